@@ -1,0 +1,10 @@
+import { closeBrowser, openApp } from './browser';
+
+jest.setTimeout(60_000);
+afterAll(closeBrowser);
+
+it('loads the app and draws its first screen without page errors', async () => {
+  const { page, pageErrors } = await openApp();
+  await page.getByText('Halvoren').first().waitFor({ timeout: 30_000 });
+  expect(pageErrors).toEqual([]);
+});

@@ -1,0 +1,30 @@
+// Three projects: the app under jest-expo, the backend stand-in and SQL tests under plain Node,
+// and the browser tests (run by scripts/e2e.mjs against an exported web build).
+const clientRoots = ['app', 'navigation', 'services', 'components', 'utils', 'screens'];
+
+module.exports = {
+  // Each worker may hold a PGlite instance of up to 1 GB.
+  maxWorkers: 4,
+  projects: [
+    {
+      displayName: 'client',
+      preset: 'jest-expo',
+      resolver: 'react-native-worklets/jest/resolver',
+      setupFiles: ['<rootDir>/jest/setupClient.js'],
+      testMatch: clientRoots.map((dir) => `<rootDir>/${dir}/**/*.test.{ts,tsx}`),
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-svg))',
+      ],
+    },
+    {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/local-backend/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+    },
+  ],
+};

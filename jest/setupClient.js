@@ -1,0 +1,14 @@
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// supabase-js needs a WebSocket for realtime; Node 20 has none built in.
+if (typeof global.WebSocket === 'undefined') {
+  global.WebSocket = require('ws');
+}

@@ -1,0 +1,19 @@
+// `npm start`: the local backend on 127.0.0.1:54321 and the app's web build, in one command.
+import { startBackendProcess } from './backend-process.mjs';
+import { run } from './lib.mjs';
+
+const port = Number(process.env.BACKEND_PORT ?? 54321);
+const backend = await startBackendProcess(port, { persistent: true });
+const env = { ...process.env, EXPO_PUBLIC_SUPABASE_URL: backend.url };
+if (backend.anonKey) env.EXPO_PUBLIC_SUPABASE_ANON_KEY = backend.anonKey;
+
+const stop = async () => {
+  await backend.stop();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+const code = await run('npx', ['expo', 'start', '--web'], { env });
+await backend.stop();
+process.exit(code);

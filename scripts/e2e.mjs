@@ -1,0 +1,35 @@
+// Browser tests: exports the web build pointed at a backend on a free loopback port, serves it,
+// and runs the e2e Jest project in Debian's chromium. Writes Jest's JSON report to the path given
+// by --json (used by the test runner's summary).
+import { run, freePort } from './lib.mjs';
+import { serveStatic } from './static-server.mjs';
+import { startBackendProcess } from './backend-process.mjs';
+
+const jsonIndex = process.argv.indexOf('--json');
+const jsonFile = jsonIndex > 0 ? process.argv[jsonIndex + 1] : undefined;
+
+const backendPort = await freePort();
+const backend = await startBackendProcess(backendPort);
+const env = {
+  ...process.env,
+  EXPO_PUBLIC_SUPABASE_URL: backend.url,
+  ...(backend.anonKey ? { EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey } : {}),
+};
+
+let code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  env,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (code === 0) {
+  const { server, url } = await serveStatic('dist');
+  const jestArgs = ['jest', '--selectProjects', 'e2e', '--runInBand'];
+  if (jsonFile) jestArgs.push('--json', '--outputFile', jsonFile);
+  code = await run('npx', jestArgs, {
+    env: { ...env, E2E_BASE_URL: url, E2E_SERVICE_KEY: backend.serviceKey ?? '' },
+  });
+  server.close();
+} else {
+  console.error('E2E: web export failed');
+}
+await backend.stop();
+process.exit(code);

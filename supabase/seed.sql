@@ -1,0 +1,1 @@
+-- Reference data a fresh install needs: categories, places, the platform business and settings.
