@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function DocumentUploadStep3Screen() {
+  return (
+    <View>
+      <Text>DocumentUploadStep3Screen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function MyBusinessProfileScreen() {
+  return (
+    <View>
+      <Text>MyBusinessProfileScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function OnboardingCompleteScreen() {
+  return (
+    <View>
+      <Text>OnboardingCompleteScreen</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function PersonalProfileScreen() {
+  return (
+    <View>
+      <Text>PersonalProfileScreen</Text>
+    </View>
+  );
+}

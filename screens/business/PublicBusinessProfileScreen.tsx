@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function PublicBusinessProfileScreen() {
+  return (
+    <View>
+      <Text>PublicBusinessProfileScreen</Text>
+    </View>
+  );
+}
