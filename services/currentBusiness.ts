@@ -1,0 +1,175 @@
+// The business every feature screen acts for: users.current_business_id, provided the user owns it.
+import type { User } from '@supabase/supabase-js';
+
+import { AppEventBus } from './appEvents';
+import { supabase } from './supabase';
+
+// A businesses row; subsystems read further columns through the index signature.
+export type BusinessRow = {
+  id: string;
+  owner_user_id: string;
+  name: string | null;
+  logo_url?: string | null;
+  trust_score?: number | null;
+  credit_limit?: number | null;
+  created_at?: string;
+  [column: string]: unknown;
+};
+
+export type CurrentBusinessContext = {
+  user: User;
+  business: BusinessRow | null;
+  businessId: string | null;
+};
+
+export type SwitchBusinessResult = {
+  user: User;
+  business: BusinessRow;
+  businessId: string;
+  alreadyActive: boolean;
+};
+
+function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+async function requireUser(): Promise<User> {
+  const { data, error } = await supabase.auth.getUser();
+  if (error) throw error;
+  if (!data.user) throw new Error('No authenticated user found.');
+  return data.user;
+}
+
+async function readStoredBusinessId(userId: string): Promise<string | null> {
+  const { data, error } = await supabase
+    .from('users')
+    .select('current_business_id')
+    .eq('id', userId)
+    .maybeSingle();
+  if (error) throw error;
+  const stored = data?.current_business_id as string | null | undefined;
+  return stored ? stored : null;
+}
+
+async function readOldestBusinessId(userId: string): Promise<string | null> {
+  const { data, error } = await supabase
+    .from('businesses')
+    .select('id')
+    .eq('owner_user_id', userId)
+    .order('created_at', { ascending: true })
+    .limit(1)
+    .maybeSingle();
+  if (error) throw error;
+  return (data?.id as string | undefined) ?? null;
+}
+
+async function readOwnedBusiness(userId: string, businessId: string): Promise<BusinessRow | null> {
+  const { data, error } = await supabase
+    .from('businesses')
+    .select('*')
+    .eq('id', businessId)
+    .eq('owner_user_id', userId)
+    .maybeSingle();
+  if (error) throw error;
+  return (data as BusinessRow | null) ?? null;
+}
+
+export async function getCurrentBusiness(): Promise<CurrentBusinessContext> {
+  const user = await requireUser();
+  let businessId = await readStoredBusinessId(user.id);
+
+  if (!businessId) {
+    businessId = await readOldestBusinessId(user.id);
+    if (!businessId) return { user, business: null, businessId: null };
+    const { error } = await supabase
+      .from('users')
+      .update({ current_business_id: businessId })
+      .eq('id', user.id);
+    if (error) console.log('CURRENT BUSINESS REPAIR ERROR:', error.message);
+  }
+
+  const business = await readOwnedBusiness(user.id, businessId);
+  if (!business) throw new Error('The selected business could not be found.');
+  return { user, business, businessId: business.id };
+}
+
+export async function switchCurrentBusiness(
+  businessId: string | null | undefined,
+): Promise<SwitchBusinessResult> {
+  if (!businessId) throw new Error('A business ID is required.');
+  const user = await requireUser();
+
+  const business = await readOwnedBusiness(user.id, businessId);
+  if (!business) throw new Error('You do not have access to this business.');
+
+  const storedId = await readStoredBusinessId(user.id);
+  const alreadyActive = storedId === business.id;
+
+  if (!alreadyActive) {
+    const { error } = await supabase
+      .from('users')
+      .update({ current_business_id: business.id })
+      .eq('id', user.id);
+    if (error) throw error;
+    AppEventBus.emit('currentBusinessChanged', { businessId: business.id, business });
+  }
+
+  return { user, business, businessId: business.id, alreadyActive };
+}
+
+export type OwnedBusinessFallback = 'trustThenCredit' | 'trust' | 'any';
+
+export type ResolveOwnedBusinessOptions = {
+  // Which of the user's businesses stands in when nothing is stored.
+  fallback?: OwnedBusinessFallback;
+  columns?: string;
+  // true: a failed read is thrown to the caller instead of giving no business.
+  reportErrors?: boolean;
+};
+
+export type OwnedBusinessResult = { user: User | null; business: BusinessRow | null };
+
+// Finds the acting business without writing anything back. A stored business the user does not
+// own gives none, with no fallback.
+export async function resolveOwnedBusiness(
+  options: ResolveOwnedBusinessOptions = {},
+): Promise<OwnedBusinessResult> {
+  const { fallback = 'trustThenCredit', columns = '*', reportErrors = false } = options;
+
+  const { data: auth, error: authError } = await supabase.auth.getUser();
+  if (authError) {
+    if (reportErrors) throw authError;
+    return { user: null, business: null };
+  }
+  const user = auth.user;
+  if (!user) return { user: null, business: null };
+
+  let storedId: string | null = null;
+  try {
+    storedId = await readStoredBusinessId(user.id);
+  } catch (error) {
+    if (reportErrors) throw error;
+    storedId = null;
+  }
+
+  let query = supabase.from('businesses').select(columns).eq('owner_user_id', user.id);
+  if (storedId) {
+    query = query.eq('id', storedId);
+  } else if (fallback === 'trustThenCredit') {
+    query = query
+      .order('trust_score', { ascending: false })
+      .order('credit_limit', { ascending: false });
+  } else if (fallback === 'trust') {
+    query = query.order('trust_score', { ascending: false });
+  }
+  const { data, error } = await query.limit(1).maybeSingle();
+  if (error) {
+    if (reportErrors) throw error;
+    console.log('RESOLVE OWNED BUSINESS ERROR:', messageOf(error));
+    return { user, business: null };
+  }
+  return { user, business: (data as unknown as BusinessRow | null) ?? null };
+}

@@ -1,0 +1,36 @@
+// Shared amount and date formatting.
+const enKeNumber = new Intl.NumberFormat('en-KE', { maximumFractionDigits: 3 });
+
+export function toNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+// en-KE grouping with the locale's default of at most three decimals; missing counts 0.
+export function formatNumber(value: unknown): string {
+  return enKeNumber.format(toNumber(value));
+}
+
+export function formatHvc(value: unknown): string {
+  return `${formatNumber(value)} HVC`;
+}
+
+// Badge text: nothing at 0 or below, the number up to 99, "99+" above.
+export function formatBadgeCount(count: number): string | undefined {
+  if (!count || count <= 0) return undefined;
+  return count > 99 ? '99+' : String(count);
+}
+
+export function formatDate(value: string | number | Date | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  const date = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  return date.toLocaleDateString('en-KE');
+}
+
+export function formatMonthYear(value: string | number | Date | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  const date = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  return date.toLocaleDateString('en-KE', { month: 'short', year: 'numeric' });
+}
