@@ -175,7 +175,6 @@ export type AnyRouteParams = RootStackParams &
   MoreStackParams;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParams {}
