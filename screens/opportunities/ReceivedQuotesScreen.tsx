@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export default function ReceivedQuotesScreen() {
+  return <PlaceholderScreen title="Received Quotes" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export default function QuoteAcceptanceScreen() {
+  return <PlaceholderScreen title="Accept Quote" />;
+}

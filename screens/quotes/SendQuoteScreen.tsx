@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export default function SendQuoteScreen() {
+  return <PlaceholderScreen title="Send Quote" />;
+}

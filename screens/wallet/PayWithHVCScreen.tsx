@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export default function PayWithHVCScreen() {
+  return <PlaceholderScreen title="Pay with HVC" />;
+}
