@@ -1,0 +1,93 @@
+// The verification documents of the current business: resolving the business, listing its
+// records, and recording an uploaded file against the newest record of its kind.
+import { supabase } from '../../services/supabase';
+import type { Business, BusinessDocument } from './businessTypes';
+
+export const DOCUMENTS_BUCKET = 'business-documents';
+
+export async function loadDocumentsBusiness(): Promise<Business> {
+  const { data: auth, error: authError } = await supabase.auth.getUser();
+  if (authError) throw authError;
+  const user = auth.user;
+  if (!user) throw new Error('No authenticated user found.');
+
+  const { data: profile, error: profileError } = await supabase
+    .from('users')
+    .select('current_business_id')
+    .eq('id', user.id)
+    .maybeSingle();
+  if (profileError) throw profileError;
+  let businessId = (profile?.current_business_id as string | null | undefined) || null;
+
+  if (!businessId) {
+    const { data: oldest, error: oldestError } = await supabase
+      .from('businesses')
+      .select('id')
+      .eq('owner_user_id', user.id)
+      .order('created_at', { ascending: true })
+      .limit(1)
+      .maybeSingle();
+    if (oldestError) throw oldestError;
+    if (!oldest) throw new Error('Business profile not found.');
+    businessId = oldest.id as string;
+    const { error } = await supabase
+      .from('users')
+      .update({ current_business_id: businessId })
+      .eq('id', user.id);
+    if (error) console.log('CURRENT BUSINESS REPAIR ERROR:', error.message);
+  }
+
+  const { data: business, error: businessError } = await supabase
+    .from('businesses')
+    .select('*')
+    .eq('id', businessId)
+    .eq('owner_user_id', user.id)
+    .maybeSingle();
+  if (businessError) throw businessError;
+  if (!business) throw new Error('The selected business could not be found.');
+  return business as Business;
+}
+
+export async function loadBusinessDocuments(businessId: string): Promise<BusinessDocument[]> {
+  const { data, error } = await supabase
+    .from('business_documents')
+    .select('*')
+    .eq('business_id', businessId)
+    .order('created_at', { ascending: false });
+  if (error) throw error;
+  return (data ?? []) as BusinessDocument[];
+}
+
+// Held records are newest first, so the first of a kind is the one that counts.
+export function newestDocumentOfKind(
+  documents: BusinessDocument[],
+  kind: string,
+): BusinessDocument | undefined {
+  return documents.find((document) => document.document_type === kind);
+}
+
+export function documentFileUrl(path: string): string {
+  return supabase.storage.from(DOCUMENTS_BUCKET).getPublicUrl(path).data.publicUrl;
+}
+
+// Updates the newest record of the kind, else inserts one; the backend keeps it "pending".
+export async function recordDocument(
+  businessId: string,
+  kind: string,
+  fileUrl: string,
+  held: BusinessDocument[],
+): Promise<void> {
+  const existing = newestDocumentOfKind(held, kind);
+  const { error } = existing
+    ? await supabase
+        .from('business_documents')
+        .update({ file_url: fileUrl, verification_status: 'pending', remarks: '' })
+        .eq('id', existing.id)
+    : await supabase.from('business_documents').insert({
+        business_id: businessId,
+        document_type: kind,
+        file_url: fileUrl,
+        verification_status: 'pending',
+      });
+  if (error) throw error;
+}

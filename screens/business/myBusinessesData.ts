@@ -1,0 +1,127 @@
+// The owner's list of businesses, switching between them, and the additional-business fee.
+import { supabase } from '../../services/supabase';
+import type { Business } from './businessTypes';
+
+export const ADDITIONAL_BUSINESS_FEE_HVC = 100;
+
+export type ListedBusiness = Business & {
+  wallets?: { available_balance_hvc?: number | string | null } | null;
+};
+
+export type BusinessList = {
+  businesses: ListedBusiness[];
+  balances: Record<string, number>;
+  currentBusinessId: string | null;
+};
+
+export type AdditionalBusinessFeeResult = {
+  success?: boolean;
+  fee_required?: boolean;
+  transaction_id?: string | null;
+  balance_after_hvc?: number | string | null;
+  fee_exempt?: boolean;
+  exemption_reason?: string | null;
+};
+
+function asNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+async function requireUserId(): Promise<string> {
+  const { data, error } = await supabase.auth.getUser();
+  if (error) throw error;
+  if (!data.user) throw new Error('No authenticated user found.');
+  return data.user.id;
+}
+
+export async function loadBusinessList(): Promise<BusinessList | null> {
+  const { data: auth, error: authError } = await supabase.auth.getUser();
+  if (authError) throw authError;
+  const user = auth.user;
+  if (!user) return null;
+
+  const { data: profile, error: profileError } = await supabase
+    .from('users')
+    .select('current_business_id')
+    .eq('id', user.id)
+    .maybeSingle();
+  if (profileError) throw profileError;
+  let currentBusinessId = (profile?.current_business_id as string | null | undefined) || null;
+
+  const { data, error } = await supabase
+    .from('businesses')
+    .select('*, wallets(available_balance_hvc)')
+    .eq('owner_user_id', user.id)
+    .order('trust_score', { ascending: false, nullsFirst: false })
+    .order('credit_limit', { ascending: false, nullsFirst: false });
+  if (error) throw error;
+  const businesses = (data ?? []) as ListedBusiness[];
+
+  if (!currentBusinessId && businesses.length > 0) {
+    currentBusinessId = businesses[0].id;
+    const { error: repairError } = await supabase
+      .from('users')
+      .update({ current_business_id: currentBusinessId })
+      .eq('id', user.id);
+    if (repairError) console.log('CURRENT BUSINESS REPAIR ERROR:', repairError.message);
+  }
+
+  const balances: Record<string, number> = {};
+  for (const business of businesses) {
+    const wallet = Array.isArray(business.wallets) ? business.wallets[0] : business.wallets;
+    balances[business.id] = asNumber(wallet?.available_balance_hvc);
+  }
+  return { businesses, balances, currentBusinessId };
+}
+
+// Checks ownership on id and name, then stores the choice. Push and the event are the caller's.
+export async function storeCurrentBusiness(
+  businessId: string,
+): Promise<{ id: string; name: string }> {
+  const userId = await requireUserId();
+  const { data, error } = await supabase
+    .from('businesses')
+    .select('id, name')
+    .eq('id', businessId)
+    .eq('owner_user_id', userId)
+    .maybeSingle();
+  if (error) throw error;
+  if (!data) throw new Error('You do not have access to this business.');
+  const { error: writeError } = await supabase
+    .from('users')
+    .update({ current_business_id: businessId })
+    .eq('id', userId);
+  if (writeError) throw writeError;
+  return { id: data.id as string, name: (data.name as string) ?? '' };
+}
+
+export function canPayAdditionalBusinessFee(business: Business, balance: number): boolean {
+  return Boolean(business.is_platform_business) || balance >= ADDITIONAL_BUSINESS_FEE_HVC;
+}
+
+export type FeeOutcome = {
+  feeCharged: boolean;
+  balanceAfter: number | null;
+  result: AdditionalBusinessFeeResult;
+};
+
+export async function payAdditionalBusinessFee(payingBusinessId: string): Promise<FeeOutcome> {
+  const { data, error } = await supabase.rpc('pay_additional_business_fee', {
+    p_business_id: payingBusinessId,
+  });
+  if (error) throw error;
+  const result = (data ?? {}) as AdditionalBusinessFeeResult;
+  if (result.success !== true) {
+    throw new Error('The additional-business request could not be processed.');
+  }
+  const feeCharged = result.fee_required === true;
+  if (feeCharged && !result.transaction_id) {
+    throw new Error('The 100 HVC business creation fee was not confirmed.');
+  }
+  return {
+    feeCharged,
+    balanceAfter: feeCharged ? asNumber(result.balance_after_hvc) : null,
+    result,
+  };
+}
