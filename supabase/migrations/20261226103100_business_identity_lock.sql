@@ -45,16 +45,21 @@ begin
       using errcode = 'P0001';
   end if;
 
-  -- the status guard refuses any other status a client sends; this makes the save's request stick
-  new.verification_status := 'pending';
-  new.onboarding_locked := true;
+  -- Every save asks for a review and locks the identity, also when the request left the columns
+  -- out. A status or an unlock the client does send is left to the review-state guard to refuse.
+  if tg_op = 'UPDATE' and new.verification_status is not distinct from old.verification_status then
+    new.verification_status := 'pending';
+  end if;
+  if tg_op = 'INSERT' or not old.onboarding_locked or new.onboarding_locked then
+    new.onboarding_locked := true;
+  end if;
   return new;
 end;
 $$;
 revoke all on function private.lock_business_identity() from public, anon;
 grant execute on function private.lock_business_identity() to authenticated, service_role;
 
--- Fires before the review-state guard (alphabetical order), which then sees "pending".
+-- Fires before the review-state guard (alphabetical order).
 create trigger businesses_a_lock_identity
   before insert or update on public.businesses
   for each row execute function private.lock_business_identity();
