@@ -5,6 +5,9 @@ const clientRoots = ['app', 'navigation', 'services', 'components', 'utils', 'sc
 module.exports = {
   // Each worker may hold a PGlite instance of up to 1 GB.
   maxWorkers: 4,
+  // One shared local backend for the run (see jest/globalSetup.js).
+  globalSetup: '<rootDir>/jest/globalSetup.js',
+  globalTeardown: '<rootDir>/jest/globalTeardown.js',
   projects: [
     {
       displayName: 'client',

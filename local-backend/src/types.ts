@@ -37,6 +37,8 @@ export type Settings = {
   bcryptCost: number;
   // Folder for stored objects and the PGlite data; null keeps everything in memory.
   dataDir: string | null;
+  // Test runs: low bcrypt cost and the superuser SQL endpoint the test kit uses.
+  testMode?: boolean;
 };
 
 export type RequestContext = {

@@ -1,0 +1,3 @@
+export { openPglite } from './pglite';
+export type { PgliteDb } from './pglite';
+export { openPostgres } from './postgres';

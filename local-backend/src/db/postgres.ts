@@ -1,0 +1,84 @@
+// A PostgreSQL server through a `pg` pool, plus one dedicated connection for LISTEN (a pooled
+// connection may be handed back mid-notification).
+import pg from 'pg';
+
+import type { Db, TxClient } from '../types';
+import { callerParams, SESSION_SQL, SET_CALLER_SQL } from './claims';
+
+function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+export async function openPostgres(url: string): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // An idle connection that the server drops must not crash the process.
+  pool.on('error', () => {});
+  pool.on('connect', (client) => {
+    client.query(SESSION_SQL).catch(() => {});
+  });
+  let listener: pg.Client | null = null;
+  const handlers = new Map<string, Set<(payload: string) => void>>();
+
+  async function listenerClient(): Promise<pg.Client> {
+    if (listener) return listener;
+    const client = new pg.Client({ connectionString: url });
+    client.on('error', () => {});
+    await client.connect();
+    client.on('notification', (message) => {
+      for (const handler of handlers.get(message.channel) ?? []) handler(message.payload ?? '');
+    });
+    listener = client;
+    return client;
+  }
+
+  return {
+    kind: 'postgres',
+    async tx(role, claims, fn) {
+      const connection = await pool.connect();
+      try {
+        await connection.query('begin');
+        if (role !== 'postgres') await connection.query(SET_CALLER_SQL, callerParams(role, claims));
+        const client: TxClient = {
+          query: async (sql, params) => {
+            const result = await connection.query(sql, params as unknown[]);
+            return { rows: result.rows };
+          },
+        };
+        const value = await fn(client);
+        await connection.query('commit');
+        return value;
+      } catch (error) {
+        await connection.query('rollback').catch(() => {});
+        throw error;
+      } finally {
+        connection.release();
+      }
+    },
+    async exec(sql) {
+      await pool.query(sql);
+    },
+    async listen(channel, onPayload) {
+      const client = await listenerClient();
+      let set = handlers.get(channel);
+      if (!set) {
+        set = new Set();
+        handlers.set(channel, set);
+        await client.query(`listen ${quoteIdent(channel)}`);
+      }
+      set.add(onPayload);
+      return async () => {
+        const current = handlers.get(channel);
+        current?.delete(onPayload);
+        if (current && current.size === 0) {
+          handlers.delete(channel);
+          await client.query(`unlisten ${quoteIdent(channel)}`).catch(() => {});
+        }
+      };
+    },
+    async close() {
+      if (listener) await listener.end().catch(() => {});
+      listener = null;
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,2 @@
+export { restHandler } from './handler';
+export type { RestContext } from './handler';

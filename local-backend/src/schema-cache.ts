@@ -1,0 +1,214 @@
+// What the REST API knows of the exposed schema, read from the catalogs: tables and views with
+// their columns, foreign keys (for embedding) and functions (for RPC). Every identifier the API
+// puts into SQL comes from here, never from the request.
+import type { Db } from './types';
+
+export const EXPOSED_SCHEMA = 'public';
+
+export type Column = {
+  name: string;
+  // format_type() of the column, used for casts of bound values.
+  type: string;
+  udt: string;
+  nullable: boolean;
+  hasDefault: boolean;
+  generated: boolean;
+};
+
+export type ForeignKey = {
+  name: string;
+  table: string;
+  columns: string[];
+  refTable: string;
+  refColumns: string[];
+};
+
+export type Relation = {
+  name: string;
+  kind: 'table' | 'view';
+  columns: Map<string, Column>;
+  columnOrder: string[];
+  primaryKey: string[];
+  // Column sets that are unique (primary key and unique constraints/indexes).
+  uniqueKeys: string[][];
+};
+
+export type FunctionArg = {
+  name: string;
+  type: string;
+  // Element type for arrays, else null.
+  elementType: string | null;
+  hasDefault: boolean;
+};
+
+export type DbFunction = {
+  name: string;
+  args: FunctionArg[];
+  returnType: string;
+  returnsSet: boolean;
+  // The result is a row type (a table's row, a composite type or out/table parameters).
+  returnsRow: boolean;
+  returnsVoid: boolean;
+  // Column names of a row result, when known.
+  resultColumns: string[] | null;
+};
+
+export type SchemaCache = {
+  relations: Map<string, Relation>;
+  foreignKeys: ForeignKey[];
+  functions: Map<string, DbFunction[]>;
+};
+
+const RELATIONS_SQL = `
+select c.relname as name, case when c.relkind in ('v', 'm') then 'view' else 'table' end as kind,
+  coalesce((
+    select json_agg(json_build_object(
+      'name', a.attname, 'type', format_type(a.atttypid, a.atttypmod), 'udt', t.typname,
+      'nullable', not a.attnotnull, 'hasDefault', a.atthasdef or a.attidentity <> '',
+      'generated', a.attgenerated <> '') order by a.attnum)
+    from pg_attribute a join pg_type t on t.oid = a.atttypid
+    where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+  ), '[]') as columns,
+  coalesce((
+    select json_agg(cols) from (
+      select (select json_agg(a.attname order by k.ord)
+        from unnest(i.indkey) with ordinality k(attnum, ord)
+        join pg_attribute a on a.attrelid = c.oid and a.attnum = k.attnum) as cols,
+        i.indisprimary as pk
+      from pg_index i where i.indrelid = c.oid and i.indisunique and i.indpred is null
+      order by i.indisprimary desc
+    ) u
+  ), '[]') as unique_keys,
+  coalesce((
+    select json_agg(a.attname order by k.ord)
+    from pg_index i, unnest(i.indkey) with ordinality k(attnum, ord)
+    join pg_attribute a on a.attnum = k.attnum
+    where i.indrelid = c.oid and i.indisprimary and a.attrelid = c.oid
+  ), '[]') as primary_key
+from pg_class c join pg_namespace n on n.oid = c.relnamespace
+where n.nspname = $1 and c.relkind in ('r', 'p', 'v', 'm', 'f')`;
+
+const FOREIGN_KEYS_SQL = `
+select con.conname as name, src.relname as table, dst.relname as ref_table,
+  (select json_agg(a.attname order by k.ord) from unnest(con.conkey) with ordinality k(attnum, ord)
+    join pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.attnum) as columns,
+  (select json_agg(a.attname order by k.ord) from unnest(con.confkey) with ordinality k(attnum, ord)
+    join pg_attribute a on a.attrelid = con.confrelid and a.attnum = k.attnum) as ref_columns
+from pg_constraint con
+join pg_class src on src.oid = con.conrelid join pg_namespace sn on sn.oid = src.relnamespace
+join pg_class dst on dst.oid = con.confrelid join pg_namespace dn on dn.oid = dst.relnamespace
+where con.contype = 'f' and sn.nspname = $1 and dn.nspname = $1`;
+
+const FUNCTIONS_SQL = `
+select p.proname as name, p.proretset as returns_set, p.pronargdefaults as n_defaults,
+  format_type(p.prorettype, null) as return_type, rt.typtype as return_typtype,
+  rt.typrelid as return_relid,
+  coalesce(p.proargnames, '{}') as arg_names,
+  coalesce(p.proargmodes::text[], '{}') as arg_modes,
+  coalesce((select json_agg(format_type(t, null) order by o) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality x(t, o)), '[]') as arg_types,
+  coalesce((select json_agg(case when et.oid is null then null else format_type(et.oid, null) end order by o)
+    from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality x(t, o)
+    join pg_type at on at.oid = x.t left join pg_type et on et.oid = at.typelem and at.typlen = -1 and at.typcategory = 'A'), '[]') as arg_elements,
+  case when rt.typrelid <> 0 then (
+    select json_agg(a.attname order by a.attnum) from pg_attribute a
+    where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped) end as row_columns
+from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type rt on rt.oid = p.prorettype
+where n.nspname = $1 and p.prokind = 'f'`;
+
+type RelationRow = {
+  name: string;
+  kind: 'table' | 'view';
+  columns: Column[];
+  unique_keys: string[][];
+  primary_key: string[];
+};
+
+type FunctionRow = {
+  name: string;
+  returns_set: boolean;
+  n_defaults: number;
+  return_type: string;
+  return_typtype: string;
+  return_relid: number;
+  arg_names: string[];
+  arg_modes: string[];
+  arg_types: string[];
+  arg_elements: (string | null)[];
+  row_columns: string[] | null;
+};
+
+function parseJson<T>(value: unknown): T {
+  return (typeof value === 'string' ? JSON.parse(value) : value) as T;
+}
+
+export async function loadSchemaCache(db: Db, schema = EXPOSED_SCHEMA): Promise<SchemaCache> {
+  return db.tx('postgres', null, async (client) => {
+    const relations = new Map<string, Relation>();
+    for (const row of (await client.query<RelationRow>(RELATIONS_SQL, [schema])).rows) {
+      const columns = parseJson<Column[]>(row.columns);
+      const unique = parseJson<string[][]>(row.unique_keys);
+      relations.set(row.name, {
+        name: row.name,
+        kind: row.kind,
+        columns: new Map(columns.map((column) => [column.name, column])),
+        columnOrder: columns.map((column) => column.name),
+        primaryKey: parseJson<string[]>(row.primary_key),
+        uniqueKeys: unique,
+      });
+    }
+    const foreignKeys = (
+      await client.query<{
+        name: string;
+        table: string;
+        ref_table: string;
+        columns: string[];
+        ref_columns: string[];
+      }>(FOREIGN_KEYS_SQL, [schema])
+    ).rows.map((row) => ({
+      name: row.name,
+      table: row.table,
+      refTable: row.ref_table,
+      columns: parseJson<string[]>(row.columns),
+      refColumns: parseJson<string[]>(row.ref_columns),
+    }));
+    const functions = new Map<string, DbFunction[]>();
+    for (const row of (await client.query<FunctionRow>(FUNCTIONS_SQL, [schema])).rows) {
+      const types = parseJson<string[]>(row.arg_types);
+      const elements = parseJson<(string | null)[]>(row.arg_elements);
+      const names = row.arg_names;
+      const modes = row.arg_modes.length ? row.arg_modes : types.map(() => 'i');
+      const inputs: FunctionArg[] = [];
+      const outputs: string[] = [];
+      types.forEach((type, index) => {
+        const mode = modes[index];
+        if (mode === 'i' || mode === 'b' || mode === 'v') {
+          inputs.push({
+            name: names[index] ?? '',
+            type,
+            elementType: elements[index] ?? null,
+            hasDefault: false,
+          });
+        }
+        if (mode === 'o' || mode === 'b' || mode === 't') outputs.push(names[index] ?? '');
+      });
+      // Defaults belong to the last n input arguments.
+      for (let i = inputs.length - row.n_defaults; i < inputs.length; i += 1) {
+        if (i >= 0) inputs[i].hasDefault = true;
+      }
+      const rowColumns = parseJson<string[] | null>(row.row_columns);
+      const fn: DbFunction = {
+        name: row.name,
+        args: inputs,
+        returnType: row.return_type,
+        returnsSet: row.returns_set,
+        returnsRow: row.return_typtype === 'c' || row.return_type === 'record',
+        returnsVoid: row.return_type === 'void',
+        resultColumns: outputs.length > 0 ? outputs : rowColumns,
+      };
+      const list = functions.get(row.name) ?? [];
+      list.push(fn);
+      functions.set(row.name, list);
+    }
+    return { relations, foreignKeys, functions };
+  });
+}

@@ -1,0 +1,258 @@
+// One backend instance: the database, the HTTP server that mounts the REST, auth, storage and
+// realtime services under their hosted paths, and CORS for the web build.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { authHandler } from './auth';
+import { openDatabase } from './database';
+import { JwtError, bearerToken, verifyToken } from './jwt';
+import { DEFAULT_SOURCES, type MigrationSources } from './migrate';
+import { restHandler, type RestContext } from './rest';
+import { loadSchemaCache } from './schema-cache';
+import { resolveSettings, type SettingsInput } from './settings';
+import type { Db, HttpHandler, RequestContext, Settings } from './types';
+
+type RealtimeModule = {
+  attachRealtime(
+    ctx: RequestContext,
+    server: Server,
+  ): { close(): Promise<void> } | Promise<{ close(): Promise<void> }>;
+  realtimeHttpHandler: HttpHandler;
+};
+type StorageModule = { storageHandler: HttpHandler };
+
+// Storage and realtime are mounted when their modules are present.
+function optionalModule<T>(name: string): T | null {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require(path.join(__dirname, name)) as T;
+  } catch (error) {
+    const { code, message } = error as { code?: string; message?: string };
+    if (code === 'MODULE_NOT_FOUND' && message?.includes(path.join(__dirname, name))) return null;
+    throw error;
+  }
+}
+
+export type BackendOptions = SettingsInput & {
+  databaseUrl?: string | null;
+  // Keep the database in memory even though dataDir is set (storage still uses dataDir).
+  memory?: boolean;
+  sources?: MigrationSources;
+  log?: (line: string) => void;
+};
+
+export type Backend = {
+  url: string;
+  settings: Settings;
+  db: Db;
+  reloadSchema(): Promise<void>;
+  close(): Promise<void>;
+};
+
+const ALLOWED_HEADERS = [
+  'authorization',
+  'apikey',
+  'content-type',
+  'x-client-info',
+  'x-supabase-api-version',
+  'prefer',
+  'accept',
+  'accept-profile',
+  'content-profile',
+  'range',
+  'x-upsert',
+  'x-metadata',
+  'cache-control',
+  'content-disposition',
+].join(', ');
+const EXPOSED_HEADERS = [
+  'content-range',
+  'content-location',
+  'content-length',
+  'content-type',
+  'etag',
+  'x-supabase-api-version',
+  'preference-applied',
+].join(', ');
+
+// Any origin on this machine (the web build runs on its own port); nothing else.
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { hostname, protocol } = new URL(origin);
+    return (
+      (protocol === 'http:' || protocol === 'https:') &&
+      (hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]')
+    );
+  } catch {
+    return false;
+  }
+}
+
+function applyCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (!origin || !isLoopbackOrigin(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+  res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+async function readText(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+// Test runs only: superuser SQL for arranging and inspecting data, behind the service key.
+async function testSqlHandler(
+  ctx: RestContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const token = bearerToken(req.headers);
+  let role: string | null = null;
+  try {
+    role = token ? (await verifyToken(ctx.settings, token)).role : null;
+  } catch (error) {
+    if (!(error instanceof JwtError)) throw error;
+  }
+  if (role !== 'service_role' || req.method !== 'POST') {
+    sendJson(res, 403, { message: 'service key required' });
+    return;
+  }
+  const { sql, params } = JSON.parse((await readText(req)) || '{}') as {
+    sql?: string;
+    params?: unknown[];
+  };
+  if (typeof sql !== 'string') {
+    sendJson(res, 400, { message: 'sql required' });
+    return;
+  }
+  try {
+    const rows = await ctx.db.tx(
+      'postgres',
+      null,
+      async (client) => (await client.query(sql, params ?? [])).rows,
+    );
+    if (/\b(create|alter|drop|comment|grant|revoke)\b/i.test(sql)) await ctx.reloadSchema();
+    sendJson(res, 200, { rows });
+  } catch (error) {
+    const e = error as { code?: string; message?: string; detail?: string; hint?: string };
+    sendJson(res, 400, {
+      code: e.code ?? null,
+      message: e.message ?? String(error),
+      details: e.detail ?? null,
+      hint: e.hint ?? null,
+    });
+  }
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const settings = await resolveSettings(options);
+  const log = options.log ?? (() => {});
+  const db = await openDatabase({
+    databaseUrl: options.databaseUrl,
+    pgliteDir: options.memory || !settings.dataDir ? null : path.join(settings.dataDir, 'pgdata'),
+    sources: options.sources ?? DEFAULT_SOURCES,
+    log,
+  });
+  const ctx: RestContext = {
+    db,
+    settings,
+    schema: await loadSchemaCache(db),
+    reloadSchema: async () => {
+      ctx.schema = await loadSchemaCache(db);
+    },
+  };
+  // Like PostgREST, `notify pgrst, 'reload schema'` refreshes what the API knows.
+  const stopReloadListener = await db.listen('pgrst', (payload) => {
+    if (payload === 'reload schema' || payload === '') void ctx.reloadSchema().catch(() => {});
+  });
+
+  const storage = optionalModule<StorageModule>('storage');
+  const realtime = optionalModule<RealtimeModule>('realtime');
+  type Route = (
+    ctx: RestContext,
+    ...args: Parameters<HttpHandler> extends [unknown, ...infer Rest] ? Rest : never
+  ) => Promise<boolean | void>;
+  const routes: [string, Route][] = [
+    ['/rest/v1', restHandler],
+    ['/auth/v1', authHandler],
+  ];
+  if (storage) routes.push(['/storage/v1', storage.storageHandler]);
+  if (realtime) routes.push(['/realtime/v1', realtime.realtimeHttpHandler]);
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      applyCors(req, res);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (settings.testMode && url.pathname === '/test/v1/sql') {
+        await testSqlHandler(ctx, req, res);
+        return;
+      }
+      for (const [prefix, handler] of routes) {
+        if (url.pathname === prefix || url.pathname.startsWith(`${prefix}/`)) {
+          const handled = await handler(
+            ctx,
+            req,
+            res,
+            url.pathname.slice(prefix.length) || '/',
+            url,
+          );
+          if (handled === false && !res.headersSent) sendJson(res, 404, { message: 'Not found' });
+          return;
+        }
+      }
+      sendJson(res, 404, { message: 'Not found' });
+    })().catch((error) => {
+      log(`request failed: ${(error as Error).message}`);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error' });
+      else res.end();
+    });
+  });
+
+  const realtimeHandle = realtime ? await realtime.attachRealtime(ctx, server) : null;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  settings.port = port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+
+  let closed = false;
+  return {
+    url,
+    settings,
+    db,
+    reloadSchema: ctx.reloadSchema,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await realtimeHandle?.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await stopReloadListener().catch(() => {});
+      await db.close();
+    },
+  };
+}
