@@ -1,0 +1,124 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { createUser, sql } from '../../local-backend/testkit';
+
+export type TestUser = Awaited<ReturnType<typeof createUser>>;
+
+let counter = 0;
+export function uniqueName(prefix: string): string {
+  counter += 1;
+  return `${prefix} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}${counter}`;
+}
+
+export async function seededPath() {
+  const [classification] = await sql<{
+    specialization_id: string;
+    business_area_id: string;
+    industry_id: string;
+  }>(
+    'select specialization_id, business_area_id, industry_id from public.category_search order by specialization_name limit 1',
+  );
+  const [location] = await sql<{
+    area_id: string;
+    area_name: string;
+    town_id: string;
+    town_name: string;
+    county_id: string;
+    county_name: string;
+  }>(
+    'select area_id, area_name, town_id, town_name, county_id, county_name from public.location_search order by area_name limit 1',
+  );
+  return { classification, location };
+}
+
+// What the profile form sends on a save.
+export async function formPayload(
+  ownerId: string,
+  name: string,
+  extra: Record<string, unknown> = {},
+) {
+  const { classification, location } = await seededPath();
+  return {
+    owner_user_id: ownerId,
+    name,
+    description: 'Office furniture and joinery.',
+    business_type: 'Company',
+    logo_url: null,
+    email: 'owner@example.com',
+    phone: '0712 345 678',
+    registration_number: null,
+    tax_pin: null,
+    country: 'Kenya',
+    county: location.county_name,
+    town: location.town_name,
+    area: location.area_name,
+    city: location.town_name,
+    county_id: location.county_id,
+    town_id: location.town_id,
+    area_id: location.area_id,
+    industry_category_id: classification.industry_id,
+    business_area_category_id: classification.business_area_id,
+    specialization_category_id: classification.specialization_id,
+    category_id: classification.specialization_id,
+    verification_status: 'pending',
+    onboarding_locked: true,
+    ...extra,
+  };
+}
+
+export async function insertBusiness(
+  user: TestUser,
+  name = uniqueName('Biz'),
+  extra: Record<string, unknown> = {},
+) {
+  return user.client
+    .from('businesses')
+    .insert(await formPayload(user.userId, name, extra))
+    .select()
+    .single();
+}
+
+export async function createOwner(): Promise<TestUser & { businessId: string }> {
+  const user = await createUser({ first_name: 'Test', last_name: 'Owner' });
+  const { data, error } = await insertBusiness(user);
+  if (error || !data) throw new Error(`business insert failed: ${error?.message}`);
+  return { ...user, businessId: data.id as string };
+}
+
+// Credits HVC the way a verified purchase does: a credited purchase request and its ledger row.
+export async function fundWallet(client: SupabaseClient, businessId: string, amount: number) {
+  const { data, error } = await client.rpc('submit_hvc_purchase_request', {
+    p_business_id: businessId,
+    p_requested_hvc: amount,
+    p_payment_method: 'mpesa',
+    p_payment_reference: 'QJT5X1ABCD',
+  });
+  if (error) throw new Error(`purchase request failed: ${error.message}`);
+  const requestId = (data as { id: string }).id;
+  await sql(
+    `with tx as (
+       select (private.wallet_credit($1::uuid, $2::numeric, 'purchased', 'hvc_purchase',
+               'hvc_purchase_request', $3::uuid, 'Test purchase')).id as id
+     )
+     update public.hvc_purchase_requests
+        set status = 'credited', credited_at = now(), verified_at = now(),
+            wallet_transaction_id = (select id from tx)
+      where id = $3::uuid`,
+    [businessId, amount, requestId],
+  );
+}
+
+export async function walletBalance(businessId: string): Promise<number> {
+  const [row] = await sql<{ balance: string }>(
+    'select available_balance_hvc as balance from public.wallets where business_id = $1',
+    [businessId],
+  );
+  return Number(row?.balance ?? 0);
+}
+
+export async function moneyHolds(): Promise<boolean> {
+  const [row] = await sql<{ check: { holds: boolean } }>(
+    'select private.wallet_money_check() as check',
+  );
+  return row.check.holds;
+}
