@@ -1,0 +1,238 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { Session } from '@supabase/supabase-js';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  StyleSheet,
+  Text,
+  View,
+  type AppStateStatus,
+} from 'react-native';
+
+import { COLORS, FONTS } from '../components/theme';
+import CompatibilityCheckScreen from '../screens/auth/CompatibilityCheckScreen';
+import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
+import LoginScreen from '../screens/auth/LoginScreen';
+import RegisterScreen from '../screens/auth/RegisterScreen';
+import BusinessProfileStep1Screen from '../screens/business/BusinessProfileStep1Screen';
+import DocumentUploadStep3Screen from '../screens/business/DocumentUploadStep3Screen';
+import OnboardingCompleteScreen from '../screens/business/OnboardingCompleteScreen';
+import { AppEventBus } from '../services/appEvents';
+import { applyAutoRefreshForAppState, currentAppState, supabase } from '../services/supabase';
+import { MainStack } from './MainStack';
+import { loadOnboardingStatus } from './sessionGate';
+import type { RootStackParams } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+type Decision = boolean | null;
+
+function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+// The session gate: spinner while checking, then the sign-in, onboarding or main route set.
+export function AppNavigator() {
+  const [session, setSession] = useState<Session | null>(null);
+  const [checking, setChecking] = useState(true);
+  const [decision, setDecision] = useState<Decision>(null);
+  const mounted = useRef(true);
+  const lastAppState = useRef<AppStateStatus>(currentAppState());
+  const recovering = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    applyAutoRefreshForAppState(currentAppState());
+
+    const decide = async (userId: string) => {
+      const owns = await loadOnboardingStatus(userId);
+      if (mounted.current) setDecision(owns);
+    };
+
+    const restoreSession = async () => {
+      setChecking(true);
+      console.log('SESSION RESTORE: checking stored Supabase session');
+      try {
+        const { data, error } = await supabase.auth.getSession();
+        if (error) throw error;
+        const stored = data.session;
+        console.log('SESSION RESTORE RESULT:', {
+          hasSession: !!stored,
+          userId: stored?.user?.id ?? null,
+        });
+        if (!mounted.current) return;
+        setSession(stored);
+        if (stored?.user) await decide(stored.user.id);
+        else setDecision(null);
+      } catch (error) {
+        console.log('SESSION RESTORE ERROR:', messageOf(error));
+        if (mounted.current) {
+          setSession(null);
+          setDecision(null);
+        }
+      } finally {
+        if (mounted.current) setChecking(false);
+      }
+    };
+
+    const recoverForegroundSession = async () => {
+      if (recovering.current) {
+        console.log('FOREGROUND RECOVERY: already running');
+        return;
+      }
+      recovering.current = true;
+      console.log('APP FOREGROUND: validating Supabase session');
+      try {
+        const { data, error } = await supabase.auth.getSession();
+        if (error) throw error;
+        const stored = data.session;
+        console.log('FOREGROUND SESSION RESULT:', {
+          hasSession: !!stored,
+          userId: stored?.user?.id ?? null,
+        });
+        if (!mounted.current) return;
+        if (stored?.user) {
+          setSession(stored);
+          await decide(stored.user.id);
+        } else {
+          console.log('FOREGROUND RECOVERY: no valid session');
+          setSession(null);
+          setDecision(null);
+        }
+      } catch (error) {
+        console.log('FOREGROUND SESSION RECOVERY ERROR:', messageOf(error));
+      } finally {
+        recovering.current = false;
+      }
+    };
+
+    void restoreSession();
+
+    const appStateSubscription = AppState.addEventListener('change', (next) => {
+      const previous = lastAppState.current;
+      lastAppState.current = next;
+      console.log('APP STATE CHANGE:', { previous, next });
+      applyAutoRefreshForAppState(next);
+      if (next === 'active' && (previous === 'background' || previous === 'inactive')) {
+        void recoverForegroundSession();
+      }
+    });
+
+    const { data: authListener } = supabase.auth.onAuthStateChange((event, nextSession) => {
+      if (!mounted.current) return;
+      console.log('AUTH STATE CHANGE:', event);
+      if (event === 'INITIAL_SESSION') return;
+      const user = nextSession?.user;
+      if (!user || event === 'SIGNED_OUT') {
+        console.log('AUTH: session cleared');
+        setSession(null);
+        setDecision(null);
+        setChecking(false);
+        return;
+      }
+      setSession(nextSession);
+      const signedIn = event === 'SIGNED_IN';
+      if (signedIn) {
+        setChecking(true);
+        setDecision(null);
+      }
+      // Client calls inside the auth callback would wait on the client's own lock.
+      setTimeout(() => {
+        if (!mounted.current) return;
+        decide(user.id)
+          .catch((error) => console.log('DEFERRED AUTH STATE HANDLER ERROR:', messageOf(error)))
+          .finally(() => {
+            if (signedIn && mounted.current) setChecking(false);
+          });
+      }, 0);
+    });
+
+    const stopOnboardingListener = AppEventBus.on('onboardingCompleted', () => {
+      console.log('ONBOARDING COMPLETION EVENT RECEIVED');
+      setDecision(true);
+      setChecking(false);
+    });
+
+    return () => {
+      mounted.current = false;
+      appStateSubscription.remove();
+      authListener.subscription.unsubscribe();
+      stopOnboardingListener();
+      void supabase.auth.stopAutoRefresh();
+    };
+  }, []);
+
+  console.log('APP NAVIGATOR STATE:', {
+    hasSession: !!session,
+    checkingSession: checking,
+    onboardingCompleted: decision,
+  });
+
+  if (checking) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator size="large" color={COLORS.primary} />
+        <Text style={styles.spinnerText}>Restoring your session...</Text>
+      </View>
+    );
+  }
+
+  if (!session) {
+    return (
+      <Stack.Navigator
+        key="auth-stack"
+        initialRouteName="Login"
+        screenOptions={{ headerShown: false }}
+      >
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Register" component={RegisterScreen} />
+        <Stack.Screen name="CompatibilityCheck" component={CompatibilityCheckScreen} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      </Stack.Navigator>
+    );
+  }
+
+  if (decision === false) {
+    return (
+      <Stack.Navigator
+        key="onboarding-stack"
+        initialRouteName="BusinessProfileStep1"
+        screenOptions={{ headerShown: false }}
+      >
+        <Stack.Screen name="BusinessProfileStep1" component={BusinessProfileStep1Screen} />
+        <Stack.Screen name="DocumentUploadStep3" component={DocumentUploadStep3Screen} />
+        <Stack.Screen name="OnboardingComplete" component={OnboardingCompleteScreen} />
+      </Stack.Navigator>
+    );
+  }
+
+  return (
+    <Stack.Navigator
+      key="main-stack"
+      initialRouteName="Main"
+      screenOptions={{ headerShown: false }}
+    >
+      <Stack.Screen name="Main" component={MainStack} />
+      <Stack.Screen name="BusinessProfileStep1" component={BusinessProfileStep1Screen} />
+      <Stack.Screen name="DocumentUploadStep3" component={DocumentUploadStep3Screen} />
+      <Stack.Screen name="OnboardingComplete" component={OnboardingCompleteScreen} />
+    </Stack.Navigator>
+  );
+}
+
+export default AppNavigator;
+
+const styles = StyleSheet.create({
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    backgroundColor: COLORS.background,
+  },
+  spinnerText: { fontSize: 15, color: COLORS.text, fontFamily: FONTS.medium },
+});

@@ -1,0 +1,174 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { COLORS, FONTS } from '../components/theme';
+import { AppEventBus } from '../services/appEvents';
+import { supabase } from '../services/supabase';
+import { formatBadgeCount } from '../utils/format';
+import {
+  BuyStack,
+  HomeStack,
+  MoreStack,
+  NotificationsStack,
+  OpportunitiesStack,
+  SellStack,
+} from './TabStacks';
+import type { TabParams } from './types';
+import { createUnreadCounter } from './unreadNotifications';
+
+const Tab = createBottomTabNavigator<TabParams>();
+
+const REFRESH_MS = 10_000;
+
+type VisibleTab = Exclude<keyof TabParams, 'More'>;
+
+const FIRST_SCREEN: Record<VisibleTab, string> = {
+  DashboardTab: 'Home',
+  Buy: 'BuyHome',
+  Sell: 'SellHome',
+  Opportunities: 'OpportunitiesHome',
+  Notifications: 'NotificationsList',
+};
+
+const ICONS: Record<VisibleTab, keyof typeof Ionicons.glyphMap> = {
+  DashboardTab: 'home',
+  Buy: 'cart',
+  Sell: 'pricetag',
+  Opportunities: 'sparkles',
+  Notifications: 'notifications',
+};
+
+export function BottomTabs() {
+  const [unreadCount, setUnreadCount] = useState(0);
+  const lastAppState = useRef<AppStateStatus>(AppState.currentState);
+
+  const [countUnreadNotifications] = useState(() => createUnreadCounter(setUnreadCount));
+
+  useEffect(() => {
+    const stopNotifications = AppEventBus.on('notificationsChanged', () => {
+      console.log('NOTIFICATIONS CHANGED EVENT RECEIVED');
+      void countUnreadNotifications();
+    });
+    const stopBusiness = AppEventBus.on('currentBusinessChanged', () => {
+      console.log('BOTTOM TABS BUSINESS CHANGE EVENT RECEIVED');
+      setUnreadCount(0);
+      void countUnreadNotifications();
+    });
+    const appState = AppState.addEventListener('change', (next) => {
+      const previous = lastAppState.current;
+      lastAppState.current = next;
+      if (next === 'active' && (previous === 'background' || previous === 'inactive')) {
+        console.log('APP RETURNED TO FOREGROUND');
+        void countUnreadNotifications();
+      }
+    });
+    const channel = supabase
+      .channel(`bottom-tab-notification-count-${Date.now()}-${Math.random().toString(36).slice(2)}`)
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'notifications' },
+        (change) => {
+          console.log('NOTIFICATION DATABASE CHANGE:', change.eventType);
+          void countUnreadNotifications();
+        },
+      )
+      .subscribe((status) => console.log('NOTIFICATION REALTIME STATUS:', status));
+
+    return () => {
+      stopNotifications();
+      stopBusiness();
+      appState.remove();
+      void supabase.removeChannel(channel);
+    };
+  }, [countUnreadNotifications]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void countUnreadNotifications();
+      const timer = setInterval(() => void countUnreadNotifications(), REFRESH_MS);
+      return () => clearInterval(timer);
+    }, [countUnreadNotifications]),
+  );
+
+  const visibleTab = (name: VisibleTab, label: string, title: string) => ({
+    title,
+    tabBarLabel: label,
+    popToTopOnBlur: true,
+    tabBarIcon: ({ color, size }: { color: string; size: number }) => (
+      <Ionicons name={ICONS[name]} color={color} size={size} />
+    ),
+  });
+
+  // A press always ends on the tab's first screen, whether the tab was current or not.
+  const pressListeners =
+    (name: VisibleTab) =>
+    ({ navigation }: BottomTabScreenProps<TabParams>) => ({
+      tabPress: (event: { preventDefault: () => void }) => {
+        event.preventDefault();
+        if (name === 'Notifications') void countUnreadNotifications();
+        navigation.navigate(name, { screen: FIRST_SCREEN[name], pop: true } as never);
+      },
+    });
+
+  return (
+    <Tab.Navigator
+      initialRouteName="DashboardTab"
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: { backgroundColor: COLORS.primary, borderTopWidth: 0 },
+        tabBarActiveTintColor: COLORS.secondary,
+        tabBarInactiveTintColor: 'rgba(255,255,255,0.72)',
+        tabBarLabelStyle: { fontFamily: FONTS.semiBold, fontSize: 11 },
+        tabBarBadgeStyle: { backgroundColor: COLORS.danger, color: COLORS.white },
+      }}
+    >
+      <Tab.Screen
+        name="DashboardTab"
+        component={HomeStack}
+        options={visibleTab('DashboardTab', 'Home', 'Home')}
+        listeners={pressListeners('DashboardTab')}
+      />
+      <Tab.Screen
+        name="Buy"
+        component={BuyStack}
+        options={visibleTab('Buy', 'Buy', 'Buy')}
+        listeners={pressListeners('Buy')}
+      />
+      <Tab.Screen
+        name="Sell"
+        component={SellStack}
+        options={visibleTab('Sell', 'Sell', 'Sell')}
+        listeners={pressListeners('Sell')}
+      />
+      <Tab.Screen
+        name="Opportunities"
+        component={OpportunitiesStack}
+        options={visibleTab('Opportunities', 'Leads', 'Opportunities')}
+        listeners={pressListeners('Opportunities')}
+      />
+      <Tab.Screen
+        name="Notifications"
+        component={NotificationsStack}
+        options={{
+          ...visibleTab('Notifications', 'Alerts', 'Notifications'),
+          tabBarBadge: formatBadgeCount(unreadCount),
+        }}
+        listeners={pressListeners('Notifications')}
+      />
+      <Tab.Screen
+        name="More"
+        component={MoreStack}
+        options={{
+          tabBarButton: () => null,
+          tabBarItemStyle: { display: 'none' },
+          popToTopOnBlur: false,
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export default BottomTabs;

@@ -1,0 +1,425 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  DrawerContentScrollView,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useHalvorenAlert } from '../components/HalvorenAlert';
+import { COLORS, FONTS } from '../components/theme';
+import { AppEventBus } from '../services/appEvents';
+import { getCurrentBusiness } from '../services/currentBusiness';
+import { unregisterPushNotifications } from '../services/push';
+import { supabase } from '../services/supabase';
+import { formatBadgeCount } from '../utils/format';
+import { useDrawerBadges } from './DrawerBadges';
+import type { MoreStackParams } from './types';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+export type MenuItem = {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  route?: keyof MoreStackParams;
+  action?: 'logout';
+};
+
+const SECTIONS: { title: string; items: MenuItem[] }[] = [
+  {
+    title: 'Business & Trade',
+    items: [
+      {
+        title: 'HVC Bank',
+        subtitle: 'Balances, deposits and withdrawals',
+        icon: 'wallet-outline',
+        route: 'HVCBank',
+      },
+      {
+        title: 'Orders',
+        subtitle: 'Track buying and selling orders',
+        icon: 'clipboard-outline',
+        route: 'Orders',
+      },
+      {
+        title: 'Barter Trades',
+        subtitle: 'Track active, completed and past barter trades',
+        icon: 'repeat-outline',
+        route: 'BarterHistory',
+      },
+      {
+        title: 'Buying Requests',
+        subtitle: 'Manage requests your business has published',
+        icon: 'document-text-outline',
+        route: 'QuoteRequests',
+      },
+      {
+        title: 'Submitted Quotes',
+        subtitle: 'Quotes your business has sent',
+        icon: 'document-outline',
+        route: 'MyQuotes',
+      },
+      {
+        title: 'Messages',
+        subtitle: 'Business conversations and enquiries',
+        icon: 'chatbubble-ellipses-outline',
+        route: 'Messages',
+      },
+    ],
+  },
+  {
+    title: 'Account',
+    items: [
+      {
+        title: 'Personal Profile',
+        subtitle: 'Manage your personal information',
+        icon: 'person-circle-outline',
+        route: 'PersonalProfile',
+      },
+      {
+        title: 'Account Settings',
+        subtitle: 'Security and preferences',
+        icon: 'settings-outline',
+        route: 'Settings',
+      },
+    ],
+  },
+  {
+    title: 'Support',
+    items: [
+      { title: 'Help & FAQs', subtitle: 'Get support and answers', icon: 'help-circle-outline' },
+      {
+        title: 'Logout',
+        subtitle: 'Sign out of your account',
+        icon: 'log-out-outline',
+        action: 'logout',
+      },
+    ],
+  },
+];
+
+type ActiveBusiness = { id: string; name: string | null; logo_url: string | null };
+
+function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+export function MainDrawerContent(props: DrawerContentComponentProps) {
+  const { navigation } = props;
+  const { alert } = useHalvorenAlert();
+  const { messageCount, refreshBadges } = useDrawerBadges();
+  const drawerStatus = useDrawerStatus();
+  const [business, setBusiness] = useState<ActiveBusiness | null>(null);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+
+  const loadActiveBusiness = useCallback(async () => {
+    setLoading(true);
+    try {
+      const { business: row } = await getCurrentBusiness();
+      if (!mounted.current) return;
+      setBusiness(row ? { id: row.id, name: row.name, logo_url: row.logo_url || null } : null);
+    } catch (error) {
+      console.log('DRAWER ACTIVE BUSINESS ERROR:', messageOf(error));
+      if (mounted.current) setBusiness(null);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadActiveBusiness();
+      void refreshBadges();
+    }, [loadActiveBusiness, refreshBadges]),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = AppEventBus.on('currentBusinessChanged', async () => {
+      console.log('DRAWER BUSINESS CHANGE EVENT RECEIVED');
+      await loadActiveBusiness();
+      await refreshBadges();
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [loadActiveBusiness, refreshBadges]);
+
+  useEffect(() => {
+    if (drawerStatus === 'open') {
+      console.log('DRAWER OPENED');
+      void refreshBadges();
+    }
+  }, [drawerStatus, refreshBadges]);
+
+  const openInMore = (route: keyof MoreStackParams) => {
+    navigation.closeDrawer();
+    navigation.navigate('MainContent', {
+      screen: 'Tabs',
+      params: { screen: 'More', params: { screen: route } },
+    });
+  };
+
+  const signOut = async () => {
+    navigation.closeDrawer();
+    await unregisterPushNotifications();
+    const { error } = await supabase.auth.signOut();
+    if (error) alert('Logout Failed', error.message || 'Unable to sign out.');
+  };
+
+  const onPressItem = (item: MenuItem) => {
+    if (item.action === 'logout') {
+      alert('Logout', 'Are you sure you want to sign out of Halvoren?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Logout', style: 'destructive', onPress: signOut },
+      ]);
+      return;
+    }
+    if (!item.route) {
+      if (item.title === 'Help & FAQs') {
+        alert('Help & FAQs', 'Help and support will be available here shortly.');
+      }
+      return;
+    }
+    openInMore(item.route);
+  };
+
+  return (
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
+      <View style={styles.header}>
+        <View style={styles.logoPanel}>
+          <Image
+            source={require('../assets/drawer-logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Halvoren"
+          />
+        </View>
+        <Text style={styles.tagline}>Your business marketplace</Text>
+      </View>
+
+      <Pressable
+        style={styles.businessCard}
+        disabled={loading}
+        onPress={() => openInMore('MyBusinesses')}
+        accessibilityRole="button"
+        accessibilityLabel="Active business"
+      >
+        {loading ? (
+          <View style={styles.businessLoading}>
+            <ActivityIndicator size="small" color={COLORS.secondary} />
+            <Text style={styles.businessHint}>Loading business...</Text>
+          </View>
+        ) : (
+          <>
+            {business?.logo_url ? (
+              <Image source={{ uri: business.logo_url }} style={styles.businessLogo} />
+            ) : (
+              <View style={styles.businessIcon}>
+                <Ionicons name="business" size={20} color={COLORS.primary} />
+              </View>
+            )}
+            <View style={styles.businessText}>
+              <View style={styles.activeRow}>
+                <View style={styles.activeDot} />
+                <Text style={styles.activeLabel}>ACTIVE BUSINESS</Text>
+              </View>
+              <Text style={styles.businessName} numberOfLines={1}>
+                {business?.name || 'Select business'}
+              </Text>
+              <Text style={styles.businessHint}>Tap to view or switch</Text>
+            </View>
+            <Ionicons name="chevron-forward" size={18} color={COLORS.muted} />
+          </>
+        )}
+      </Pressable>
+
+      {SECTIONS.map((section, index) => (
+        <MenuSection
+          key={section.title}
+          title={section.title}
+          items={section.items}
+          onPress={onPressItem}
+          unreadMessageCount={index === 0 ? messageCount : 0}
+        />
+      ))}
+
+      <View style={styles.footer}>
+        <View style={styles.footerBar} />
+        <Text style={styles.footerTagline}>TURN WHAT YOU HAVE INTO WHAT YOU NEED.</Text>
+        <Text style={styles.footerName}>Halvoren</Text>
+      </View>
+    </DrawerContentScrollView>
+  );
+}
+
+export function MenuSection({
+  title,
+  items,
+  onPress,
+  unreadMessageCount,
+}: {
+  title: string;
+  items: MenuItem[];
+  onPress: (item: MenuItem) => void;
+  unreadMessageCount: number;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title.toUpperCase()}</Text>
+      <View style={styles.sectionCard}>
+        {items.map((item, index) => {
+          const danger = item.action === 'logout';
+          const badge =
+            item.route === 'Messages' ? formatBadgeCount(unreadMessageCount) : undefined;
+          return (
+            <Pressable
+              key={item.title}
+              accessibilityRole="button"
+              accessibilityLabel={item.title}
+              onPress={() => onPress(item)}
+              style={({ pressed }) => [
+                styles.item,
+                index < items.length - 1 && styles.itemDivider,
+                pressed && styles.pressed,
+              ]}
+            >
+              <View style={[styles.itemIcon, danger && styles.itemIconDanger]}>
+                <Ionicons
+                  name={item.icon}
+                  size={18}
+                  color={danger ? COLORS.danger : COLORS.primary}
+                />
+              </View>
+              <View style={styles.itemText}>
+                <View style={styles.itemTitleRow}>
+                  <Text style={[styles.itemTitle, danger && styles.itemTitleDanger]}>
+                    {item.title}
+                  </Text>
+                  {badge ? (
+                    <View style={styles.badge}>
+                      <Text style={styles.badgeText}>{badge}</Text>
+                    </View>
+                  ) : null}
+                </View>
+                <Text style={styles.itemSubtitle} numberOfLines={2}>
+                  {item.subtitle}
+                </Text>
+              </View>
+              {danger ? null : <Ionicons name="chevron-forward" size={16} color={COLORS.muted} />}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export default MainDrawerContent;
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 24, backgroundColor: COLORS.background, flexGrow: 1 },
+  header: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
+  logoPanel: {
+    backgroundColor: COLORS.white,
+    borderRadius: 14,
+    padding: 8,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
+  logo: { width: 200, height: 60 },
+  tagline: { marginTop: 8, color: COLORS.muted, fontFamily: FONTS.medium, fontSize: 13 },
+  businessCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: COLORS.primary,
+  },
+  businessLoading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  businessLogo: { width: 40, height: 40, borderRadius: 10, backgroundColor: COLORS.white },
+  businessIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.lightSecondary,
+  },
+  businessText: { flex: 1 },
+  activeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  activeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#C7F000' },
+  activeLabel: {
+    color: COLORS.lightSecondary,
+    fontSize: 10,
+    fontFamily: FONTS.bold,
+    letterSpacing: 1,
+  },
+  businessName: { color: COLORS.white, fontSize: 15, fontFamily: FONTS.bold, marginTop: 2 },
+  businessHint: { color: 'rgba(255,255,255,0.72)', fontSize: 11, fontFamily: FONTS.regular },
+  section: { marginHorizontal: 16, marginTop: 12 },
+  sectionTitle: {
+    color: COLORS.muted,
+    fontSize: 11,
+    fontFamily: FONTS.bold,
+    letterSpacing: 1,
+    marginBottom: 6,
+  },
+  sectionCard: {
+    backgroundColor: COLORS.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 11,
+  },
+  itemDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
+  itemIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.lightPrimary,
+  },
+  itemIconDanger: { backgroundColor: COLORS.dangerLight },
+  itemText: { flex: 1 },
+  itemTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  itemTitle: { color: COLORS.text, fontSize: 14, fontFamily: FONTS.semiBold },
+  itemTitleDanger: { color: COLORS.danger },
+  itemSubtitle: { color: COLORS.muted, fontSize: 12, fontFamily: FONTS.regular, marginTop: 1 },
+  badge: {
+    minWidth: 20,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    backgroundColor: COLORS.danger,
+    alignItems: 'center',
+  },
+  badgeText: { color: COLORS.white, fontSize: 11, fontFamily: FONTS.bold },
+  pressed: { opacity: 0.82 },
+  footer: { alignItems: 'center', marginTop: 24, gap: 6 },
+  footerBar: { width: 36, height: 4, borderRadius: 2, backgroundColor: COLORS.secondary },
+  footerTagline: {
+    color: COLORS.primary,
+    fontSize: 11,
+    fontFamily: FONTS.extraBold,
+    letterSpacing: 0.6,
+  },
+  footerName: { color: COLORS.muted, fontSize: 12, fontFamily: FONTS.semiBold },
+});

@@ -1,0 +1,88 @@
+// The onboarding decision: a user who owns a business is onboarded. Repairs the stored current
+// business (a foreign or missing id falls back to the oldest owned business) on the way.
+import { supabase } from '../services/supabase';
+
+export type UserProfile = {
+  id: string;
+  first_name: string | null;
+  last_name: string | null;
+  current_business_id: string | null;
+  onboarding_completed: boolean | null;
+};
+
+function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+export async function loadOnboardingStatus(userId: string): Promise<boolean> {
+  try {
+    const { data: profile, error } = await supabase
+      .from('users')
+      .select('onboarding_completed,current_business_id')
+      .eq('id', userId)
+      .maybeSingle();
+    if (error) throw error;
+    if (!profile) {
+      console.log('USER PROFILE NOT FOUND:', userId);
+      return false;
+    }
+
+    let chosen: string | null = null;
+    if (profile.current_business_id) {
+      const { data, error: ownedError } = await supabase
+        .from('businesses')
+        .select('id')
+        .eq('id', profile.current_business_id)
+        .eq('owner_user_id', userId)
+        .maybeSingle();
+      if (ownedError) throw ownedError;
+      chosen = (data?.id as string | undefined) ?? null;
+    }
+
+    if (!chosen) {
+      const { data: oldest, error: oldestError } = await supabase
+        .from('businesses')
+        .select('id')
+        .eq('owner_user_id', userId)
+        .order('created_at', { ascending: true })
+        .limit(1)
+        .maybeSingle();
+      if (oldestError) throw oldestError;
+      if (oldest?.id) {
+        chosen = oldest.id as string;
+        const { error: repairError } = await supabase
+          .from('users')
+          .update({ current_business_id: chosen })
+          .eq('id', userId);
+        if (repairError) console.log('CURRENT BUSINESS REPAIR ERROR:', repairError.message);
+      }
+    }
+
+    const owns = chosen !== null;
+    if (owns && profile.onboarding_completed !== true) {
+      // Not awaited: the decision goes by ownership, the flag only follows it.
+      void supabase
+        .from('users')
+        .update({ onboarding_completed: true })
+        .eq('id', userId)
+        .then(({ error: flagError }) => {
+          if (flagError) console.log('ONBOARDING FLAG REPAIR ERROR:', flagError.message);
+          else console.log('ONBOARDING FLAG REPAIRED:', userId);
+        });
+    }
+
+    console.log('ONBOARDING STATUS:', {
+      current_business_id: chosen,
+      stored_onboarding_completed: profile.onboarding_completed,
+      has_created_business: owns,
+      effective_onboarding_completed: owns,
+    });
+    return owns;
+  } catch (error) {
+    console.log('ONBOARDING STATUS ERROR:', messageOf(error));
+    return false;
+  }
+}

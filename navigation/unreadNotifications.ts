@@ -1,0 +1,38 @@
+// The Alerts tab's badge: unread notifications of the current business or addressed to the user.
+import { getCurrentBusiness } from '../services/currentBusiness';
+import { supabase } from '../services/supabase';
+
+export async function fetchUnreadNotificationCount(): Promise<number> {
+  const { user, businessId } = await getCurrentBusiness();
+  if (!businessId) return 0;
+  const { count, error } = await supabase
+    .from('notifications')
+    .select('id', { count: 'exact', head: true })
+    .or(`business_id.eq.${businessId},user_id.eq.${user.id}`)
+    .eq('is_read', false);
+  if (error) throw error;
+  return count ?? 0;
+}
+
+// Single-flight: a request while a count runs is dropped, not queued, so an older reply never
+// overwrites a newer one. A failure keeps the shown value.
+export function createUnreadCounter(
+  setCount: (count: number) => void,
+  fetchCount: () => Promise<number> = fetchUnreadNotificationCount,
+) {
+  let counting = false;
+  return async function countUnreadNotifications(): Promise<void> {
+    if (counting) return;
+    counting = true;
+    try {
+      setCount(await fetchCount());
+    } catch (error) {
+      console.log(
+        'UNREAD NOTIFICATION COUNT ERROR:',
+        (error as { message?: string })?.message ?? error,
+      );
+    } finally {
+      counting = false;
+    }
+  };
+}

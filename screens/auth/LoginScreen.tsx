@@ -1,0 +1,154 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useHalvorenAlert } from '../../components/HalvorenAlert';
+import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
+import { COLORS } from '../../components/theme';
+import type { RootStackParams } from '../../navigation/types';
+import { AuthField } from './AuthField';
+import { checkLoginInput, signInWithEmail } from './authRules';
+import { authStyles } from './authStyles';
+
+type Props = NativeStackScreenProps<RootStackParams, 'Login'>;
+
+export default function LoginScreen({ navigation }: Props) {
+  const { alert } = useHalvorenAlert();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleLogin = async () => {
+    const missing = checkLoginInput(email, password);
+    if (missing) {
+      alert(missing.title, missing.message);
+      return;
+    }
+    setBusy(true);
+    try {
+      // On success the session gate replaces this stack; nothing to do here.
+      const { error } = await signInWithEmail(email, password);
+      if (error) alert('Login failed', error.message);
+    } catch (error) {
+      console.log('LOGIN ERROR:', (error as Error)?.message ?? error);
+      alert('Login failed', (error as Error)?.message || 'Something went wrong while signing in.');
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardSafeScreen style={authStyles.screen}>
+      <View style={authStyles.header}>
+        <View style={authStyles.logoPanel}>
+          <Image
+            source={require('../../assets/login-logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Halvoren logo"
+          />
+        </View>
+        <Text style={authStyles.title}>Welcome Back</Text>
+        <Text style={authStyles.subtitle}>Log in to your Halvoren account</Text>
+      </View>
+
+      <View style={authStyles.card}>
+        <AuthField
+          label="Email Address"
+          icon="mail-outline"
+          placeholder="Enter your email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          editable={!busy}
+        />
+        <AuthField
+          label="Password"
+          icon="lock-closed-outline"
+          placeholder="Enter your password"
+          value={password}
+          onChangeText={setPassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => void handleLogin()}
+          editable={!busy}
+          secret={{
+            shown: passwordShown,
+            onToggle: () => setPasswordShown((v) => !v),
+            disabled: busy,
+          }}
+        />
+        <Pressable
+          style={styles.forgot}
+          disabled={busy}
+          onPress={() => navigation.navigate('ForgotPassword')}
+          accessibilityRole="link"
+        >
+          <Text style={authStyles.link}>Forgot Password?</Text>
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Login"
+          disabled={busy}
+          onPress={() => void handleLogin()}
+          style={[authStyles.primaryButton, busy && authStyles.disabled]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={COLORS.white} />
+          ) : (
+            <Text style={authStyles.primaryButtonText}>Login</Text>
+          )}
+        </Pressable>
+
+        <View style={authStyles.dividerRow}>
+          <View style={authStyles.dividerLine} />
+          <Text style={authStyles.dividerText}>New to Halvoren?</Text>
+          <View style={authStyles.dividerLine} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          disabled={busy}
+          onPress={() => navigation.navigate('Register')}
+          style={[authStyles.secondaryButton, busy && authStyles.disabled]}
+        >
+          <Text style={authStyles.secondaryButtonText}>Create an Account</Text>
+        </Pressable>
+        <Pressable
+          style={styles.compatibility}
+          disabled={busy}
+          onPress={() => navigation.navigate('CompatibilityCheck')}
+          accessibilityRole="link"
+        >
+          <Text style={authStyles.link}>Check your business compatibility</Text>
+        </Pressable>
+      </View>
+
+      <View style={authStyles.footer}>
+        <Text style={authStyles.footerTagline}>TURN WHAT YOU HAVE INTO WHAT YOU NEED.</Text>
+        <Text style={authStyles.footerLine}>
+          Secure business-to-business trading powered by Halvoren.
+        </Text>
+      </View>
+    </KeyboardSafeScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 220, height: 72 },
+  forgot: { alignSelf: 'flex-end', marginBottom: 8 },
+  compatibility: { alignSelf: 'center', marginTop: 14 },
+});

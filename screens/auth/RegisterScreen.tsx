@@ -1,0 +1,218 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useHalvorenAlert } from '../../components/HalvorenAlert';
+import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
+import { COLORS } from '../../components/theme';
+import { supabase } from '../../services/supabase';
+import type { RootStackParams } from '../../navigation/types';
+import { AuthField } from './AuthField';
+import { checkRegistration, signUpAccount } from './authRules';
+import { authStyles } from './authStyles';
+
+type Props = NativeStackScreenProps<RootStackParams, 'Register'>;
+
+export default function RegisterScreen({ navigation }: Props) {
+  const { alert } = useHalvorenAlert();
+  const [fullName, setFullName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [confirmationShown, setConfirmationShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The backend may sign the new account in and the gate may then remove this screen; the
+  // remaining steps (the sign-out above all) still run, and only the screen-bound ones are skipped.
+  const handleRegister = async () => {
+    const values = { fullName, email, phone, password, confirmation };
+    const problem = checkRegistration(values);
+    if (problem) {
+      alert(problem.title, problem.message);
+      return;
+    }
+    setBusy(true);
+    try {
+      const { data, error } = await signUpAccount(values);
+      console.log('SIGNUP ERROR:', error ? error.message : null);
+      if (error) {
+        if (error.message?.includes('already registered')) {
+          alert(
+            'Account already exists',
+            'This email is already registered. Please log in instead.',
+          );
+          if (mounted.current) navigation.navigate('Login');
+        } else {
+          alert('Registration failed', error.message);
+        }
+        return;
+      }
+      if (!data?.user) {
+        alert('Registration failed', 'No user was returned.');
+        return;
+      }
+      const { error: signOutError } = await supabase.auth.signOut();
+      if (signOutError) console.log('SIGNOUT ERROR:', signOutError.message);
+      alert(
+        'Account created',
+        'Your personal account has been created successfully. Please log in to continue.',
+      );
+      if (mounted.current) navigation.replace('Login');
+    } catch (error) {
+      alert('Error', (error as Error)?.message || 'Something went wrong.');
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardSafeScreen style={authStyles.screen}>
+      <View style={authStyles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          disabled={busy}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          hitSlop={10}
+        >
+          <Ionicons name="arrow-back" size={22} color={COLORS.white} />
+        </Pressable>
+        <View style={authStyles.logoPanel}>
+          <Image
+            source={require('../../assets/login-logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Halvoren logo"
+          />
+        </View>
+        <Text style={authStyles.title}>Create Account</Text>
+        <Text style={authStyles.subtitle}>
+          Create your personal profile first, then set up your business.
+        </Text>
+      </View>
+
+      <View style={authStyles.card}>
+        <AuthField
+          label="Full Name"
+          icon="person-outline"
+          placeholder="First name and last name"
+          value={fullName}
+          onChangeText={setFullName}
+          autoCapitalize="words"
+          autoCorrect={false}
+          returnKeyType="next"
+          editable={!busy}
+        />
+        <AuthField
+          label="Email Address"
+          icon="mail-outline"
+          placeholder="you@business.co.ke"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          editable={!busy}
+        />
+        <AuthField
+          label="Phone Number"
+          icon="call-outline"
+          placeholder="+254 700 000 000"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          returnKeyType="next"
+          editable={!busy}
+        />
+        <AuthField
+          label="Password"
+          icon="lock-closed-outline"
+          placeholder="Create a password"
+          value={password}
+          onChangeText={setPassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          editable={!busy}
+          secret={{
+            shown: passwordShown,
+            onToggle: () => setPasswordShown((v) => !v),
+            disabled: busy,
+          }}
+        />
+        <AuthField
+          label="Confirm Password"
+          icon="lock-closed-outline"
+          placeholder="Re-enter your password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => void handleRegister()}
+          editable={!busy}
+          secret={{
+            shown: confirmationShown,
+            onToggle: () => setConfirmationShown((v) => !v),
+            disabled: busy,
+          }}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Create Account"
+          disabled={busy}
+          onPress={() => void handleRegister()}
+          style={[authStyles.primaryButton, busy && authStyles.disabled]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={COLORS.white} />
+          ) : (
+            <>
+              <Text style={authStyles.primaryButtonText}>Create Account</Text>
+              <Ionicons name="arrow-forward" size={18} color={COLORS.white} />
+            </>
+          )}
+        </Pressable>
+
+        <View style={authStyles.dividerRow}>
+          <View style={authStyles.dividerLine} />
+          <Text style={authStyles.dividerText}>Already registered?</Text>
+          <View style={authStyles.dividerLine} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          disabled={busy}
+          onPress={() => navigation.navigate('Login')}
+          style={[authStyles.secondaryButton, busy && authStyles.disabled]}
+        >
+          <Text style={authStyles.secondaryButtonText}>Login to Your Account</Text>
+        </Pressable>
+      </View>
+
+      <View style={authStyles.footer}>
+        <Text style={authStyles.footerTagline}>TURN WHAT YOU HAVE INTO WHAT YOU NEED.</Text>
+        <Text style={authStyles.footerLine}>
+          One account. Multiple businesses. One marketplace.
+        </Text>
+      </View>
+    </KeyboardSafeScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { position: 'absolute', top: 48, left: 20 },
+  logo: { width: 210, height: 68 },
+});

@@ -1,0 +1,66 @@
+import { StyleSheet } from 'react-native';
+
+import { COLORS, FONTS } from '../../components/theme';
+
+export const authStyles = StyleSheet.create({
+  screen: { backgroundColor: COLORS.background },
+  header: {
+    backgroundColor: COLORS.primary,
+    paddingTop: 48,
+    paddingBottom: 32,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  logoPanel: { backgroundColor: COLORS.white, borderRadius: 16, padding: 8, marginBottom: 18 },
+  title: { color: COLORS.white, fontSize: 26, fontFamily: FONTS.extraBold },
+  subtitle: {
+    color: 'rgba(255,255,255,0.82)',
+    fontSize: 14,
+    fontFamily: FONTS.regular,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+  card: {
+    backgroundColor: COLORS.white,
+    marginHorizontal: 20,
+    marginTop: -16,
+    borderRadius: 20,
+    padding: 20,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  primaryButton: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: COLORS.primary,
+    borderRadius: 14,
+    paddingVertical: 15,
+    marginTop: 8,
+  },
+  primaryButtonText: { color: COLORS.white, fontSize: 16, fontFamily: FONTS.bold },
+  secondaryButton: {
+    borderWidth: 1.5,
+    borderColor: COLORS.primary,
+    borderRadius: 14,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  secondaryButtonText: { color: COLORS.primary, fontSize: 15, fontFamily: FONTS.bold },
+  disabled: { opacity: 0.6 },
+  dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 18 },
+  dividerLine: { flex: 1, height: 1, backgroundColor: COLORS.border },
+  dividerText: { color: COLORS.muted, fontSize: 13, fontFamily: FONTS.medium },
+  footer: { alignItems: 'center', marginTop: 28, paddingHorizontal: 24, gap: 6 },
+  footerTagline: {
+    color: COLORS.primary,
+    fontSize: 12,
+    fontFamily: FONTS.extraBold,
+    letterSpacing: 0.6,
+  },
+  footerLine: { color: COLORS.muted, fontSize: 12, fontFamily: FONTS.regular, textAlign: 'center' },
+  link: { color: COLORS.secondary, fontSize: 14, fontFamily: FONTS.semiBold },
+});

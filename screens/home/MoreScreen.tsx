@@ -1,0 +1,275 @@
+import { Ionicons } from '@expo/vector-icons';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useRef, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COLORS, FONTS } from '../../components/theme';
+import type { MoreStackParams } from '../../navigation/types';
+import { unregisterPushNotifications } from '../../services/push';
+import { supabase } from '../../services/supabase';
+import { isPlatformOperatorBusiness } from './moreMenu';
+
+type Props = NativeStackScreenProps<MoreStackParams, 'MoreHome'>;
+type IconName = keyof typeof Ionicons.glyphMap;
+type Item = { title: string; subtitle: string; icon: IconName; route?: string; danger?: boolean };
+
+const BUSINESS_ITEMS: Item[] = [
+  {
+    title: 'My Businesses',
+    subtitle: 'View, switch and manage your businesses',
+    icon: 'business-outline',
+    route: 'MyBusinesses',
+  },
+  {
+    title: 'HVC Bank',
+    subtitle: 'Balances, deposits, withdrawals and transactions',
+    icon: 'wallet-outline',
+    route: 'HVCBank',
+  },
+  {
+    title: 'Orders',
+    subtitle: 'Track buying and selling orders',
+    icon: 'clipboard-outline',
+    route: 'Orders',
+  },
+  {
+    title: 'Buying Requests',
+    subtitle: 'Manage requests you have published',
+    icon: 'document-text-outline',
+    route: 'QuoteRequests',
+  },
+  {
+    title: 'Received Quotes',
+    subtitle: 'Review quotes received for your buying requests',
+    icon: 'document-outline',
+    route: 'QuoteRequests',
+  },
+  {
+    title: 'Submitted Quotes',
+    subtitle: 'Quotes your business has sent to opportunities',
+    icon: 'document-outline',
+    route: 'MyQuotes',
+  },
+  {
+    title: 'Messages',
+    subtitle: 'Business conversations and enquiries',
+    icon: 'chatbubble-ellipses-outline',
+    route: 'Messages',
+  },
+  {
+    title: 'AI Assistant',
+    subtitle: 'Get smart business and trade support',
+    icon: 'hardware-chip-outline',
+    route: 'AIAssistant',
+  },
+];
+
+const DISPUTE_ITEM: Item = {
+  title: 'Dispute Resolution',
+  subtitle: 'Review and resolve disputed orders',
+  icon: 'warning-outline',
+  route: 'AdminDisputes',
+  danger: true,
+};
+
+const ACCOUNT_ITEMS: Item[] = [
+  {
+    title: 'Personal Profile',
+    subtitle: 'Manage your personal information',
+    icon: 'person-circle-outline',
+    route: 'PersonalProfile',
+  },
+  {
+    title: 'Notifications',
+    subtitle: 'View alerts and important updates',
+    icon: 'notifications-outline',
+    route: 'Notifications',
+  },
+  {
+    title: 'Account Settings',
+    subtitle: 'Security, preferences and account settings',
+    icon: 'settings-outline',
+    route: 'Settings',
+  },
+];
+
+const SUPPORT_ITEMS: Item[] = [
+  { title: 'Help & FAQs', subtitle: 'Get support and answers', icon: 'help-circle-outline' },
+  {
+    title: 'Terms & Conditions',
+    subtitle: 'Platform rules and policies',
+    icon: 'shield-checkmark-outline',
+  },
+  { title: 'Logout', subtitle: 'Sign out of your account', icon: 'log-out-outline', danger: true },
+];
+
+function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) {
+    return String((error as { message: unknown }).message);
+  }
+  return String(error);
+}
+
+export default function MoreScreen({ navigation }: Props) {
+  const [isOperator, setIsOperator] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const checkPlatformAdminAccess = useCallback(async () => {
+    setChecking(true);
+    try {
+      const allowed = await isPlatformOperatorBusiness();
+      if (mounted.current) setIsOperator(allowed);
+    } catch (error) {
+      console.log('PLATFORM ADMIN ACCESS ERROR:', messageOf(error));
+      if (mounted.current) setIsOperator(false);
+    } finally {
+      if (mounted.current) setChecking(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void checkPlatformAdminAccess();
+    }, [checkPlatformAdminAccess]),
+  );
+
+  const businessItems = useMemo(
+    () => (isOperator ? [...BUSINESS_ITEMS, DISPUTE_ITEM] : BUSINESS_ITEMS),
+    [isOperator],
+  );
+
+  const handleLogout = async () => {
+    await unregisterPushNotifications();
+    const { error } = await supabase.auth.signOut();
+    if (error) {
+      console.log('LOGOUT ERROR:', error.message);
+      return;
+    }
+    // The session gate swaps in the signed-out route set, whose first route is Login; a reset
+    // here has no Login route to land on and would only warn.
+    if (navigation.getState().routeNames.includes('Login' as never)) {
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    }
+  };
+
+  const onPress = (item: Item) => {
+    if (item.title === 'Logout') {
+      void handleLogout();
+      return;
+    }
+    if (item.title === 'Dispute Resolution') {
+      navigation.navigate('AdminDisputes');
+      return;
+    }
+    if (item.title === 'Help & FAQs' || item.title === 'Terms & Conditions') return;
+    // AIAssistant is registered nowhere, so it opens nothing (checked to keep the toolkit quiet).
+    if (item.route && navigation.getState().routeNames.includes(item.route as never)) {
+      (navigation.navigate as (route: string) => void)(item.route);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>Menu</Text>
+        <Text style={styles.line}>Manage your business, transactions and account</Text>
+        {checking ? <Text style={styles.note}>Checking platform access...</Text> : null}
+        <Section title="Business" items={businessItems} onPress={onPress} />
+        <Section title="Account" items={ACCOUNT_ITEMS} onPress={onPress} />
+        <Section title="Support & Legal" items={SUPPORT_ITEMS} onPress={onPress} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function Section({
+  title,
+  items,
+  onPress,
+}: {
+  title: string;
+  items: Item[];
+  onPress: (item: Item) => void;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      <View style={styles.card}>
+        {items.map((item, index) => (
+          <Pressable
+            key={item.title}
+            accessibilityRole="button"
+            accessibilityLabel={item.title}
+            onPress={() => onPress(item)}
+            style={({ pressed }) => [
+              styles.item,
+              index < items.length - 1 && styles.divider,
+              pressed && styles.pressed,
+            ]}
+          >
+            <View style={[styles.icon, item.danger && styles.iconDanger]}>
+              <Ionicons
+                name={item.icon}
+                size={18}
+                color={item.danger ? COLORS.danger : COLORS.primary}
+              />
+            </View>
+            <View style={styles.itemText}>
+              <Text style={[styles.itemTitle, item.danger && styles.itemTitleDanger]}>
+                {item.title}
+              </Text>
+              <Text style={styles.itemSubtitle}>{item.subtitle}</Text>
+            </View>
+            <Ionicons
+              name="chevron-forward"
+              size={16}
+              color={item.title === 'Dispute Resolution' ? COLORS.danger : COLORS.muted}
+            />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: 16, paddingBottom: 40 },
+  title: { fontSize: 24, color: COLORS.primary, fontFamily: FONTS.extraBold },
+  line: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.regular, marginTop: 4 },
+  note: { fontSize: 12, color: COLORS.secondary, fontFamily: FONTS.medium, marginTop: 8 },
+  section: { marginTop: 18 },
+  sectionTitle: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.bold, marginBottom: 8 },
+  card: {
+    backgroundColor: COLORS.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
+  pressed: { opacity: 0.82 },
+  icon: {
+    width: 34,
+    height: 34,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.lightPrimary,
+  },
+  iconDanger: { backgroundColor: COLORS.dangerLight },
+  itemText: { flex: 1 },
+  itemTitle: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.semiBold },
+  itemTitleDanger: { color: COLORS.danger },
+  itemSubtitle: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular, marginTop: 1 },
+});

@@ -1,0 +1,326 @@
+// Reads and rankings of the Home dashboard. Each read logs its own label and yields a neutral
+// value on failure, so one broken read never blanks the others.
+import type { BusinessRow } from '../../services/currentBusiness';
+import { supabase } from '../../services/supabase';
+import { toNumber } from '../../utils/format';
+
+export type ListingRow = {
+  id: string;
+  business_id: string;
+  listing_type: string | null;
+  title: string | null;
+  price_hvc: number | string | null;
+  image_url: string | null;
+  category_id: string | null;
+  business_area_category_id: string | null;
+  specialization_category_id: string | null;
+  created_at: string;
+  status: string;
+  views: number | null;
+};
+
+export type LeadRow = {
+  id: string;
+  business_id: string;
+  title: string | null;
+  description: string | null;
+  category: string | null;
+  category_id: string | null;
+  business_area_category_id: string | null;
+  specialization_category_id: string | null;
+  location: string | null;
+  budget_hvc: number | string | null;
+  quantity: number | null;
+  unit: string | null;
+  status: string;
+  expires_at: string | null;
+  created_at: string;
+};
+
+export type Scored<T> = T & { _score: number };
+
+export type ActivityCounts = {
+  newOrders: number;
+  submittedQuotes: number;
+  receivedQuotes: number;
+  messages: number;
+  notifications: number;
+};
+
+export const ZERO_COUNTS: ActivityCounts = {
+  newOrders: 0,
+  submittedQuotes: 0,
+  receivedQuotes: 0,
+  messages: 0,
+  notifications: 0,
+};
+
+type BusinessClassification = Pick<BusinessRow, 'id'> & {
+  industry_category_id?: unknown;
+  business_area_category_id?: unknown;
+  specialization_category_id?: unknown;
+  category_id?: unknown;
+};
+
+const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+export function scoreListing(
+  listing: ListingRow,
+  business: BusinessClassification,
+  interests: Set<string>,
+): number {
+  let score = 0;
+  if (
+    present(listing.specialization_category_id) &&
+    interests.has(listing.specialization_category_id)
+  )
+    score += 130;
+  if (
+    present(listing.business_area_category_id) &&
+    interests.has(listing.business_area_category_id)
+  )
+    score += 120;
+  if (present(listing.category_id) && interests.has(listing.category_id)) score += 110;
+  if (
+    present(business.specialization_category_id) &&
+    listing.specialization_category_id === business.specialization_category_id
+  )
+    score += 70;
+  if (
+    present(business.business_area_category_id) &&
+    listing.business_area_category_id === business.business_area_category_id
+  )
+    score += 60;
+  if (present(business.category_id) && listing.category_id === business.category_id) score += 50;
+  return score;
+}
+
+export function scoreLead(lead: LeadRow, business: BusinessClassification): number {
+  let score = 0;
+  if (present(business.industry_category_id) && lead.category_id === business.industry_category_id)
+    score += 100;
+  if (
+    present(business.business_area_category_id) &&
+    lead.business_area_category_id === business.business_area_category_id
+  )
+    score += 20;
+  if (
+    present(business.specialization_category_id) &&
+    lead.specialization_category_id === business.specialization_category_id
+  )
+    score += 10;
+  return score;
+}
+
+// Highest score first; equal scores newest first.
+export function rankTop<T extends { created_at: string }>(
+  rows: T[],
+  score: (row: T) => number,
+  limit: number,
+): Scored<T>[] {
+  return rows
+    .map((row) => ({ ...row, _score: score(row) }))
+    .sort((a, b) => b._score - a._score || Date.parse(b.created_at) - Date.parse(a.created_at))
+    .slice(0, limit);
+}
+
+export function isMatchedLead(lead: LeadRow, business: BusinessClassification | null): boolean {
+  return (
+    present(business?.industry_category_id) && business?.industry_category_id === lead.category_id
+  );
+}
+
+function sum(rows: Record<string, unknown>[] | null, column: string): number {
+  return (rows ?? []).reduce((total, row) => total + toNumber(row[column]), 0);
+}
+
+export async function readUserProfile(userId: string) {
+  const { data, error } = await supabase
+    .from('users')
+    .select('id,first_name,last_name,current_business_id')
+    .eq('id', userId)
+    .maybeSingle();
+  if (error) throw error;
+  return data as {
+    id: string;
+    first_name: string | null;
+    last_name: string | null;
+    current_business_id: string | null;
+  } | null;
+}
+
+export type FinancialSummary = {
+  wallet: Record<string, unknown> | null;
+  payables: number;
+  receivables: number;
+};
+
+export async function loadFinancialSummary(businessId: string): Promise<FinancialSummary> {
+  const [wallet, payables, receivables] = await Promise.all([
+    supabase.from('wallets').select('*').eq('business_id', businessId).maybeSingle(),
+    supabase
+      .from('escrows')
+      .select('escrow_amount_hvc,status')
+      .eq('buyer_business_id', businessId)
+      .in('status', ['funded', 'disputed']),
+    supabase
+      .from('escrows')
+      .select('seller_receives_hvc,status')
+      .eq('seller_business_id', businessId)
+      .in('status', ['funded', 'disputed']),
+  ]);
+  if (wallet.error) console.log('DASHBOARD WALLET ERROR:', wallet.error.message);
+  if (payables.error) console.log('BUYER ESCROW ERROR:', payables.error.message);
+  if (receivables.error) console.log('SELLER ESCROW ERROR:', receivables.error.message);
+  return {
+    wallet: wallet.error ? null : ((wallet.data as Record<string, unknown> | null) ?? null),
+    payables: payables.error ? 0 : sum(payables.data, 'escrow_amount_hvc'),
+    receivables: receivables.error ? 0 : sum(receivables.data, 'seller_receives_hvc'),
+  };
+}
+
+export type Discovery = { listings: Scored<ListingRow>[]; leads: Scored<LeadRow>[] };
+
+export async function loadMarketplaceDiscovery(
+  business: BusinessRow,
+  now: Date = new Date(),
+): Promise<Discovery> {
+  const interestsReply = await supabase
+    .from('business_interests')
+    .select('category_id,priority_order')
+    .eq('business_id', business.id)
+    .order('priority_order', { ascending: true });
+  if (interestsReply.error)
+    console.log('HOME BUSINESS INTERESTS ERROR:', interestsReply.error.message);
+  const interests = new Set(
+    (interestsReply.error ? [] : (interestsReply.data ?? []))
+      .map((row) => row.category_id as string | null)
+      .filter(present),
+  );
+
+  let listings: Scored<ListingRow>[] = [];
+  const listingsReply = await supabase
+    .from('listings')
+    .select(
+      'id,business_id,listing_type,title,price_hvc,image_url,category_id,business_area_category_id,specialization_category_id,created_at,status,views',
+    )
+    .eq('status', 'active')
+    .or('is_deleted.is.null,is_deleted.eq.false')
+    .neq('business_id', business.id)
+    .order('created_at', { ascending: false })
+    .limit(40);
+  if (listingsReply.error) console.log('HOME LISTINGS ERROR:', listingsReply.error.message);
+  else {
+    const rows = (listingsReply.data ?? []) as ListingRow[];
+    listings = rankTop(rows, (row) => scoreListing(row, business, interests), 4);
+  }
+
+  let leads: Scored<LeadRow>[] = [];
+  const leadsReply = await supabase
+    .from('opportunities')
+    .select(
+      'id,business_id,title,description,category,category_id,business_area_category_id,specialization_category_id,location,budget_hvc,quantity,unit,status,expires_at,created_at',
+    )
+    .eq('opportunity_type', 'buying_lead')
+    .eq('status', 'open')
+    .neq('business_id', business.id)
+    .order('created_at', { ascending: false })
+    .limit(30);
+  if (leadsReply.error) console.log('HOME OPPORTUNITIES ERROR:', leadsReply.error.message);
+  else {
+    const moment = now.getTime();
+    const open = ((leadsReply.data ?? []) as LeadRow[]).filter(
+      (row) => !row.expires_at || Date.parse(row.expires_at) > moment,
+    );
+    leads = rankTop(open, (row) => scoreLead(row, business), 3);
+  }
+  return { listings, leads };
+}
+
+async function exactCount(
+  label: string,
+  query: PromiseLike<{ count: number | null; error: { message: string } | null }>,
+) {
+  const { count, error } = await query;
+  if (error) {
+    console.log(label, error.message);
+    return 0;
+  }
+  return count ?? 0;
+}
+
+export async function countUnreadDirectMessagesForHome(): Promise<number> {
+  const { data, error } = await supabase.rpc('get_my_business_conversations');
+  if (error) {
+    console.log('HOME DIRECT MESSAGE COUNT ERROR:', error.message);
+    return 0;
+  }
+  return (Array.isArray(data) ? data : []).reduce(
+    (total: number, row: { unread_count?: unknown }) => total + toNumber(row?.unread_count),
+    0,
+  );
+}
+
+export async function loadActivityCounts(
+  businessId: string,
+  userId: string | null,
+): Promise<ActivityCounts> {
+  const head = { count: 'exact' as const, head: true };
+  const newOrders = await exactCount(
+    'HOME NEW ORDERS COUNT ERROR:',
+    supabase
+      .from('orders')
+      .select('id', head)
+      .eq('seller_business_id', businessId)
+      .in('status', ['pending', 'awaiting_seller']),
+  );
+  const submittedQuotes = await exactCount(
+    'HOME SUBMITTED QUOTES COUNT ERROR:',
+    supabase.from('quotes').select('id', head).eq('seller_business_id', businessId),
+  );
+  const receivedQuotes = await exactCount(
+    'HOME RECEIVED QUOTES COUNT ERROR:',
+    supabase.from('quotes').select('id', head).eq('buyer_business_id', businessId),
+  );
+  const direct = await countUnreadDirectMessagesForHome();
+
+  let orderChat = 0;
+  const orders = await supabase
+    .from('orders')
+    .select('id')
+    .or(`buyer_business_id.eq.${businessId},seller_business_id.eq.${businessId}`);
+  if (orders.error) console.log('HOME ORDER MESSAGE LOOKUP ERROR:', orders.error.message);
+  else if ((orders.data ?? []).length > 0) {
+    orderChat = await exactCount(
+      'HOME ORDER MESSAGE COUNT ERROR:',
+      supabase
+        .from('order_messages')
+        .select('id', head)
+        .in(
+          'order_id',
+          (orders.data ?? []).map((row) => row.id as string),
+        )
+        .neq('sender_business_id', businessId)
+        .is('read_at', null),
+    );
+  }
+
+  const notifications = userId
+    ? await exactCount(
+        'HOME NOTIFICATION COUNT ERROR:',
+        supabase
+          .from('notifications')
+          .select('id', head)
+          .or(`business_id.eq.${businessId},user_id.eq.${userId}`)
+          .eq('is_read', false),
+      )
+    : 0;
+
+  return {
+    newOrders,
+    submittedQuotes,
+    receivedQuotes,
+    messages: direct + orderChat,
+    notifications,
+  };
+}
