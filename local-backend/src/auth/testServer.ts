@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { signProjectKey } from '../jwt';
 import type { Db, HttpHandler, RequestContext, Settings } from '../types';
+import { attachRealtime, realtimeHttpHandler } from '../realtime';
 import { authHandler } from './index';
 import { readJson, sendJson } from './http';
 
@@ -100,11 +101,17 @@ async function main(): Promise<void> {
   const ctx: RequestContext = { db: pgliteDb(pg), settings };
   const handlers: Record<string, HttpHandler> = {
     '/auth/v1': authHandler,
+    '/realtime/v1': realtimeHttpHandler,
     '/__sql': async (_ctx, req, res) => {
       const body = await readJson(req, 64 * 1024 * 1024);
       try {
-        const result = await pg.query(String(body.text), (body.params as unknown[]) ?? []);
-        sendJson(res, 200, result.rows);
+        const params = (body.params as unknown[]) ?? [];
+        // Scripts without parameters may hold several statements; answer with the last one's rows.
+        const rows =
+          params.length > 0
+            ? (await pg.query(String(body.text), params)).rows
+            : ((await pg.exec(String(body.text))).at(-1)?.rows ?? []);
+        sendJson(res, 200, rows);
       } catch (error) {
         sendJson(res, 400, { message: (error as Error).message });
       }
@@ -126,9 +133,12 @@ async function main(): Promise<void> {
       },
     );
   });
+  const realtime = attachRealtime(ctx, server);
+  await realtime.ready;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const shutdown = async () => {
+    await realtime.close();
     server.closeAllConnections();
     server.close();
     await pg.close();

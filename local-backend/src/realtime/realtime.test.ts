@@ -1,0 +1,359 @@
+import {
+  createClient,
+  type RealtimeChannel,
+  type RealtimePostgresChangesPayload,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { startTestBackend, type TestBackend } from '../auth/testing';
+
+let backend: TestBackend;
+let counter = 0;
+const channels: RealtimeChannel[] = [];
+const clients: SupabaseClient[] = [];
+
+type Note = {
+  id: string;
+  owner: string;
+  room: string;
+  body: string;
+  score: number;
+  tags: string[];
+};
+
+function client(options: { vsn?: '1.0.0' | '2.0.0' } = {}): SupabaseClient {
+  const supabase = createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: {
+      transport: WebSocket as never,
+      ...(options.vsn ? { vsn: options.vsn } : {}),
+    } as never,
+  });
+  clients.push(supabase);
+  return supabase;
+}
+
+async function user(options: { vsn?: '1.0.0' | '2.0.0' } = {}) {
+  counter += 1;
+  const supabase = client(options);
+  const { data, error } = await supabase.auth.signUp({
+    email: `rt-${Date.now()}-${counter}@example.test`,
+    password: 'realtime pass 1',
+  });
+  if (error) throw error;
+  supabase.realtime.setAuth(data.session!.access_token);
+  return { supabase, id: data.user!.id, token: data.session!.access_token };
+}
+
+function subscribe(channel: RealtimeChannel): Promise<RealtimeChannel> {
+  channels.push(channel);
+  return new Promise((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve(channel);
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
+        reject(error ?? new Error(status));
+    });
+  });
+}
+
+// Collects events; `next` waits for one, `none` asserts that nothing arrives for a while.
+function collector<T>() {
+  const events: T[] = [];
+  let wake: (() => void) | null = null;
+  return {
+    events,
+    push: (event: T) => {
+      events.push(event);
+      wake?.();
+    },
+    next: async (timeoutMs = 2000): Promise<T> => {
+      const deadline = Date.now() + timeoutMs;
+      while (events.length === 0) {
+        if (Date.now() > deadline) throw new Error('no event arrived');
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+          setTimeout(resolve, 50);
+        });
+      }
+      return events.shift()!;
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+async function insertNote(supabase: SupabaseClient, room: string, body = 'hello') {
+  const rows = await backend.sql(
+    `insert into public.rt_notes (owner, room, body) values ($1, $2, $3) returning id`,
+    [decodeSub(supabase), room, body],
+  );
+  return rows[0].id as string;
+}
+
+function decodeSub(supabase: SupabaseClient): string {
+  const token = (supabase.realtime as unknown as { accessTokenValue: string }).accessTokenValue;
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub;
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  await backend.sql(`
+    create table public.rt_notes (
+      id uuid primary key default gen_random_uuid(),
+      owner uuid not null,
+      room text not null,
+      body text not null,
+      score numeric(18, 2) not null default 1.5,
+      tags text[] not null default '{a,b}'
+    );
+    alter table public.rt_notes enable row level security;
+    grant select on public.rt_notes to authenticated;
+    create policy rt_notes_select on public.rt_notes for select to authenticated
+      using (owner = (select auth.uid()));
+    alter publication supabase_realtime add table public.rt_notes;
+    create table public.rt_hidden (id int primary key);
+    alter publication supabase_realtime add table public.rt_hidden;
+  `);
+});
+
+afterEach(async () => {
+  await Promise.all(channels.splice(0).map((channel) => channel.unsubscribe()));
+});
+
+afterAll(async () => {
+  for (const supabase of clients) supabase.realtime.disconnect();
+  await backend.close();
+});
+
+describe('row changes', () => {
+  it('delivers an insert to its owner only, with typed columns, and fast', async () => {
+    const alice = await user();
+    const bob = await user();
+    const seen = collector<RealtimePostgresChangesPayload<Note>>();
+    await subscribe(
+      alice.supabase
+        .channel(`notes-${alice.id}`)
+        .on(
+          'postgres_changes',
+          { event: 'INSERT', schema: 'public', table: 'rt_notes' },
+          seen.push,
+        ),
+    );
+
+    await insertNote(bob.supabase, 'lobby', 'from bob');
+    const started = Date.now();
+    const id = await insertNote(alice.supabase, 'lobby', 'from alice');
+    const event = await seen.next();
+    const latencyMs = Date.now() - started;
+
+    expect(event).toMatchObject({
+      eventType: 'INSERT',
+      schema: 'public',
+      table: 'rt_notes',
+      new: { id, owner: alice.id, body: 'from alice', score: 1.5, tags: ['a', 'b'] },
+    });
+    expect(event.commit_timestamp).toMatch(/^\d{4}-\d\d-\d\dT/);
+    await settle();
+    expect(seen.events).toHaveLength(0);
+    console.log(`realtime: INSERT to callback took ${latencyMs} ms`);
+    expect(latencyMs).toBeLessThan(500);
+  });
+
+  it('applies an eq filter and delivers updates', async () => {
+    const alice = await user();
+    const seen = collector<RealtimePostgresChangesPayload<Note>>();
+    await subscribe(
+      alice.supabase
+        .channel(`room-${alice.id}`)
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'rt_notes', filter: 'room=eq.kitchen' },
+          seen.push,
+        ),
+    );
+    await insertNote(alice.supabase, 'garage');
+    const id = await insertNote(alice.supabase, 'kitchen', 'first');
+    expect(await seen.next()).toMatchObject({ eventType: 'INSERT', new: { id, body: 'first' } });
+    await backend.sql(`update public.rt_notes set body = 'second' where id = $1`, [id]);
+    const update = await seen.next();
+    expect(update).toMatchObject({ eventType: 'UPDATE', new: { id, body: 'second' }, old: { id } });
+    await settle();
+    expect(seen.events).toHaveLength(0);
+  });
+
+  it('delivers to every matching binding of a channel with their ids', async () => {
+    const alice = await user();
+    const inserts = collector<RealtimePostgresChangesPayload<Note>>();
+    const updates = collector<RealtimePostgresChangesPayload<Note>>();
+    await subscribe(
+      alice.supabase
+        .channel(`two-${alice.id}`)
+        .on(
+          'postgres_changes',
+          { event: 'INSERT', schema: 'public', table: 'rt_notes' },
+          inserts.push,
+        )
+        .on(
+          'postgres_changes',
+          { event: 'UPDATE', schema: 'public', table: 'rt_notes' },
+          updates.push,
+        ),
+    );
+    const id = await insertNote(alice.supabase, 'hall');
+    await backend.sql(`update public.rt_notes set body = 'changed' where id = $1`, [id]);
+    expect((await inserts.next()).eventType).toBe('INSERT');
+    expect((await updates.next()).eventType).toBe('UPDATE');
+    await settle();
+    expect([inserts.events.length, updates.events.length]).toEqual([0, 0]);
+  });
+
+  it('delivers rows wider than a notification can carry', async () => {
+    const alice = await user();
+    const seen = collector<RealtimePostgresChangesPayload<Note>>();
+    await subscribe(
+      alice.supabase
+        .channel(`wide-${alice.id}`)
+        .on(
+          'postgres_changes',
+          { event: 'INSERT', schema: 'public', table: 'rt_notes' },
+          seen.push,
+        ),
+    );
+    await insertNote(alice.supabase, 'attic', 'w'.repeat(20000));
+    expect(((await seen.next()).new as Note).body).toHaveLength(20000);
+  });
+
+  it('delivers nothing from a table the subscriber may not select', async () => {
+    const alice = await user();
+    const seen = collector<unknown>();
+    await subscribe(
+      alice.supabase
+        .channel(`hidden-${alice.id}`)
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'rt_hidden' }, seen.push),
+    );
+    await backend.sql(`insert into public.rt_hidden values (${Date.now() % 100000})`);
+    await settle();
+    expect(seen.events).toHaveLength(0);
+  });
+
+  it('speaks protocol 1.0.0 too', async () => {
+    const alice = await user({ vsn: '1.0.0' });
+    const seen = collector<RealtimePostgresChangesPayload<Note>>();
+    await subscribe(
+      alice.supabase
+        .channel(`v1-${alice.id}`)
+        .on(
+          'postgres_changes',
+          { event: 'INSERT', schema: 'public', table: 'rt_notes' },
+          seen.push,
+        ),
+    );
+    const id = await insertNote(alice.supabase, 'porch');
+    expect((await seen.next()).new).toMatchObject({ id });
+  });
+
+  it('refuses a join with a forged token', async () => {
+    const alice = await user();
+    alice.supabase.realtime.setAuth(alice.token.replace(/\.[^.]+$/, '.forged'));
+    await expect(
+      subscribe(
+        alice.supabase
+          .channel('forged')
+          .on('postgres_changes', { event: '*', schema: 'public', table: 'rt_notes' }, () => {}),
+      ),
+    ).rejects.toThrow(/Invalid JWT/);
+  });
+});
+
+describe('broadcast', () => {
+  it('reaches the other members of a channel from a client, but not the sender', async () => {
+    const alice = await user();
+    const bob = await user();
+    const topic = `chat-${alice.id}`;
+    const atBob = collector<{ payload: unknown }>();
+    const atAlice = collector<{ payload: unknown }>();
+    const sender = await subscribe(
+      alice.supabase.channel(topic).on('broadcast', { event: 'typing' }, atAlice.push),
+    );
+    await subscribe(bob.supabase.channel(topic).on('broadcast', { event: 'typing' }, atBob.push));
+    expect(
+      await sender.send({ type: 'broadcast', event: 'typing', payload: { who: 'alice' } }),
+    ).toBe('ok');
+    expect((await atBob.next()).payload).toEqual({ who: 'alice' });
+    await settle();
+    expect(atAlice.events).toHaveLength(0);
+  });
+
+  it('reaches members through the HTTP endpoint', async () => {
+    const bob = await user();
+    const topic = `http-${bob.id}`;
+    const seen = collector<{ payload: unknown }>();
+    await subscribe(bob.supabase.channel(topic).on('broadcast', { event: 'ping' }, seen.push));
+    const response = await fetch(`${backend.url}/realtime/v1/api/broadcast`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.anonKey,
+        Authorization: `Bearer ${backend.anonKey}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({
+        messages: [{ topic, event: 'ping', payload: { n: 1 }, private: false }],
+      }),
+    });
+    expect(response.status).toBe(202);
+    expect((await seen.next()).payload).toEqual({ n: 1 });
+  });
+
+  it.each([
+    ['small', 3],
+    ['larger than a notification', 9000],
+  ])('reaches a public channel from realtime.send in SQL (%s)', async (_name, size) => {
+    const bob = await user();
+    const topic = `business-badge:${bob.id}`;
+    const seen = collector<{ event: string; payload: { note: string } }>();
+    await subscribe(
+      bob.supabase.channel(topic).on('broadcast', { event: 'unread_message_changed' }, seen.push),
+    );
+    await backend.sql(
+      `select realtime.send(jsonb_build_object('note', repeat('n', $2::int)), 'unread_message_changed', $1, false)`,
+      [topic, size],
+    );
+    const event = await seen.next();
+    expect(event.event).toBe('unread_message_changed');
+    expect(event.payload.note).toHaveLength(size);
+  });
+
+  it('keeps private messages off public channels and admits private members by policy', async () => {
+    const alice = await user();
+    const bob = await user();
+    const topic = `private-room:${alice.id}`;
+    await backend.sql(`
+      drop policy if exists private_room_read on realtime.messages;
+      create policy private_room_read on realtime.messages for select to authenticated
+        using (realtime.topic() = 'private-room:' || (select auth.uid())::text);`);
+
+    await expect(
+      subscribe(
+        bob.supabase
+          .channel(topic, { config: { private: true } })
+          .on('broadcast', { event: 'x' }, () => {}),
+      ),
+    ).rejects.toThrow(/Unauthorized/);
+
+    // The public channel of the same name needs another client: a client joins a topic once.
+    const carol = await user();
+    const publicSeen = collector<unknown>();
+    const privateSeen = collector<{ payload: unknown }>();
+    await subscribe(carol.supabase.channel(topic).on('broadcast', { event: 'x' }, publicSeen.push));
+    await subscribe(
+      alice.supabase
+        .channel(topic, { config: { private: true } })
+        .on('broadcast', { event: 'x' }, privateSeen.push),
+    );
+    await backend.sql(`select realtime.send('{"secret": true}', 'x', $1)`, [topic]);
+    expect((await privateSeen.next()).payload).toEqual({ secret: true });
+    await settle();
+    expect(publicSeen.events).toHaveLength(0);
+  });
+});
