@@ -1,9 +1,11 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { hs256, startTestBackend, TEST_SECRET, type TestBackend } from './testing';
+import { createHmac } from 'node:crypto';
 
-let backend: TestBackend;
+import { sharedEndpoint, sql, type BackendEndpoint } from '../../testkit';
+
+let backend: BackendEndpoint & { sql: typeof sql };
 let counter = 0;
 
 function client(): SupabaseClient {
@@ -44,12 +46,18 @@ async function postAuth(path: string, body: unknown, token = backend.anonKey) {
   return { status: response.status, body: await response.json().catch(() => null) };
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
+// The shared backend signs with the development default unless the environment names a secret.
+const TEST_SECRET = process.env.HALVOREN_JWT_SECRET ?? 'halvoren-local-development-jwt-secret-0001';
 
-afterAll(async () => {
-  await backend.close();
+// An HS256 token signed with any secret, for the expired and forged cases.
+function hs256(secret: string, claims: Record<string, unknown>): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}`;
+  return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
+}
+
+beforeAll(() => {
+  backend = { ...sharedEndpoint(), sql };
 });
 
 describe('sign-up', () => {

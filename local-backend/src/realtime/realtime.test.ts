@@ -4,11 +4,12 @@ import {
   type RealtimePostgresChangesPayload,
   type SupabaseClient,
 } from '@supabase/supabase-js';
+import { join } from 'node:path';
 import WebSocket from 'ws';
 
-import { startTestBackend, type TestBackend } from '../auth/testing';
+import { startBackend, type OwnBackend } from '../../testkit';
 
-let backend: TestBackend;
+let backend: OwnBackend;
 let counter = 0;
 const channels: RealtimeChannel[] = [];
 const clients: SupabaseClient[] = [];
@@ -97,24 +98,7 @@ function decodeSub(supabase: SupabaseClient): string {
 }
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  await backend.sql(`
-    create table public.rt_notes (
-      id uuid primary key default gen_random_uuid(),
-      owner uuid not null,
-      room text not null,
-      body text not null,
-      score numeric(18, 2) not null default 1.5,
-      tags text[] not null default '{a,b}'
-    );
-    alter table public.rt_notes enable row level security;
-    grant select on public.rt_notes to authenticated;
-    create policy rt_notes_select on public.rt_notes for select to authenticated
-      using (owner = (select auth.uid()));
-    alter publication supabase_realtime add table public.rt_notes;
-    create table public.rt_hidden (id int primary key);
-    alter publication supabase_realtime add table public.rt_hidden;
-  `);
+  backend = await startBackend({ migrationsDir: join(__dirname, 'fixtures'), seedFile: null });
 });
 
 afterEach(async () => {
@@ -328,11 +312,6 @@ describe('broadcast', () => {
     const alice = await user();
     const bob = await user();
     const topic = `private-room:${alice.id}`;
-    await backend.sql(`
-      drop policy if exists private_room_read on realtime.messages;
-      create policy private_room_read on realtime.messages for select to authenticated
-        using (realtime.topic() = 'private-room:' || (select auth.uid())::text);`);
-
     await expect(
       subscribe(
         bob.supabase
