@@ -2,6 +2,8 @@
 // that those calls type-check.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { LoadAndContinueParams } from '../screens/wallet/depositHandOver';
+
 export type DepositSource =
   | 'confirm_order'
   | 'quote_acceptance'
@@ -10,14 +12,7 @@ export type DepositSource =
   | string;
 
 // The load-and-continue record handed to the deposit screen by a screen that is short of HVC.
-export type HVCDepositParams =
-  | {
-      continuation?: Record<string, unknown> | null;
-      prefillHvc?: number;
-      shortfallHvc?: number;
-      source?: DepositSource;
-    }
-  | undefined;
+export type HVCDepositParams = LoadAndContinueParams | undefined;
 
 export type HVCBankParams =
   | { requiredAmount?: number; availableBalance?: number; shortfall?: number; reason?: string }

@@ -1,0 +1,84 @@
+// Formatting and number reading shared by the wallet screens.
+import { toNumber } from '../../utils/format';
+
+export { toNumber };
+
+export const PAGE_SIZE = 20;
+
+const defaultNumber = new Intl.NumberFormat('en-KE', { maximumFractionDigits: 3 });
+const twoDecimals = new Intl.NumberFormat('en-KE', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** en-KE grouping, at most three decimals, none forced. */
+export function formatAmount(value: unknown): string {
+  return defaultNumber.format(toNumber(value));
+}
+
+/** en-KE grouping with exactly two decimals. */
+export function formatAmount2(value: unknown): string {
+  return twoDecimals.format(toNumber(value));
+}
+
+/** A code value as words: "pending_verification" reads Pending Verification. */
+export function formatCodeLabel(value: unknown, fallback = '—'): string {
+  if (value === null || value === undefined || value === '') return fallback;
+  return String(value)
+    .split('_')
+    .map((piece) => (piece ? piece.charAt(0).toUpperCase() + piece.slice(1) : piece))
+    .join(' ');
+}
+
+function parseTime(value: unknown): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  const date = new Date(value as string);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Medium date with short time in en-KE; empty gives the caller's text, unreadable gives "—". */
+export function formatDateTime(value: unknown, emptyText = '—'): string {
+  if (value === null || value === undefined || value === '') return emptyText;
+  const date = parseTime(value);
+  if (!date) return '—';
+  return date.toLocaleString('en-KE', { dateStyle: 'medium', timeStyle: 'short' });
+}
+
+export function formatDateOnly(value: unknown, emptyText = '—'): string {
+  if (value === null || value === undefined || value === '') return emptyText;
+  const date = parseTime(value);
+  if (!date) return '—';
+  return date.toLocaleDateString('en-KE', { dateStyle: 'medium' });
+}
+
+/** The multiple of 0.01 nearest the value; an exact half goes up. */
+export function roundHvc(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  const cents = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
+  return (Math.sign(value) * cents) / 100;
+}
+
+/** Rounded up to the cent, so the result always covers the value. */
+export function ceilHvc(value: number): number {
+  if (!Number.isFinite(value) || value <= 0) return 0;
+  return Math.ceil(Number((value * 100).toPrecision(12))) / 100;
+}
+
+/**
+ * A decimal typed into a form: surrounding blanks ignored, empty is 0, anything that is not
+ * wholly a number (a grouping comma, a letter, a lone point) gives NaN.
+ */
+export function readDecimal(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return Number.NaN;
+  return Number(trimmed);
+}
+
+export function errorMessage(error: unknown): string | undefined {
+  if (error && typeof error === 'object' && 'message' in error) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message.trim()) return message;
+  }
+  return undefined;
+}
