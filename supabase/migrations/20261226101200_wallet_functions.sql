@@ -340,6 +340,14 @@ begin
   if v_recipient_wallet.id is null or v_recipient_wallet.status <> 'active' then
     raise exception 'This business cannot receive Direct HVC payments right now.' using errcode = 'P0001';
   end if;
+  if v_payer_wallet.available_balance_hvc - v_payer_wallet.reserved_withdrawals_hvc < v_total
+     and v_payer_wallet.reserved_withdrawals_hvc > 0 then
+    raise exception 'Insufficient HVC balance. This payment requires % HVC including the % HVC platform fee; % HVC is available (% HVC is reserved by pending withdrawal requests).',
+      private.hvc_text(v_total), private.hvc_text(v_fee),
+      private.hvc_text(v_payer_wallet.available_balance_hvc - v_payer_wallet.reserved_withdrawals_hvc),
+      private.hvc_text(v_payer_wallet.reserved_withdrawals_hvc)
+      using errcode = 'P0001';
+  end if;
   if v_payer_wallet.available_balance_hvc - v_payer_wallet.reserved_withdrawals_hvc < v_total then
     raise exception 'Insufficient HVC balance. This payment requires % HVC including the % HVC platform fee; % HVC is available.',
       private.hvc_text(v_total), private.hvc_text(v_fee),
