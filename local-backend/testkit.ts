@@ -118,10 +118,16 @@ export type OwnBackend = BackendEndpoint & {
 // A backend instance of its own (in memory, or on a fresh database of the PostgreSQL server the
 // run uses), optionally with other migrations. Close it in afterAll.
 export async function startBackend(
-  options: { migrationsDir?: string; seedFile?: string | null; jwtExpiry?: number } = {},
+  options: {
+    migrationsDir?: string;
+    seedFile?: string | null;
+    jwtExpiry?: number;
+    jwtSecret?: string;
+  } = {},
 ): Promise<OwnBackend> {
   const args = ['--memory', '--port', '0', '--test'];
   if (options.migrationsDir) args.push('--migrations', options.migrationsDir);
+  if (options.jwtSecret) args.push('--jwt-secret', options.jwtSecret);
   if (options.seedFile === null) args.push('--no-seed');
   else if (options.seedFile) args.push('--seed', options.seedFile);
   const env: Record<string, string> = {};

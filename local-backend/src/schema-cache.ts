@@ -49,8 +49,8 @@ export type DbFunction = {
   // The result is a row type (a table's row, a composite type or out/table parameters).
   returnsRow: boolean;
   returnsVoid: boolean;
-  // Column names of a row result, when known.
-  resultColumns: string[] | null;
+  // Columns of a row result, when known.
+  resultColumns: { name: string; type: string }[] | null;
 };
 
 export type SchemaCache = {
@@ -63,7 +63,7 @@ const RELATIONS_SQL = `
 select c.relname as name, case when c.relkind in ('v', 'm') then 'view' else 'table' end as kind,
   coalesce((
     select json_agg(json_build_object(
-      'name', a.attname, 'type', format_type(a.atttypid, a.atttypmod), 'udt', t.typname,
+      'name', a.attname, 'type', format_type(a.atttypid, null), 'udt', t.typname,
       'nullable', not a.attnotnull, 'hasDefault', a.atthasdef or a.attidentity <> '',
       'generated', a.attgenerated <> '') order by a.attnum)
     from pg_attribute a join pg_type t on t.oid = a.atttypid
@@ -110,7 +110,8 @@ select p.proname as name, p.proretset as returns_set, p.pronargdefaults as n_def
     from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality x(t, o)
     join pg_type at on at.oid = x.t left join pg_type et on et.oid = at.typelem and at.typlen = -1 and at.typcategory = 'A'), '[]') as arg_elements,
   case when rt.typrelid <> 0 then (
-    select json_agg(a.attname order by a.attnum) from pg_attribute a
+    select json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, null))
+      order by a.attnum) from pg_attribute a
     where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped) end as row_columns
 from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type rt on rt.oid = p.prorettype
 where n.nspname = $1 and p.prokind = 'f'`;
@@ -134,7 +135,7 @@ type FunctionRow = {
   arg_modes: string[];
   arg_types: string[];
   arg_elements: (string | null)[];
-  row_columns: string[] | null;
+  row_columns: { name: string; type: string }[] | null;
 };
 
 function parseJson<T>(value: unknown): T {
@@ -178,7 +179,7 @@ export async function loadSchemaCache(db: Db, schema = EXPOSED_SCHEMA): Promise<
       const names = row.arg_names;
       const modes = row.arg_modes.length ? row.arg_modes : types.map(() => 'i');
       const inputs: FunctionArg[] = [];
-      const outputs: string[] = [];
+      const outputs: { name: string; type: string }[] = [];
       types.forEach((type, index) => {
         const mode = modes[index];
         if (mode === 'i' || mode === 'b' || mode === 'v') {
@@ -189,21 +190,26 @@ export async function loadSchemaCache(db: Db, schema = EXPOSED_SCHEMA): Promise<
             hasDefault: false,
           });
         }
-        if (mode === 'o' || mode === 'b' || mode === 't') outputs.push(names[index] ?? '');
+        if (mode === 'o' || mode === 'b' || mode === 't')
+          outputs.push({ name: names[index] ?? '', type });
       });
       // Defaults belong to the last n input arguments.
       for (let i = inputs.length - row.n_defaults; i < inputs.length; i += 1) {
         if (i >= 0) inputs[i].hasDefault = true;
       }
-      const rowColumns = parseJson<string[] | null>(row.row_columns);
+      const rowColumns = parseJson<{ name: string; type: string }[] | null>(row.row_columns);
       const fn: DbFunction = {
         name: row.name,
         args: inputs,
         returnType: row.return_type,
         returnsSet: row.returns_set,
-        returnsRow: row.return_typtype === 'c' || row.return_type === 'record',
+        returnsRow:
+          row.return_typtype === 'c' ||
+          row.return_type === 'record' ||
+          modes.includes('t') ||
+          outputs.length > 1,
         returnsVoid: row.return_type === 'void',
-        resultColumns: outputs.length > 0 ? outputs : rowColumns,
+        resultColumns: outputs.length > 1 || modes.includes('t') ? outputs : rowColumns,
       };
       const list = functions.get(row.name) ?? [];
       list.push(fn);

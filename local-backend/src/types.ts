@@ -7,7 +7,8 @@ export type DbRole = 'anon' | 'authenticated' | 'service_role' | 'postgres';
 // JWT claims as the hosted API hands them to Postgres (request.jwt.claims); null for none.
 export type Claims = Record<string, unknown> | null;
 
-export type QueryResult<Row = Record<string, unknown>> = { rows: Row[] };
+// rowCount: rows a write touched, where the driver reports it.
+export type QueryResult<Row = Record<string, unknown>> = { rows: Row[]; rowCount?: number };
 
 export interface TxClient {
   query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<Row>>;

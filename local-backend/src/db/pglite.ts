@@ -32,7 +32,7 @@ export async function openPglite(
         const client: TxClient = {
           query: async (sql, params) => {
             const result = await tx.query(sql, params);
-            return { rows: result.rows as never[] };
+            return { rows: result.rows as never[], rowCount: result.affectedRows };
           },
         };
         return fn(client);

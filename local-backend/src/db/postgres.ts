@@ -41,7 +41,7 @@ export async function openPostgres(url: string): Promise<Db> {
         const client: TxClient = {
           query: async (sql, params) => {
             const result = await connection.query(sql, params as unknown[]);
-            return { rows: result.rows };
+            return { rows: result.rows, rowCount: result.rowCount ?? undefined };
           },
         };
         const value = await fn(client);

@@ -1,21 +1,454 @@
+// REST at /rest/v1, answering the calls postgrest-js makes as PostgREST does: reads with embeds,
+// filters, order, paging, counts and singular responses; inserts, upserts, updates and deletes;
+// function calls. Each request is one transaction as the caller's role with its claims, and the
+// reply is sent only after COMMIT.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { SchemaCache } from '../schema-cache';
-import type { RequestContext } from '../types';
+import { JwtError, bearerToken, verifyToken, type BearerIdentity } from '../jwt';
+import { EXPOSED_SCHEMA, type SchemaCache } from '../schema-cache';
+import type { RequestContext, TxClient } from '../types';
+import {
+  buildDelete,
+  buildInsert,
+  buildRead,
+  buildRpc,
+  buildUpdate,
+  chooseFunction,
+  type EmbedOptions,
+  type ReadPlan,
+  type Statement,
+} from './build';
+import { ApiError, fromDatabaseError, parseError } from './errors';
+import {
+  isIdentifier,
+  parseLogic,
+  parseNonNegative,
+  parseOperation,
+  parseOrder,
+  parsePrefer,
+  parseSelect,
+  type Filter,
+} from './parse';
 
 export type RestContext = RequestContext & {
   schema: SchemaCache;
   reloadSchema(): Promise<void>;
 };
 
-export async function restHandler(
-  _ctx: RestContext,
-  _req: IncomingMessage,
+const BODY_LIMIT = 20 * 1024 * 1024;
+const SINGULAR = 'application/vnd.pgrst.object+json';
+const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
+const EMBED_KEYS = new Set(['order', 'limit', 'offset', 'or', 'and']);
+
+type Envelope = { body: string | null; first: string | null; n: number; total: string | null };
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+async function authenticate(ctx: RestContext, req: IncomingMessage): Promise<BearerIdentity> {
+  const token = bearerToken(req.headers);
+  if (!token) throw new ApiError(401, 'PGRST301', 'No API key found in request');
+  try {
+    return await verifyToken(ctx.settings, token);
+  } catch (error) {
+    if (error instanceof JwtError) {
+      throw error.expired
+        ? new ApiError(401, 'PGRST303', 'JWT expired')
+        : new ApiError(401, 'PGRST301', error.message);
+    }
+    throw error;
+  }
+}
+
+async function readJsonBody(req: IncomingMessage, emptyAs: unknown): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > BODY_LIMIT) throw new ApiError(413, 'PGRST413', 'Request body too large');
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8').trim();
+  if (text === '') return emptyAs;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+
+// Splits the query string into the select, top-level filters and options, and per-embed options.
+function readPlan(url: URL, skip: Set<string> = new Set()): ReadPlan {
+  const plan: ReadPlan = {
+    select: parseSelect(url.searchParams.get('select')),
+    filters: [],
+    order: [],
+    limit: null,
+    offset: null,
+    embeds: new Map(),
+  };
+  const embed = (path: string): EmbedOptions => {
+    let options = plan.embeds.get(path);
+    if (!options) {
+      options = { filters: [], order: [], limit: null, offset: null };
+      plan.embeds.set(path, options);
+    }
+    return options;
+  };
+  for (const [key, value] of url.searchParams) {
+    if (skip.has(key)) continue;
+    if (key === 'order') plan.order = parseOrder(value);
+    else if (key === 'limit') plan.limit = parseNonNegative('limit', value);
+    else if (key === 'offset') plan.offset = parseNonNegative('offset', value);
+    else if (RESERVED.has(key)) continue;
+    else {
+      const filter = parseKey(key, value);
+      if (filter.path === '') plan.filters.push(...filter.filters);
+      else {
+        const options = embed(filter.path);
+        if (filter.option === 'order') options.order = parseOrder(value);
+        else if (filter.option === 'limit') options.limit = parseNonNegative(key, value);
+        else if (filter.option === 'offset') options.offset = parseNonNegative(key, value);
+        else options.filters.push(...filter.filters);
+      }
+    }
+  }
+  return plan;
+}
+
+function parseKey(
+  key: string,
+  value: string,
+): { path: string; option: string | null; filters: Filter[] } {
+  const parts = key.split('.');
+  let negate = false;
+  let last = parts[parts.length - 1];
+  // `not.or=` / `items.not.and=`
+  if ((last === 'or' || last === 'and') && parts[parts.length - 2] === 'not') {
+    negate = true;
+    parts.splice(parts.length - 2, 1);
+    last = parts[parts.length - 1];
+  }
+  const prefix = parts.slice(0, -1);
+  if (![...prefix, last].every(isIdentifier))
+    throw parseError(`failed to parse filter key "${key}"`);
+  const path = prefix.join('.');
+  if (last === 'or' || last === 'and') {
+    return { path, option: null, filters: [parseLogic(last, negate, value)] };
+  }
+  if (path !== '' && EMBED_KEYS.has(last)) return { path, option: last, filters: [] };
+  return { path, option: null, filters: [parseOperation(last, value)] };
+}
+
+function sendBody(
+  req: IncomingMessage,
   res: ServerResponse,
-  _path: string,
-  _url: URL,
+  status: number,
+  body: string | null,
+  headers: Record<string, string> = {},
+): void {
+  const out: Record<string, string | number> = { ...headers };
+  if (body !== null) {
+    out['Content-Type'] ??= 'application/json; charset=utf-8';
+    out['Content-Length'] = Buffer.byteLength(body);
+  }
+  res.writeHead(status, out);
+  res.end(req.method === 'HEAD' ? undefined : (body ?? undefined));
+}
+
+async function run(
+  ctx: RestContext,
+  identity: BearerIdentity,
+  statement: Statement,
+  check?: (envelope: Envelope) => void,
+): Promise<Envelope & { rowCount?: number }> {
+  return ctx.db.tx(identity.role, identity.claims, async (client: TxClient) => {
+    const result = await client.query<Envelope>(statement.sql, statement.params);
+    const row = result.rows[0] ?? { body: null, first: null, n: result.rowCount ?? 0, total: null };
+    const envelope = {
+      body: row.body ?? null,
+      first: row.first ?? null,
+      n: Number(row.n ?? result.rowCount ?? 0),
+      total: row.total ?? null,
+      rowCount: result.rowCount,
+    };
+    // Throwing here rolls the transaction back (a singular write that touched ≠ 1 row).
+    check?.(envelope);
+    return envelope;
+  });
+}
+
+function singularCheck(singular: boolean) {
+  return (envelope: Envelope) => {
+    if (singular && envelope.n !== 1) {
+      throw new ApiError(
+        406,
+        'PGRST116',
+        'JSON object requested, multiple (or no) rows returned',
+        `The result contains ${envelope.n} rows`,
+        null,
+      );
+    }
+  };
+}
+
+function contentRange(offset: number, n: number, total: string | null): string {
+  const range = n > 0 ? `${offset}-${offset + n - 1}` : '*';
+  return `${range}/${total ?? '*'}`;
+}
+
+function writeFilters(url: URL): Filter[] {
+  const plan = readPlan(url);
+  if (plan.embeds.size > 0)
+    throw parseError('filters on embedded resources are not allowed in writes');
+  return plan.filters;
+}
+
+async function handleTable(
+  ctx: RestContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  identity: BearerIdentity,
+  table: string,
+  url: URL,
+): Promise<void> {
+  const prefer = parsePrefer(header(req, 'prefer'));
+  const singular = (header(req, 'accept') ?? '').includes(SINGULAR);
+  const okHeaders: Record<string, string> = singular
+    ? { 'Content-Type': `${SINGULAR}; charset=utf-8` }
+    : {};
+  const method = req.method ?? 'GET';
+
+  if (method === 'GET' || method === 'HEAD') {
+    const plan = readPlan(url);
+    const statement = buildRead(ctx.schema, table, plan, prefer.count);
+    const envelope = await run(ctx, identity, statement, singularCheck(singular));
+    sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
+      ...okHeaders,
+      'Content-Range': contentRange(plan.offset ?? 0, envelope.n, envelope.total),
+    });
+    return;
+  }
+
+  const select = url.searchParams.has('select')
+    ? parseSelect(url.searchParams.get('select'))
+    : null;
+  const representation = prefer.representation;
+  const respond = (envelope: Envelope & { rowCount?: number }, status: number) => {
+    const headers: Record<string, string> = {
+      'Content-Range': contentRange(0, envelope.n, prefer.count ? String(envelope.n) : null),
+    };
+    if (representation) {
+      sendBody(req, res, status === 204 ? 200 : status, singular ? envelope.first : envelope.body, {
+        ...headers,
+        ...okHeaders,
+      });
+    } else {
+      sendBody(req, res, status, null, headers);
+    }
+  };
+
+  if (method === 'POST') {
+    const body = await readJsonBody(req, undefined);
+    if (body === undefined || typeof body !== 'object' || body === null) {
+      throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+    }
+    const rows = (Array.isArray(body) ? body : [body]) as Record<string, unknown>[];
+    if (rows.some((row) => typeof row !== 'object' || row === null || Array.isArray(row))) {
+      throw new ApiError(400, 'PGRST102', 'All object keys must match');
+    }
+    const columnsParam = url.searchParams.get('columns');
+    const onConflict = url.searchParams.get('on_conflict');
+    const relation = ctx.schema.relations.get(table);
+    const conflictColumns = onConflict
+      ? onConflict.split(',').map((c) => c.trim().replace(/^"(.*)"$/, '$1'))
+      : (relation?.primaryKey ?? []);
+    const conflict =
+      prefer.resolution && conflictColumns.length > 0
+        ? { columns: conflictColumns, resolution: prefer.resolution }
+        : null;
+    // With missing=default, each row inserts only its own keys, so absent columns take defaults.
+    const groups: { columns: string[]; rows: Record<string, unknown>[] }[] = [];
+    if (prefer.missingDefault) {
+      for (const row of rows) {
+        const columns = Object.keys(row);
+        const group = groups.find((g) => g.columns.join('\0') === columns.join('\0'));
+        if (group) group.rows.push(row);
+        else groups.push({ columns, rows: [row] });
+      }
+    } else {
+      const columns = columnsParam
+        ? columnsParam.split(',').map((c) => c.trim().replace(/^"(.*)"$/, '$1'))
+        : [...new Set(rows.flatMap((row) => Object.keys(row)))];
+      groups.push({ columns, rows });
+    }
+    if (rows.length === 0) {
+      respond({ body: '[]', first: null, n: 0, total: null }, 201);
+      return;
+    }
+    const statements = groups.map((group) =>
+      buildInsert(ctx.schema, table, group.rows, group.columns, conflict, {
+        select,
+        filters: [],
+        representation,
+      }),
+    );
+    const envelope = await ctx.db.tx(identity.role, identity.claims, async (client) => {
+      const bodies: string[] = [];
+      let n = 0;
+      for (const statement of statements) {
+        const result = await client.query<Envelope>(statement.sql, statement.params);
+        if (representation) {
+          const row = result.rows[0];
+          n += Number(row.n);
+          const parsedLength = row.body && row.body !== '[]' ? row.body.slice(1, -1) : '';
+          if (parsedLength) bodies.push(parsedLength);
+        } else {
+          n += result.rowCount ?? 0;
+        }
+      }
+      const joined = `[${bodies.join(',')}]`;
+      const out: Envelope = { body: joined, first: null, n, total: null };
+      if (singular && representation) {
+        singularCheck(true)(out);
+        out.first = bodies[0] ?? null;
+      } else if (singular) singularCheck(true)(out);
+      return out;
+    });
+    respond(envelope, 201);
+    return;
+  }
+
+  if (method === 'PATCH') {
+    const body = await readJsonBody(req, {});
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+    }
+    const filters = writeFilters(url);
+    if (filters.length === 0) throw new ApiError(400, '21000', 'UPDATE requires a WHERE clause');
+    if (Object.keys(body).length === 0) {
+      respond({ body: '[]', first: null, n: 0, total: null }, 204);
+      return;
+    }
+    const statement = buildUpdate(ctx.schema, table, body as Record<string, unknown>, {
+      select,
+      filters,
+      representation,
+    });
+    respond(await run(ctx, identity, statement, singularCheck(singular)), 204);
+    return;
+  }
+
+  if (method === 'DELETE') {
+    await readJsonBody(req, null);
+    const filters = writeFilters(url);
+    if (filters.length === 0) throw new ApiError(400, '21000', 'DELETE requires a WHERE clause');
+    const statement = buildDelete(ctx.schema, table, { select, filters, representation });
+    respond(await run(ctx, identity, statement, singularCheck(singular)), 204);
+    return;
+  }
+
+  throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+}
+
+async function handleRpc(
+  ctx: RestContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  identity: BearerIdentity,
+  name: string,
+  url: URL,
+): Promise<void> {
+  const method = req.method ?? 'POST';
+  const prefer = parsePrefer(header(req, 'prefer'));
+  const singular = (header(req, 'accept') ?? '').includes(SINGULAR);
+  let args: Record<string, unknown>;
+  let plan: ReadPlan;
+  if (method === 'POST') {
+    const body = await readJsonBody(req, {});
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+    }
+    args = body as Record<string, unknown>;
+    plan = readPlan(url);
+  } else if (method === 'GET' || method === 'HEAD') {
+    // Query parameters named like the function's arguments are arguments, the rest filters.
+    const names = new Set(
+      (ctx.schema.functions.get(name) ?? []).flatMap((f) => f.args.map((a) => a.name)),
+    );
+    args = {};
+    for (const [key, value] of url.searchParams) if (names.has(key)) args[key] = value;
+    plan = readPlan(url, new Set(Object.keys(args)));
+  } else {
+    throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+  }
+  const fn = chooseFunction(ctx.schema, name, Object.keys(args));
+  const statement = buildRpc(ctx.schema, fn, args, plan, prefer.count);
+  const okHeaders: Record<string, string> = singular
+    ? { 'Content-Type': `${SINGULAR}; charset=utf-8` }
+    : {};
+  if (statement.result === 'void') {
+    await run(ctx, identity, statement);
+    sendBody(req, res, 204, null);
+    return;
+  }
+  if (statement.result === 'scalar') {
+    const envelope = await run(ctx, identity, statement);
+    sendBody(req, res, 200, envelope.body ?? 'null', okHeaders);
+    return;
+  }
+  if (statement.result === 'row') {
+    const envelope = await run(ctx, identity, statement);
+    sendBody(req, res, 200, envelope.first ?? 'null', okHeaders);
+    return;
+  }
+  const envelope = await run(ctx, identity, statement, singularCheck(singular));
+  sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
+    ...okHeaders,
+    'Content-Range': contentRange(plan.offset ?? 0, envelope.n, envelope.total),
+  });
+}
+
+export async function restHandler(
+  ctx: RestContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  url: URL,
 ): Promise<boolean> {
-  res.writeHead(501);
-  res.end();
+  let identity: BearerIdentity | null = null;
+  try {
+    identity = await authenticate(ctx, req);
+    const profile = header(req, 'accept-profile') ?? header(req, 'content-profile');
+    if (profile && profile !== EXPOSED_SCHEMA) {
+      throw new ApiError(
+        406,
+        'PGRST106',
+        `The schema must be one of the following: ${EXPOSED_SCHEMA}`,
+      );
+    }
+    const segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+    if (segments.length === 0) {
+      sendBody(req, res, 200, JSON.stringify({ swagger: '2.0', info: { title: 'local backend' } }));
+    } else if (segments[0] === 'rpc' && segments.length === 2) {
+      await handleRpc(ctx, req, res, identity, segments[1], url);
+    } else if (segments.length === 1) {
+      await handleTable(ctx, req, res, identity, segments[0], url);
+    } else {
+      return false;
+    }
+  } catch (error) {
+    const apiError =
+      error instanceof ApiError
+        ? error
+        : fromDatabaseError(
+            error,
+            identity?.role !== 'authenticated' && identity?.role !== 'service_role',
+          );
+    if (!apiError) throw error;
+    sendBody(req, res, apiError.status, JSON.stringify(apiError.body()));
+  }
   return true;
 }

@@ -1,0 +1,273 @@
+// Parsers for PostgREST's query language: the select tree, filters, and/or/not trees, order and
+// the Prefer header. They only recognise; names are checked against the schema cache later.
+import { parseError } from './errors';
+
+export type SelectItem =
+  | { type: 'star' }
+  | { type: 'column'; name: string; alias: string | null }
+  | {
+      type: 'embed';
+      name: string;
+      alias: string | null;
+      hint: string | null;
+      inner: boolean;
+      children: SelectItem[];
+    };
+
+export const OPERATORS = [
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+  'is',
+  'isdistinct',
+  'in',
+  'cs',
+  'cd',
+  'ov',
+] as const;
+export type Operator = (typeof OPERATORS)[number];
+
+export type Condition = {
+  type: 'condition';
+  column: string;
+  operator: Operator;
+  negate: boolean;
+  value: string | string[];
+};
+export type LogicTree = {
+  type: 'logic';
+  operator: 'and' | 'or';
+  negate: boolean;
+  children: Filter[];
+};
+export type Filter = Condition | LogicTree;
+
+export type OrderTerm = {
+  column: string;
+  // Ordering by a column of a to-one embedded relation: `relation(column)`.
+  relation: string | null;
+  descending: boolean;
+  nulls: 'first' | 'last' | null;
+};
+
+const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+export function isIdentifier(text: string): boolean {
+  return IDENT.test(text);
+}
+
+// Splits on commas outside parentheses and double quotes.
+export function splitTopLevel(text: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let quoted = false;
+  let current = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (quoted) {
+      current += char;
+      if (char === '\\' && i + 1 < text.length) {
+        current += text[i + 1];
+        i += 1;
+      } else if (char === '"') quoted = false;
+      continue;
+    }
+    if (char === '"') quoted = true;
+    else if (char === '(') depth += 1;
+    else if (char === ')') {
+      depth -= 1;
+      if (depth < 0) throw parseError(`unexpected ")" in "${text}"`);
+    } else if (char === ',' && depth === 0) {
+      parts.push(current);
+      current = '';
+      continue;
+    }
+    current += char;
+  }
+  if (quoted || depth !== 0) throw parseError(`unbalanced quotes or parentheses in "${text}"`);
+  parts.push(current);
+  return parts;
+}
+
+function unquote(text: string): string {
+  if (text.length >= 2 && text.startsWith('"') && text.endsWith('"')) {
+    return text.slice(1, -1).replace(/\\(.)/g, '$1');
+  }
+  return text;
+}
+
+// Whitespace outside double quotes carries no meaning in a select.
+function stripWhitespace(text: string): string {
+  let out = '';
+  let quoted = false;
+  for (const char of text) {
+    if (char === '"') quoted = !quoted;
+    if (!quoted && /\s/.test(char)) continue;
+    out += char;
+  }
+  return out;
+}
+
+export function parseSelect(raw: string | null): SelectItem[] {
+  const text = stripWhitespace(raw ?? '*');
+  if (text === '') return [{ type: 'star' }];
+  return splitTopLevel(text).map((part) => parseSelectItem(part, raw ?? ''));
+}
+
+function parseSelectItem(part: string, whole: string): SelectItem {
+  const fail = () =>
+    parseError(`failed to parse select parameter (${whole})`, `unexpected "${part}"`);
+  if (part === '*') return { type: 'star' };
+  const open = part.indexOf('(');
+  if (open >= 0) {
+    if (!part.endsWith(')')) throw fail();
+    const head = part.slice(0, open);
+    const inside = part.slice(open + 1, -1);
+    const [aliasPart, rest] = head.includes(':') ? head.split(':', 2) : [null, head];
+    const [name, ...modifiers] = rest.split('!');
+    if ((aliasPart !== null && !isIdentifier(aliasPart)) || !isIdentifier(name)) throw fail();
+    let hint: string | null = null;
+    let inner = false;
+    for (const modifier of modifiers) {
+      if (modifier === 'inner') inner = true;
+      else if (modifier === 'left') inner = false;
+      else if (isIdentifier(modifier) && hint === null) hint = modifier;
+      else throw fail();
+    }
+    return {
+      type: 'embed',
+      name,
+      alias: aliasPart,
+      hint,
+      inner,
+      children: parseSelect(inside === '' ? '*' : inside),
+    };
+  }
+  const pieces = part.split(':');
+  if (pieces.length === 1 && isIdentifier(pieces[0])) {
+    return { type: 'column', name: pieces[0], alias: null };
+  }
+  if (pieces.length === 2 && isIdentifier(pieces[0]) && isIdentifier(pieces[1])) {
+    return { type: 'column', name: pieces[1], alias: pieces[0] };
+  }
+  throw fail();
+}
+
+function parseList(text: string, whole: string): string[] {
+  if (!text.startsWith('(') || !text.endsWith(')')) {
+    throw parseError(`failed to parse filter (${whole})`, 'a list must be in parentheses');
+  }
+  const inside = text.slice(1, -1);
+  if (inside === '') return [];
+  return splitTopLevel(inside).map(unquote);
+}
+
+// `op.value`, `not.op.value`; the value of `in` is a list.
+export function parseOperation(column: string, text: string): Condition {
+  let rest = text;
+  let negate = false;
+  if (rest.startsWith('not.')) {
+    negate = true;
+    rest = rest.slice(4);
+  }
+  const dot = rest.indexOf('.');
+  const operator = (dot < 0 ? rest : rest.slice(0, dot)) as Operator;
+  if (dot < 0 || !OPERATORS.includes(operator)) {
+    throw parseError(
+      `failed to parse filter (${text})`,
+      `unknown or missing operator in "${text}"`,
+    );
+  }
+  const value = rest.slice(dot + 1);
+  if (operator === 'in')
+    return { type: 'condition', column, operator, negate, value: parseList(value, text) };
+  if (
+    operator === 'is' &&
+    !['null', 'not_null', 'true', 'false', 'unknown'].includes(value.toLowerCase())
+  ) {
+    throw parseError(
+      `failed to parse filter (${text})`,
+      `"is" takes null, not_null, true, false or unknown`,
+    );
+  }
+  return { type: 'condition', column, operator, negate, value: unquote(value) };
+}
+
+// The value of `or=`/`and=` (and of a nested group): `(a.eq.1,and(b.gt.2,c.is.null))`.
+export function parseLogic(operator: 'and' | 'or', negate: boolean, text: string): LogicTree {
+  if (!text.startsWith('(') || !text.endsWith(')')) {
+    throw parseError(`failed to parse logic tree (${text})`, 'expected a parenthesised list');
+  }
+  const children = splitTopLevel(text.slice(1, -1)).map((item): Filter => {
+    const group = item.match(/^(not\.)?(and|or)(\(.*\))$/s);
+    if (group) return parseLogic(group[2] as 'and' | 'or', Boolean(group[1]), group[3]);
+    const dot = item.indexOf('.');
+    const column = dot < 0 ? '' : item.slice(0, dot);
+    if (!isIdentifier(column)) {
+      throw parseError(`failed to parse logic tree (${text})`, `unexpected "${item}"`);
+    }
+    return parseOperation(column, item.slice(dot + 1));
+  });
+  if (children.length === 0 || (children.length === 1 && text === '()')) {
+    throw parseError(`failed to parse logic tree (${text})`, 'empty group');
+  }
+  return { type: 'logic', operator, negate, children };
+}
+
+export function parseOrder(text: string): OrderTerm[] {
+  return splitTopLevel(text).map((term) => {
+    const match = term.match(
+      /^([A-Za-z_][A-Za-z0-9_]*)(?:\(([A-Za-z_][A-Za-z0-9_]*)\))?(?:\.(asc|desc))?(?:\.(nullsfirst|nullslast))?$/,
+    );
+    if (!match) throw parseError(`failed to parse order (${text})`, `unexpected "${term}"`);
+    const [, first, inner, direction, nulls] = match;
+    return {
+      column: inner ?? first,
+      relation: inner ? first : null,
+      descending: direction === 'desc',
+      nulls: nulls === 'nullsfirst' ? 'first' : nulls === 'nullslast' ? 'last' : null,
+    };
+  });
+}
+
+export function parseNonNegative(name: string, text: string): number {
+  if (!/^\d+$/.test(text))
+    throw parseError(`"${name}" must be a non-negative integer`, `got "${text}"`);
+  return Number(text);
+}
+
+export type Prefer = {
+  representation: boolean;
+  count: boolean;
+  resolution: 'merge' | 'ignore' | null;
+  missingDefault: boolean;
+};
+
+export function parsePrefer(header: string | undefined): Prefer {
+  const prefer: Prefer = {
+    representation: false,
+    count: false,
+    resolution: null,
+    missingDefault: false,
+  };
+  for (const part of (header ?? '').split(',')) {
+    const [key, value] = part
+      .trim()
+      .split('=')
+      .map((s) => s.trim());
+    if (key === 'return') prefer.representation = value === 'representation';
+    else if (key === 'count') prefer.count = ['exact', 'planned', 'estimated'].includes(value);
+    else if (key === 'resolution') {
+      prefer.resolution =
+        value === 'merge-duplicates' ? 'merge' : value === 'ignore-duplicates' ? 'ignore' : null;
+    } else if (key === 'missing') prefer.missingDefault = value === 'default';
+  }
+  return prefer;
+}

@@ -1,0 +1,625 @@
+import path from 'node:path';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { startBackend, type OwnBackend, type TestUser } from '../../testkit';
+import { createHmac } from 'node:crypto';
+
+const SECRET = 'contract-suite-secret-of-some-length-0001';
+
+function signToken(
+  secret: string,
+  claims: Record<string, unknown>,
+  times: { issuedAt?: number; expiresAt?: number } = {},
+): Promise<string> {
+  const now = Math.floor(Date.now() / 1000);
+  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const body = `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode({
+    iat: times.issuedAt ?? now,
+    exp: times.expiresAt ?? now + 3600,
+    ...claims,
+  })}`;
+  return Promise.resolve(
+    `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`,
+  );
+}
+
+let backend: OwnBackend;
+let service: SupabaseClient;
+let anon: SupabaseClient;
+let alice: TestUser;
+let bob: TestUser;
+let shops: { id: string; name: string }[];
+let offerIds: number[];
+
+beforeAll(async () => {
+  backend = await startBackend({
+    migrationsDir: path.join(__dirname, 'fixtures', 'migrations'),
+    seedFile: null,
+    jwtSecret: SECRET,
+  });
+  service = backend.serviceClient();
+  anon = backend.anonClient();
+  [alice, bob] = await Promise.all([backend.createUser(), backend.createUser()]);
+  const created = await service
+    .from('shops')
+    .insert([
+      { name: 'Acme', city: 'Nairobi' },
+      { name: 'Bolt', city: 'Mombasa' },
+      { name: 'Cargo', city: null },
+    ])
+    .select('id, name');
+  if (created.error) throw new Error(created.error.message);
+  shops = created.data;
+  const [acme, bolt, cargo] = shops;
+  const offers = await service
+    .from('offers')
+    .insert(
+      [
+        {
+          title: 'Pears',
+          price: 10.5,
+          qty: 3,
+          category: 'fruit',
+          sender_shop_id: acme.id,
+          receiver_shop_id: bolt.id,
+          tags: ['green', 'fresh'],
+          details: { grade: 'A' },
+        },
+        {
+          title: 'Apples',
+          price: 4,
+          qty: 10,
+          category: 'fruit',
+          sender_shop_id: bolt.id,
+          receiver_shop_id: acme.id,
+          tags: ['red'],
+        },
+        {
+          title: 'Nails, steel',
+          price: null,
+          qty: 500,
+          category: 'hardware',
+          sender_shop_id: acme.id,
+          receiver_shop_id: cargo.id,
+          closed_at: '2026-01-02T03:04:05Z',
+          is_open: false,
+        },
+        {
+          title: "Bob's (best) bolts",
+          price: 2.25,
+          qty: 40,
+          category: 'hardware',
+          sender_shop_id: cargo.id,
+          receiver_shop_id: bolt.id,
+        },
+        {
+          title: 'Plain',
+          price: 1,
+          qty: 1,
+          category: null,
+          sender_shop_id: null,
+          receiver_shop_id: null,
+        },
+      ],
+      { defaultToNull: false },
+    )
+    .select('id');
+  if (offers.error) throw new Error(offers.error.message);
+  offerIds = offers.data.map((row) => row.id as number);
+  const items = await service.from('offer_items').insert([
+    { offer_id: offerIds[0], name: 'crate', qty: 2 },
+    { offer_id: offerIds[0], name: 'box', qty: 1 },
+    { offer_id: offerIds[1], name: 'bag', qty: 5 },
+  ]);
+  if (items.error) throw new Error(items.error.message);
+  await service.from('offer_notes').insert({ offer_id: offerIds[0], body: 'handle with care' });
+  await alice.client.from('diary').insert([{ entry: 'alice 1' }, { entry: 'alice 2' }]);
+  await bob.client.from('diary').insert({ entry: 'bob 1' });
+}, 60000);
+
+afterAll(async () => {
+  await backend?.close();
+});
+
+const titles = (rows: { title: string }[] | null) => (rows ?? []).map((row) => row.title);
+
+describe('reads', () => {
+  it('returns typed JSON as PostgREST builds it', async () => {
+    const { data, error, status } = await anon
+      .from('offers')
+      .select('title, price, qty, is_open, closed_at, tags, details')
+      .eq('id', offerIds[2]);
+    expect(error).toBeNull();
+    expect(status).toBe(200);
+    expect(data).toEqual([
+      {
+        title: 'Nails, steel',
+        price: null,
+        qty: 500,
+        is_open: false,
+        closed_at: expect.stringMatching(/^2026-01-02T03:04:05(\.0+)?\+00:00$/),
+        tags: [],
+        details: null,
+      },
+    ]);
+    const first = await anon.from('offers').select('price, details').eq('id', offerIds[0]).single();
+    expect(first.data).toEqual({ price: 10.5, details: { grade: 'A' } });
+  });
+
+  type FilterCase = [string, (q: any) => any, string[]];
+  it.each<FilterCase>([
+    ['eq', (q) => q.eq('category', 'fruit'), ['Pears', 'Apples']],
+    ['neq', (q) => q.neq('category', 'fruit'), ['Nails, steel', "Bob's (best) bolts"]],
+    ['gt / lte', (q) => q.gt('qty', 3).lte('qty', 40), ['Apples', "Bob's (best) bolts"]],
+    ['gte / lt', (q) => q.gte('price', 4).lt('price', 10.5), ['Apples']],
+    ['like with *', (q) => q.like('title', '*ear*'), ['Pears']],
+    ['ilike with %', (q) => q.ilike('title', 'n%'), ['Nails, steel']],
+    ['is null', (q) => q.is('price', null), ['Nails, steel']],
+    [
+      'not is null',
+      (q) => q.not('price', 'is', null),
+      ['Pears', 'Apples', "Bob's (best) bolts", 'Plain'],
+    ],
+    ['is false', (q) => q.is('is_open', false), ['Nails, steel']],
+    [
+      'in with quoted values',
+      (q) => q.in('title', ['Nails, steel', "Bob's (best) bolts", 'none']),
+      ['Nails, steel', "Bob's (best) bolts"],
+    ],
+    ['in, empty list', (q) => q.in('title', []), []],
+    ['not in', (q) => q.not('category', 'in', '(fruit,hardware)'), []],
+    ['contains', (q) => q.contains('tags', ['green']), ['Pears']],
+    ['or', (q) => q.or('qty.gt.100,price.eq.4'), ['Apples', 'Nails, steel']],
+    [
+      'or with a nested and',
+      (q) => q.or('category.is.null,and(category.eq.fruit,price.gt.5)'),
+      ['Pears', 'Plain'],
+    ],
+    [
+      'not.and inside or',
+      (q) => q.or('not.and(category.eq.fruit,price.gt.5),category.is.null'),
+      ['Apples', 'Nails, steel', "Bob's (best) bolts", 'Plain'],
+    ],
+    [
+      'or with a quoted value',
+      (q) => q.or('title.eq."Nails, steel",title.eq.Plain'),
+      ['Nails, steel', 'Plain'],
+    ],
+    ['match', (q) => q.match({ category: 'hardware', qty: 40 }), ["Bob's (best) bolts"]],
+  ])('filters: %s', async (_label, apply, expected) => {
+    const { data, error } = await apply(anon.from('offers').select('title')).order('id');
+    expect(error).toBeNull();
+    expect(titles(data)).toEqual(expected);
+  });
+
+  it.each<[{ column: string; ascending: boolean; nullsFirst?: boolean }, string[]]>([
+    [
+      { column: 'price', ascending: false, nullsFirst: false },
+      ['Pears', 'Apples', "Bob's (best) bolts", 'Plain', 'Nails, steel'],
+    ],
+    [
+      { column: 'price', ascending: true, nullsFirst: true },
+      ['Nails, steel', 'Plain', "Bob's (best) bolts", 'Apples', 'Pears'],
+    ],
+    [
+      { column: 'title', ascending: true },
+      ['Apples', "Bob's (best) bolts", 'Nails, steel', 'Pears', 'Plain'],
+    ],
+  ])('orders by %o', async (order, expected) => {
+    const { data } = await anon
+      .from('offers')
+      .select('title')
+      .order(order.column, { ascending: order.ascending, nullsFirst: order.nullsFirst });
+    expect(titles(data)).toEqual(expected);
+  });
+
+  it('pages with limit and range, and counts exactly with and without rows', async () => {
+    const limited = await anon.from('offers').select('title').order('id').limit(2);
+    expect(titles(limited.data)).toEqual(['Pears', 'Apples']);
+    const ranged = await anon
+      .from('offers')
+      .select('title', { count: 'exact' })
+      .order('id')
+      .range(1, 3);
+    expect(titles(ranged.data)).toEqual(['Apples', 'Nails, steel', "Bob's (best) bolts"]);
+    expect(ranged.count).toBe(5);
+    const head = await anon
+      .from('offers')
+      .select('*', { count: 'exact', head: true })
+      .eq('category', 'fruit');
+    expect(head.error).toBeNull();
+    expect(head.data).toBeNull();
+    expect(head.count).toBe(2);
+  });
+
+  it('embeds to-one rows as objects and to-many rows as arrays', async () => {
+    const { data, error } = await anon
+      .from('offers')
+      .select(
+        'title, sender:shops!offers_sender_shop_id_fkey(name), receiver:shops!receiver_shop_id(name), offer_items(name, qty), offer_notes(body)',
+      )
+      .order('id')
+      .limit(2);
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      {
+        title: 'Pears',
+        sender: { name: 'Acme' },
+        receiver: { name: 'Bolt' },
+        offer_items: [
+          { name: 'crate', qty: 2 },
+          { name: 'box', qty: 1 },
+        ],
+        offer_notes: { body: 'handle with care' },
+      },
+      {
+        title: 'Apples',
+        sender: { name: 'Bolt' },
+        receiver: { name: 'Acme' },
+        offer_items: [{ name: 'bag', qty: 5 }],
+        offer_notes: null,
+      },
+    ]);
+  });
+
+  it('orders, limits and filters inside an embed, and !inner restricts the parent', async () => {
+    const ordered = await anon
+      .from('offers')
+      .select('title, offer_items(name)')
+      .eq('id', offerIds[0])
+      .order('name', { referencedTable: 'offer_items', ascending: true })
+      .limit(1, { referencedTable: 'offer_items' })
+      .single();
+    expect(ordered.data).toEqual({ title: 'Pears', offer_items: [{ name: 'box' }] });
+    const inner = await anon
+      .from('offers')
+      .select('title, offer_items!inner(name)')
+      .eq('offer_items.name', 'bag');
+    expect(inner.data).toEqual([{ title: 'Apples', offer_items: [{ name: 'bag' }] }]);
+    const fromShop = await anon
+      .from('shops')
+      .select('name, offers!sender_shop_id(title)')
+      .eq('name', 'Acme')
+      .single();
+    expect(fromShop.data).toEqual({
+      name: 'Acme',
+      offers: [{ title: 'Pears' }, { title: 'Nails, steel' }],
+    });
+  });
+
+  it('answers single with 406 PGRST116 unless exactly one row, and maybeSingle with null', async () => {
+    const none = await anon.from('offers').select('title').eq('title', 'nothing').single();
+    expect(none.status).toBe(406);
+    expect(none.error?.code).toBe('PGRST116');
+    const many = await anon.from('offers').select('title').eq('category', 'fruit').single();
+    expect(many.error?.code).toBe('PGRST116');
+    expect(many.error?.details).toBe('The result contains 2 rows');
+    const maybe = await anon.from('offers').select('title').eq('title', 'nothing').maybeSingle();
+    expect(maybe.error).toBeNull();
+    expect(maybe.data).toBeNull();
+  });
+});
+
+describe('bad input', () => {
+  type BadCase = [string, (c: SupabaseClient) => PromiseLike<any>, number, string];
+  it.each<BadCase>([
+    ['unknown table', (c) => c.from('nope').select('*'), 404, 'PGRST205'],
+    ['unknown column in select', (c) => c.from('offers').select('title, nope'), 400, '42703'],
+    [
+      'unknown column in a filter',
+      (c) => c.from('offers').select('title').eq('nope', 1),
+      400,
+      '42703',
+    ],
+    [
+      'unknown operator',
+      (c) => c.from('offers').select('title').filter('qty', 'between', '1'),
+      400,
+      'PGRST100',
+    ],
+    [
+      'malformed or group',
+      (c) => c.from('offers').select('title').or('qty.gt.1,(price.eq.2'),
+      400,
+      'PGRST100',
+    ],
+    [
+      'malformed in list',
+      (c) => c.from('offers').select('title').filter('qty', 'in', '1,2'),
+      400,
+      'PGRST100',
+    ],
+    [
+      'a value of the wrong type',
+      (c) => c.from('offers').select('title').eq('qty', 'many'),
+      400,
+      '22P02',
+    ],
+    ['no relationship', (c) => c.from('offers').select('title, diary(entry)'), 400, 'PGRST200'],
+    ['an ambiguous embed', (c) => c.from('offers').select('title, shops(name)'), 300, 'PGRST201'],
+    [
+      'an option for a missing embed',
+      (c) => c.from('offers').select('title').order('name', { referencedTable: 'offer_items' }),
+      400,
+      'PGRST108',
+    ],
+    [
+      'injection through a filter value',
+      (c) => c.from('offers').select('title').eq('qty', '1; drop table public.offers; --'),
+      400,
+      '22P02',
+    ],
+    [
+      'injection through an order',
+      (c) => c.from('offers').select('title').order('id; drop table public.offers'),
+      400,
+      'PGRST100',
+    ],
+    [
+      'injection through a select',
+      (c) => c.from('offers').select('title,(select 1)'),
+      400,
+      'PGRST100',
+    ],
+    [
+      'injection through a column name',
+      (c) => c.from('offers').select('title').eq('qty"=1 or "1', 1),
+      400,
+      'PGRST100',
+    ],
+    [
+      'unknown column in an insert',
+      (c) => c.from('counters').insert({ key: 'x', nope: 1 }),
+      400,
+      'PGRST204',
+    ],
+    ['an update without filters', (c) => c.from('counters').update({ value: 1 }), 400, '21000'],
+    ['unknown function', (c) => c.rpc('nope', { p_x: 1 }), 404, 'PGRST202'],
+    ['unknown argument name', (c) => c.rpc('add_numbers', { p_a: 1, p_z: 2 }), 404, 'PGRST202'],
+  ])('%s', async (_label, call, status, code) => {
+    const { data, error, status: actual } = await call(anon);
+    expect({ status: actual, code: error?.code }).toEqual({ status, code });
+    expect(data).toBeNull();
+  });
+
+  it('still has every row after the injection attempts', async () => {
+    const { count } = await service.from('offers').select('*', { count: 'exact', head: true });
+    expect(count).toBeGreaterThanOrEqual(5);
+    const { data } = await anon.from('offers').select('title').eq('title', "Bob's (best) bolts");
+    expect(titles(data)).toEqual(["Bob's (best) bolts"]);
+  });
+});
+
+describe('row level security', () => {
+  it('hides other users rows from select and count', async () => {
+    const mine = await alice.client.from('diary').select('entry', { count: 'exact' }).order('id');
+    expect(mine.data?.map((r) => r.entry)).toEqual(['alice 1', 'alice 2']);
+    expect(mine.count).toBe(2);
+    const head = await bob.client.from('diary').select('*', { count: 'exact', head: true });
+    expect(head.count).toBe(1);
+    const all = await service.from('diary').select('*', { count: 'exact', head: true });
+    expect(all.count).toBeGreaterThanOrEqual(3);
+  });
+
+  it('refuses anon with 401 and another owner with a policy error', async () => {
+    const anonRead = await anon.from('diary').select('entry');
+    expect({ status: anonRead.status, code: anonRead.error?.code }).toEqual({
+      status: 401,
+      code: '42501',
+    });
+    const forged = await bob.client
+      .from('diary')
+      .insert({ entry: 'as alice', owner_id: alice.userId });
+    expect({ status: forged.status, code: forged.error?.code }).toEqual({
+      status: 403,
+      code: '42501',
+    });
+    const update = await bob.client
+      .from('diary')
+      .update({ entry: 'x' })
+      .eq('entry', 'alice 1')
+      .select();
+    expect(update.data).toEqual([]);
+  });
+
+  it('runs functions with the caller claims', async () => {
+    const { data } = await alice.client.rpc('my_id');
+    expect(data).toBe(alice.userId);
+    const anonId = await anon.rpc('my_id');
+    expect(anonId.data).toBeNull();
+  });
+});
+
+describe('tokens', () => {
+  it.each([
+    [
+      'signed with another secret',
+      () => signToken('not-the-secret', { sub: alice.userId, role: 'authenticated' }),
+      'PGRST301',
+    ],
+    [
+      'with a forged role',
+      async () => {
+        const [header, , signature] = (await signToken(SECRET, { role: 'authenticated' })).split(
+          '.',
+        );
+        const payload = Buffer.from(JSON.stringify({ role: 'service_role' })).toString('base64url');
+        return `${header}.${payload}.${signature}`;
+      },
+      'PGRST301',
+    ],
+    [
+      'that has expired',
+      () =>
+        signToken(
+          SECRET,
+          { sub: alice.userId, role: 'authenticated' },
+          { issuedAt: 1000, expiresAt: 2000 },
+        ),
+      'PGRST303',
+    ],
+    ['that is not a JWT', async () => 'garbage', 'PGRST301'],
+  ])('rejects a token %s with 401', async (_label, make, code) => {
+    const token = await make();
+    const response = await fetch(`${backend.url}/rest/v1/offers?select=title`, {
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` },
+    });
+    expect(response.status).toBe(401);
+    expect((await response.json()).code).toBe(code);
+  });
+});
+
+describe('writes', () => {
+  it('inserts with return=minimal (201, no body) and with a representation', async () => {
+    const minimal = await anon.from('counters').insert({ key: `m-${Date.now()}` });
+    expect({ status: minimal.status, data: minimal.data, error: minimal.error }).toEqual({
+      status: 201,
+      data: null,
+      error: null,
+    });
+    const rows = await anon
+      .from('counters')
+      .insert([
+        { key: 'a1', value: 1, note: 'x' },
+        { key: 'a2', value: 2 },
+      ])
+      .select('key, value, note');
+    expect(rows.data).toEqual([
+      { key: 'a1', value: 1, note: 'x' },
+      { key: 'a2', value: 2, note: null },
+    ]);
+  });
+
+  it('sets keys missing from some rows to NULL, not to the column default', async () => {
+    const rows = await anon.from('counters').insert([{ key: 'n1', value: 1 }, { key: 'n2' }]);
+    expect({ status: rows.status, code: rows.error?.code }).toEqual({ status: 400, code: '23502' });
+    const none = await anon.from('counters').select('key').in('key', ['n1', 'n2']);
+    expect(none.data).toEqual([]);
+  });
+
+  it('keeps column defaults for missing keys with defaultToNull false', async () => {
+    const { data, error } = await anon
+      .from('counters')
+      .insert([{ key: 'd1', value: 5 }, { key: 'd2' }], { defaultToNull: false })
+      .select('key, value')
+      .order('key');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { key: 'd1', value: 5 },
+      { key: 'd2', value: 0 },
+    ]);
+  });
+
+  it('upserts on a conflict column, merging or ignoring duplicates', async () => {
+    await anon.from('counters').insert({ key: 'u1', value: 1, note: 'first' });
+    const merged = await anon
+      .from('counters')
+      .upsert({ key: 'u1', value: 2 }, { onConflict: 'key' })
+      .select()
+      .single();
+    expect(merged.data).toEqual({ key: 'u1', value: 2, note: 'first' });
+    const ignored = await anon
+      .from('counters')
+      .upsert({ key: 'u1', value: 3 }, { onConflict: 'key', ignoreDuplicates: true })
+      .select();
+    expect(ignored.data).toEqual([]);
+    const duplicate = await anon.from('counters').insert({ key: 'u1' });
+    expect({ status: duplicate.status, code: duplicate.error?.code }).toEqual({
+      status: 409,
+      code: '23505',
+    });
+  });
+
+  it('updates and deletes with filters, returning rows', async () => {
+    await anon.from('counters').insert([
+      { key: 'w1', value: 1 },
+      { key: 'w2', value: 1 },
+    ]);
+    const updated = await anon
+      .from('counters')
+      .update({ value: 7 })
+      .in('key', ['w1', 'w2'])
+      .select('key, value')
+      .order('key');
+    expect(updated.data).toEqual([
+      { key: 'w1', value: 7 },
+      { key: 'w2', value: 7 },
+    ]);
+    const plain = await anon.from('counters').update({ note: 'n' }).eq('key', 'w1');
+    expect({ status: plain.status, data: plain.data }).toEqual({ status: 204, data: null });
+    const removed = await anon.from('counters').delete().eq('key', 'w2').select('key');
+    expect(removed.data).toEqual([{ key: 'w2' }]);
+    const gone = await anon.from('counters').select('key').eq('key', 'w2');
+    expect(gone.data).toEqual([]);
+  });
+
+  it('rolls a singular write back when it touches more than one row', async () => {
+    await anon.from('counters').insert([
+      { key: 's1', value: 1 },
+      { key: 's2', value: 1 },
+    ]);
+    const result = await anon
+      .from('counters')
+      .update({ value: 9 })
+      .in('key', ['s1', 's2'])
+      .select()
+      .single();
+    expect(result.error?.code).toBe('PGRST116');
+    const after = await anon.from('counters').select('value').in('key', ['s1', 's2']);
+    expect(after.data).toEqual([{ value: 1 }, { value: 1 }]);
+  });
+});
+
+describe('functions', () => {
+  type RpcCase = [string, string, Record<string, unknown>, unknown];
+  it.each<RpcCase>([
+    ['a scalar, with a default argument', 'add_numbers', { p_a: 5 }, 15],
+    ['a scalar', 'add_numbers', { p_a: 5, p_b: 1 }, 6],
+    [
+      'an overload chosen by argument names',
+      'greet',
+      { p_name: 'Ada', p_title: 'Dr' },
+      'Hello Dr Ada',
+    ],
+    ['the other overload', 'greet', { p_name: 'Ada' }, 'Hello Ada'],
+    ['jsonb', 'echo', { p_payload: { a: [1, 2] } }, { a: [1, 2], echoed: true }],
+    ['a set of scalars', 'numbers', { p_upto: 3 }, [1, 2, 3]],
+  ])('returns %s', async (_label, fn, args, expected) => {
+    const { data, error } = await anon.rpc(fn, args);
+    expect(error).toBeNull();
+    expect(data).toEqual(expected);
+  });
+
+  it('returns rows, a row, and table results with array arguments', async () => {
+    const set = await anon.rpc('offers_in', { p_category: 'fruit' }).select('title');
+    expect(titles(set.data as never)).toEqual(['Pears', 'Apples']);
+    const filtered = await anon
+      .rpc('offers_in', { p_category: 'fruit' })
+      .select('title')
+      .gt('qty', 5);
+    expect(titles(filtered.data as never)).toEqual(['Apples']);
+    const row = await anon.rpc('offer_card', { p_id: offerIds[1] });
+    expect(row.data).toEqual(expect.objectContaining({ title: 'Apples', qty: 10 }));
+    const totals = await anon.rpc('offer_totals', { p_ids: [offerIds[0], offerIds[1]] });
+    expect(totals.data).toEqual([
+      { offer_id: offerIds[0], total: 31.5 },
+      { offer_id: offerIds[1], total: 40 },
+    ]);
+  });
+
+  it('reports a raised refusal as 400 with its message, and void as no data', async () => {
+    const refused = await anon.rpc('refuse', { p_reason: 'Not enough HVC' });
+    expect({
+      status: refused.status,
+      code: refused.error?.code,
+      message: refused.error?.message,
+    }).toEqual({
+      status: 400,
+      code: 'P0001',
+      message: 'Not enough HVC',
+    });
+    const done = await anon.rpc('touch');
+    expect({ error: done.error, data: done.data }).toEqual({ error: null, data: null });
+  });
+});
