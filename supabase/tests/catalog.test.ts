@@ -26,7 +26,18 @@ it('has an index for every foreign key of a table in public', async () => {
         select 1
         from pg_index i
         where i.indrelid = c.conrelid
-          and i.indpred is null
+          -- a partial index serves the key only when it skips nothing but rows without one
+          and (
+            i.indpred is null
+            or (
+              array_length(c.conkey, 1) = 1
+              and pg_get_expr(i.indpred, i.indrelid) = (
+                select '(' || quote_ident(a.attname) || ' IS NOT NULL)'
+                from pg_attribute a
+                where a.attrelid = c.conrelid and a.attnum = c.conkey[1]
+              )
+            )
+          )
           and (
             select array_agg(k order by k)
             from unnest((i.indkey::int2[])[0:array_length(c.conkey, 1) - 1]) as k
