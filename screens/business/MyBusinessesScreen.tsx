@@ -1,9 +1,523 @@
-import { Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useHalvorenAlert } from '../../components/HalvorenAlert';
+import { COLORS, FONTS } from '../../components/theme';
+import { AppEventBus } from '../../services/appEvents';
+import { registerPushNotifications } from '../../services/push';
+import { formatNumber } from '../../utils/format';
+import { shared } from './businessScreenStyles';
+import { messageOf } from './errors';
+import {
+  ADDITIONAL_BUSINESS_FEE_HVC,
+  canPayAdditionalBusinessFee,
+  loadBusinessList,
+  payAdditionalBusinessFee,
+  storeCurrentBusiness,
+  type ListedBusiness,
+} from './myBusinessesData';
+
+function localeNumber(value: number): string {
+  return value.toLocaleString();
+}
 
 export default function MyBusinessesScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { alert } = useHalvorenAlert();
+  const [businesses, setBusinesses] = useState<ListedBusiness[]>([]);
+  const [balances, setBalances] = useState<Record<string, number>>({});
+  const [loading, setLoading] = useState(true);
+  const [currentId, setCurrentId] = useState<string | null>(null);
+  const [switchingId, setSwitchingId] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      try {
+        const list = await loadBusinessList();
+        if (active && list) {
+          setCurrentId(list.currentBusinessId);
+          setBusinesses(list.businesses);
+          setBalances(list.balances);
+        }
+      } catch (error) {
+        console.log('LOAD BUSINESSES ERROR:', messageOf(error));
+        if (active) {
+          alert(
+            'Unable to Load Businesses',
+            messageOf(error) ?? 'Your businesses could not be loaded.',
+          );
+        }
+      } finally {
+        if (active) setLoading(false);
+      }
+    })();
+    return () => {
+      active = false;
+    };
+    // loads once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Ownership check, write, held id, push and event: the steps every change made here shares.
+  const makeCurrent = async (business: ListedBusiness) => {
+    const stored = await storeCurrentBusiness(business.id);
+    setCurrentId(stored.id);
+    await registerPushNotifications();
+    AppEventBus.emit('currentBusinessChanged', {
+      businessId: stored.id,
+      businessName: business.name,
+    });
+  };
+
+  const switchBusiness = (business: ListedBusiness) => {
+    if (business.id === currentId) return;
+    alert('Switch Business', `Switch your active business to ${business.name}?`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Switch',
+        onPress: async () => {
+          setSwitchingId(business.id);
+          try {
+            await makeCurrent(business);
+            alert('Business Switched', `${business.name} is now your active business.`);
+          } catch (error) {
+            console.log('BUSINESS SWITCH ERROR:', messageOf(error));
+            alert('Business Switch Failed', messageOf(error) ?? 'Unable to switch business.');
+          } finally {
+            setSwitchingId(null);
+          }
+        },
+      },
+    ]);
+  };
+
+  const openHvcBankForBusiness = async (business: ListedBusiness) => {
+    setSheetOpen(false);
+    try {
+      if (business.id !== currentId) await makeCurrent(business);
+      navigation.navigate('HVCBank');
+    } catch (error) {
+      console.log('OPEN HVC BANK ERROR:', messageOf(error));
+      alert('Unable to Open HVC Bank', messageOf(error) ?? 'Please try again.');
+    }
+  };
+
+  const processAdditionalBusinessRequest = async (payer: ListedBusiness) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const outcome = await payAdditionalBusinessFee(payer.id);
+      if (outcome.feeCharged) {
+        setBalances((current) => ({ ...current, [payer.id]: outcome.balanceAfter ?? 0 }));
+      }
+      navigation.navigate('BusinessProfileStep1', {
+        mode: 'additional_business',
+        additionalBusinessFeePaid: outcome.feeCharged,
+        feeExempt: outcome.result.fee_exempt === true,
+        exemptionReason: outcome.result.exemption_reason ?? null,
+        feeTransactionId: outcome.result.transaction_id ?? null,
+        payingBusinessId: payer.id,
+      });
+    } catch (error) {
+      console.log('ADDITIONAL BUSINESS REQUEST ERROR:', messageOf(error));
+      alert(
+        'Unable to Add Business',
+        messageOf(error) ?? 'The additional-business request could not be processed.',
+      );
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const choosePayingBusiness = (payer: ListedBusiness) => {
+    if (busyRef.current) return;
+    const balance = balances[payer.id] ?? 0;
+    if (payer.is_platform_business) {
+      setSheetOpen(false);
+      alert(
+        'Create Another Business',
+        'Halvoren Platform is exempt from the 100 HVC additional-business fee. No HVC will be deducted.',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Continue', onPress: () => processAdditionalBusinessRequest(payer) },
+        ],
+      );
+      return;
+    }
+    if (balance < ADDITIONAL_BUSINESS_FEE_HVC) {
+      alert(
+        'Insufficient HVC',
+        `${payer.name} currently has ${formatNumber(balance)} HVC.\n\nAn additional business profile costs 100 HVC.`,
+        [
+          { text: 'Choose Another', style: 'cancel' },
+          { text: 'Load HVC', onPress: () => openHvcBankForBusiness(payer) },
+        ],
+      );
+      return;
+    }
+    setSheetOpen(false);
+    alert(
+      'Create Another Business',
+      `Creating an additional business costs 100 HVC.\n\nPay from:\n${payer.name}\n\nCurrent balance:\n${formatNumber(balance)} HVC\n\nBalance after payment:\n${formatNumber(balance - ADDITIONAL_BUSINESS_FEE_HVC)} HVC\n\nThe fee is paid to Halvoren and does not create a liquidity withdrawal entitlement.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Pay 100 HVC', onPress: () => processAdditionalBusinessRequest(payer) },
+      ],
+    );
+  };
+
+  const handleAddBusiness = () => {
+    if (busyRef.current) return;
+    if (businesses.length === 0) {
+      navigation.navigate('BusinessProfileStep1', { mode: 'first_business' });
+      return;
+    }
+    if (businesses.length === 1 && businesses[0].is_platform_business) {
+      choosePayingBusiness(businesses[0]);
+      return;
+    }
+    setSheetOpen(true);
+  };
+
+  if (loading) {
+    return (
+      <View style={[shared.screen, shared.center]}>
+        <ActivityIndicator color={COLORS.primary} />
+        <Text style={shared.loadingText}>Loading your businesses...</Text>
+      </View>
+    );
+  }
+
+  const active = businesses.find((business) => business.id === currentId);
+
   return (
-    <View>
-      <Text>MyBusinessesScreen</Text>
+    <View style={shared.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.hero}>
+          <View style={shared.rowBetween}>
+            <Pressable
+              onPress={() => navigation.goBack()}
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+            >
+              <Ionicons name="arrow-back" size={22} color={COLORS.white} />
+            </Pressable>
+            <Ionicons name="business" size={24} color={COLORS.white} />
+          </View>
+          <Text style={styles.eyebrow}>HALVOREN WORKSPACE</Text>
+          <Text style={styles.heroTitle}>My Businesses</Text>
+          <Text style={styles.heroLine}>
+            Manage your business profiles and choose which workspace is active across Halvoren.
+          </Text>
+          <View style={styles.figures}>
+            <View style={styles.figure}>
+              <Text style={styles.figureValue}>{businesses.length}</Text>
+              <Text style={styles.figureLabel}>
+                {businesses.length === 1 ? 'Business' : 'Businesses'}
+              </Text>
+            </View>
+            <View style={styles.figure}>
+              <Text style={styles.figureValue} numberOfLines={1}>
+                {active?.name ?? 'None'}
+              </Text>
+              <Text style={styles.figureLabel}>Active workspace</Text>
+            </View>
+          </View>
+        </View>
+
+        {businesses.length === 0 ? (
+          <View style={[shared.card, styles.empty]}>
+            <Text style={shared.strong}>No business profile yet</Text>
+            <Text style={shared.muted}>
+              Create your first business profile to start trading on Halvoren.
+            </Text>
+            <Pressable
+              style={shared.primaryButton}
+              onPress={() => navigation.navigate('BusinessProfileStep1')}
+              accessibilityRole="button"
+            >
+              <Text style={shared.primaryButtonText}>Create Business Profile</Text>
+            </Pressable>
+          </View>
+        ) : (
+          businesses.map((business) => (
+            <BusinessCard
+              key={business.id}
+              business={business}
+              balance={balances[business.id] ?? 0}
+              current={business.id === currentId}
+              switching={switchingId === business.id}
+              onOpen={() => navigation.navigate('MyBusinessProfile', { businessId: business.id })}
+              onSwitch={() => switchBusiness(business)}
+            />
+          ))
+        )}
+
+        <Pressable
+          style={[shared.card, styles.addCard]}
+          onPress={handleAddBusiness}
+          accessibilityRole="button"
+          accessibilityLabel="Add New Business"
+        >
+          <Ionicons name="add-circle" size={28} color={COLORS.secondary} />
+          <View style={styles.flex}>
+            <Text style={shared.strong}>Add New Business</Text>
+            <Text style={shared.muted}>
+              Your first business is free. Additional profiles cost 100 HVC from an existing
+              eligible business wallet.
+            </Text>
+          </View>
+          {busy ? (
+            <ActivityIndicator size="small" color={COLORS.primary} />
+          ) : (
+            <Ionicons name="chevron-forward" size={18} color={COLORS.muted} />
+          )}
+        </Pressable>
+
+        <Text style={[shared.muted, styles.note]}>
+          The active business determines which wallet, listings, buying requests, opportunities,
+          orders and transactions you are currently managing.
+        </Text>
+      </ScrollView>
+
+      <Modal
+        visible={sheetOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setSheetOpen(false)}
+      >
+        <Pressable style={styles.backdrop} onPress={() => setSheetOpen(false)} />
+        <View style={styles.sheet}>
+          <Text style={styles.sheetEyebrow}>ADDITIONAL BUSINESS</Text>
+          <Text style={styles.sheetTitle}>Choose funding business</Text>
+          <Text style={shared.muted}>
+            Select an existing business to fund the new profile. Normal businesses pay 100 HVC.
+            Halvoren Platform is fee-exempt.
+          </Text>
+          {businesses.map((business) => {
+            const balance = balances[business.id] ?? 0;
+            const canPay = canPayAdditionalBusinessFee(business, balance);
+            return (
+              <Pressable
+                key={business.id}
+                style={[styles.option, !canPay && styles.optionShort]}
+                onPress={() => choosePayingBusiness(business)}
+                disabled={busy}
+                accessibilityRole="button"
+                accessibilityLabel={`Pay from ${business.name}`}
+              >
+                <Ionicons name="business-outline" size={20} color={COLORS.primary} />
+                <View style={styles.flex}>
+                  <Text style={shared.strong}>{business.name}</Text>
+                  <Text style={shared.muted}>
+                    {business.is_platform_business
+                      ? 'Platform business \u2022 Fee exempt'
+                      : `${formatNumber(balance)} HVC available`}
+                  </Text>
+                </View>
+                {business.is_platform_business ? (
+                  <Ionicons name="shield-checkmark" size={18} color={COLORS.secondary} />
+                ) : canPay ? (
+                  <Ionicons name="chevron-forward" size={18} color={COLORS.muted} />
+                ) : (
+                  <View style={styles.loadChip}>
+                    <Text style={styles.loadChipText}>Load HVC</Text>
+                    <Ionicons name="chevron-forward" size={14} color={COLORS.warning} />
+                  </View>
+                )}
+              </Pressable>
+            );
+          })}
+          <Pressable
+            style={shared.secondaryButton}
+            onPress={() => setSheetOpen(false)}
+            accessibilityRole="button"
+          >
+            <Text style={shared.secondaryButtonText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </Modal>
     </View>
   );
 }
+
+function BusinessCard({
+  business,
+  balance,
+  current,
+  switching,
+  onOpen,
+  onSwitch,
+}: {
+  business: ListedBusiness;
+  balance: number;
+  current: boolean;
+  switching: boolean;
+  onOpen: () => void;
+  onSwitch: () => void;
+}) {
+  const place = `${business.town || business.city || 'Kenya'}${business.county ? `, ${business.county}` : ''}`;
+  const completion = Number(business.profile_completion) || 0;
+  return (
+    <View
+      style={[
+        shared.card,
+        current && styles.cardCurrent,
+        business.is_platform_business ? styles.cardPlatform : null,
+      ]}
+    >
+      <Pressable style={styles.cardTop} onPress={onOpen} accessibilityRole="button">
+        <Ionicons
+          name={current ? 'business' : 'business-outline'}
+          size={26}
+          color={COLORS.primary}
+        />
+        <View style={styles.flex}>
+          <Text style={shared.strong}>{business.name}</Text>
+          <Text style={shared.muted}>{place}</Text>
+          <View style={styles.badgeLine}>
+            <Ionicons name="ribbon-outline" size={14} color={COLORS.secondary} />
+            <Text style={styles.badgeText}>
+              {(business.verification_badge || 'none').toUpperCase()}
+            </Text>
+            {current ? <Text style={styles.activeChip}>ACTIVE WORKSPACE</Text> : null}
+          </View>
+        </View>
+        <Ionicons name="chevron-forward" size={18} color={COLORS.muted} />
+      </Pressable>
+      <View style={styles.cardFigures}>
+        <Figure label="Completion" value={`${completion}%`} />
+        <Figure label="Trust Score" value={`${Number(business.trust_score) || 0}%`} />
+        <Figure label="HVC Balance" value={localeNumber(balance)} />
+      </View>
+      <View style={styles.bar}>
+        <View style={[styles.barFill, { width: `${Math.min(Math.max(completion, 0), 100)}%` }]} />
+      </View>
+      <View style={styles.cardButtons}>
+        <Pressable style={styles.cardButton} onPress={onOpen} accessibilityRole="button">
+          <Text style={styles.cardButtonText}>View Business</Text>
+        </Pressable>
+        {current ? (
+          <View style={[styles.cardButton, styles.cardButtonActive]}>
+            <Ionicons name="checkmark" size={16} color={COLORS.success} />
+            <Text style={[styles.cardButtonText, { color: COLORS.success }]}>Active Business</Text>
+          </View>
+        ) : (
+          <Pressable
+            style={[styles.cardButton, styles.cardButtonPrimary]}
+            onPress={onSwitch}
+            disabled={switching}
+            accessibilityRole="button"
+          >
+            {switching ? <ActivityIndicator size="small" color={COLORS.white} /> : null}
+            <Text style={[styles.cardButtonText, { color: COLORS.white }]}>Switch Business</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.cardFigure}>
+      <Text style={shared.strong}>{value}</Text>
+      <Text style={shared.muted}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 48 },
+  flex: { flex: 1 },
+  hero: { backgroundColor: COLORS.primary, padding: 20, paddingTop: 48, gap: 6 },
+  eyebrow: { fontFamily: FONTS.bold, fontSize: 11, letterSpacing: 1, color: COLORS.secondary },
+  heroTitle: { fontFamily: FONTS.extraBold, fontSize: 24, color: COLORS.white },
+  heroLine: { fontFamily: FONTS.regular, fontSize: 13, color: '#C8D6EA' },
+  figures: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  figure: { flex: 1, backgroundColor: 'rgba(255,255,255,0.1)', borderRadius: 12, padding: 12 },
+  figureValue: { fontFamily: FONTS.extraBold, fontSize: 18, color: COLORS.white },
+  figureLabel: { fontFamily: FONTS.regular, fontSize: 12, color: '#C8D6EA' },
+  empty: { gap: 6 },
+  cardCurrent: { borderColor: COLORS.secondary, borderWidth: 2 },
+  cardPlatform: { backgroundColor: COLORS.lightSecondary },
+  cardTop: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  badgeLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  badgeText: { fontFamily: FONTS.bold, fontSize: 12, color: COLORS.secondary },
+  activeChip: {
+    fontFamily: FONTS.bold,
+    fontSize: 10,
+    color: COLORS.white,
+    backgroundColor: COLORS.secondary,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+  },
+  cardFigures: { flexDirection: 'row', marginTop: 14 },
+  cardFigure: { flex: 1 },
+  bar: { height: 6, borderRadius: 3, backgroundColor: COLORS.border, marginTop: 12 },
+  barFill: { height: 6, borderRadius: 3, backgroundColor: COLORS.secondary },
+  cardButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  cardButton: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  cardButtonActive: { backgroundColor: COLORS.successLight, borderColor: COLORS.successLight },
+  cardButtonPrimary: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  cardButtonText: { fontFamily: FONTS.bold, color: COLORS.primary, fontSize: 13 },
+  addCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  note: { marginHorizontal: 16, marginTop: 16 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    backgroundColor: COLORS.surface,
+    padding: 20,
+    paddingBottom: 32,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    gap: 8,
+  },
+  sheetEyebrow: { fontFamily: FONTS.bold, fontSize: 11, letterSpacing: 1, color: COLORS.secondary },
+  sheetTitle: { fontFamily: FONTS.extraBold, fontSize: 20, color: COLORS.text },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  optionShort: { backgroundColor: COLORS.background, opacity: 0.85 },
+  loadChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: COLORS.warningLight,
+  },
+  loadChipText: { fontFamily: FONTS.bold, fontSize: 11, color: COLORS.warning },
+});
