@@ -1,11 +1,19 @@
-// Starts the local backend as a child process for the browser tests and the dev command.
-// Until the backend exists this resolves to the default settings with nothing running.
-import fs from 'node:fs';
+// Starts the local backend as a child process for `npm start` (data kept in local-backend/data)
+// and for the browser tests (in memory, test settings). The child exits when this process does.
+import { createRequire } from 'node:module';
 
-export async function startBackendProcess(port) {
-  const url = `http://127.0.0.1:${port}`;
-  if (!fs.existsSync('local-backend/src/cli.ts')) {
-    return { url, anonKey: undefined, serviceKey: undefined, stop: async () => {} };
+const require = createRequire(import.meta.url);
+const { startBackendChild } = require('../local-backend/src/child.js');
+
+export async function startBackendProcess(port, { persistent = false } = {}) {
+  const args = ['--port', String(port)];
+  if (!persistent) args.push('--memory', '--test');
+  const backend = await startBackendChild({
+    args,
+    onLog: (text) => process.stderr.write(text),
+  });
+  if (persistent) {
+    console.log(`Local backend: ${backend.url}\n  anon key: ${backend.anonKey}`);
   }
-  throw new Error('backend start not wired yet');
+  return backend;
 }

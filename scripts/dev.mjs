@@ -4,8 +4,11 @@ import { run } from './lib.mjs';
 
 const port = Number(process.env.BACKEND_PORT ?? 54321);
 const backend = await startBackendProcess(port, { persistent: true });
-const env = { ...process.env, EXPO_PUBLIC_SUPABASE_URL: backend.url };
-if (backend.anonKey) env.EXPO_PUBLIC_SUPABASE_ANON_KEY = backend.anonKey;
+const env = {
+  ...process.env,
+  EXPO_PUBLIC_SUPABASE_URL: backend.url,
+  EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+};
 
 const stop = async () => {
   await backend.stop();

@@ -13,7 +13,7 @@ const backend = await startBackendProcess(backendPort);
 const env = {
   ...process.env,
   EXPO_PUBLIC_SUPABASE_URL: backend.url,
-  ...(backend.anonKey ? { EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey } : {}),
+  EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
 };
 
 let code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -25,7 +25,7 @@ if (code === 0) {
   const jestArgs = ['jest', '--selectProjects', 'e2e', '--runInBand'];
   if (jsonFile) jestArgs.push('--json', '--outputFile', jsonFile);
   code = await run('npx', jestArgs, {
-    env: { ...env, E2E_BASE_URL: url, E2E_SERVICE_KEY: backend.serviceKey ?? '' },
+    env: { ...env, E2E_BASE_URL: url, HALVOREN_SERVICE_KEY: backend.serviceKey },
   });
   server.close();
 } else {

@@ -38,18 +38,35 @@ async function step(label, command, args) {
 await step('typecheck', 'npx', ['tsc', '--noEmit']);
 await step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
+// The Jest runs start their own backend; an inherited one would be reused instead.
+const jestEnv = { ...process.env };
+for (const name of [
+  'EXPO_PUBLIC_SUPABASE_URL',
+  'EXPO_PUBLIC_SUPABASE_ANON_KEY',
+  'HALVOREN_SERVICE_KEY',
+  'HALVOREN_TEST_DATABASE_URL',
+]) {
+  delete jestEnv[name];
+}
+
 console.log('\n=== jest');
 const jestReport = path.join(reportDir, 'jest.json');
-await run('npx', [
-  'jest',
-  '--selectProjects',
-  'client',
-  'backend',
-  '--json',
-  '--outputFile',
-  jestReport,
-]);
+await run(
+  'npx',
+  ['jest', '--selectProjects', 'client', 'backend', '--json', '--outputFile', jestReport],
+  { env: jestEnv },
+);
 countJest(jestReport, 'jest');
+
+// With a PostgreSQL server (CI's throwaway cluster), the backend tests run again on it.
+if (process.env.HALVOREN_PG_URL) {
+  console.log('\n=== jest on PostgreSQL');
+  const pgReport = path.join(reportDir, 'jest-pg.json');
+  await run('npx', ['jest', '--selectProjects', 'backend', '--json', '--outputFile', pgReport], {
+    env: { ...jestEnv, HALVOREN_TEST_DATABASE_URL: process.env.HALVOREN_PG_URL },
+  });
+  countJest(pgReport, 'jest on PostgreSQL');
+}
 
 console.log('\n=== browser');
 const e2eReport = path.join(reportDir, 'e2e.json');
