@@ -1,5 +1,528 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COLORS, FONTS } from '../../components/theme';
+import { navigateToMoreScreen } from '../../navigation/navigationRef';
+import { type BankSummary, bankFigures, loadBankSummary } from './bankData';
+import type { NavLike } from './depositHandOver';
+import {
+  Card,
+  CardTitle,
+  ErrorCard,
+  type IconName,
+  LoadingView,
+  Paragraph,
+  WalletHeader,
+  walletStyles,
+} from './WalletParts';
+import { formatAmount, formatAmount2 } from './walletFormat';
+
+const hvc = (value: number) => `${formatAmount(value)} HVC`;
+const hvc2 = (value: number) => `${formatAmount2(value)} HVC`;
+
+function QuickAction({
+  icon,
+  label,
+  enabled,
+  badge,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  enabled: boolean;
+  badge?: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.quick, !enabled && walletStyles.dimmed]}
+    >
+      <View style={styles.quickIcon}>
+        <Ionicons name={icon} size={20} color={COLORS.primary} />
+        {badge && badge > 0 ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.quickLabel}>{label}</Text>
+      {!enabled ? <Text style={styles.quickOff}>Unavailable</Text> : null}
+    </Pressable>
+  );
+}
+
+function SummaryCard({
+  title,
+  value,
+  line,
+  extra,
+}: {
+  title: string;
+  value: string;
+  line?: string;
+  extra?: string;
+}) {
+  return (
+    <Card style={styles.summaryCard}>
+      <Text style={walletStyles.label}>{title}</Text>
+      <View style={styles.summaryValueRow}>
+        <Text style={styles.summaryValue}>{value}</Text>
+        {extra ? <Text style={styles.badgeWord}>{extra}</Text> : null}
+      </View>
+      {line ? <Text style={styles.smallMuted}>{line}</Text> : null}
+    </Card>
+  );
+}
+
+function BalanceRow({
+  icon,
+  label,
+  line,
+  amount,
+  strong,
+}: {
+  icon: IconName;
+  label: string;
+  line: string;
+  amount: number;
+  strong?: boolean;
+}) {
+  return (
+    <View style={styles.balanceRow}>
+      <Ionicons name={icon} size={18} color={COLORS.secondaryDark} />
+      <View style={styles.flex}>
+        <Text style={strong ? walletStyles.strong : walletStyles.value}>{label}</Text>
+        <Text style={styles.smallMuted}>{line}</Text>
+      </View>
+      <Text style={strong ? walletStyles.strong : walletStyles.value}>{hvc(amount)}</Text>
+    </View>
+  );
+}
+
+function LiquidityRow({
+  label,
+  amount,
+  strong,
+}: {
+  label: string;
+  amount: number;
+  strong?: boolean;
+}) {
+  return (
+    <View style={styles.liquidityRow}>
+      <Text style={strong ? walletStyles.strong : walletStyles.label}>{label}</Text>
+      <Text style={strong ? walletStyles.strong : walletStyles.value}>{hvc2(amount)}</Text>
+    </View>
+  );
+}
+
+function InfoRow({ icon, title, text }: { icon: IconName; title: string; text: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <View style={styles.infoIcon}>
+        <Ionicons name={icon} size={18} color={COLORS.secondaryDark} />
+      </View>
+      <View style={styles.flex}>
+        <Text style={walletStyles.value}>{title}</Text>
+        <Paragraph>{text}</Paragraph>
+      </View>
+    </View>
+  );
+}
+
+function Notice({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeTitle}>{title}</Text>
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
 
 export default function HVCBankScreen() {
-  return <PlaceholderScreen title="HVC Bank" />;
+  const navigation = useNavigation() as unknown as NavLike;
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [summary, setSummary] = useState<BankSummary | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const loadBankData = useCallback(async (showSpinner = true) => {
+    if (showSpinner) setLoading(true);
+    setError(null);
+    const result = await loadBankSummary();
+    if (result.kind === 'error') {
+      setSummary(null);
+      setError(result.message);
+    } else {
+      setSummary(result.summary);
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadBankData(true);
+    }, [loadBankData]),
+  );
+
+  const inMoreStack = (navigation.getState()?.routeNames ?? []).includes('HVCWithdraw');
+  const open = (
+    route: 'PayWithHVC' | 'HVCDeposit' | 'HVCWithdraw' | 'HVCTransactions' | 'HVCRequests',
+  ) => {
+    const navigate = navigation.navigate as unknown as (name: string) => void;
+    if (route === 'PayWithHVC' || route === 'HVCDeposit' || inMoreStack) navigate(route);
+    else navigateToMoreScreen(route);
+  };
+
+  if (loading) {
+    return (
+      <SafeAreaView style={walletStyles.safe}>
+        <LoadingView text="Loading HVC Bank..." />
+      </SafeAreaView>
+    );
+  }
+
+  const f = bankFigures(summary);
+  const controls = summary?.controls ?? {};
+  const depositEnabled = controls.deposit_enabled === true;
+  const withdrawalEnabled = controls.withdrawal_enabled === true;
+
+  return (
+    <SafeAreaView style={walletStyles.safe}>
+      <ScrollView
+        contentContainerStyle={walletStyles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              void loadBankData(false);
+            }}
+          />
+        }
+      >
+        <WalletHeader
+          title="HVC Bank"
+          subtitle="Your Halvoren trade wallet"
+          icon="wallet-outline"
+          onBack={() => navigation.goBack()}
+        />
+        {error ? (
+          <ErrorCard
+            title="HVC Bank unavailable"
+            message={error}
+            onRetry={() => void loadBankData(true)}
+          />
+        ) : null}
+        {summary && summary.has_business === false ? (
+          <Card>
+            <CardTitle>No business profile found</CardTitle>
+            <Paragraph>Create or select a business profile before using HVC Bank.</Paragraph>
+          </Card>
+        ) : null}
+        {summary && summary.has_business === true && summary.has_wallet === false ? (
+          <Card>
+            <CardTitle>Wallet not available</CardTitle>
+            <Paragraph>
+              Your business wallet has not been created yet. Please contact support.
+            </Paragraph>
+          </Card>
+        ) : null}
+        {summary && summary.has_wallet === true ? (
+          <>
+            <View style={styles.balanceCard}>
+              <Text style={styles.balanceLabel}>Available HVC Balance</Text>
+              <Text style={styles.balanceValue}>{hvc(f.available)}</Text>
+              <Text style={styles.balanceText}>
+                Use your HVC Trade Credits to trade through marketplace orders or pay businesses
+                instantly with Direct HVC.
+              </Text>
+              <View style={walletStyles.row}>
+                <Text style={styles.pill}>Secure trade wallet</Text>
+                <Text style={styles.pill}>{`Trust ${f.trustScore}%`}</Text>
+              </View>
+            </View>
+
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => open('PayWithHVC')}
+              style={styles.payCard}
+            >
+              <View style={styles.flex}>
+                <Text style={styles.payTitle}>Pay with HVC</Text>
+                <Text style={styles.payText}>
+                  Pay another Halvoren business instantly — no order required.
+                </Text>
+              </View>
+              <Text style={styles.payNow}>Pay now</Text>
+            </Pressable>
+
+            <View style={walletStyles.row}>
+              <QuickAction
+                icon="add-circle-outline"
+                label="Deposit"
+                enabled={depositEnabled}
+                onPress={() => open('HVCDeposit')}
+              />
+              <QuickAction
+                icon="arrow-down-circle-outline"
+                label="Withdraw"
+                enabled={withdrawalEnabled}
+                onPress={() => open('HVCWithdraw')}
+              />
+            </View>
+            <View style={walletStyles.row}>
+              <QuickAction
+                icon="list-outline"
+                label="Transactions"
+                enabled
+                onPress={() => open('HVCTransactions')}
+              />
+              <QuickAction
+                icon="document-text-outline"
+                label="Requests"
+                enabled
+                badge={f.pendingRequests}
+                onPress={() => open('HVCRequests')}
+              />
+            </View>
+
+            {summary.wallet && summary.wallet.status !== 'active' ? (
+              <Notice
+                title="Wallet temporarily unavailable"
+                text="Deposits and withdrawals are currently unavailable for this wallet. Please contact support."
+              />
+            ) : null}
+            {summary.wallet &&
+            controls.wallet_active === true &&
+            controls.wallet_reconciled !== true ? (
+              <Notice
+                title="Withdrawals temporarily unavailable"
+                text="Your wallet is available for spending, but withdrawals are temporarily unavailable. Please contact support."
+              />
+            ) : null}
+
+            <View style={walletStyles.row}>
+              <SummaryCard title="Available HVC" value={hvc(f.available)} />
+              <SummaryCard
+                title="HVC Locked as Buyer"
+                value={hvc(f.lockedAsBuyer)}
+                line="Committed as buyer"
+              />
+            </View>
+            <View style={walletStyles.row}>
+              <SummaryCard
+                title="HVC Pending as Seller"
+                value={hvc(f.pendingAsSeller)}
+                line="Expected as seller"
+              />
+              <SummaryCard
+                title="Trust Score"
+                value={`${f.trustScore}%`}
+                extra={f.badge.toUpperCase()}
+              />
+            </View>
+
+            <Card>
+              <CardTitle>Balance Composition</CardTitle>
+              <BalanceRow
+                icon="cash-outline"
+                label="Purchased HVC"
+                amount={f.purchased}
+                line="Cash-backed HVC available for marketplace trade and Direct HVC payments"
+              />
+              <BalanceRow
+                icon="gift-outline"
+                label="Reward HVC"
+                amount={f.reward}
+                line="Spendable within Halvoren but does not create withdrawal entitlement"
+              />
+              <BalanceRow
+                icon="storefront-outline"
+                label="Marketplace Earnings"
+                amount={f.marketplace}
+                line="HVC received from completed marketplace sales and Direct HVC payments"
+              />
+              <BalanceRow
+                icon="archive-outline"
+                label="Legacy HVC"
+                amount={f.legacy}
+                line="Older balance tracked separately"
+              />
+              <View style={walletStyles.divider} />
+              <BalanceRow
+                icon="arrow-down-circle-outline"
+                label="Available to Withdraw"
+                amount={f.withdrawable}
+                line="Eligible HVC earnings capped by your remaining liquidity entitlement"
+                strong
+              />
+            </Card>
+
+            <Card>
+              <CardTitle>Liquidity & Withdrawal Position</CardTitle>
+              <Paragraph>
+                Withdrawal eligibility is earned when your cash-purchased HVC circulates through
+                completed Halvoren trade, including marketplace purchases and Direct HVC payments.
+              </Paragraph>
+              <LiquidityRow label="Entitlement created" amount={f.entitlementCreated} />
+              <LiquidityRow label="Entitlement already used" amount={f.entitlementUsed} />
+              <View style={walletStyles.divider} />
+              <LiquidityRow label="Remaining entitlement" amount={f.remainingEntitlement} strong />
+              <LiquidityRow
+                label="Marketplace earnings available"
+                amount={f.marketplaceEarningsAvailable}
+              />
+              {f.reservedWithdrawals > 0 ? (
+                <LiquidityRow label="Reserved withdrawals" amount={f.reservedWithdrawals} />
+              ) : null}
+              <View style={walletStyles.divider} />
+              <LiquidityRow label="Available to withdraw" amount={f.withdrawable} strong />
+              <Paragraph>
+                Purchased HVC is not directly withdrawable. When it is spent through completed
+                marketplace trade or a completed Direct HVC payment, the amount of Purchased HVC
+                actually consumed creates liquidity entitlement. Eligible HVC you later earn may
+                then be withdrawn up to your unused entitlement.
+              </Paragraph>
+            </Card>
+
+            <Card>
+              <CardTitle>Deposit / Buy HVC</CardTitle>
+              <Paragraph>
+                Add cash-backed HVC to your business wallet and use it for marketplace trade or
+                instant Direct HVC payments.
+              </Paragraph>
+              <Pressable
+                accessibilityRole="button"
+                disabled={!depositEnabled}
+                onPress={() => open('HVCDeposit')}
+                style={[walletStyles.button, !depositEnabled && walletStyles.dimmed]}
+              >
+                <Text style={walletStyles.buttonText}>Deposit</Text>
+              </Pressable>
+            </Card>
+
+            <Card>
+              <CardTitle>How HVC Works</CardTitle>
+              <InfoRow
+                icon="cash-outline"
+                title="Buy HVC"
+                text="Businesses purchase cash-backed HVC Trade Credits for use inside Halvoren. Purchased HVC is immediately spendable but not directly withdrawable."
+              />
+              <InfoRow
+                icon="swap-horizontal-outline"
+                title="Use HVC in Trade"
+                text="Use HVC in escrow-backed marketplace orders or pay another business instantly with Direct HVC. Purchased HVC consumed in completed trade creates liquidity entitlement."
+              />
+              <InfoRow
+                icon="trending-up-outline"
+                title="Earn HVC"
+                text="Your business can earn Marketplace HVC from released marketplace sales and completed Direct HVC payments."
+              />
+              <InfoRow
+                icon="arrow-down-circle-outline"
+                title="Withdraw HVC"
+                text="Eligible HVC earnings may be withdrawn only up to your remaining liquidity entitlement."
+              />
+            </Card>
+            <Card>
+              <CardTitle>Future Financing</CardTitle>
+              <Paragraph>
+                Credit facilities will be available later through approved financial partners.
+                Halvoren will not issue platform credit directly at this stage.
+              </Paragraph>
+            </Card>
+          </>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  balanceCard: { backgroundColor: COLORS.primary, borderRadius: 18, padding: 18, gap: 8 },
+  balanceLabel: { color: COLORS.lightPrimary, fontSize: 13, fontFamily: FONTS.medium },
+  balanceValue: { color: COLORS.white, fontSize: 30, fontFamily: FONTS.extraBold },
+  balanceText: {
+    color: COLORS.lightPrimary,
+    fontSize: 13,
+    lineHeight: 19,
+    fontFamily: FONTS.regular,
+  },
+  pill: {
+    color: COLORS.white,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    fontSize: 12,
+    fontFamily: FONTS.semiBold,
+    overflow: 'hidden',
+  },
+  payCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.lightSecondary,
+    borderRadius: 16,
+    padding: 16,
+    gap: 12,
+  },
+  payTitle: { fontSize: 16, color: COLORS.secondaryDark, fontFamily: FONTS.bold },
+  payText: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.regular, marginTop: 2 },
+  payNow: { fontSize: 14, color: COLORS.secondaryDark, fontFamily: FONTS.bold },
+  quick: {
+    flex: 1,
+    backgroundColor: COLORS.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: 14,
+    alignItems: 'center',
+    gap: 6,
+  },
+  quickIcon: { position: 'relative' },
+  quickLabel: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.semiBold },
+  quickOff: { fontSize: 11, color: COLORS.muted, fontFamily: FONTS.regular },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -12,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: COLORS.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  badgeText: { color: COLORS.white, fontSize: 11, fontFamily: FONTS.bold },
+  notice: { backgroundColor: COLORS.warningLight, borderRadius: 12, padding: 12, gap: 4 },
+  noticeTitle: { color: COLORS.text, fontSize: 14, fontFamily: FONTS.bold },
+  noticeText: { color: COLORS.text, fontSize: 13, fontFamily: FONTS.regular },
+  summaryCard: { flex: 1 },
+  summaryValueRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  summaryValue: { fontSize: 17, color: COLORS.primary, fontFamily: FONTS.bold },
+  badgeWord: { fontSize: 11, color: COLORS.secondaryDark, fontFamily: FONTS.bold },
+  smallMuted: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  liquidityRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  infoRow: { flexDirection: 'row', gap: 10, paddingVertical: 4 },
+  infoIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: COLORS.lightSecondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
