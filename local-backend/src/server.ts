@@ -1,6 +1,6 @@
 // One backend instance: the database, the HTTP server that mounts the REST, auth, storage and
 // realtime services under their hosted paths, and CORS for the web build.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -9,30 +9,11 @@ import { openDatabase } from './database';
 import { JwtError, bearerToken, verifyToken } from './jwt';
 import { DEFAULT_SOURCES, type MigrationSources } from './migrate';
 import { restHandler, type RestContext } from './rest';
+import { attachRealtime, realtimeHttpHandler } from './realtime';
 import { loadSchemaCache } from './schema-cache';
 import { resolveSettings, type SettingsInput } from './settings';
-import type { Db, HttpHandler, RequestContext, Settings } from './types';
-
-type RealtimeModule = {
-  attachRealtime(
-    ctx: RequestContext,
-    server: Server,
-  ): { close(): Promise<void> } | Promise<{ close(): Promise<void> }>;
-  realtimeHttpHandler: HttpHandler;
-};
-type StorageModule = { storageHandler: HttpHandler };
-
-// Storage and realtime are mounted when their modules are present.
-function optionalModule<T>(name: string): T | null {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require(path.join(__dirname, name)) as T;
-  } catch (error) {
-    const { code, message } = error as { code?: string; message?: string };
-    if (code === 'MODULE_NOT_FOUND' && message?.includes(path.join(__dirname, name))) return null;
-    throw error;
-  }
-}
+import { storageHandler } from './storage';
+import type { Db, HttpHandler, Settings } from './types';
 
 export type BackendOptions = SettingsInput & {
   databaseUrl?: string | null;
@@ -182,8 +163,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     if (payload === 'reload schema' || payload === '') void ctx.reloadSchema().catch(() => {});
   });
 
-  const storage = optionalModule<StorageModule>('storage');
-  const realtime = optionalModule<RealtimeModule>('realtime');
   type Route = (
     ctx: RestContext,
     ...args: Parameters<HttpHandler> extends [unknown, ...infer Rest] ? Rest : never
@@ -191,9 +170,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const routes: [string, Route][] = [
     ['/rest/v1', restHandler],
     ['/auth/v1', authHandler],
+    ['/storage/v1', storageHandler],
+    ['/realtime/v1', realtimeHttpHandler],
   ];
-  if (storage) routes.push(['/storage/v1', storage.storageHandler]);
-  if (realtime) routes.push(['/realtime/v1', realtime.realtimeHttpHandler]);
 
   const server = createServer((req, res) => {
     void (async () => {
@@ -229,7 +208,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     });
   });
 
-  const realtimeHandle = realtime ? await realtime.attachRealtime(ctx, server) : null;
+  // Change triggers are installed before the instance reports ready.
+  const realtimeHandle = attachRealtime(ctx, server);
+  await realtimeHandle.ready.catch((error: Error) => log(`realtime not ready: ${error.message}`));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => resolve());
@@ -248,7 +229,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     async close() {
       if (closed) return;
       closed = true;
-      await realtimeHandle?.close();
+      await realtimeHandle.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await stopReloadListener().catch(() => {});
