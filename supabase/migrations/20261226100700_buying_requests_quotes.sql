@@ -75,12 +75,12 @@ create table public.quotes (
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now(),
   -- a quote answers either a buying request or a listing quote request
+  -- a quote request is answered by one quote
+  constraint quotes_quote_request_id_key unique (quote_request_id),
   constraint quotes_one_subject_check check ((opportunity_id is null) <> (quote_request_id is null)),
   constraint quotes_distinct_parties_check check (buyer_business_id <> seller_business_id)
 );
 create index quotes_opportunity_id_created_at_idx on public.quotes (opportunity_id, created_at desc);
--- a quote request is answered by one quote
-create unique index quotes_quote_request_id_key on public.quotes (quote_request_id) where quote_request_id is not null;
 create index quotes_listing_id_idx on public.quotes (listing_id);
 create index quotes_seller_business_id_idx on public.quotes (seller_business_id);
 create index quotes_buyer_business_id_idx on public.quotes (buyer_business_id);
