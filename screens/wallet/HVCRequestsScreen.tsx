@@ -1,5 +1,191 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COLORS, FONTS } from '../../components/theme';
+import { usePagedList } from './pagedList';
+import {
+  detailRouteOf,
+  fetchRequestsPage,
+  filterRequests,
+  type RequestFilter,
+  requestCounts,
+  requestKey,
+  statusLook,
+  type WalletRequestSummary,
+} from './requestsData';
+import {
+  Card,
+  EmptyCard,
+  ErrorCard,
+  FilterButton,
+  LoadingView,
+  LoadMoreFooter,
+  WalletHeader,
+  walletStyles,
+} from './WalletParts';
+import { formatAmount, formatCodeLabel, formatDateOnly } from './walletFormat';
+
+const TEXTS = {
+  firstLog: 'HVC REQUESTS ERROR:',
+  moreLog: 'HVC REQUESTS LOAD MORE ERROR:',
+  firstError: 'Your HVC requests could not be loaded.',
+  moreError: 'More HVC requests could not be loaded.',
+};
+
+export function RequestCard({ row, onPress }: { row: WalletRequestSummary; onPress: () => void }) {
+  const deposit = row.request_type === 'deposit';
+  const look = statusLook(row.status);
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      <Card>
+        <View style={styles.top}>
+          <View
+            style={[
+              styles.icon,
+              { backgroundColor: deposit ? COLORS.lightPrimary : COLORS.lightSecondary },
+            ]}
+          >
+            <Ionicons
+              name={deposit ? 'cash-outline' : 'download-outline'}
+              size={18}
+              color={deposit ? COLORS.primary : COLORS.secondaryDark}
+            />
+          </View>
+          <View style={styles.flex}>
+            <Text style={walletStyles.value}>{row.request_number}</Text>
+            <Text style={styles.meta}>{deposit ? 'HVC Deposit' : 'HVC Withdrawal'}</Text>
+          </View>
+          <Text style={styles.amount}>{`${formatAmount(row.amount_hvc)} HVC`}</Text>
+        </View>
+        <View style={walletStyles.divider} />
+        <View style={styles.bottom}>
+          <View style={styles.status}>
+            <Ionicons name={look.icon} size={16} color={look.color} />
+            <Text style={[styles.statusText, { color: look.color }]}>
+              {formatCodeLabel(row.status)}
+            </Text>
+          </View>
+          <Text style={styles.meta}>{formatDateOnly(row.requested_at)}</Text>
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
 
 export default function HVCRequestsScreen() {
-  return <PlaceholderScreen title="HVC Requests" />;
+  const navigation = useNavigation();
+  const [filter, setFilter] = useState<RequestFilter>('all');
+  const list = usePagedList(fetchRequestsPage, requestKey, TEXTS);
+  const { loadFirst } = list;
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadFirst(true);
+    }, [loadFirst]),
+  );
+
+  const shown = useMemo(() => filterRequests(list.rows, filter), [list.rows, filter]);
+  const counts = useMemo(() => requestCounts(list.rows), [list.rows]);
+  const open = (row: WalletRequestSummary) => {
+    const navigate = navigation.navigate as unknown as (name: string, params: object) => void;
+    navigate(detailRouteOf(row), { requestId: row.id });
+  };
+
+  if (list.loading) {
+    return (
+      <SafeAreaView style={walletStyles.safe}>
+        <LoadingView text="Loading HVC requests..." />
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={walletStyles.safe}>
+      <ScrollView
+        contentContainerStyle={walletStyles.content}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+      >
+        <WalletHeader
+          title="HVC Requests"
+          subtitle="Track deposits and withdrawal requests"
+          onBack={() => navigation.goBack()}
+        />
+        <Card style={styles.summary}>
+          <View style={styles.flex}>
+            <Text style={walletStyles.label}>Total Requests</Text>
+            <Text style={walletStyles.big}>{counts.total}</Text>
+          </View>
+          <View style={styles.flex}>
+            <Text style={walletStyles.label}>Active Requests</Text>
+            <Text style={walletStyles.big}>{counts.active}</Text>
+          </View>
+        </Card>
+        {list.error ? (
+          <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} />
+        ) : null}
+        <View style={styles.filters}>
+          <FilterButton label="All" active={filter === 'all'} onPress={() => setFilter('all')} />
+          <FilterButton
+            label="Deposits"
+            active={filter === 'deposit'}
+            onPress={() => setFilter('deposit')}
+          />
+          <FilterButton
+            label="Withdrawals"
+            active={filter === 'withdrawal'}
+            onPress={() => setFilter('withdrawal')}
+          />
+        </View>
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle}>Request History</Text>
+          <Text style={styles.count}>{shown.length}</Text>
+        </View>
+        {shown.length === 0 ? (
+          <EmptyCard
+            title="No requests found"
+            text="Your HVC deposit and withdrawal requests will appear here."
+          />
+        ) : (
+          <>
+            {shown.map((row) => (
+              <RequestCard key={requestKey(row)} row={row} onPress={() => open(row)} />
+            ))}
+            <LoadMoreFooter
+              more={list.more}
+              loadingMore={list.loadingMore}
+              loadedCount={list.rows.length}
+              endText="You've reached the end of your request history."
+              onPress={() => void list.loadMore()}
+            />
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  top: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  icon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  amount: { fontSize: 15, color: COLORS.primary, fontFamily: FONTS.bold },
+  meta: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  statusText: { fontSize: 13, fontFamily: FONTS.semiBold },
+  summary: { flexDirection: 'row' },
+  filters: {
+    flexDirection: 'row',
+    backgroundColor: COLORS.white,
+    borderRadius: 12,
+    padding: 4,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  section: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
+  count: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.semiBold },
+});

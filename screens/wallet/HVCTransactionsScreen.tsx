@@ -1,5 +1,202 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COLORS, FONTS } from '../../components/theme';
+import { usePagedList } from './pagedList';
+import {
+  fetchTransactionsPage,
+  filterTransactions,
+  fundSourceLabel,
+  referenceLabel,
+  transactionDescription,
+  type TransactionFilter,
+  transactionTitle,
+  transactionTotals,
+  type WalletTransaction,
+} from './transactionsData';
+import {
+  Card,
+  CardTitle,
+  EmptyCard,
+  ErrorCard,
+  FilterButton,
+  LoadingView,
+  LoadMoreFooter,
+  Paragraph,
+  WalletHeader,
+  walletStyles,
+} from './WalletParts';
+import { formatAmount, formatDateTime } from './walletFormat';
+
+const TEXTS = {
+  firstLog: 'HVC TRANSACTIONS ERROR:',
+  moreLog: 'HVC TRANSACTIONS LOAD MORE ERROR:',
+  firstError: 'Your HVC transactions could not be loaded.',
+  moreError: 'More transactions could not be loaded.',
+};
+const keyOf = (row: WalletTransaction) => String(row.id);
+
+export function TransactionCard({ row }: { row: WalletTransaction }) {
+  const incoming = row.direction === 'credit';
+  const tone = incoming ? COLORS.secondaryDark : COLORS.primary;
+  const tint = incoming ? COLORS.lightSecondary : COLORS.lightPrimary;
+  const reference = referenceLabel(row.reference_type);
+  return (
+    <Card>
+      <View style={styles.top}>
+        <View style={[styles.icon, { backgroundColor: tint }]}>
+          <Ionicons name={incoming ? 'arrow-up' : 'arrow-down'} size={18} color={tone} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={walletStyles.value}>{transactionTitle(row)}</Text>
+          <Text style={styles.description}>{transactionDescription(row)}</Text>
+        </View>
+        <Text style={[styles.amount, { color: tone }]}>
+          {`${incoming ? '+' : '-'}${formatAmount(row.amount_hvc)} HVC`}
+        </Text>
+      </View>
+      <View style={walletStyles.divider} />
+      <View style={styles.bottom}>
+        <View style={styles.flex}>
+          <Text style={styles.meta}>{`Source: ${fundSourceLabel(row.fund_source)}`}</Text>
+          <Text
+            style={styles.meta}
+          >{`Balance after: ${formatAmount(row.balance_after_hvc)} HVC`}</Text>
+          {reference ? <Text style={styles.meta}>{`Reference: ${reference}`}</Text> : null}
+        </View>
+        <Text style={styles.meta}>{formatDateTime(row.created_at)}</Text>
+      </View>
+    </Card>
+  );
+}
 
 export default function HVCTransactionsScreen() {
-  return <PlaceholderScreen title="HVC Transactions" />;
+  const navigation = useNavigation();
+  const [filter, setFilter] = useState<TransactionFilter>('all');
+  const list = usePagedList(fetchTransactionsPage, keyOf, TEXTS);
+  const { loadFirst } = list;
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadFirst(true);
+    }, [loadFirst]),
+  );
+
+  const shown = useMemo(() => filterTransactions(list.rows, filter), [list.rows, filter]);
+  const totals = useMemo(() => transactionTotals(list.rows), [list.rows]);
+
+  if (list.loading) {
+    return (
+      <SafeAreaView style={walletStyles.safe}>
+        <LoadingView text="Loading HVC transactions..." />
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={walletStyles.safe}>
+      <ScrollView
+        contentContainerStyle={walletStyles.content}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+      >
+        <WalletHeader
+          title="HVC Transactions"
+          subtitle="Review activity across your trade wallet"
+          onBack={() => navigation.goBack()}
+        />
+        <View style={walletStyles.row}>
+          <Card style={styles.tile}>
+            <Text style={walletStyles.label}>HVC In</Text>
+            <Text
+              style={[styles.tileValue, { color: COLORS.secondaryDark }]}
+            >{`${formatAmount(totals.in)} HVC`}</Text>
+          </Card>
+          <Card style={styles.tile}>
+            <Text style={walletStyles.label}>HVC Out</Text>
+            <Text
+              style={[styles.tileValue, { color: COLORS.primary }]}
+            >{`${formatAmount(totals.out)} HVC`}</Text>
+          </Card>
+        </View>
+        <Card>
+          <CardTitle>Wallet Activity</CardTitle>
+          <Paragraph>
+            This history shows HVC entering and leaving your wallet through deposits, marketplace
+            purchases and sales, barter trades, Direct HVC payments, platform fees, escrow, refunds,
+            rewards and withdrawals.
+          </Paragraph>
+          <Paragraph>
+            A withdrawal debit represents eligible HVC earnings being removed from your wallet
+            against available liquidity entitlement. If a payout fails or is cancelled during
+            processing, the corresponding HVC is restored.
+          </Paragraph>
+        </Card>
+        {list.error ? (
+          <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} />
+        ) : null}
+        <View style={styles.filters}>
+          <FilterButton label="All" active={filter === 'all'} onPress={() => setFilter('all')} />
+          <FilterButton
+            label="HVC In"
+            active={filter === 'credit'}
+            onPress={() => setFilter('credit')}
+          />
+          <FilterButton
+            label="HVC Out"
+            active={filter === 'debit'}
+            onPress={() => setFilter('debit')}
+          />
+        </View>
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle}>Activity</Text>
+          <Text style={styles.count}>{shown.length}</Text>
+        </View>
+        {shown.length === 0 ? (
+          <EmptyCard
+            title="No transactions found"
+            text="Your HVC deposits, purchases, sales, barter trades, Direct HVC payments, platform fees, rewards, escrow movements, refunds and withdrawals will appear here."
+          />
+        ) : (
+          <>
+            {shown.map((row) => (
+              <TransactionCard key={keyOf(row)} row={row} />
+            ))}
+            <LoadMoreFooter
+              more={list.more}
+              loadingMore={list.loadingMore}
+              loadedCount={list.rows.length}
+              endText="You've reached the end of your loaded transaction history."
+              onPress={() => void list.loadMore()}
+            />
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  top: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  icon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  description: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular, marginTop: 2 },
+  amount: { fontSize: 15, fontFamily: FONTS.bold },
+  bottom: { flexDirection: 'row', gap: 8 },
+  meta: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
+  tile: { flex: 1 },
+  tileValue: { fontSize: 18, fontFamily: FONTS.bold },
+  filters: {
+    flexDirection: 'row',
+    backgroundColor: COLORS.white,
+    borderRadius: 12,
+    padding: 4,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  section: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
+  count: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.semiBold },
+});
