@@ -456,16 +456,14 @@ describe('system settings', () => {
         (
           await owner.client
             .from('system_settings')
-            .update({ platform_fee_percent: 0 })
+            .update({ platform_fee_percent: 99 })
             .not('id', 'is', null)
         ).data ?? [],
     ],
   ])('gives nothing to %s', async (_what, call) => {
+    const before = await sql('select * from public.system_settings');
     expect(await call()).toEqual([]);
-    const [row] = await sql('select platform_fee_percent from public.system_settings');
-    expect(Number((row as { platform_fee_percent: string }).platform_fee_percent)).toBeGreaterThan(
-      0,
-    );
+    expect(await sql('select * from public.system_settings')).toEqual(before);
   });
 
   it('lets only the service role assign the platform operator', async () => {
