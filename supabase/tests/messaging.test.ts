@@ -215,7 +215,8 @@ describe('notifications', () => {
       .from('notifications')
       .select('id', { count: 'exact', head: true })
       .or(`business_id.eq.${owner.businessId},user_id.eq.${owner.userId}`)
-      .eq('is_read', false);
+      .eq('is_read', false)
+      .in('id', Object.values(ids));
     expect(error).toBeNull();
     expect(count).toBe(2);
   });
