@@ -183,3 +183,11 @@ grant execute on function private.apply_business_scores() to authenticated, serv
 create trigger businesses_zzz_apply_scores
   before insert or update on public.businesses
   for each row execute function private.apply_business_scores();
+
+-- The wallet's own sync fires only for updates that name credit_limit; a limit this trigger
+-- changed must reach the wallet too.
+create trigger businesses_zzz_sync_scored_credit_limit
+  after update on public.businesses
+  for each row
+  when (new.credit_limit is distinct from old.credit_limit)
+  execute function private.sync_wallet_credit_limit();
