@@ -45,9 +45,29 @@ export class JwtError extends Error {
   }
 }
 
+// Verified tokens, so a client's repeated calls skip the signature check; expiry is still checked
+// on every use.
+const verified = new Map<string, { identity: BearerIdentity; expiresAt: number | null }>();
+const VERIFIED_MAX = 2000;
+
 // Verifies a token and maps its role claim to a database role. Unknown roles are refused rather
 // than falling back to anything broader.
 export async function verifyToken(settings: Settings, token: string): Promise<BearerIdentity> {
+  const key = `${settings.jwtSecret}\0${token}`;
+  const hit = verified.get(key);
+  if (hit) {
+    if (hit.expiresAt === null || hit.expiresAt > Date.now() / 1000) return hit.identity;
+    verified.delete(key);
+    throw new JwtError('JWT expired', true);
+  }
+  const identity = await verifyUncached(settings, token);
+  if (verified.size >= VERIFIED_MAX) verified.delete(verified.keys().next().value as string);
+  const exp = identity.claims?.exp;
+  verified.set(key, { identity, expiresAt: typeof exp === 'number' ? exp : null });
+  return identity;
+}
+
+async function verifyUncached(settings: Settings, token: string): Promise<BearerIdentity> {
   let payload: JWTPayload;
   try {
     ({ payload } = await jwtVerify(token, secretBytes(settings.jwtSecret), {
