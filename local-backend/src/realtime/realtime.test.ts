@@ -84,17 +84,12 @@ function collector<T>() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
-async function insertNote(supabase: SupabaseClient, room: string, body = 'hello') {
+async function insertNote(owner: string, room: string, body = 'hello') {
   const rows = await backend.sql(
     `insert into public.rt_notes (owner, room, body) values ($1, $2, $3) returning id`,
-    [decodeSub(supabase), room, body],
+    [owner, room, body],
   );
   return rows[0].id as string;
-}
-
-function decodeSub(supabase: SupabaseClient): string {
-  const token = (supabase.realtime as unknown as { accessTokenValue: string }).accessTokenValue;
-  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub;
 }
 
 beforeAll(async () => {
@@ -125,9 +120,9 @@ describe('row changes', () => {
         ),
     );
 
-    await insertNote(bob.supabase, 'lobby', 'from bob');
+    await insertNote(bob.id, 'lobby', 'from bob');
     const started = Date.now();
-    const id = await insertNote(alice.supabase, 'lobby', 'from alice');
+    const id = await insertNote(alice.id, 'lobby', 'from alice');
     const event = await seen.next();
     const latencyMs = Date.now() - started;
 
@@ -156,8 +151,8 @@ describe('row changes', () => {
           seen.push,
         ),
     );
-    await insertNote(alice.supabase, 'garage');
-    const id = await insertNote(alice.supabase, 'kitchen', 'first');
+    await insertNote(alice.id, 'garage');
+    const id = await insertNote(alice.id, 'kitchen', 'first');
     expect(await seen.next()).toMatchObject({ eventType: 'INSERT', new: { id, body: 'first' } });
     await backend.sql(`update public.rt_notes set body = 'second' where id = $1`, [id]);
     const update = await seen.next();
@@ -166,30 +161,31 @@ describe('row changes', () => {
     expect(seen.events).toHaveLength(0);
   });
 
-  it('delivers to every matching binding of a channel with their ids', async () => {
+  it('delivers to every matching binding of a channel, deletes with the key only', async () => {
     const alice = await user();
     const inserts = collector<RealtimePostgresChangesPayload<Note>>();
     const updates = collector<RealtimePostgresChangesPayload<Note>>();
+    const deletes = collector<RealtimePostgresChangesPayload<Note>>();
+    const table = { schema: 'public', table: 'rt_notes' };
     await subscribe(
       alice.supabase
-        .channel(`two-${alice.id}`)
-        .on(
-          'postgres_changes',
-          { event: 'INSERT', schema: 'public', table: 'rt_notes' },
-          inserts.push,
-        )
-        .on(
-          'postgres_changes',
-          { event: 'UPDATE', schema: 'public', table: 'rt_notes' },
-          updates.push,
-        ),
+        .channel(`three-${alice.id}`)
+        .on('postgres_changes', { event: 'INSERT', ...table }, inserts.push)
+        .on('postgres_changes', { event: 'UPDATE', ...table }, updates.push)
+        .on('postgres_changes', { event: 'DELETE', ...table }, deletes.push),
     );
-    const id = await insertNote(alice.supabase, 'hall');
+    const id = await insertNote(alice.id, 'hall');
     await backend.sql(`update public.rt_notes set body = 'changed' where id = $1`, [id]);
+    await backend.sql(`delete from public.rt_notes where id = $1`, [id]);
     expect((await inserts.next()).eventType).toBe('INSERT');
     expect((await updates.next()).eventType).toBe('UPDATE');
+    // With row level security on, a deleted row is announced by its key alone.
+    const deleted = await deletes.next();
+    expect([deleted.eventType, deleted.old]).toEqual(['DELETE', { id }]);
     await settle();
-    expect([inserts.events.length, updates.events.length]).toEqual([0, 0]);
+    expect([inserts.events.length, updates.events.length, deletes.events.length]).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   it('delivers rows wider than a notification can carry', async () => {
@@ -204,7 +200,7 @@ describe('row changes', () => {
           seen.push,
         ),
     );
-    await insertNote(alice.supabase, 'attic', 'w'.repeat(20000));
+    await insertNote(alice.id, 'attic', 'w'.repeat(20000));
     expect(((await seen.next()).new as Note).body).toHaveLength(20000);
   });
 
@@ -233,7 +229,7 @@ describe('row changes', () => {
           seen.push,
         ),
     );
-    const id = await insertNote(alice.supabase, 'porch');
+    const id = await insertNote(alice.id, 'porch');
     expect((await seen.next()).new).toMatchObject({ id });
   });
 
@@ -334,5 +330,121 @@ describe('broadcast', () => {
     expect((await privateSeen.next()).payload).toEqual({ secret: true });
     await settle();
     expect(publicSeen.events).toHaveLength(0);
+  });
+});
+
+describe('the channel protocol', () => {
+  type Raw = [string | null, string | null, string, string, Record<string, unknown>];
+
+  async function socket(query: string) {
+    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?${query}`);
+    const inbox = collector<Raw>();
+    ws.on('message', (data) => inbox.push(JSON.parse(String(data)) as Raw));
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    return { ws, inbox, send: (frame: Raw) => ws.send(JSON.stringify(frame)) };
+  }
+
+  it('answers heartbeats, echoes bindings exactly, and closes channels on leave', async () => {
+    const alice = await user();
+    const { ws, inbox, send } = await socket(`apikey=${backend.anonKey}&vsn=2.0.0`);
+    try {
+      send([null, '1', 'phoenix', 'heartbeat', {}]);
+      expect(await inbox.next()).toEqual([
+        null,
+        '1',
+        'phoenix',
+        'phx_reply',
+        { status: 'ok', response: {} },
+      ]);
+
+      const bindings = [
+        { event: 'INSERT', schema: 'public', table: 'rt_notes' },
+        { event: '*', schema: 'public', table: 'rt_notes', filter: 'room=eq.x' },
+      ];
+      const topic = 'realtime:protocol';
+      send([
+        '2',
+        '2',
+        topic,
+        'phx_join',
+        { config: { postgres_changes: bindings }, access_token: alice.token },
+      ]);
+      const [, ref, , event, reply] = await inbox.next();
+      expect([ref, event, reply.status]).toEqual(['2', 'phx_reply', 'ok']);
+      const echoed = (reply.response as { postgres_changes: Record<string, unknown>[] })
+        .postgres_changes;
+      expect(echoed.map(({ id: _id, ...rest }) => rest)).toEqual(bindings);
+      expect(new Set(echoed.map((b) => b.id)).size).toBe(2);
+      expect((await inbox.next())[3]).toBe('system');
+
+      send([
+        '9',
+        '3',
+        'realtime:never-joined',
+        'broadcast',
+        { type: 'broadcast', event: 'x', payload: {} },
+      ]);
+      expect((await inbox.next())[4]).toEqual({
+        status: 'error',
+        response: { reason: 'unmatched topic' },
+      });
+
+      send(['2', '4', topic, 'phx_leave', {}]);
+      expect((await inbox.next()).slice(1, 5)).toEqual([
+        '4',
+        topic,
+        'phx_reply',
+        { status: 'ok', response: {} },
+      ]);
+      expect((await inbox.next())[3]).toBe('phx_close');
+    } finally {
+      ws.close();
+    }
+  });
+
+  it('refuses a bad filter at join', async () => {
+    const { ws, inbox, send } = await socket(`apikey=${backend.anonKey}&vsn=2.0.0`);
+    try {
+      const config = {
+        postgres_changes: [
+          { event: 'INSERT', schema: 'public', table: 'rt_notes', filter: 'room=like.x%' },
+        ],
+      };
+      send(['1', '1', 'realtime:bad', 'phx_join', { config }]);
+      expect((await inbox.next())[4]).toMatchObject({ status: 'error' });
+    } finally {
+      ws.close();
+    }
+  });
+
+  it.each([
+    ['no key', ''],
+    ['a forged key', 'apikey=eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.forged'],
+  ])('refuses a connection with %s', async (_name, query) => {
+    await expect(socket(query)).rejects.toThrow(/401/);
+  });
+
+  it('checks later changes with the token the client switched to', async () => {
+    const alice = await user();
+    const seen = collector<RealtimePostgresChangesPayload<Note>>();
+    await subscribe(
+      alice.supabase
+        .channel(`switch-${alice.id}`)
+        .on(
+          'postgres_changes',
+          { event: 'INSERT', schema: 'public', table: 'rt_notes' },
+          seen.push,
+        ),
+    );
+    await alice.supabase.realtime.setAuth(backend.anonKey);
+    await settle();
+    await insertNote(alice.id, 'anon-time');
+    await settle();
+    expect(seen.events).toHaveLength(0);
+
+    await alice.supabase.realtime.setAuth(alice.token);
+    await settle();
+    const id = await insertNote(alice.id, 'back');
+    expect((await seen.next()).new).toMatchObject({ id });
   });
 });
