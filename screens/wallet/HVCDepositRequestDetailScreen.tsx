@@ -1,5 +1,302 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COLORS, FONTS } from '../../components/theme';
+import {
+  fetchPurchaseRequestDetail,
+  type PurchaseRequestDetail,
+  purchaseStatusTone,
+  type WalletRequestDetailParams,
+} from './requestDetailData';
+import { Card, type IconName, LoadingView, WalletHeader, walletStyles } from './WalletParts';
+import {
+  errorMessage,
+  formatAmount,
+  formatCodeLabel,
+  formatDateTime,
+  toNumber,
+} from './walletFormat';
+
+function DetailRow({
+  label,
+  value,
+  icon,
+  strong,
+  last,
+}: {
+  label: string;
+  value: string;
+  icon?: IconName;
+  strong?: boolean;
+  last?: boolean;
+}) {
+  return (
+    <View style={[styles.detailRow, !last && styles.detailDivider]}>
+      <View style={styles.detailLabel}>
+        {icon ? <Ionicons name={icon} size={16} color={COLORS.muted} /> : null}
+        <Text style={walletStyles.label}>{label}</Text>
+      </View>
+      <Text style={strong ? walletStyles.strong : walletStyles.value}>{value}</Text>
+    </View>
+  );
+}
+
+function TimelineRow({
+  label,
+  description,
+  time,
+  complete,
+  line,
+}: {
+  label: string;
+  description: string;
+  time: string | null | undefined;
+  complete: boolean;
+  line: boolean;
+}) {
+  return (
+    <View style={styles.timelineRow}>
+      <View style={styles.timelineMark}>
+        <Ionicons
+          name={complete ? 'checkmark-circle' : 'ellipse-outline'}
+          size={20}
+          color={complete ? COLORS.success : COLORS.muted}
+        />
+        {line ? <View style={[styles.timelineLine, complete && styles.timelineLineDone]} /> : null}
+      </View>
+      <View style={styles.timelineBody}>
+        <View style={styles.timelineHead}>
+          <Text style={complete ? walletStyles.strong : styles.mutedLabel}>{label}</Text>
+          <Text style={styles.small}>{complete ? 'Complete' : 'Pending'}</Text>
+        </View>
+        <Text style={styles.small}>{description}</Text>
+        <Text style={styles.small}>{formatDateTime(time, 'Not yet')}</Text>
+      </View>
+    </View>
+  );
+}
 
 export default function HVCDepositRequestDetailScreen() {
-  return <PlaceholderScreen title="Deposit Request" />;
+  const navigation = useNavigation();
+  const route = useRoute();
+  const { requestId } = (route.params ?? {}) as WalletRequestDetailParams;
+  const [loading, setLoading] = useState(true);
+  const [request, setRequest] = useState<PurchaseRequestDetail | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      const loadRequest = async () => {
+        setLoading(true);
+        setError(null);
+        try {
+          const detail = await fetchPurchaseRequestDetail(requestId);
+          if (active) setRequest(detail);
+        } catch (failure) {
+          console.log('HVC DEPOSIT REQUEST DETAIL ERROR:', errorMessage(failure) ?? failure);
+          if (active) setError(errorMessage(failure) ?? null);
+        } finally {
+          if (active) setLoading(false);
+        }
+      };
+      void loadRequest();
+      return () => {
+        active = false;
+      };
+    }, [requestId]),
+  );
+
+  if (loading) {
+    return (
+      <SafeAreaView style={walletStyles.safe}>
+        <LoadingView text="Loading deposit request..." />
+      </SafeAreaView>
+    );
+  }
+
+  if (!request) {
+    return (
+      <SafeAreaView style={walletStyles.safe}>
+        <View style={styles.unavailable}>
+          <Text style={styles.unavailableTitle}>Request unavailable</Text>
+          <Text style={styles.small}>{error || 'Deposit request could not be loaded.'}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.goBack()}
+            style={walletStyles.button}
+          >
+            <Text style={walletStyles.buttonText}>Go Back</Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const tone = purchaseStatusTone(request.status);
+  const currency = request.payment_currency || 'KES';
+  const expected = `${currency} ${formatAmount(request.expected_payment_amount)}`;
+  const method = formatCodeLabel(request.payment_method);
+  const steps = [
+    {
+      label: 'Submitted',
+      description: 'Your deposit request was received.',
+      time: request.created_at,
+      complete: true,
+    },
+    {
+      label: 'Verified',
+      description: 'Payment details have been verified.',
+      time: request.verified_at,
+      complete: Boolean(request.verified_at),
+    },
+    {
+      label: 'Approved',
+      description: 'The deposit has been approved.',
+      time: request.approved_at,
+      complete: Boolean(request.approved_at),
+    },
+    {
+      label: 'Credited',
+      description: 'HVC has been added to your wallet.',
+      time: request.credited_at,
+      complete: Boolean(request.credited_at),
+    },
+  ];
+
+  return (
+    <SafeAreaView style={walletStyles.safe}>
+      <ScrollView contentContainerStyle={walletStyles.content}>
+        <WalletHeader
+          title="Deposit Request"
+          subtitle="HVC funding request details"
+          onBack={() => navigation.goBack()}
+        />
+        <View style={styles.hero}>
+          <Text style={styles.heroLabel}>REQUESTED DEPOSIT</Text>
+          <Text style={styles.heroNumber}>{request.request_number}</Text>
+          <Text style={styles.heroAmount}>{`${formatAmount(request.requested_hvc)} HVC`}</Text>
+          <Text style={styles.heroLine}>{expected}</Text>
+          <View style={[styles.badge, { backgroundColor: tone.background }]}>
+            <Ionicons name={tone.icon} size={14} color={tone.color} />
+            <Text style={[styles.badgeText, { color: tone.color }]}>
+              {formatCodeLabel(request.status)}
+            </Text>
+          </View>
+          <View style={styles.heroFooter}>
+            <Text style={styles.heroLine}>Secure request</Text>
+            <Text style={styles.heroLine}>{method}</Text>
+          </View>
+        </View>
+
+        <Card>
+          <Text style={styles.cardTitle}>Payment Details</Text>
+          <Text style={styles.small}>Funding and payment information</Text>
+          <DetailRow
+            icon="business-outline"
+            label="Business"
+            value={request.business_name || '—'}
+          />
+          <DetailRow icon="card-outline" label="Payment method" value={method} />
+          <DetailRow icon="cash-outline" label="Expected payment" value={expected} strong />
+          <DetailRow
+            icon="swap-horizontal-outline"
+            label="Exchange rate"
+            value={String(toNumber(request.exchange_rate))}
+          />
+          <DetailRow
+            icon="receipt-outline"
+            label="Payment reference"
+            value={request.payment_reference || 'Not provided'}
+            last
+          />
+        </Card>
+
+        <Card>
+          <Text style={styles.cardTitle}>Request Progress</Text>
+          <Text style={styles.small}>Follow your deposit through each stage</Text>
+          {steps.map((step, index) => (
+            <TimelineRow key={step.label} {...step} line={index < steps.length - 1} />
+          ))}
+        </Card>
+
+        {request.rejection_reason ? (
+          <View style={styles.dangerCard}>
+            <Text style={[styles.cardTitle, { color: COLORS.danger }]}>Request Information</Text>
+            <Text style={walletStyles.label}>Rejection reason</Text>
+            <Text style={walletStyles.value}>{request.rejection_reason}</Text>
+            {request.payment_notes ? (
+              <>
+                <Text style={walletStyles.label}>Payment notes</Text>
+                <Text style={walletStyles.value}>{request.payment_notes}</Text>
+              </>
+            ) : null}
+          </View>
+        ) : request.payment_notes ? (
+          <Card>
+            <Text style={styles.cardTitle}>Payment Notes</Text>
+            <Text style={walletStyles.label}>Payment notes</Text>
+            <Text style={walletStyles.value}>{request.payment_notes}</Text>
+          </Card>
+        ) : null}
+
+        <Text style={styles.closing}>
+          Deposit requests are credited to your HVC wallet after payment verification and approval.
+        </Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  unavailable: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
+  unavailableTitle: {
+    fontSize: 20,
+    color: COLORS.text,
+    fontFamily: FONTS.bold,
+    textAlign: 'center',
+  },
+  small: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
+  mutedLabel: { fontSize: 14, color: COLORS.muted, fontFamily: FONTS.medium },
+  cardTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
+  hero: { backgroundColor: COLORS.primary, borderRadius: 18, padding: 18, gap: 6 },
+  heroLabel: {
+    color: COLORS.lightPrimary,
+    fontSize: 11,
+    letterSpacing: 1,
+    fontFamily: FONTS.semiBold,
+  },
+  heroNumber: { color: COLORS.white, fontSize: 14, fontFamily: FONTS.semiBold },
+  heroAmount: { color: COLORS.white, fontSize: 28, fontFamily: FONTS.extraBold },
+  heroLine: { color: COLORS.lightPrimary, fontSize: 13, fontFamily: FONTS.medium },
+  heroFooter: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  badgeText: { fontSize: 12, fontFamily: FONTS.semiBold },
+  detailRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  detailDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
+  detailLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  timelineRow: { flexDirection: 'row', gap: 10 },
+  timelineMark: { alignItems: 'center', width: 22 },
+  timelineLine: { flex: 1, width: 2, backgroundColor: COLORS.border, marginVertical: 2 },
+  timelineLineDone: { backgroundColor: COLORS.success },
+  timelineBody: { flex: 1, paddingBottom: 12, gap: 2 },
+  timelineHead: { flexDirection: 'row', justifyContent: 'space-between' },
+  dangerCard: { backgroundColor: COLORS.dangerLight, borderRadius: 16, padding: 16, gap: 6 },
+  closing: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular, textAlign: 'center' },
+});
