@@ -301,6 +301,49 @@ describe('reads', () => {
   });
 });
 
+describe('headers', () => {
+  const get = (query: string, headers: Record<string, string> = {}) =>
+    fetch(`${backend.url}/rest/v1/${query}`, {
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}`, ...headers },
+    });
+
+  it.each([
+    ['offers?select=id&order=id&offset=1&limit=2', {}, '1-2/*'],
+    ['offers?select=id&order=id&offset=1&limit=2', { Prefer: 'count=exact' }, '1-2/5'],
+    ['offers?select=id&title=eq.none', { Prefer: 'count=exact' }, '*/0'],
+  ])('GET %s with %o answers Content-Range %s', async (query, headers, range) => {
+    const response = await get(query, headers);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-range')).toBe(range);
+  });
+
+  it('refuses another schema with 406 PGRST106, and answers a missing key with 401', async () => {
+    const other = await get('offers?select=id', { 'Accept-Profile': 'private' });
+    expect(other.status).toBe(406);
+    expect((await other.json()).code).toBe('PGRST106');
+    const bare = await fetch(`${backend.url}/rest/v1/offers?select=id`);
+    expect(bare.status).toBe(401);
+  });
+
+  it('orders the parent by a column of a to-one embed', async () => {
+    const { data, error } = await anon
+      .from('offers')
+      .select('title, sender:shops!sender_shop_id(name)')
+      .not('sender_shop_id', 'is', null)
+      .order('sender_shop_id(name)', { ascending: false })
+      .order('id');
+    expect(error).toBeNull();
+    expect(titles(data)).toEqual(["Bob's (best) bolts", 'Apples', 'Pears', 'Nails, steel']);
+  });
+
+  it('sees tables created after start once the schema is reloaded', async () => {
+    await backend.sql('create table public.late_table (id int primary key)');
+    await backend.sql('grant select on public.late_table to anon');
+    const { data, error } = await anon.from('late_table').select('id');
+    expect({ data, error }).toEqual({ data: [], error: null });
+  });
+});
+
 describe('bad input', () => {
   type BadCase = [string, (c: SupabaseClient) => PromiseLike<any>, number, string];
   it.each<BadCase>([
@@ -509,6 +552,27 @@ describe('writes', () => {
       { key: 'd1', value: 5 },
       { key: 'd2', value: 0 },
     ]);
+  });
+
+  it('upserts on the primary key when no conflict column is named', async () => {
+    await anon.from('counters').insert({ key: 'pk1', value: 1 });
+    const { data } = await anon
+      .from('counters')
+      .upsert({ key: 'pk1', value: 4 })
+      .select('key, value');
+    expect(data).toEqual([{ key: 'pk1', value: 4 }]);
+  });
+
+  it('counts the rows a write touched', async () => {
+    await anon.from('counters').insert([
+      { key: 'c1', value: 1 },
+      { key: 'c2', value: 1 },
+    ]);
+    const { count, error } = await anon
+      .from('counters')
+      .update({ value: 2 }, { count: 'exact' })
+      .in('key', ['c1', 'c2']);
+    expect({ count, error }).toEqual({ count: 2, error: null });
   });
 
   it('upserts on a conflict column, merging or ignoring duplicates', async () => {
