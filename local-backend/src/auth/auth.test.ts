@@ -309,4 +309,11 @@ describe('admin users', () => {
       (await client().auth.signInWithPassword({ email, password: 'admin made 1' })).error,
     ).toBeNull();
   });
+
+  it('keeps a user made without email_confirm from signing in', async () => {
+    const email = uniqueEmail();
+    await postAuth('/admin/users', { email, password: 'admin made 2' }, backend.serviceKey);
+    const { error } = await client().auth.signInWithPassword({ email, password: 'admin made 2' });
+    expect(error).toMatchObject({ status: 400, code: 'email_not_confirmed' });
+  });
 });

@@ -339,16 +339,18 @@ async function passwordGrant(
     throw new AuthError(400, 'validation_failed', 'missing email or phone');
   }
   return ctx.db.tx('postgres', null, async (client) => {
-    const { rows } = await client.query<{ id: string }>(
-      `update auth.users set last_sign_in_at = now()
+    const { rows } = await client.query<{ id: string; confirmed: boolean }>(
+      `select id, email_confirmed_at is not null as confirmed from auth.users
         where lower(email) = $1 and encrypted_password is not null
-          and encrypted_password = extensions.crypt($2, encrypted_password)
-        returning id`,
+          and encrypted_password = extensions.crypt($2, encrypted_password)`,
       [email, password],
     );
     if (rows.length === 0) {
       throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
     }
+    // Only users made through the admin path without email_confirm can be unconfirmed.
+    if (!rows[0].confirmed) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+    await client.query('update auth.users set last_sign_in_at = now() where id = $1', [rows[0].id]);
     const user = (await loadUser(client, rows[0].id))!;
     return issueSession(ctx, client, user, null, null, issuer(req));
   });
