@@ -1,5 +1,394 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useHalvorenAlert } from '../../components/HalvorenAlert';
+import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
+import { COLORS, FONTS } from '../../components/theme';
+import type { BankSummary } from './bankData';
+import { type NavLike, openWalletRoute } from './depositHandOver';
+import {
+  canSubmitWithdrawal,
+  EMPTY_WITHDRAW_FORM,
+  loadWithdrawSummary,
+  type PayoutMethod,
+  submitWithdrawal,
+  validateForm,
+  withdrawFigures,
+  withdrawSignature,
+  type WithdrawForm,
+} from './withdrawData';
+import { Card, CardTitle, LoadingView, Paragraph, WalletHeader, walletStyles } from './WalletParts';
+import { errorMessage, formatAmount, formatAmount2 } from './walletFormat';
+
+const hvc2 = (value: number) => `${formatAmount2(value)} HVC`;
+
+function LiquidityRow({
+  label,
+  value,
+  strong,
+}: {
+  label: string;
+  value: number;
+  strong?: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={strong ? walletStyles.strong : walletStyles.label}>{label}</Text>
+      <Text style={strong ? walletStyles.strong : walletStyles.value}>{hvc2(value)}</Text>
+    </View>
+  );
+}
+
+function CalculationRow({
+  label,
+  text,
+  strong,
+}: {
+  label: string;
+  text: string;
+  strong?: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={strong ? walletStyles.strong : walletStyles.label}>{label}</Text>
+      <Text style={strong ? walletStyles.strong : walletStyles.value}>{text}</Text>
+    </View>
+  );
+}
+
+const METHODS: { value: PayoutMethod; label: string; text: string }[] = [
+  { value: 'mpesa', label: 'M-Pesa', text: 'Receive payout through an M-Pesa phone number.' },
+  { value: 'bank_transfer', label: 'Bank Transfer', text: 'Receive payout in a bank account.' },
+];
 
 export default function HVCWithdrawScreen() {
-  return <PlaceholderScreen title="Withdraw HVC" />;
+  const navigation = useNavigation() as unknown as NavLike;
+  const { alert } = useHalvorenAlert();
+  const [summary, setSummary] = useState<BankSummary | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [form, setForm] = useState<WithdrawForm>(EMPTY_WITHDRAW_FORM);
+  const [filedSignature, setFiledSignature] = useState<string | null>(null);
+
+  const set =
+    <K extends keyof WithdrawForm>(key: K) =>
+    (value: WithdrawForm[K]) =>
+      setForm((current) => ({ ...current, [key]: value }));
+
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      const loadSummary = async () => {
+        setLoading(true);
+        setError(null);
+        const result = await loadWithdrawSummary();
+        if (!active) return;
+        setSummary(result.summary);
+        setError(result.error);
+        setLoading(false);
+      };
+      void loadSummary();
+      return () => {
+        active = false;
+      };
+    }, []),
+  );
+
+  const f = withdrawFigures(summary, form.amountText);
+  const businessId = summary?.business?.id ?? null;
+  const alreadyFiled =
+    Boolean(businessId) && filedSignature === withdrawSignature(businessId ?? '', form);
+  const enabled = canSubmitWithdrawal(summary, form, submitting, alreadyFiled);
+  const requestedText = Number.isFinite(f.requested) ? hvc2(f.requested) : '—';
+
+  const submitWithdrawalRequest = async () => {
+    if (!businessId) return;
+    setSubmitting(true);
+    setError(null);
+    try {
+      const requestNumber = await submitWithdrawal(businessId, form);
+      setFiledSignature(withdrawSignature(businessId, form));
+      alert(
+        'Withdrawal submitted',
+        `Request ${requestNumber} has been submitted for Treasury review.`,
+        [
+          {
+            text: 'View Requests',
+            onPress: () => openWalletRoute(navigation, 'HVCRequests', { replace: true }),
+          },
+          { text: 'HVC Bank', onPress: () => openWalletRoute(navigation, 'HVCBank') },
+        ],
+      );
+    } catch (failure) {
+      console.log('WITHDRAWAL SUBMISSION ERROR:', errorMessage(failure) ?? failure);
+      setError(errorMessage(failure) ?? 'The withdrawal request could not be submitted.');
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const handleSubmit = () => {
+    setError(null);
+    const problem = validateForm(summary, form);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    alert(
+      'Confirm withdrawal',
+      `Submit a withdrawal request for ${formatAmount(f.requested)} HVC?`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Submit', onPress: () => void submitWithdrawalRequest() },
+      ],
+    );
+  };
+
+  if (loading) {
+    return (
+      <SafeAreaView style={walletStyles.safe}>
+        <LoadingView text="Loading withdrawal options..." />
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={walletStyles.safe}>
+      <WalletHeader
+        title="Withdraw HVC"
+        subtitle="Convert eligible marketplace earnings"
+        onBack={() => navigation.goBack()}
+      />
+      <KeyboardSafeScreen contentContainerStyle={walletStyles.content}>
+        <Card>
+          <Text style={walletStyles.label}>Withdrawing for</Text>
+          <Text style={walletStyles.strong}>{summary?.business?.name || 'Business'}</Text>
+        </Card>
+        {error ? (
+          <View style={walletStyles.errorLine} accessibilityRole="alert">
+            <Text style={walletStyles.errorLineText}>{error}</Text>
+          </View>
+        ) : null}
+        {summary?.controls?.withdrawal_enabled !== true ? (
+          <View style={styles.warning}>
+            <Text style={styles.warningTitle}>Withdrawals unavailable</Text>
+            <Text style={styles.warningText}>
+              Your business may not yet have both unused liquidity entitlement and eligible
+              marketplace earnings, or the wallet may currently be restricted.
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.balance}>
+          <Text style={styles.balanceLabel}>Available to Withdraw</Text>
+          <Text style={styles.balanceValue}>{`${formatAmount(f.withdrawable)} HVC`}</Text>
+          <Text style={styles.balanceLabel}>
+            Your withdrawable amount is based on unused liquidity entitlement and HVC you have
+            subsequently earned from marketplace sales.
+          </Text>
+        </View>
+
+        <Card>
+          <CardTitle>Withdrawal Eligibility</CardTitle>
+          <LiquidityRow label="Entitlement created" value={f.entitlementCreated} />
+          <LiquidityRow label="Entitlement already used" value={f.entitlementUsed} />
+          <View style={walletStyles.divider} />
+          <LiquidityRow label="Remaining entitlement" value={f.remainingEntitlement} strong />
+          <LiquidityRow label="Marketplace earnings" value={f.marketplaceEarnings} />
+          {f.reserved > 0 ? (
+            <LiquidityRow label="Reserved in pending withdrawals" value={f.reserved} />
+          ) : null}
+          <View style={walletStyles.divider} />
+          <LiquidityRow label="Available to withdraw" value={f.withdrawable} strong />
+          <Paragraph>
+            Cash-purchased HVC is not directly withdrawable. When you use purchased HVC in a
+            successfully completed Halvoren marketplace purchase, your business builds liquidity
+            entitlement. You may later withdraw HVC earned from your own marketplace sales, up to
+            your remaining entitlement.
+          </Paragraph>
+        </Card>
+
+        <Card>
+          <CardTitle>Withdrawal Amount</CardTitle>
+          <Text style={walletStyles.label}>Amount in HVC</Text>
+          <TextInput
+            accessibilityLabel="Amount in HVC"
+            style={walletStyles.input}
+            value={form.amountText}
+            onChangeText={set('amountText')}
+            keyboardType="decimal-pad"
+            placeholder="Enter HVC amount"
+            placeholderTextColor={COLORS.muted}
+          />
+          <Pressable
+            accessibilityRole="button"
+            disabled={f.withdrawable <= 0}
+            onPress={() => set('amountText')(String(f.withdrawable))}
+            style={[styles.maxButton, f.withdrawable <= 0 && walletStyles.dimmed]}
+          >
+            <Text style={styles.maxText}>Use maximum</Text>
+          </Pressable>
+          <CalculationRow label="Requested amount" text={requestedText} />
+          <CalculationRow label="Estimated fee" text={`${formatAmount2(0)} HVC`} />
+          <View style={walletStyles.divider} />
+          <CalculationRow label="Estimated payout" text={hvc2(f.estimatedPayout)} strong />
+          <Paragraph>Treasury may confirm or adjust the applicable fee during review.</Paragraph>
+        </Card>
+
+        <Card>
+          <CardTitle>Payout Method</CardTitle>
+          {METHODS.map((method) => {
+            const selected = form.payoutMethod === method.value;
+            return (
+              <Pressable
+                key={method.value}
+                accessibilityRole="radio"
+                accessibilityState={{ selected }}
+                onPress={() => set('payoutMethod')(method.value)}
+                style={[styles.method, selected && styles.methodSelected]}
+              >
+                <View style={styles.flex}>
+                  <Text style={walletStyles.value}>{method.label}</Text>
+                  <Text style={styles.small}>{method.text}</Text>
+                </View>
+                {selected ? (
+                  <Ionicons name="checkmark-circle" size={22} color={COLORS.secondaryDark} />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </Card>
+
+        <Card>
+          <CardTitle>Payout Details</CardTitle>
+          <Text style={walletStyles.label}>Account holder name</Text>
+          <TextInput
+            accessibilityLabel="Account holder name"
+            style={walletStyles.input}
+            value={form.accountName}
+            onChangeText={set('accountName')}
+            placeholder="Enter account holder name"
+            placeholderTextColor={COLORS.muted}
+          />
+          {form.payoutMethod === 'mpesa' ? (
+            <>
+              <Text style={walletStyles.label}>M-Pesa phone number</Text>
+              <TextInput
+                accessibilityLabel="M-Pesa phone number"
+                style={walletStyles.input}
+                value={form.phoneNumber}
+                onChangeText={set('phoneNumber')}
+                keyboardType="phone-pad"
+                placeholder="e.g. 0712345678"
+                placeholderTextColor={COLORS.muted}
+              />
+            </>
+          ) : (
+            <>
+              <Text style={walletStyles.label}>Bank account number</Text>
+              <TextInput
+                accessibilityLabel="Bank account number"
+                style={walletStyles.input}
+                value={form.accountNumber}
+                onChangeText={set('accountNumber')}
+                keyboardType="number-pad"
+                placeholder="Enter account number"
+                placeholderTextColor={COLORS.muted}
+              />
+              <Text style={walletStyles.label}>Bank name</Text>
+              <TextInput
+                accessibilityLabel="Bank name"
+                style={walletStyles.input}
+                value={form.bankName}
+                onChangeText={set('bankName')}
+                placeholder="Enter bank name"
+                placeholderTextColor={COLORS.muted}
+              />
+              <Text style={walletStyles.label}>Branch</Text>
+              <TextInput
+                accessibilityLabel="Branch"
+                style={walletStyles.input}
+                value={form.branch}
+                onChangeText={set('branch')}
+                placeholder="Optional branch"
+                placeholderTextColor={COLORS.muted}
+              />
+            </>
+          )}
+        </Card>
+
+        <Card>
+          <CardTitle>Withdrawal Policy</CardTitle>
+          <Paragraph>
+            Purchased HVC is immediately spendable but is not directly withdrawable.
+          </Paragraph>
+          <Paragraph>
+            When purchased HVC is used in a successfully completed marketplace transaction, the
+            original purchasing business earns liquidity entitlement equal to the qualifying
+            purchased HVC used.
+          </Paragraph>
+          <Paragraph>
+            HVC later earned by that same business from its own marketplace sales may be withdrawn
+            up to the remaining liquidity entitlement.
+          </Paragraph>
+          <Paragraph>
+            Purchased HVC used for additional business profiles, promotions, subscriptions or other
+            platform charges does not create withdrawal entitlement.
+          </Paragraph>
+          <Paragraph>
+            Your withdrawal request will be reviewed by Treasury before payout processing begins.
+          </Paragraph>
+        </Card>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Submit Withdrawal Request"
+          accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled}
+          onPress={handleSubmit}
+          style={[walletStyles.button, !enabled && walletStyles.dimmed]}
+        >
+          {submitting ? (
+            <ActivityIndicator color={COLORS.white} />
+          ) : (
+            <Text style={walletStyles.buttonText}>Submit Withdrawal Request</Text>
+          )}
+        </Pressable>
+      </KeyboardSafeScreen>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  small: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
+  warning: { backgroundColor: COLORS.warningLight, borderRadius: 12, padding: 12, gap: 4 },
+  warningTitle: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.bold },
+  warningText: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.regular },
+  balance: { backgroundColor: COLORS.primary, borderRadius: 16, padding: 16, gap: 6 },
+  balanceLabel: { color: COLORS.lightPrimary, fontSize: 13, fontFamily: FONTS.regular },
+  balanceValue: { color: COLORS.white, fontSize: 28, fontFamily: FONTS.extraBold },
+  maxButton: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: COLORS.secondaryDark,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  maxText: { color: COLORS.secondaryDark, fontSize: 13, fontFamily: FONTS.semiBold },
+  method: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 12,
+    padding: 12,
+    gap: 10,
+  },
+  methodSelected: { borderColor: COLORS.secondaryDark, backgroundColor: COLORS.lightSecondary },
+});
