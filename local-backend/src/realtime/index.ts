@@ -660,10 +660,11 @@ export function attachRealtime(ctx: RequestContext, httpServer: Server): Realtim
 export const realtimeHttpHandler: HttpHandler = async (ctx, req, res, path) => {
   if (path !== '/api/broadcast' || req.method !== 'POST') return false;
   const hub = hubs.get(ctx.db);
+  if (!hub) return false;
   const token = bearerToken(req.headers);
   let identity: Identity;
   try {
-    if (!token || !hub) throw new Error('missing token');
+    if (!token) throw new Error('missing token');
     identity = await identify(ctx, token);
   } catch {
     sendJson(res, 401, { message: 'Invalid JWT' });
@@ -692,8 +693,8 @@ export const realtimeHttpHandler: HttpHandler = async (ctx, req, res, path) => {
       payload: entry.payload,
       private: entry.private === true,
     };
-    if (message.private && !(await hub!.privateRights(identity, message.topic)).write) continue;
-    hub!.deliverBroadcast(message, null);
+    if (message.private && !(await hub.privateRights(identity, message.topic)).write) continue;
+    hub.deliverBroadcast(message, null);
   }
   res.writeHead(202).end();
   return true;

@@ -328,8 +328,18 @@ describe('broadcast', () => {
     );
     await backend.sql(`select realtime.send('{"secret": true}', 'x', $1)`, [topic]);
     expect((await privateSeen.next()).payload).toEqual({ secret: true });
+
+    // No policy lets members send on it, so a member's own message goes nowhere.
+    const sent = await fetch(`${backend.url}/realtime/v1/api/broadcast`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${alice.token}` },
+      body: JSON.stringify({
+        messages: [{ topic, event: 'x', payload: { fake: 1 }, private: true }],
+      }),
+    });
+    expect(sent.status).toBe(202);
     await settle();
-    expect(publicSeen.events).toHaveLength(0);
+    expect([publicSeen.events.length, privateSeen.events.length]).toEqual([0, 0]);
   });
 });
 
