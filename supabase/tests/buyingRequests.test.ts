@@ -1,6 +1,16 @@
 import { anonClient } from '../../local-backend/testkit';
 import { seededPaths } from './accountFixtures';
-import { createOwner, type Owner, readIds, sql, stored, unique } from './tradingFixtures';
+import {
+  createOwner,
+  followInserts,
+  type Owner,
+  readIds,
+  settle,
+  sql,
+  stopFollowing,
+  stored,
+  unique,
+} from './tradingFixtures';
 
 let buyer: Owner;
 let supplier: Owner;
@@ -346,10 +356,25 @@ describe('quote threads', () => {
     expect(await readIds(other.client, 'quote_messages', 'quote_id', quoteId)).toEqual([]);
   });
 
-  it('stream to realtime', async () => {
-    const rows = await sql(
-      "select 1 from pg_publication_tables where pubname = 'supabase_realtime' and tablename = 'quote_messages'",
-    );
-    expect(rows).toHaveLength(1);
+  it('stream a new line to the other party and to no one else', async () => {
+    const quoteId = await sendQuote(await postRequest());
+    const filter = `quote_id=eq.${quoteId}`;
+    try {
+      const [buyerSeen, otherSeen] = await Promise.all([
+        followInserts(buyer, 'quote_messages', filter),
+        followInserts(other, 'quote_messages', filter),
+      ]);
+      const { error } = await supplier.client.from('quote_messages').insert({
+        quote_id: quoteId,
+        sender_business_id: supplier.businessId,
+        message: 'Revised below.',
+      });
+      expect(error).toBeNull();
+      await settle();
+      expect(buyerSeen.map((row) => row.message)).toEqual(['Revised below.']);
+      expect(otherSeen).toEqual([]);
+    } finally {
+      await stopFollowing(buyer, other);
+    }
   });
 });

@@ -3,9 +3,12 @@ import {
   createListing,
   createOrder,
   createOwner,
+  followInserts,
   type Owner,
   readIds,
+  settle,
   sql,
+  stopFollowing,
   stored,
 } from './tradingFixtures';
 
@@ -360,12 +363,27 @@ describe('embeds', () => {
       .eq('order_id', orderId);
     expect(lines.data?.[0]?.sender).toEqual(expect.objectContaining({ id: buyer.businessId }));
   });
+});
 
-  it('stream chat lines to realtime', async () => {
-    const rows = await sql(
-      "select 1 from pg_publication_tables where pubname = 'supabase_realtime' and tablename = 'order_messages'",
-    );
-    expect(rows).toHaveLength(1);
+describe('live chat', () => {
+  afterAll(() => stopFollowing(buyer, other));
+
+  it("streams a new line to the order's other party and to no one else", async () => {
+    const { orderId } = await createOrder(buyer, seller, listingId);
+    const filter = `order_id=eq.${orderId}`;
+    const [buyerSeen, otherSeen] = await Promise.all([
+      followInserts(buyer, 'order_messages', filter),
+      followInserts(other, 'order_messages', filter),
+    ]);
+    const { error } = await seller.client.from('order_messages').insert({
+      order_id: orderId,
+      sender_business_id: seller.businessId,
+      message: 'Packed and ready',
+    });
+    expect(error).toBeNull();
+    await settle();
+    expect(buyerSeen.map((row) => row.message)).toEqual(['Packed and ready']);
+    expect(otherSeen).toEqual([]);
   });
 });
 

@@ -94,3 +94,31 @@ export async function stored<T = unknown>(table: string, id: string, column: str
   );
   return row?.value;
 }
+
+/** Subscribes a user to inserts into a table, as a screen does; resolves once subscribed. */
+export function followInserts(
+  user: Owner,
+  table: string,
+  filter: string,
+): Promise<Record<string, unknown>[]> {
+  const seen: Record<string, unknown>[] = [];
+  const channel = user.client
+    .channel(`${table}-${user.userId}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`)
+    .on('postgres_changes', { event: 'INSERT', schema: 'public', table, filter }, (payload) => {
+      seen.push(payload.new);
+    });
+  return new Promise((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve(seen);
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
+        reject(error ?? new Error(status));
+    });
+  });
+}
+
+export async function stopFollowing(...users: Owner[]): Promise<void> {
+  await Promise.all(users.map((user) => user.client.removeAllChannels()));
+  for (const user of users) user.client.realtime.disconnect();
+}
+
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
