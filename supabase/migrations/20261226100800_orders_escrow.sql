@@ -150,7 +150,7 @@ begin
     private.is_platform_operator() and exists (
       select 1 from public.orders o
       where o.id = p_order_id
-        and (o.disputed_at is not null or o.status in ('disputed', 'resolved', 'refunded', 'partially_paid'))
+        and (o.disputed_at is not null or dispute_reason is not null or o.status in ('disputed', 'resolved', 'refunded', 'partially_paid'))
     )
   );
 end;
@@ -379,7 +379,7 @@ create policy orders_select_visible on public.orders
     or private.owns_business(seller_business_id)
     or (
       private.is_platform_operator()
-      and (disputed_at is not null or status in ('disputed', 'resolved', 'refunded', 'partially_paid'))
+      and (disputed_at is not null or dispute_reason is not null or status in ('disputed', 'resolved', 'refunded', 'partially_paid'))
     )
   );
 create policy orders_update_visible on public.orders
