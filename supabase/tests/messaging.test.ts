@@ -286,11 +286,68 @@ describe('notifications', () => {
   });
 });
 
-it('streams notifications, messages and conversations', async () => {
-  const rows = await sql(
-    "select tablename from pg_publication_tables where pubname = 'supabase_realtime'",
-  );
-  expect(rows.map((row) => (row as { tablename: string }).tablename)).toEqual(
-    expect.arrayContaining(['notifications', 'messages', 'conversations']),
-  );
+describe('row changes', () => {
+  afterAll(async () => {
+    await Promise.all([owner, partner, outsider].map((user) => user.client.removeAllChannels()));
+    for (const user of [owner, partner, outsider]) user.client.realtime.disconnect();
+  });
+
+  function follow(user: Owner, table: string) {
+    const seen: Record<string, unknown>[] = [];
+    const channel = user.client
+      .channel(`${table}-${user.userId}-${Date.now()}`)
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table }, (payload) => {
+        seen.push(payload.new);
+      });
+    return new Promise<Record<string, unknown>[]>((resolve, reject) => {
+      channel.subscribe((status, error) => {
+        if (status === 'SUBSCRIBED') resolve(seen);
+        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
+          reject(error ?? new Error(status));
+      });
+    });
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+
+  it('streams a new notification to its addressee only', async () => {
+    const [ownerSeen, outsiderSeen] = await Promise.all([
+      follow(owner, 'notifications'),
+      follow(outsider, 'notifications'),
+    ]);
+    const title = unique('Live');
+    const { error } = await serviceClient()
+      .from('notifications')
+      .insert({ business_id: owner.businessId, title, message: 'Streamed' });
+    expect(error).toBeNull();
+    await settle();
+    expect(ownerSeen.map((row) => row.title)).toContain(title);
+    expect(outsiderSeen.map((row) => row.title)).not.toContain(title);
+  });
+
+  it('streams a new message to the two parties only', async () => {
+    const [partnerSeen, outsiderSeen] = await Promise.all([
+      follow(partner, 'messages'),
+      follow(outsider, 'messages'),
+    ]);
+    const text = unique('Live message');
+    const { error } = await serviceClient().from('messages').insert({
+      conversation_id: conversationId,
+      sender_business_id: owner.businessId,
+      message_text: text,
+    });
+    expect(error).toBeNull();
+    await settle();
+    expect(partnerSeen.map((row) => row.message_text)).toContain(text);
+    expect(outsiderSeen.map((row) => row.message_text)).not.toContain(text);
+  });
+
+  it('has notifications, messages and conversations in the publication', async () => {
+    const rows = await sql(
+      "select tablename from pg_publication_tables where pubname = 'supabase_realtime'",
+    );
+    expect(rows.map((row) => (row as { tablename: string }).tablename)).toEqual(
+      expect.arrayContaining(['notifications', 'messages', 'conversations']),
+    );
+  });
 });
