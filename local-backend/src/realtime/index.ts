@@ -15,6 +15,8 @@ const BROADCASTS_CHANNEL = 'realtime_broadcasts';
 const TOPIC_PREFIX = 'realtime:';
 const EVENTS = new Set(['INSERT', 'UPDATE', 'DELETE', '*']);
 const MAX_FRAME_BYTES = 1024 * 1024;
+// Clients send a heartbeat every 25 s; a connection silent for longer than this is gone.
+const IDLE_LIMIT_MS = 60_000;
 
 type Identity = BearerIdentity & { exp: number | null };
 
@@ -45,6 +47,7 @@ type Connection = {
   vsn: Vsn;
   apiKey: string;
   channels: Map<string, Channel>;
+  lastSeen: number;
 };
 
 type Change = {
@@ -144,8 +147,17 @@ class Hub {
   readonly ready: Promise<void>;
   readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
+  private readonly idleSweep: NodeJS.Timeout;
+
   constructor(readonly ctx: RequestContext) {
     this.ready = this.start();
+    this.idleSweep = setInterval(() => {
+      const cutoff = Date.now() - IDLE_LIMIT_MS;
+      for (const connection of this.connections) {
+        if (connection.lastSeen < cutoff) connection.ws.terminate();
+      }
+    }, IDLE_LIMIT_MS / 2);
+    this.idleSweep.unref();
   }
 
   private async start(): Promise<void> {
@@ -174,6 +186,7 @@ class Hub {
   }
 
   async close(): Promise<void> {
+    clearInterval(this.idleSweep);
     await this.ready.catch(() => undefined);
     for (const stop of this.unlisten) await stop();
     for (const connection of this.connections) connection.ws.terminate();
@@ -194,7 +207,13 @@ class Hub {
     identify(this.ctx, apiKey).then(
       () =>
         this.wss.handleUpgrade(req, socket, head, (ws) => {
-          const connection: Connection = { ws, vsn, apiKey, channels: new Map() };
+          const connection: Connection = {
+            ws,
+            vsn,
+            apiKey,
+            channels: new Map(),
+            lastSeen: Date.now(),
+          };
           this.connections.add(connection);
           ws.on('message', (data, isBinary) => {
             void this.onMessage(connection, data, isBinary);
@@ -222,6 +241,7 @@ class Hub {
   }
 
   private async onMessage(connection: Connection, data: RawData, isBinary: boolean) {
+    connection.lastSeen = Date.now();
     let frame: Frame;
     try {
       const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
