@@ -1,0 +1,69 @@
+import '../services/useNodeFetch';
+
+import {
+  createUser,
+  makeBusiness,
+  setStoredCurrentBusiness,
+  signInApp,
+  signOutApp,
+  sql,
+  storedCurrentBusiness,
+} from '../services/testFixtures';
+import { loadOnboardingStatus } from './sessionGate';
+
+jest.setTimeout(30_000);
+afterEach(signOutApp);
+
+async function onboardingFlag(userId: string): Promise<boolean | null> {
+  const [row] = await sql<{ onboarding_completed: boolean | null }>(
+    'select onboarding_completed from public.users where id = $1',
+    [userId],
+  );
+  return row?.onboarding_completed ?? null;
+}
+
+async function eventually(check: () => Promise<boolean>, ms = 3000) {
+  const started = Date.now();
+  while (!(await check()) && Date.now() - started < ms) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('onboarding decision', () => {
+  it('sends a user whose users row is missing to onboarding', async () => {
+    const user = await createUser();
+    await signInApp(user);
+    await sql('delete from public.users where id = $1', [user.userId]);
+    expect(await loadOnboardingStatus(user.userId)).toBe(false);
+  });
+
+  it('replaces a foreign stored business with the older of the two owned ones', async () => {
+    const user = await createUser();
+    const [older] = [await makeBusiness(user.userId), await makeBusiness(user.userId)];
+    const foreign = await makeBusiness((await createUser()).userId);
+    await setStoredCurrentBusiness(user.userId, foreign);
+    await signInApp(user);
+    expect(await loadOnboardingStatus(user.userId)).toBe(true);
+    expect(await storedCurrentBusiness(user.userId)).toBe(older);
+  });
+
+  it('keeps a stale stored id when the user owns nothing', async () => {
+    const user = await createUser();
+    const foreign = await makeBusiness((await createUser()).userId);
+    await setStoredCurrentBusiness(user.userId, foreign);
+    await signInApp(user);
+    expect(await loadOnboardingStatus(user.userId)).toBe(false);
+    expect(await storedCurrentBusiness(user.userId)).toBe(foreign);
+  });
+
+  it('counts an owned business as onboarded and sets the flag in the background', async () => {
+    const user = await createUser();
+    const businessId = await makeBusiness(user.userId);
+    await sql('update public.users set onboarding_completed = false where id = $1', [user.userId]);
+    await signInApp(user);
+    expect(await loadOnboardingStatus(user.userId)).toBe(true);
+    expect(await storedCurrentBusiness(user.userId)).toBe(businessId);
+    await eventually(async () => (await onboardingFlag(user.userId)) === true);
+    expect(await onboardingFlag(user.userId)).toBe(true);
+  });
+});

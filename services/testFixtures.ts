@@ -1,0 +1,54 @@
+import './useNodeFetch';
+
+// Arranging users and businesses on the shared local backend for the app's own tests.
+import {
+  createUser as createKitUser,
+  serviceClient,
+  sql,
+  type TestUser,
+} from '../local-backend/testkit';
+import { businessPayload, unique } from '../supabase/tests/accountFixtures';
+import { supabase } from './supabase';
+
+export { serviceClient, sql, unique, type TestUser };
+
+export function createUser(meta: Record<string, unknown> = {}): Promise<TestUser> {
+  return createKitUser({ first_name: 'Amani', last_name: 'Wekesa', phone: '0712345678', ...meta });
+}
+
+// A business owned by the user, made with the service key (as the backend would hold it).
+export async function makeBusiness(ownerId: string, name = unique('Business')): Promise<string> {
+  const taxPin = `A${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}Z`;
+  const { data, error } = await serviceClient()
+    .from('businesses')
+    .insert(await businessPayload(ownerId, name, taxPin))
+    .select('id')
+    .single();
+  if (error || !data) throw new Error(`business insert failed: ${error?.message}`);
+  return data.id as string;
+}
+
+export async function storedCurrentBusiness(userId: string): Promise<string | null> {
+  const [row] = await sql<{ current_business_id: string | null }>(
+    'select current_business_id from public.users where id = $1',
+    [userId],
+  );
+  return row?.current_business_id ?? null;
+}
+
+export async function setStoredCurrentBusiness(userId: string, businessId: string | null) {
+  await sql('update public.users set current_business_id = $2 where id = $1', [userId, businessId]);
+}
+
+// Signs the app's own client in as the user.
+export async function signInApp(user: TestUser): Promise<void> {
+  const { error } = await supabase.auth.signInWithPassword({
+    email: user.email,
+    password: user.password,
+  });
+  if (error) throw new Error(`app sign-in failed: ${error.message}`);
+}
+
+export async function signOutApp(): Promise<void> {
+  await supabase.auth.signOut();
+}
