@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { openPglite, openPostgres } from './db';
 import { DEFAULT_SOURCES, migrate, sourcesHash, type MigrationSources } from './migrate';
-import { REPO_ROOT } from './settings';
+import { REPO_ROOT } from './paths';
 import type { Db } from './types';
 
 const IMAGE_DIR = path.join(REPO_ROOT, '.cache', 'local-backend');

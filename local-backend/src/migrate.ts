@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { REPO_ROOT } from './settings';
+import { REPO_ROOT } from './paths';
 import type { Db } from './types';
 
 export type MigrationSources = {

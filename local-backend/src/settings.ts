@@ -3,10 +3,10 @@
 import path from 'node:path';
 
 import { DEFAULT_JWT_SECRET, signProjectKey } from './jwt';
+import { REPO_ROOT } from './paths';
 import type { Settings } from './types';
 
 export const DEFAULT_PORT = 54321;
-export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'local-backend', 'data');
 
 export type SettingsInput = Partial<Settings> & { testMode?: boolean };
