@@ -1,0 +1,166 @@
+import '../services/useNodeFetch';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { HalvorenAlertProvider } from '../components/HalvorenAlert';
+import { supabase } from '../services/supabase';
+import { createUser, makeBusiness, signOutApp, sql, unique } from '../services/testFixtures';
+import { AppNavigator } from './AppNavigator';
+import { navigationRef } from './navigationRef';
+
+jest.mock('../services/pushDevice', () => ({
+  isPhysicalDevice: () => false,
+  deviceName: () => null,
+  ensureDefaultChannel: async () => undefined,
+  getPermissionStatus: async () => 'denied',
+  requestPermission: async () => 'denied',
+  getFcmToken: async () => '',
+  addTapListener: () => ({ remove: () => undefined }),
+  getLaunchTap: async () => null,
+  installForegroundPresentation: () => undefined,
+}));
+
+jest.setTimeout(60_000);
+
+function renderApp() {
+  return render(
+    <HalvorenAlertProvider>
+      <NavigationContainer ref={navigationRef}>
+        <AppNavigator />
+      </NavigationContainer>
+    </HalvorenAlertProvider>,
+  );
+}
+
+const LONG = { timeout: 15_000 };
+
+beforeEach(signOutApp);
+afterEach(signOutApp);
+
+async function fillLogin(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email Address'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
+}
+
+describe('session gate and sign-in', () => {
+  it('shows the sign-in screen without a session and refuses empty fields', async () => {
+    renderApp();
+    expect(await screen.findByText('Welcome Back', {}, LONG)).toBeTruthy();
+    await fillLogin('   ', 'secret');
+    expect(await screen.findByText('Please enter your email address and password.')).toBeTruthy();
+  });
+
+  it('shows the backend’s refusal of a wrong password', async () => {
+    const user = await createUser();
+    renderApp();
+    await screen.findByText('Welcome Back', {}, LONG);
+    await fillLogin(user.email, 'not-the-password');
+    expect(await screen.findByText('Login failed', {}, LONG)).toBeTruthy();
+  });
+
+  it('sends a new user to onboarding and an owner to Home, trimming and lower-casing the e-mail', async () => {
+    const user = await createUser();
+    renderApp();
+    await screen.findByText('Welcome Back', {}, LONG);
+    await fillLogin(`  ${user.email.toUpperCase()} `, user.password);
+    await waitFor(
+      () => expect(navigationRef.getCurrentRoute()?.name).toBe('BusinessProfileStep1'),
+      LONG,
+    );
+
+    await act(async () => {
+      await supabase.auth.signOut();
+    });
+    await screen.findByText('Welcome Back', {}, LONG);
+
+    await makeBusiness(user.userId);
+    await fillLogin(user.email, user.password);
+    expect(await screen.findByText('Welcome back,', {}, LONG)).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+});
+
+describe('registration', () => {
+  async function openRegister() {
+    renderApp();
+    await screen.findByText('Welcome Back', {}, LONG);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Create an Account' })),
+    );
+    await screen.findByText('Create your personal profile first, then set up your business.');
+  }
+
+  function fill(values: Record<string, string>) {
+    for (const [label, value] of Object.entries(values)) {
+      fireEvent.changeText(screen.getByLabelText(label), value);
+    }
+  }
+
+  it('reports only the first failed check: presence, then two names, then the match', async () => {
+    await openRegister();
+    fill({
+      'Full Name': 'Tobin',
+      'Email Address': 'a@b.co',
+      'Phone Number': ' ',
+      Password: 'x',
+      'Confirm Password': 'y',
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create Account' })));
+    expect(await screen.findByText('Please fill in all fields.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+
+    fill({ 'Phone Number': '0712' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create Account' })));
+    expect(await screen.findByText('Full name required')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+
+    fill({ 'Full Name': 'Tobin Mareka' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create Account' })));
+    expect(await screen.findByText('Password mismatch')).toBeTruthy();
+  });
+
+  it('creates the account with its metadata, signs out and returns to Login', async () => {
+    const email = `${unique('reg').replace(/\W+/g, '').toLowerCase()}@example.test`;
+    await openRegister();
+    fill({
+      'Full Name': '  Achieng   Wanjiku  Odhiambo ',
+      'Email Address': `  ${email.toUpperCase()}  `,
+      'Phone Number': ' +254 700 111 222 ',
+      Password: ' pass word ',
+      'Confirm Password': ' pass word ',
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create Account' })));
+    expect(await screen.findByText('Account created', {}, LONG)).toBeTruthy();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'), LONG);
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
+
+    const [row] = await sql<{ meta: Record<string, string> }>(
+      'select raw_user_meta_data as meta from auth.users where email = $1',
+      [email],
+    );
+    expect(row.meta).toMatchObject({
+      first_name: 'Achieng',
+      last_name: 'Wanjiku Odhiambo',
+      phone: '+254 700 111 222',
+    });
+    const signIn = await supabase.auth.signInWithPassword({ email, password: ' pass word ' });
+    expect(signIn.error).toBeNull();
+  });
+
+  it('sends an already registered address to Login', async () => {
+    const user = await createUser();
+    await openRegister();
+    fill({
+      'Full Name': 'Tobin Mareka',
+      'Email Address': user.email,
+      'Phone Number': '0712',
+      Password: 'another-pass',
+      'Confirm Password': 'another-pass',
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create Account' })));
+    expect(await screen.findByText('Account already exists', {}, LONG)).toBeTruthy();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+  });
+});
