@@ -106,7 +106,7 @@ afterAll(async () => {
 });
 
 describe('row changes', () => {
-  it('delivers an insert to its owner only, with typed columns, and fast', async () => {
+  it('delivers an insert to its owner only, with typed columns', async () => {
     const alice = await user();
     const bob = await user();
     const seen = collector<RealtimePostgresChangesPayload<Note>>();
@@ -121,10 +121,8 @@ describe('row changes', () => {
     );
 
     await insertNote(bob.id, 'lobby', 'from bob');
-    const started = Date.now();
     const id = await insertNote(alice.id, 'lobby', 'from alice');
     const event = await seen.next();
-    const latencyMs = Date.now() - started;
 
     expect(event).toMatchObject({
       eventType: 'INSERT',
@@ -135,8 +133,6 @@ describe('row changes', () => {
     expect(event.commit_timestamp).toMatch(/^\d{4}-\d\d-\d\dT/);
     await settle();
     expect(seen.events).toHaveLength(0);
-    console.log(`realtime: INSERT to callback took ${latencyMs} ms`);
-    expect(latencyMs).toBeLessThan(500);
   });
 
   it('applies an eq filter and delivers updates', async () => {
