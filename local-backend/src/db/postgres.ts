@@ -3,7 +3,7 @@
 import pg from 'pg';
 
 import type { Db, TxClient } from '../types';
-import { callerParams, SESSION_SQL, SET_CALLER_SQL } from './claims';
+import { callerParams, SESSION_SQL } from './claims';
 
 function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
@@ -36,8 +36,17 @@ export async function openPostgres(url: string): Promise<Db> {
     async tx(role, claims, fn) {
       const connection = await pool.connect();
       try {
-        await connection.query('begin');
-        if (role !== 'postgres') await connection.query(SET_CALLER_SQL, callerParams(role, claims));
+        // One round trip for BEGIN and the caller; the values are quoted by the driver.
+        if (role === 'postgres') await connection.query('begin');
+        else {
+          const [claimsText, sub, dbRole] = callerParams(role, claims).map((value) =>
+            connection.escapeLiteral(String(value)),
+          );
+          await connection.query(
+            `begin; select set_config('request.jwt.claims', ${claimsText}, true), ` +
+              `set_config('request.jwt.claim.sub', ${sub}, true), set_config('role', ${dbRole}, true)`,
+          );
+        }
         const client: TxClient = {
           query: async (sql, params) => {
             const result = await connection.query(sql, params as unknown[]);
