@@ -429,7 +429,12 @@ export async function restHandler(
         `The schema must be one of the following: ${EXPOSED_SCHEMA}`,
       );
     }
-    const segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+    let segments: string[];
+    try {
+      segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+    } catch {
+      throw parseError(`malformed path ${path}`);
+    }
     if (segments.length === 0) {
       sendBody(req, res, 200, JSON.stringify({ swagger: '2.0', info: { title: 'local backend' } }));
     } else if (segments[0] === 'rpc' && segments.length === 2) {

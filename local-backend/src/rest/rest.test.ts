@@ -348,6 +348,25 @@ describe('bad input', () => {
   type BadCase = [string, (c: SupabaseClient) => PromiseLike<any>, number, string];
   it.each<BadCase>([
     ['unknown table', (c) => c.from('nope').select('*'), 404, 'PGRST205'],
+    [
+      'a quote breaking out of a select alias',
+      (c) => c.from('offers').select('title:"title"--'),
+      400,
+      'PGRST100',
+    ],
+    [
+      'injection through an in list',
+      (c) => c.from('shops').select('name').in('id', ["') or true --"]),
+      400,
+      '22P02',
+    ],
+    [
+      'an unterminated quote in an or group',
+      (c) => c.from('offers').select('title').or('title.eq."open'),
+      400,
+      'PGRST100',
+    ],
+    ['a negative limit', (c) => c.from('offers').select('title').limit(-1), 400, 'PGRST100'],
     ['unknown column in select', (c) => c.from('offers').select('title, nope'), 400, '42703'],
     [
       'unknown column in a filter',
