@@ -23,13 +23,15 @@ function stats(samples: number[]): string {
 
 const mean = (samples: number[]) => samples.reduce((sum, x) => sum + x, 0) / samples.length;
 
-async function time(runs: number, fn: () => Promise<unknown>): Promise<number[]> {
-  for (let i = 0; i < Math.min(50, runs); i += 1) await fn();
-  const samples: number[] = [];
+async function timeInterleaved(runs: number, fns: (() => Promise<unknown>)[]): Promise<number[][]> {
+  const samples = fns.map(() => [] as number[]);
+  for (let i = 0; i < 50; i += 1) for (const fn of fns) await fn();
   for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    await fn();
-    samples.push(performance.now() - start);
+    for (const [index, fn] of fns.entries()) {
+      const start = performance.now();
+      await fn();
+      samples[index].push(performance.now() - start);
+    }
   }
   return samples;
 }
@@ -52,18 +54,19 @@ async function main(): Promise<void> {
   });
   try {
     console.log(`database: ${backend.db.kind}`);
-    const viaApi = await time(SELECT_RUNS, async () => {
-      const { data, error } = await client.from('bench_rows').select('*').order('id').limit(20);
-      if (error || data?.length !== 20) throw new Error(error?.message ?? 'wrong row count');
-    });
     const plain =
       backend.db.kind === 'pglite'
         ? () => (backend.db as PgliteDb).pglite.query(DIRECT_SQL)
         : () => backend.db.tx('postgres', null, (c) => c.query(DIRECT_SQL));
-    const direct = await time(SELECT_RUNS, plain);
-    const asAnon = await time(SELECT_RUNS, () =>
-      backend.db.tx('anon', { role: 'anon' }, (c) => c.query(DIRECT_SQL)),
-    );
+    // Interleaved, so the machine's load weighs on all three alike.
+    const [viaApi, direct, asAnon] = await timeInterleaved(SELECT_RUNS, [
+      async () => {
+        const { data, error } = await client.from('bench_rows').select('*').order('id').limit(20);
+        if (error || data?.length !== 20) throw new Error(error?.message ?? 'wrong row count');
+      },
+      plain,
+      () => backend.db.tx('anon', { role: 'anon' }, (c) => c.query(DIRECT_SQL)),
+    ]);
     console.log(`select of 20 rows through supabase-js: ${stats(viaApi)}`);
     console.log(`same query directly on the database:  ${stats(direct)}`);
     console.log(`same query as anon in a transaction:   ${stats(asAnon)}`);
