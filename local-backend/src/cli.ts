@@ -6,6 +6,7 @@
 //   --port N            HALVOREN_BACKEND_PORT     (default 54321; 0 picks a free port)
 //   --data-dir D                                  (default local-backend/data)
 //   --memory                                      database and stored objects in memory only
+//                                                 (HALVOREN_DATABASE_URL is then ignored)
 //   --database-url URL  HALVOREN_DATABASE_URL     a PostgreSQL server instead of embedded PGlite
 //   --jwt-secret S      HALVOREN_JWT_SECRET       (development default)
 //   --migrations D, --seed F, --no-seed           other migration sources (test fixtures)
@@ -68,7 +69,8 @@ function parseArgs(argv: string[]): { options: BackendOptions; readyJson: boolea
         throw new Error(`unknown flag ${flag}`);
     }
   }
-  options.databaseUrl ??= process.env.HALVOREN_DATABASE_URL || null;
+  // A memory instance (tests) never picks a server up from the environment, only from its flags.
+  if (!options.memory) options.databaseUrl ??= process.env.HALVOREN_DATABASE_URL || null;
   options.sources = { migrationsDir, seedFile };
   return { options, readyJson };
 }
