@@ -303,18 +303,19 @@ async function handleTable(
         if (representation) {
           const row = result.rows[0];
           n += Number(row.n);
-          const parsedLength = row.body && row.body !== '[]' ? row.body.slice(1, -1) : '';
-          if (parsedLength) bodies.push(parsedLength);
+          // Each group's rows, without the brackets, to join into one array.
+          const items = row.body && row.body !== '[]' ? row.body.slice(1, -1) : '';
+          if (items) bodies.push(items);
         } else {
           n += result.rowCount ?? 0;
         }
       }
       const joined = `[${bodies.join(',')}]`;
       const out: Envelope = { body: joined, first: null, n, total: null };
-      if (singular && representation) {
+      if (singular) {
         singularCheck(true)(out);
         out.first = bodies[0] ?? null;
-      } else if (singular) singularCheck(true)(out);
+      }
       return out;
     });
     respond(envelope, 201);
