@@ -4,8 +4,19 @@
 // kit read them. A run that already has a backend (the browser tests) keeps it.
 const { createScratchDatabase, startBackendChild } = require('../local-backend/src/child');
 
+// Only a backend on this machine is reused: tests never run against a hosted project.
+function runningLocalBackend() {
+  const url = process.env.EXPO_PUBLIC_SUPABASE_URL;
+  if (!url || !process.env.HALVOREN_SERVICE_KEY) return false;
+  try {
+    return ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url).hostname);
+  } catch {
+    return false;
+  }
+}
+
 module.exports = async function globalSetup() {
-  if (process.env.EXPO_PUBLIC_SUPABASE_URL && process.env.HALVOREN_SERVICE_KEY) return;
+  if (runningLocalBackend()) return;
   const args = ['--memory', '--port', '0', '--test'];
   let scratch = null;
   const serverUrl = process.env.HALVOREN_TEST_DATABASE_URL;
