@@ -100,8 +100,11 @@ export function openWalletRoute(
   options: { replace?: boolean } = {},
 ) {
   if (routesOf(navigation).includes(route)) {
-    const replace = (navigation as unknown as { replace?: AnyNavigate }).replace;
-    if (options.replace && replace) replace(route);
+    const nav = navigation as unknown as { replace?: AnyNavigate; popTo?: AnyNavigate };
+    const state = navigation.getState() as { routes?: readonly { name: string }[] } | undefined;
+    // an earlier copy in this stack is returned to rather than stacked again
+    if (nav.popTo && state?.routes?.some((r) => r.name === route)) nav.popTo(route);
+    else if (options.replace && nav.replace) nav.replace(route);
     else go(navigation, route);
     return;
   }

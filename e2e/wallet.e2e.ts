@@ -1,0 +1,121 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { Locator, Page } from 'playwright-core';
+
+import { createUser, serviceClient, sharedEndpoint } from '../local-backend/testkit';
+import { businessPayload, unique } from '../supabase/tests/accountFixtures';
+import { closeBrowser, openApp } from './browser';
+
+jest.setTimeout(180_000);
+afterAll(closeBrowser);
+
+const WAIT = { timeout: 30_000 };
+// Screens further down a stack stay in the page, hidden.
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const run = promisify(execFile);
+// Read through a plain object: the Expo Babel preset rewrites direct uses of process.env.
+const runEnv: Record<string, string | undefined> = process.env;
+
+async function createOwner(first: string, businessName: string) {
+  const user = await createUser({ first_name: first, last_name: 'Wallet', phone: '0712345678' });
+  const taxPin = `A${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}Z`;
+  const { data, error } = await serviceClient()
+    .from('businesses')
+    .insert(await businessPayload(user.userId, businessName, taxPin))
+    .select('id')
+    .single();
+  if (error || !data) throw new Error(error?.message);
+  await user.client.from('users').update({ current_business_id: data.id }).eq('id', user.userId);
+  return { ...user, businessId: data.id as string, businessName };
+}
+
+async function signInToBank(page: Page, email: string, password: string) {
+  await shown(page.getByText('Welcome Back')).waitFor(WAIT);
+  await shown(page.getByLabel('Email Address')).fill(email);
+  await shown(page.getByLabel('Password', { exact: true })).fill(password);
+  await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
+  await shown(page.getByText('Welcome back,')).waitFor(WAIT);
+  // Home's shortcut; the drawer's own entry sits off screen while the drawer is closed
+  for (const button of await page.getByRole('button', { name: 'HVC Bank' }).all()) {
+    const box = await button.boundingBox();
+    if (box && box.x >= 0 && box.x < 400) {
+      await button.click();
+      break;
+    }
+  }
+  await shown(page.getByText('Available HVC Balance')).waitFor(WAIT);
+}
+
+// The treasury command, as an operator runs it against this backend.
+async function treasury(...args: string[]) {
+  const { stdout } = await run(
+    'npx',
+    ['tsx', path.join('local-backend', 'src', 'treasury.ts'), ...args],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      env: {
+        ...runEnv,
+        HALVOREN_BACKEND_URL: sharedEndpoint().url,
+        HALVOREN_SERVICE_KEY: sharedEndpoint().serviceKey,
+      },
+    },
+  );
+  return stdout;
+}
+
+it('funds a wallet through a purchase request and the treasury, then pays another business', async () => {
+  const payer = await createOwner('Amani', unique('Amani Supplies'));
+  const payee = await createOwner('Zawadi', unique('Zawadi Hardware'));
+
+  const { page, pageErrors } = await openApp();
+  await signInToBank(page, payer.email, payer.password);
+
+  await shown(page.getByRole('button', { name: 'Deposit', exact: true })).click();
+  await shown(page.getByText('Deposit Amount')).waitFor(WAIT);
+  await shown(page.getByLabel('HVC amount')).fill('500');
+  await shown(page.getByText('KES 500.00')).waitFor(WAIT);
+  await shown(page.getByRole('button', { name: 'Submit Deposit Request' })).click();
+  await shown(page.getByText('Deposit request submitted')).waitFor(WAIT);
+  const message = await shown(
+    page.getByText(/^Request HVD-\d{8}-\d{6} was created successfully\.$/),
+  ).textContent();
+  const requestNumber = /HVD-\d{8}-\d{6}/.exec(message ?? '')?.[0];
+  expect(requestNumber).toBeDefined();
+
+  expect(await treasury('list')).toContain(requestNumber);
+  expect(await treasury('credit', requestNumber as string, '--reference', 'QWE123XYZ')).toContain(
+    'credited',
+  );
+
+  await shown(page.getByRole('button', { name: 'Back to HVC Bank' })).click();
+  await shown(page.getByText('Available HVC Balance')).waitFor(WAIT);
+  await shown(page.getByText('500 HVC')).waitFor(WAIT);
+
+  await shown(page.getByRole('button', { name: /Pay with HVC/ })).click();
+  await shown(page.getByText('Who are you paying?')).waitFor(WAIT);
+  await shown(page.getByLabel('Search business name')).fill(payee.businessName);
+  await shown(page.getByText(payee.businessName, { exact: true })).click();
+  await shown(page.getByLabel('Amount', { exact: true })).fill('100');
+  await shown(page.getByRole('button', { name: 'Review payment' })).click();
+  await shown(page.getByText('Confirm carefully')).waitFor(WAIT);
+  await shown(page.getByRole('button', { name: /^Confirm & Pay/ })).click();
+  await shown(page.getByText('Payment successful')).waitFor(WAIT);
+  await shown(page.getByText(`to ${payee.businessName}`)).waitFor(WAIT);
+  await shown(page.getByRole('button', { name: 'Done' })).click();
+
+  await shown(page.getByText('Available HVC Balance')).waitFor(WAIT);
+  await shown(page.getByRole('button', { name: 'Transactions' })).click();
+  await shown(page.getByText('Direct HVC Payment', { exact: true })).waitFor(WAIT);
+  await shown(page.getByText('HVC Deposit', { exact: true })).waitFor(WAIT);
+  await shown(page.getByText(/^-10\d(\.\d+)? HVC$/)).waitFor(WAIT);
+  expect(pageErrors).toEqual([]);
+
+  const other = await openApp();
+  await signInToBank(other.page, payee.email, payee.password);
+  await shown(other.page.getByText('100 HVC')).waitFor(WAIT);
+  await shown(other.page.getByRole('button', { name: 'Transactions' })).click();
+  await shown(other.page.getByText('Direct HVC Payment Received')).waitFor(WAIT);
+  await shown(other.page.getByText('+100 HVC')).waitFor(WAIT);
+  expect(other.pageErrors).toEqual([]);
+});
