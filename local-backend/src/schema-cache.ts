@@ -138,6 +138,12 @@ type FunctionRow = {
   row_columns: { name: string; type: string }[] | null;
 };
 
+// format_type() without a modifier names some types that, as a cast, mean length 1 ("character"
+// is char(1)): use the unbounded type for casts of bound values.
+export function castType(type: string): string {
+  return type.replace(/^character(\[\])?$/, 'bpchar$1').replace(/^bit(\[\])?$/, 'varbit$1');
+}
+
 function parseJson<T>(value: unknown): T {
   return (typeof value === 'string' ? JSON.parse(value) : value) as T;
 }
@@ -146,7 +152,10 @@ export async function loadSchemaCache(db: Db, schema = EXPOSED_SCHEMA): Promise<
   return db.tx('postgres', null, async (client) => {
     const relations = new Map<string, Relation>();
     for (const row of (await client.query<RelationRow>(RELATIONS_SQL, [schema])).rows) {
-      const columns = parseJson<Column[]>(row.columns);
+      const columns = parseJson<Column[]>(row.columns).map((c) => ({
+        ...c,
+        type: castType(c.type),
+      }));
       const unique = parseJson<string[][]>(row.unique_keys);
       relations.set(row.name, {
         name: row.name,
@@ -174,8 +183,8 @@ export async function loadSchemaCache(db: Db, schema = EXPOSED_SCHEMA): Promise<
     }));
     const functions = new Map<string, DbFunction[]>();
     for (const row of (await client.query<FunctionRow>(FUNCTIONS_SQL, [schema])).rows) {
-      const types = parseJson<string[]>(row.arg_types);
-      const elements = parseJson<(string | null)[]>(row.arg_elements);
+      const types = parseJson<string[]>(row.arg_types).map(castType);
+      const elements = parseJson<(string | null)[]>(row.arg_elements).map((t) => t && castType(t));
       const names = row.arg_names;
       const modes = row.arg_modes.length ? row.arg_modes : types.map(() => 'i');
       const inputs: FunctionArg[] = [];
@@ -197,7 +206,11 @@ export async function loadSchemaCache(db: Db, schema = EXPOSED_SCHEMA): Promise<
       for (let i = inputs.length - row.n_defaults; i < inputs.length; i += 1) {
         if (i >= 0) inputs[i].hasDefault = true;
       }
-      const rowColumns = parseJson<{ name: string; type: string }[] | null>(row.row_columns);
+      const rowColumns =
+        parseJson<{ name: string; type: string }[] | null>(row.row_columns)?.map((c) => ({
+          ...c,
+          type: castType(c.type),
+        })) ?? null;
       const fn: DbFunction = {
         name: row.name,
         args: inputs,

@@ -214,6 +214,17 @@ describe('reads', () => {
     expect(titles(data)).toEqual(expected);
   });
 
+  it('compares fixed-width text columns and arguments by their whole value', async () => {
+    const eq = await anon.from('codes').select('label').eq('code', 'KEN');
+    expect(eq.data).toEqual([{ label: 'Kenya' }]);
+    const list = await anon.from('codes').select('label').in('code', ['UGA', 'TZA']).order('label');
+    expect(list.data).toEqual([{ label: 'Tanzania' }, { label: 'Uganda' }]);
+    const near = await anon.from('codes').select('label').eq('code', 'KEX');
+    expect(near.data).toEqual([]);
+    const fn = await anon.rpc('code_label', { p_code: 'UGA' });
+    expect(fn.data).toBe('Uganda');
+  });
+
   it('pages with limit and range, and counts exactly with and without rows', async () => {
     const limited = await anon.from('offers').select('title').order('id').limit(2);
     expect(titles(limited.data)).toEqual(['Pears', 'Apples']);
