@@ -15,7 +15,7 @@ const WAIT = { timeout: 30_000 };
 const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 const run = promisify(execFile);
 // Read through a plain object: the Expo Babel preset rewrites direct uses of process.env.
-const runEnv: Record<string, string | undefined> = process.env;
+const runEnv: NodeJS.ProcessEnv = process.env;
 
 async function createOwner(first: string, businessName: string) {
   const user = await createUser({ first_name: first, last_name: 'Wallet', phone: '0712345678' });
