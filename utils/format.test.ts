@@ -1,0 +1,27 @@
+import { formatBadgeCount, formatHvc, formatNumber } from './format';
+
+describe('formatting', () => {
+  it.each([
+    [0, undefined],
+    [1, '1'],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+    [150, '99+'],
+  ])('a badge count of %d shows %j', (count, text) => {
+    expect(formatBadgeCount(count)).toBe(text);
+  });
+
+  it.each([
+    [1234567.891234, '1,234,567.891'],
+    ['2500.5', '2,500.5'],
+    [null, '0'],
+    ['not a number', '0'],
+  ])('groups %j as %s in en-KE', (value, text) => {
+    expect(formatNumber(value)).toBe(text);
+  });
+
+  it('appends the currency', () => {
+    expect(formatHvc(1000)).toBe('1,000 HVC');
+  });
+});
