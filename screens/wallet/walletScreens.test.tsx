@@ -1,0 +1,271 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Alert, Text } from 'react-native';
+
+import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
+import { getCurrentBusiness } from '../../services/currentBusiness';
+import { supabase } from '../../services/supabase';
+import HVCBankScreen from './HVCBankScreen';
+import HVCDepositScreen from './HVCDepositScreen';
+import PayWithHVCScreen from './PayWithHVCScreen';
+
+jest.mock('../../services/supabase', () => ({ supabase: { rpc: jest.fn(), from: jest.fn() } }));
+jest.mock('../../services/currentBusiness', () => ({ getCurrentBusiness: jest.fn() }));
+jest.mock('../../navigation/navigationRef', () => ({ navigateToMoreScreen: jest.fn(() => true) }));
+
+const rpc = supabase.rpc as unknown as jest.Mock;
+const from = supabase.from as unknown as jest.Mock;
+
+// A query builder that answers every chained call with the same result.
+function query(result: { data: unknown; error: unknown }) {
+  const builder: Record<string, unknown> = {};
+  for (const method of ['select', 'eq', 'neq', 'ilike', 'order', 'limit']) {
+    builder[method] = jest.fn(() => builder);
+  }
+  builder.maybeSingle = jest.fn(() => Promise.resolve(result));
+  builder.then = (resolve: (value: unknown) => unknown) => Promise.resolve(result).then(resolve);
+  return builder;
+}
+
+const Stack = createNativeStackNavigator();
+
+function Probe({ route }: { route: { name: string } }) {
+  return <Text>{`probe ${route.name}`}</Text>;
+}
+
+function renderIn(name: string, component: ComponentType, params?: object) {
+  return render(
+    <HalvorenAlertProvider>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={name} component={component} initialParams={params} />
+          {['HVCRequests', 'HVCBank', 'HVCDeposit']
+            .filter((r) => r !== name)
+            .map((route) => (
+              <Stack.Screen key={route} name={route} component={Probe} />
+            ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </HalvorenAlertProvider>,
+  );
+}
+
+const current = {
+  user: { id: 'u1' },
+  business: { id: 'b1', name: 'Amani Supplies' },
+  businessId: 'b1',
+};
+
+const summary = (extra: object = {}) => ({
+  has_business: true,
+  has_wallet: true,
+  business: { id: 'b1', name: 'Amani Supplies', trust_score: 72, verification_badge: 'silver' },
+  wallet: { available_balance_hvc: 12.5, status: 'active' },
+  source_summary: {
+    purchased_hvc: 12.5,
+    reward_hvc: 0,
+    marketplace_hvc: 1250,
+    legacy_hvc: 0,
+    withdrawable_hvc: 0,
+  },
+  liquidity_summary: { withdrawable_hvc: 12.5, reserved_withdrawals_hvc: 0 },
+  request_summary: { total_pending_requests: 3 },
+  controls: {
+    deposit_enabled: true,
+    withdrawal_enabled: false,
+    wallet_active: true,
+    wallet_reconciled: true,
+  },
+  ...extra,
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(getCurrentBusiness).mockResolvedValue(current as never);
+});
+
+describe('HVC bank', () => {
+  it('shows the summary with both amount formats and gates the actions by the controls', async () => {
+    rpc.mockResolvedValue({ data: summary(), error: null });
+    renderIn('HVCBankScreen', HVCBankScreen);
+    expect(await screen.findByText('Available HVC Balance')).toBeTruthy();
+    expect(screen.getAllByText('12.5 HVC').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('12.50 HVC').length).toBeGreaterThan(0);
+    expect(screen.getByText('1,250 HVC')).toBeTruthy();
+    expect(screen.getByText('Trust 72%')).toBeTruthy();
+    expect(screen.getByText('SILVER')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('Unavailable')).toBeTruthy();
+    expect(screen.queryByText('Reserved withdrawals')).toBeNull();
+  });
+
+  it('refuses a summary of another business', async () => {
+    rpc.mockResolvedValue({ data: summary({ business: { id: 'other' } }), error: null });
+    renderIn('HVCBankScreen', HVCBankScreen);
+    expect(
+      await screen.findByText('HVC Bank could not verify the selected business. Please try again.'),
+    ).toBeTruthy();
+    expect(screen.getByText('HVC Bank unavailable')).toBeTruthy();
+    expect(screen.queryByText('Available HVC Balance')).toBeNull();
+  });
+});
+
+describe('deposit in continue mode', () => {
+  const params = {
+    mode: 'continue',
+    source: 'direct_hvc',
+    prefillHvc: 10.204,
+    shortfallHvc: 10.204,
+    continuation: { source: 'direct_hvc', shortfallHvc: 10.204 },
+  };
+
+  it('asks for the shortfall rounded up and files one request for one form', async () => {
+    rpc.mockResolvedValue({ data: { request_number: 'HVD-20261226-000001' }, error: null });
+    renderIn('HVCDeposit', HVCDepositScreen, params);
+    expect(await screen.findByText('Load HVC & Continue')).toBeTruthy();
+    expect(
+      screen.getByText('You need at least 10.21 HVC more for the transaction you were completing.'),
+    ).toBeTruthy();
+    const amount = screen.getByLabelText('HVC amount');
+    expect(amount.props.value).toBe('10.21');
+
+    fireEvent.changeText(amount, '10.2');
+    const submit = screen.getByLabelText('Submit Load Request');
+    expect(submit.props.accessibilityState.disabled).toBe(true);
+
+    fireEvent.changeText(amount, '10.21');
+    fireEvent.press(screen.getByLabelText('Submit Load Request'));
+    expect(await screen.findByText('HVC load request submitted')).toBeTruthy();
+    expect(rpc).toHaveBeenCalledWith(
+      'submit_hvc_purchase_request',
+      expect.objectContaining({ p_business_id: 'b1', p_requested_hvc: 10.21, p_exchange_rate: 1 }),
+    );
+    expect(screen.getByLabelText('Submit Load Request').props.accessibilityState.disabled).toBe(
+      true,
+    );
+  });
+
+  it('shows the backend refusal in the error line', async () => {
+    rpc.mockResolvedValue({
+      data: null,
+      error: { message: 'Deposits are currently unavailable for this wallet.' },
+    });
+    renderIn('HVCDeposit', HVCDepositScreen, params);
+    fireEvent.press(await screen.findByLabelText('Submit Load Request'));
+    expect(
+      await screen.findByText('Deposits are currently unavailable for this wallet.'),
+    ).toBeTruthy();
+  });
+});
+
+describe('direct payment', () => {
+  const settings = {
+    platform_fee_percent: 2,
+    minimum_platform_fee_hvc: 1,
+    maximum_platform_fee_hvc: null,
+  };
+  const payee = {
+    id: 'b2',
+    owner_user_id: 'u2',
+    name: 'Zawadi Hardware',
+    verification_status: 'verified',
+    trust_score: 80,
+    is_active: true,
+  };
+  const sister = { ...payee, id: 'b3', owner_user_id: 'u1', name: 'Zawadi Two' };
+
+  function arrange(payResults: { data: unknown; error: unknown }[]) {
+    from.mockImplementation((table: string) =>
+      table === 'system_settings'
+        ? query({ data: settings, error: null })
+        : query({ data: [payee, sister], error: null }),
+    );
+    rpc.mockImplementation((fn: string) =>
+      fn === 'get_my_hvc_bank_summary'
+        ? Promise.resolve({
+            data: [summary({ wallet: { available_balance_hvc: 500, status: 'active' } })],
+            error: null,
+          })
+        : Promise.resolve(payResults.shift()),
+    );
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  }
+
+  async function payHundred() {
+    fireEvent.changeText(await screen.findByLabelText('Search business name'), 'Za');
+    fireEvent.press(await screen.findByText('Zawadi Hardware', {}, { timeout: 2000 }));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '100');
+    expect(screen.getByText('Platform fee: 2.00 HVC • Total debit: 102.00 HVC')).toBeTruthy();
+    fireEvent.press(screen.getByText('Review payment'));
+    fireEvent.press(await screen.findByLabelText('Confirm & Pay 102.00 HVC'));
+  }
+
+  const keysSent = () =>
+    rpc.mock.calls
+      .filter(([fn]) => fn === 'pay_business_with_hvc')
+      .map(([, args]) => args.p_idempotency_key);
+
+  it('retries with the same key, shows the receipt, and uses a new key for the next payment', async () => {
+    const receipt = {
+      success: true,
+      status: 'completed',
+      payment_number: 'HVP-20261226-000007',
+      amount_hvc: 100,
+      recipient_business_name: 'Zawadi Hardware',
+      platform_fee_hvc: 2,
+      platform_fee_percent_applied: 2,
+      payer_total_debit_hvc: 102,
+      purchased_hvc_used: 102,
+      entitlement_created_hvc: 100,
+    };
+    arrange([
+      { data: null, error: { message: 'Network request failed' } },
+      { data: [receipt], error: null },
+      { data: receipt, error: null },
+    ]);
+    renderIn('PayWithHVC', PayWithHVCScreen);
+    await payHundred();
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith('Payment not confirmed', 'Network request failed'),
+    );
+    expect(screen.queryByText('Zawadi Two')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Confirm & Pay 102.00 HVC'));
+    expect(await screen.findByText('Payment successful')).toBeTruthy();
+    expect(screen.getByText('HVP-20261226-000007')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'This payment consumed 102.00 Purchased HVC and created 100.00 HVC of liquidity entitlement.',
+      ),
+    ).toBeTruthy();
+    const [first, second] = keysSent();
+    expect(second).toBe(first);
+    expect(first).toMatch(/^hvc-\d+-[0-9a-z]+$/);
+    expect(rpc).toHaveBeenCalledWith('pay_business_with_hvc', {
+      p_recipient_business_id: 'b2',
+      p_amount_hvc: 100,
+      p_note: null,
+      p_idempotency_key: first,
+    });
+
+    fireEvent.press(screen.getByText('Make another payment'));
+    await payHundred();
+    await waitFor(() => expect(keysSent()).toHaveLength(3));
+    expect(keysSent()[2]).not.toBe(first);
+  });
+
+  it('does not take a receipt that is neither successful nor completed', async () => {
+    arrange([{ data: { success: false, status: 'pending' }, error: null }]);
+    renderIn('PayWithHVC', PayWithHVCScreen);
+    await payHundred();
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Payment not confirmed',
+        'The payment was not completed.',
+      ),
+    );
+    expect(screen.queryByText('Payment successful')).toBeNull();
+  });
+});
