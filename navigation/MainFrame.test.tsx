@@ -1,0 +1,144 @@
+import '../services/useNodeFetch';
+
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { HalvorenAlertProvider } from '../components/HalvorenAlert';
+import {
+  createUser,
+  makeBusiness,
+  serviceClient,
+  setStoredCurrentBusiness,
+  signInApp,
+  signOutApp,
+  unique,
+} from '../services/testFixtures';
+import { AppNavigator } from './AppNavigator';
+import { navigateToBuyScreen, navigateToMoreScreen, navigationRef } from './navigationRef';
+
+jest.mock('../services/pushDevice', () => ({
+  isPhysicalDevice: () => false,
+  deviceName: () => null,
+  ensureDefaultChannel: async () => undefined,
+  getPermissionStatus: async () => 'denied',
+  requestPermission: async () => 'denied',
+  getFcmToken: async () => '',
+  addTapListener: () => ({ remove: () => undefined }),
+  getLaunchTap: async () => null,
+  installForegroundPresentation: () => undefined,
+}));
+
+jest.setTimeout(60_000);
+const LONG = { timeout: 15_000 };
+
+// The route names from the root down to the focused screen.
+function focusedPath(): string[] {
+  const names: string[] = [];
+  let state: NavigationState | undefined = navigationRef.getRootState();
+  while (state) {
+    const route = state.routes[state.index];
+    names.push(route.name);
+    state = route.state as NavigationState | undefined;
+  }
+  return names;
+}
+
+function stackOfTab(tab: string): string[] {
+  const root = navigationRef.getRootState();
+  const find = (state: NavigationState | undefined): string[] | null => {
+    if (!state) return null;
+    for (const route of state.routes) {
+      if (route.name === tab) {
+        const inner = route.state as NavigationState | undefined;
+        return inner ? inner.routes.map((r) => r.name) : [];
+      }
+      const found = find(route.state as NavigationState | undefined);
+      if (found) return found;
+    }
+    return null;
+  };
+  return find(root) ?? [];
+}
+
+let businessName: string;
+
+beforeAll(async () => {
+  const owner = await createUser();
+  const partner = await createUser();
+  businessName = unique('Frame Traders');
+  const businessId = await makeBusiness(owner.userId, businessName);
+  const partnerBusiness = await makeBusiness(partner.userId);
+  await setStoredCurrentBusiness(owner.userId, businessId);
+  const [a, b] =
+    businessId < partnerBusiness ? [businessId, partnerBusiness] : [partnerBusiness, businessId];
+  const service = serviceClient();
+  const { data: conversation } = await service
+    .from('conversations')
+    .insert({ business_a_id: a, business_b_id: b })
+    .select('id')
+    .single();
+  for (const text of ['one', 'two', 'three']) {
+    await service.from('messages').insert({
+      conversation_id: conversation!.id,
+      sender_user_id: partner.userId,
+      sender_business_id: partnerBusiness,
+      message_text: text,
+    });
+  }
+  await signInApp(owner);
+});
+afterAll(signOutApp);
+
+it('shows Home with the unread direct messages, and the drawer with the business and its menu', async () => {
+  render(
+    <HalvorenAlertProvider>
+      <NavigationContainer ref={navigationRef}>
+        <AppNavigator />
+      </NavigationContainer>
+    </HalvorenAlertProvider>,
+  );
+  await screen.findByText('Welcome back,', {}, LONG);
+  expect(focusedPath()).toEqual(['Main', 'MainContent', 'Tabs', 'DashboardTab', 'Home']);
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' })));
+  expect(await screen.findByText(businessName, {}, LONG)).toBeTruthy();
+  await waitFor(() => expect(screen.getAllByText('3').length).toBeGreaterThan(0), LONG);
+
+  // A drawer item opens its screen as the only entry of the never-shown More stack.
+  await act(async () =>
+    fireEvent.press(screen.getByLabelText('Orders', { includeHiddenElements: true })),
+  );
+  await waitFor(() => expect(focusedPath().slice(-2)).toEqual(['More', 'Orders']));
+  expect(stackOfTab('More')).toEqual(['Orders']);
+
+  // Leaving a visible tab drops what was opened in it; a tab press shows its first screen.
+  await act(async () => {
+    navigateToBuyScreen('ListingDetails', { listingId: 'x' });
+  });
+  expect(stackOfTab('Buy')).toEqual(['ListingDetails']);
+  await act(async () =>
+    fireEvent.press(screen.getByLabelText(/^Buy, tab/, { includeHiddenElements: true })),
+  );
+  await waitFor(() => expect(focusedPath().slice(-2)).toEqual(['Buy', 'BuyHome']));
+
+  await act(async () =>
+    fireEvent.press(screen.getByLabelText(/^Sell, tab/, { includeHiddenElements: true })),
+  );
+  await act(async () => {
+    navigationRef.navigate('Main', {
+      screen: 'MainContent',
+      params: { screen: 'Tabs', params: { screen: 'Sell', params: { screen: 'CreateListing' } } },
+    });
+  });
+  expect(stackOfTab('Sell')).toEqual(['SellHome', 'CreateListing']);
+  await act(async () =>
+    fireEvent.press(screen.getByLabelText(/^Home, tab/, { includeHiddenElements: true })),
+  );
+  await waitFor(() => expect(stackOfTab('Sell')).toEqual(['SellHome']));
+
+  // The More stack keeps its history: a later request lands on top.
+  await act(async () => {
+    navigateToMoreScreen('HVCBank');
+  });
+  expect(stackOfTab('More')).toEqual(['Orders', 'HVCBank']);
+});
