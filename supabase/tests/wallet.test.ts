@@ -820,4 +820,18 @@ const onPostgres = Boolean(process.env.HALVOREN_TEST_DATABASE_URL);
     );
     expect(Number(ledger.n)).toBe(paid.length);
   }, 60000);
+
+  it('pays once for simultaneous calls with one key', async () => {
+    const payer = await createWalletOwner();
+    const payee = await createWalletOwner();
+    await fund(payer, 100);
+    const key = paymentKey();
+    const results = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        rpcOk<Receipt>(payer.client, 'pay_business_with_hvc', payArgs(payee.businessId, 10, key)),
+      ),
+    );
+    expect(new Set(results.map((r) => r.payment_id)).size).toBe(1);
+    expect((await walletOf(payee.businessId)).available_balance_hvc).toBe(10);
+  }, 60000);
 });
