@@ -1,0 +1,42 @@
+import '../../services/useNodeFetch';
+
+import {
+  createUser,
+  makeBusiness,
+  setStoredCurrentBusiness,
+  signInApp,
+  signOutApp,
+  sql,
+} from '../../services/testFixtures';
+import { isPlatformOperatorBusiness } from './moreMenu';
+
+jest.setTimeout(30_000);
+afterEach(signOutApp);
+
+async function platformBusinessId(): Promise<string | null> {
+  const [row] = await sql<{ platform_business_id: string | null }>(
+    'select platform_business_id from public.system_settings limit 1',
+  );
+  return row?.platform_business_id ?? null;
+}
+
+describe('platform operator check', () => {
+  it('is false for an ordinary business, for nothing stored and for a foreign stored business', async () => {
+    const user = await createUser();
+    const own = await makeBusiness(user.userId);
+    await signInApp(user);
+
+    await setStoredCurrentBusiness(user.userId, own);
+    expect(await isPlatformOperatorBusiness()).toBe(false);
+
+    await setStoredCurrentBusiness(user.userId, null);
+    expect(await isPlatformOperatorBusiness()).toBe(false);
+
+    const platformId = await platformBusinessId();
+    if (platformId) {
+      // Naming the operator's business is not enough: the user must own it.
+      await setStoredCurrentBusiness(user.userId, platformId);
+      expect(await isPlatformOperatorBusiness()).toBe(false);
+    }
+  });
+});
