@@ -82,6 +82,34 @@ describe('session gate and sign-in', () => {
   });
 });
 
+describe('password reset', () => {
+  it.each([
+    ['an existing account', true],
+    ['an unknown address', false],
+  ])('gives the same neutral answer for %s', async (_label, exists) => {
+    const user = exists ? await createUser() : null;
+    const email =
+      user?.email ?? `${unique('nobody').replace(/\W+/g, '').toLowerCase()}@example.test`;
+    renderApp();
+    await screen.findByText('Welcome Back', {}, LONG);
+    await act(async () => fireEvent.press(screen.getByText('Forgot Password?')));
+    fireEvent.changeText(screen.getByLabelText('Email Address'), `  ${email.toUpperCase()} `);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' })));
+    expect(await screen.findByText('Check your email', {}, LONG)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'If an account exists for this email address, instructions to reset your password are on their way.',
+      ),
+    ).toBeTruthy();
+    if (user) {
+      const requests = await sql('select 1 from auth.recovery_requests where user_id = $1', [
+        user.userId,
+      ]);
+      expect(requests).toHaveLength(1);
+    }
+  });
+});
+
 describe('registration', () => {
   async function openRegister() {
     renderApp();
