@@ -85,6 +85,13 @@ const SECTIONS: { title: string; items: MenuItem[] }[] = [
         icon: 'settings-outline',
         route: 'Settings',
       },
+      // The More menu (and the operator's dispute list under it) is reached from here.
+      {
+        title: 'More Options',
+        subtitle: 'Every account, trade and support screen',
+        icon: 'grid-outline',
+        route: 'MoreHome',
+      },
     ],
   },
   {
