@@ -3,7 +3,7 @@
 // callers paying from one shared wallet.
 //
 //   npx tsx local-backend/bench/payments.ts --database-url postgres://postgres@127.0.0.1:5432/postgres
-//     [--seconds 5] [--workers 16]
+//     [--seconds 5] [--workers 16] [--profile]
 //
 // A scratch database is created on the server, migrated, measured and dropped again.
 import { randomUUID } from 'node:crypto';
@@ -84,6 +84,7 @@ async function run(
       const client = new pg.Client({ connectionString: url });
       await client.connect();
       await client.query('set search_path = "$user", public, extensions');
+      if (process.argv.includes('--profile')) await client.query("set track_functions = 'all'");
       return client;
     }),
   );
@@ -136,6 +137,7 @@ async function main() {
     const admin = new pg.Client({ connectionString: scratch.url });
     await admin.connect();
     await admin.query('set search_path = "$user", public, extensions');
+
     const payers = await Promise.all(
       Array.from({ length: workers }, (_, i) => makeBusiness(admin, `Payer ${i}`)),
     );
@@ -166,6 +168,15 @@ async function main() {
       `speed-up of ${workers} wallets over 1 payer: ${(many / one).toFixed(1)}x; shared wallet: ${(shared / one).toFixed(1)}x`,
     );
 
+    if (process.argv.includes('--profile')) {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const { rows } = await admin.query(
+        `select schemaname || '.' || funcname as fn, calls, round(self_time::numeric / calls, 3) as self_ms
+         from pg_stat_user_functions order by self_time desc limit 12`,
+      );
+      for (const row of rows)
+        console.log(`  ${row.fn}: ${row.calls} calls, ${row.self_ms} ms self each`);
+    }
     const {
       rows: [check],
     } = await admin.query('select private.wallet_money_check() as check');
