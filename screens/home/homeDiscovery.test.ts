@@ -1,0 +1,82 @@
+import '../../services/useNodeFetch';
+
+import type { BusinessRow } from '../../services/currentBusiness';
+import {
+  createUser,
+  makeBusiness,
+  serviceClient,
+  signInApp,
+  signOutApp,
+  sql,
+} from '../../services/testFixtures';
+import { loadMarketplaceDiscovery } from './homeData';
+
+jest.setTimeout(30_000);
+afterAll(signOutApp);
+
+async function insert(table: string, row: Record<string, unknown>): Promise<string> {
+  const { data, error } = await serviceClient().from(table).insert(row).select('id').single();
+  if (error) throw new Error(`${table}: ${error.message}`);
+  return data.id as string;
+}
+
+it('ranks other businesses’ live listings and open leads, leaving out own, paused, deleted and expired ones', async () => {
+  const viewer = await createUser();
+  const seller = await createUser();
+  const viewerId = await makeBusiness(viewer.userId);
+  const sellerId = await makeBusiness(seller.userId);
+  const [viewerRow] = await sql<BusinessRow>('select * from public.businesses where id = $1', [
+    viewerId,
+  ]);
+  const [place] = await sql<{ county_id: string; town_id: string }>(
+    'select county_id, town_id from public.location_search limit 1',
+  );
+
+  const listing = (business: string, extra: Record<string, unknown> = {}) =>
+    insert('listings', {
+      business_id: business,
+      title: 'Maize flour',
+      description: 'Bags of maize flour',
+      price_hvc: 1200,
+      specialization_category_id: viewerRow.specialization_category_id,
+      ...extra,
+    });
+  const matching = await listing(sellerId);
+  const own = await listing(viewerId);
+  const paused = await listing(sellerId, { status: 'paused' });
+  const deleted = await listing(sellerId);
+  await sql('update public.listings set is_deleted = true where id = $1', [deleted]);
+
+  const lead = (business: string, extra: Record<string, unknown> = {}) =>
+    insert('opportunities', {
+      business_id: business,
+      title: 'Need flour',
+      description: 'Weekly supply',
+      category: 'Food',
+      category_id: viewerRow.industry_category_id,
+      county_id: place.county_id,
+      town_id: place.town_id,
+      budget_hvc: 5000,
+      quantity: 10,
+      ...extra,
+    });
+  const open = await lead(sellerId);
+  const expired = await lead(sellerId, { expires_at: new Date(Date.now() - 60_000).toISOString() });
+  const ownLead = await lead(viewerId);
+
+  await signInApp(viewer);
+  const { listings, leads } = await loadMarketplaceDiscovery(viewerRow);
+  const listingIds = listings.map((row) => row.id);
+  const leadIds = leads.map((row) => row.id);
+
+  expect(listingIds).toContain(matching);
+  expect(listingIds).not.toEqual(expect.arrayContaining([own]));
+  expect(listingIds).not.toEqual(expect.arrayContaining([paused]));
+  expect(listingIds).not.toEqual(expect.arrayContaining([deleted]));
+  expect(listings.find((row) => row.id === matching)?._score).toBeGreaterThanOrEqual(70);
+
+  expect(leadIds).toContain(open);
+  expect(leadIds).not.toEqual(expect.arrayContaining([expired]));
+  expect(leadIds).not.toEqual(expect.arrayContaining([ownLead]));
+  expect(leads.find((row) => row.id === open)?._score).toBeGreaterThanOrEqual(100);
+});
