@@ -17,6 +17,7 @@ const stop = async () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-const code = await run('npx', ['expo', 'start', '--web'], { env });
+// --clear: Metro's cache would keep a backend address inlined by an earlier build.
+const code = await run('npx', ['expo', 'start', '--web', '--clear'], { env });
 await backend.stop();
 process.exit(code);

@@ -1,6 +1,9 @@
 // Browser tests: exports the web build pointed at a backend on a free loopback port, serves it,
 // and runs the e2e Jest project in Debian's chromium. Writes Jest's JSON report to the path given
 // by --json (used by the test runner's summary).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { run, freePort } from './lib.mjs';
 import { serveStatic } from './static-server.mjs';
 import { startBackendProcess } from './backend-process.mjs';
@@ -16,12 +19,16 @@ const env = {
   EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
 };
 
-let code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  env,
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+// A build folder of this run's own: the bundle has this run's backend address inlined. Metro's
+// cache would keep an address inlined by an earlier build, hence --clear.
+const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoren-web-'));
+let code = await run(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+  { env, stdio: ['ignore', 'ignore', 'inherit'] },
+);
 if (code === 0) {
-  const { server, url } = await serveStatic('dist');
+  const { server, url } = await serveStatic(outputDir);
   const jestArgs = ['jest', '--selectProjects', 'e2e', '--runInBand'];
   if (jsonFile) jestArgs.push('--json', '--outputFile', jsonFile);
   code = await run('npx', jestArgs, {
@@ -32,4 +39,5 @@ if (code === 0) {
   console.error('E2E: web export failed');
 }
 await backend.stop();
+fs.rmSync(outputDir, { recursive: true, force: true });
 process.exit(code);
