@@ -154,12 +154,11 @@ export class SqlBuilder {
         }
       }
     }
+    // A hint names the foreign key or its (single) referencing column.
     const matching = hint
       ? candidates.filter(
           (link) =>
-            link.fk.name === hint ||
-            (link.fk.columns.length === 1 && link.fk.columns[0] === hint) ||
-            (link.fk.refColumns.length === 1 && link.fk.refColumns[0] === hint && !link.manyToOne),
+            link.fk.name === hint || (link.fk.columns.length === 1 && link.fk.columns[0] === hint),
         )
       : candidates;
     if (matching.length === 0) {
@@ -170,7 +169,7 @@ export class SqlBuilder {
         `Searched for a foreign key relationship between '${parent.name}' and '${name}'${hint ? ` using the hint '${hint}'` : ''} in the schema '${EXPOSED_SCHEMA}', but no matches were found.`,
       );
     }
-    // A self-reference seen from both ends is still ambiguous; other duplicates are not.
+    // Two or more candidates (two keys to one table, a self-reference) need a hint.
     if (matching.length > 1) {
       throw new ApiError(
         300,
