@@ -76,6 +76,7 @@ select c.relname as name, case when c.relkind in ('v', 'm') then 'view' else 'ta
         join pg_attribute a on a.attrelid = c.oid and a.attnum = k.attnum) as cols,
         i.indisprimary as pk
       from pg_index i where i.indrelid = c.oid and i.indisunique and i.indpred is null
+        and i.indexprs is null
       order by i.indisprimary desc
     ) u
   ), '[]') as unique_keys,
