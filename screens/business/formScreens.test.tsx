@@ -1,0 +1,188 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
+import { uploadFileToStorage } from '../../utils/storageUpload';
+import BusinessProfileStep1Screen from './BusinessProfileStep1Screen';
+import { INITIAL_VALUES, loadExistingBusiness, saveBusinessProfile } from './businessProfileData';
+import DocumentUploadStep3Screen from './DocumentUploadStep3Screen';
+import { loadBusinessDocuments, loadDocumentsBusiness, recordDocument } from './documentsData';
+
+jest.mock('./businessProfileData', () => ({
+  ...jest.requireActual('./businessProfileData'),
+  loadExistingBusiness: jest.fn(),
+  saveBusinessProfile: jest.fn(),
+}));
+jest.mock('./documentsData', () => ({
+  ...jest.requireActual('./documentsData'),
+  loadDocumentsBusiness: jest.fn(),
+  loadBusinessDocuments: jest.fn(),
+  recordDocument: jest.fn(),
+  documentFileUrl: (path: string) => `https://files.test/${path}`,
+}));
+jest.mock('../../utils/storageUpload', () => ({ uploadFileToStorage: jest.fn() }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+
+const Stack = createNativeStackNavigator();
+
+function Probe({ route }: { route: { name: string; params?: unknown } }) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+function renderIn(name: string, component: ComponentType, params?: object) {
+  return render(
+    <HalvorenAlertProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={name} component={component} initialParams={params} />
+          {['DocumentUploadStep3', 'OnboardingComplete'].map((route) =>
+            route === name ? null : <Stack.Screen key={route} name={route} component={Probe} />,
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </HalvorenAlertProvider>,
+  );
+}
+
+const classification = {
+  specialization_id: 's1',
+  specialization_name: 'Web Development',
+  business_area_id: 'a1',
+  business_area_name: 'Software Development',
+  industry_id: 'i1',
+  industry_name: 'ICT & Technology',
+  full_path: 'ICT & Technology > Software Development > Web Development',
+};
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('business profile form', () => {
+  it('edits a locked business: lock notice, fixed identity, and on to the documents', async () => {
+    jest.mocked(loadExistingBusiness).mockResolvedValue({
+      ...INITIAL_VALUES,
+      id: 'b1',
+      locked: true,
+      name: 'Keriva Legal',
+      email: 'info@keriva.co.ke',
+      phone: '0712345678',
+      description: 'Legal work',
+      classification,
+      interests: [classification],
+      location: {
+        area_id: 'ar',
+        area_name: 'Westlands',
+        town_id: 't',
+        town_name: 'Nairobi',
+        county_id: 'c',
+        county_name: 'Nairobi',
+        full_path: 'Westlands, Nairobi, Nairobi',
+      },
+    });
+    jest.mocked(saveBusinessProfile).mockResolvedValue({
+      kind: 'saved',
+      businessId: 'b1',
+      business: { id: 'b1', owner_user_id: 'u', name: 'Keriva Legal', onboarding_locked: true },
+      scores: {
+        profile_completion: 35,
+        trust_score: 15,
+        verification_badge: 'none',
+        credit_limit: 0,
+      },
+    });
+    renderIn('BusinessProfileStep1', BusinessProfileStep1Screen);
+    expect(await screen.findByText('Business Identity Locked')).toBeTruthy();
+    expect(screen.getByText('Create your business profile')).toBeTruthy();
+    expect(screen.getByLabelText('Business Name').props.editable).toBe(false);
+    expect(screen.getByLabelText('Business Email').props.editable).toBe(true);
+
+    fireEvent.press(screen.getByText('Update & Continue'));
+    expect(await screen.findByText('DocumentUploadStep3 {}')).toBeTruthy();
+    expect(jest.mocked(saveBusinessProfile).mock.calls[0][0]).toMatchObject({ id: 'b1' });
+  });
+
+  it('starts blank for an additional business and reports the first failing check', async () => {
+    renderIn('BusinessProfileStep1', BusinessProfileStep1Screen, { mode: 'additional_business' });
+    expect(await screen.findByText('Add another business')).toBeTruthy();
+    expect(loadExistingBusiness).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Next'));
+    expect(await screen.findByText('Missing information')).toBeTruthy();
+    expect(saveBusinessProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('verification documents screen', () => {
+  const business = { id: 'b1', owner_user_id: 'u', name: 'Keriva Legal' };
+
+  it('enables Review & Submit only with a document and leaves with documentsSubmitted', async () => {
+    jest.mocked(loadDocumentsBusiness).mockResolvedValue(business);
+    jest
+      .mocked(loadBusinessDocuments)
+      .mockResolvedValueOnce([])
+      .mockResolvedValueOnce([
+        {
+          id: 'd1',
+          business_id: 'b1',
+          document_type: 'kra_pin',
+          file_url: 'x',
+          verification_status: 'pending',
+          created_at: '2026-12-26T09:00:00Z',
+        },
+      ]);
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ name: 'pin.pdf', uri: 'file:///cache/pin.pdf', mimeType: 'application/pdf' }],
+    } as never);
+    jest.mocked(uploadFileToStorage).mockResolvedValue({} as never);
+    jest.mocked(recordDocument).mockResolvedValue(undefined);
+
+    renderIn('DocumentUploadStep3', DocumentUploadStep3Screen);
+    expect(await screen.findByText('Verify your business')).toBeTruthy();
+    fireEvent.press(screen.getByText('Review & Submit'));
+    expect(screen.queryByText(/OnboardingComplete/)).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Upload KRA PIN Certificate'));
+    });
+    expect(
+      await screen.findByText('Your document has been uploaded and is pending review.'),
+    ).toBeTruthy();
+    expect(jest.mocked(uploadFileToStorage).mock.calls[0][2]).toMatch(/^b1\/kra_pin-\d+\.pdf$/);
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText('Status: pending')).toBeTruthy();
+    expect(screen.getByText('Replace')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Review & Submit'));
+    expect(
+      await screen.findByText('OnboardingComplete {"businessId":"b1","documentsSubmitted":true}'),
+    ).toBeTruthy();
+  });
+
+  it('records nothing when the file cannot be stored', async () => {
+    jest.mocked(loadDocumentsBusiness).mockResolvedValue(business);
+    jest.mocked(loadBusinessDocuments).mockResolvedValue([]);
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ name: 'scan', uri: 'file:///cache/scan', mimeType: null }],
+    } as never);
+    jest
+      .mocked(uploadFileToStorage)
+      .mockRejectedValue(new Error('The selected file is empty or could not be read.'));
+
+    renderIn('DocumentUploadStep3', DocumentUploadStep3Screen);
+    const upload = await screen.findByLabelText('Upload Business Permit');
+    await act(async () => {
+      fireEvent.press(upload);
+    });
+    expect(await screen.findByText('Upload failed')).toBeTruthy();
+    expect(recordDocument).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('Skip for now'));
+    expect(
+      await screen.findByText('OnboardingComplete {"businessId":"b1","documentsSubmitted":false}'),
+    ).toBeTruthy();
+  });
+});
