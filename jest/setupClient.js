@@ -12,3 +12,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 if (typeof global.WebSocket === 'undefined') {
   global.WebSocket = require('ws');
 }
+
+// The react-native preset swaps in a fetch that answers nothing; tests that talk to the local
+// backend need Node's own.
+if (typeof global.originalfetch === 'function') {
+  global.fetch = global.originalfetch;
+}

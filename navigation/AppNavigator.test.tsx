@@ -1,9 +1,8 @@
-import '../services/useNodeFetch';
-
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { HalvorenAlertProvider } from '../components/HalvorenAlert';
+import { AppEventBus } from '../services/appEvents';
 import { supabase } from '../services/supabase';
 import { createUser, makeBusiness, signOutApp, sql, unique } from '../services/testFixtures';
 import { AppNavigator } from './AppNavigator';
@@ -79,6 +78,22 @@ describe('session gate and sign-in', () => {
     await fillLogin(user.email, user.password);
     expect(await screen.findByText('Welcome back,', {}, LONG)).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+  it('opens the main route set at Main when onboarding completes, dropping the onboarding routes', async () => {
+    const user = await createUser();
+    renderApp();
+    await screen.findByText('Welcome Back', {}, LONG);
+    await fillLogin(user.email, user.password);
+    await waitFor(
+      () => expect(navigationRef.getCurrentRoute()?.name).toBe('BusinessProfileStep1'),
+      LONG,
+    );
+
+    await makeBusiness(user.userId);
+    await act(async () => AppEventBus.emit('onboardingCompleted'));
+
+    expect(await screen.findByText('Welcome back,', {}, LONG)).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
   });
 });
 

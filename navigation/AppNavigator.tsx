@@ -181,45 +181,33 @@ export function AppNavigator() {
     );
   }
 
-  if (!session) {
-    return (
-      <Stack.Navigator
-        key="auth-stack"
-        initialRouteName="Login"
-        screenOptions={{ headerShown: false }}
-      >
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Register" component={RegisterScreen} />
-        <Stack.Screen name="CompatibilityCheck" component={CompatibilityCheckScreen} />
-        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      </Stack.Navigator>
-    );
-  }
-
-  if (decision === false) {
-    return (
-      <Stack.Navigator
-        key="onboarding-stack"
-        initialRouteName="BusinessProfileStep1"
-        screenOptions={{ headerShown: false }}
-      >
-        <Stack.Screen name="BusinessProfileStep1" component={BusinessProfileStep1Screen} />
-        <Stack.Screen name="DocumentUploadStep3" component={DocumentUploadStep3Screen} />
-        <Stack.Screen name="OnboardingComplete" component={OnboardingCompleteScreen} />
-      </Stack.Navigator>
-    );
-  }
-
+  // One navigator for the three route sets: each set's screens carry its key, so a change of set
+  // drops the routes of the old one (the onboarding and main sets share three route names) and the
+  // new set opens at its first route.
+  const routeSet = !session ? 'auth-stack' : decision === false ? 'onboarding-stack' : 'main-stack';
   return (
-    <Stack.Navigator
-      key="main-stack"
-      initialRouteName="Main"
-      screenOptions={{ headerShown: false }}
-    >
-      <Stack.Screen name="Main" component={MainStack} />
-      <Stack.Screen name="BusinessProfileStep1" component={BusinessProfileStep1Screen} />
-      <Stack.Screen name="DocumentUploadStep3" component={DocumentUploadStep3Screen} />
-      <Stack.Screen name="OnboardingComplete" component={OnboardingCompleteScreen} />
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {routeSet === 'auth-stack' ? (
+        <Stack.Group navigationKey="auth-stack">
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Register" component={RegisterScreen} />
+          <Stack.Screen name="CompatibilityCheck" component={CompatibilityCheckScreen} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+        </Stack.Group>
+      ) : routeSet === 'onboarding-stack' ? (
+        <Stack.Group navigationKey="onboarding-stack">
+          <Stack.Screen name="BusinessProfileStep1" component={BusinessProfileStep1Screen} />
+          <Stack.Screen name="DocumentUploadStep3" component={DocumentUploadStep3Screen} />
+          <Stack.Screen name="OnboardingComplete" component={OnboardingCompleteScreen} />
+        </Stack.Group>
+      ) : (
+        <Stack.Group navigationKey="main-stack">
+          <Stack.Screen name="Main" component={MainStack} />
+          <Stack.Screen name="BusinessProfileStep1" component={BusinessProfileStep1Screen} />
+          <Stack.Screen name="DocumentUploadStep3" component={DocumentUploadStep3Screen} />
+          <Stack.Screen name="OnboardingComplete" component={OnboardingCompleteScreen} />
+        </Stack.Group>
+      )}
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,3 @@
-import '../services/useNodeFetch';
-
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 

@@ -1,5 +1,3 @@
-import '../services/useNodeFetch';
-
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 

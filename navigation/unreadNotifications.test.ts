@@ -1,5 +1,3 @@
-import '../services/useNodeFetch';
-
 import { serviceClient } from '../local-backend/testkit';
 import { createUser, makeBusiness, signInApp, signOutApp } from '../services/testFixtures';
 import { createUnreadCounter, fetchUnreadNotificationCount } from './unreadNotifications';

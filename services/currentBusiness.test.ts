@@ -1,5 +1,3 @@
-import './useNodeFetch';
-
 import { AppEventBus } from './appEvents';
 import { getCurrentBusiness, resolveOwnedBusiness, switchCurrentBusiness } from './currentBusiness';
 import {

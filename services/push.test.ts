@@ -1,5 +1,3 @@
-import './useNodeFetch';
-
 import * as navigation from '../navigation/navigationRef';
 import * as currentBusiness from './currentBusiness';
 import {

@@ -1,5 +1,3 @@
-import './useNodeFetch';
-
 // Arranging users and businesses on the shared local backend for the app's own tests.
 import {
   createUser as createKitUser,

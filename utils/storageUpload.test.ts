@@ -1,5 +1,3 @@
-import '../services/useNodeFetch';
-
 import { supabase } from '../services/supabase';
 import { createUser, signInApp, signOutApp } from '../services/testFixtures';
 import { uploadFileToStorage } from './storageUpload';

@@ -12,7 +12,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { COLORS, FONTS } from '../../components/theme';
-import { navigationRef } from '../../navigation/navigationRef';
 import type { OnboardingCompleteParams } from '../../navigation/types';
 import { AppEventBus } from '../../services/appEvents';
 import { shared } from './businessScreenStyles';
@@ -26,28 +25,6 @@ export const BADGE_COLORS: Record<string, string> = {
   silver: '#6B7280',
   bronze: '#B45309',
 };
-
-// True once the root stack shows Main alone.
-function leaveOnboardingScreens(): boolean {
-  if (!navigationRef.isReady()) return false;
-  const root = navigationRef.getRootState();
-  if (!root?.routeNames?.includes('Main')) return false;
-  if (root.routes.length === 1 && root.routes[0]?.name === 'Main') return true;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
-  return true;
-}
-
-// Waits for the root navigator to change to the main route set, for a short while.
-function leaveOnboardingWhenMainShows() {
-  if (leaveOnboardingScreens()) return;
-  const stop = navigationRef.addListener('state', () => {
-    if (leaveOnboardingScreens()) {
-      stop();
-      clearTimeout(giveUp);
-    }
-  });
-  const giveUp = setTimeout(stop, 5000);
-}
 
 export default function OnboardingCompleteScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -99,12 +76,10 @@ export default function OnboardingCompleteScreen() {
         businessName: held.name,
       });
       AppEventBus.emit('onboardingCompleted');
+      // The onboarding route set has no Main: there the session gate's answer to the event
+      // opens the main set instead.
       if (navigation.getState()?.routeNames?.includes('Main')) {
         navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
-      } else {
-        // The onboarding route set has no Main; once the session gate has put the main set in
-        // its place, the onboarding screens it kept are closed so that Home shows.
-        setTimeout(leaveOnboardingWhenMainShows, 0);
       }
     } catch (error) {
       console.log('COMPLETE ONBOARDING ERROR:', messageOf(error));

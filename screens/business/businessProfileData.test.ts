@@ -1,5 +1,3 @@
-import './nodeFetchForTests';
-
 import { sql } from '../../local-backend/testkit';
 import { supabase } from '../../services/supabase';
 import {

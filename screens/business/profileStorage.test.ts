@@ -1,5 +1,3 @@
-import './nodeFetchForTests';
-
 import { supabase } from '../../services/supabase';
 import { savePersonalProfile, storeProfilePhoto } from './personalProfileData';
 import { businessLogoPath } from './storagePaths';

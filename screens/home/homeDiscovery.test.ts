@@ -1,5 +1,3 @@
-import '../../services/useNodeFetch';
-
 import type { BusinessRow } from '../../services/currentBusiness';
 import {
   createUser,

@@ -1,5 +1,3 @@
-import '../../services/useNodeFetch';
-
 import {
   createUser,
   makeBusiness,
