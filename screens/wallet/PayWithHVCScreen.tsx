@@ -157,9 +157,11 @@ export default function PayWithHVCScreen() {
     return () => clearTimeout(timer);
   }, [searchText, payer, step, runSearch]);
 
+  // A text too short to search drops the answer still on its way, its results and its spinner.
   const changeSearchText = (value: string) => {
     setSearchText(value);
     if (value.trim().length < 2) {
+      searchSeq.current += 1;
       setResults([]);
       setSearching(false);
     }
@@ -167,8 +169,7 @@ export default function PayWithHVCScreen() {
 
   const refreshScreen = async () => {
     setRefreshing(true);
-    setSearchText('');
-    setResults([]);
+    changeSearchText('');
     await initialize(false);
     setRefreshing(false);
   };
@@ -255,7 +256,7 @@ export default function PayWithHVCScreen() {
     setRecipient(null);
     setAmountText('');
     setNote('');
-    setSearchText('');
+    changeSearchText('');
     resetAttemptKeys();
     setStep('select');
   };

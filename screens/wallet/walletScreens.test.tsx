@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Alert, Text } from 'react-native';
+import { ActivityIndicator, Alert, RefreshControl, Text } from 'react-native';
 
 import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import { getCurrentBusiness } from '../../services/currentBusiness';
@@ -254,6 +254,36 @@ describe('direct payment', () => {
     await payHundred();
     await waitFor(() => expect(keysSent()).toHaveLength(3));
     expect(keysSent()[2]).not.toBe(first);
+  });
+
+  it('drops a search still on its way when a pull-to-refresh clears the text', async () => {
+    arrange([]);
+    let answer: (value: unknown) => void = () => {};
+    const slow = query({ data: [payee], error: null });
+    slow.then = (resolve: (value: unknown) => unknown) =>
+      new Promise((done) => {
+        answer = done;
+      }).then(resolve);
+    from.mockImplementation((table: string) =>
+      table === 'system_settings' ? query({ data: settings, error: null }) : slow,
+    );
+    renderIn('PayWithHVC', PayWithHVCScreen);
+    fireEvent.changeText(await screen.findByLabelText('Search business name'), 'Za');
+    await waitFor(() => expect(from).toHaveBeenCalledWith('businesses'), { timeout: 2000 });
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator).length).toBe(1);
+
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await act(async () => {
+      answer({ data: [payee], error: null });
+    });
+    expect(screen.getByLabelText('Search business name').props.value).toBe('');
+    expect(screen.getByText('Find a business')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator).length).toBe(0);
+
+    fireEvent.changeText(screen.getByLabelText('Search business name'), 'Zx');
+    expect(screen.queryByText('Zawadi Hardware')).toBeNull();
   });
 
   it('does not take a receipt that is neither successful nor completed', async () => {
