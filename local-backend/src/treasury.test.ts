@@ -62,6 +62,8 @@ describe('treasury command', () => {
   it.each([
     [['credit'], 'needs a request id or number'],
     [['launch', 'x'], 'unknown command launch'],
+    [['approve', 'HVW-1', '--amount', '12,5'], '--amount must be a number of HVC, not 12,5'],
+    [['approve', 'HVW-1', '--amount', 'all'], '--amount must be a number of HVC, not all'],
   ])('refuses %j', async (argv, message) => {
     const out = capture();
     expect(await runTreasury(argv, env(), out.io)).toBe(2);

@@ -64,7 +64,7 @@ const STEPS: Record<
     fn: 'treasury_approve_withdrawal',
     kind: 'withdrawal',
     args: (f) => ({
-      p_approved_amount: f.amount === undefined ? null : Number(f.amount),
+      p_approved_amount: f.amount === undefined ? null : Number(f.amount.trim()),
       p_notes: f.notes ?? null,
     }),
   },
@@ -214,6 +214,11 @@ export async function runTreasury(
     }
     if (!target) {
       io.err(`${command} needs a request id or number`);
+      return 2;
+    }
+    // an unreadable amount would reach the backend as null, which approves the whole request
+    if (flags.amount !== undefined && !/^\d+(\.\d+)?$/.test(flags.amount.trim())) {
+      io.err(`--amount must be a number of HVC, not ${flags.amount}`);
       return 2;
     }
     let requestId = target;
