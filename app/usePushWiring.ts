@@ -3,12 +3,13 @@ import { useEffect } from 'react';
 import { addTapListener, getLaunchTap } from '../services/pushDevice';
 import { handleNotificationResponse, registerPushNotifications } from '../services/push';
 import { supabase } from '../services/supabase';
+import { messageOf } from '../utils/errors';
 
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
+// A session read that answers with an error counts as a failure of the step that needed it.
+async function signedInUserId(): Promise<string | null> {
+  const { data, error } = await supabase.auth.getSession();
+  if (error) throw error;
+  return data.session?.user?.id ?? null;
 }
 
 // Registers the device for push at start and after sign-in / token refresh, and routes taps,
@@ -19,8 +20,7 @@ export function usePushWiring(): void {
 
     const registerCurrentDevice = async () => {
       try {
-        const { data } = await supabase.auth.getSession();
-        if (data.session?.user && mounted) await registerPushNotifications();
+        if ((await signedInUserId()) && mounted) await registerPushNotifications();
       } catch (error) {
         console.log('INITIAL PUSH REGISTRATION ERROR:', messageOf(error));
       }
@@ -43,8 +43,7 @@ export function usePushWiring(): void {
       try {
         const response = await getLaunchTap();
         if (!response || !mounted) return;
-        const { data } = await supabase.auth.getSession();
-        if (data.session?.user && mounted) await handleNotificationResponse(response);
+        if ((await signedInUserId()) && mounted) await handleNotificationResponse(response);
       } catch (error) {
         console.log('COLD START NOTIFICATION ERROR:', messageOf(error));
       }
