@@ -175,11 +175,19 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
     });
   };
 
+  // On success the session gate hears the sign-out and removes the frame.
   const signOut = async () => {
     navigation.closeDrawer();
     await unregisterPushNotifications();
-    const { error } = await supabase.auth.signOut();
-    if (error) alert('Logout Failed', error.message || 'Unable to sign out.');
+    try {
+      const { error } = await supabase.auth.signOut();
+      if (error) throw error;
+    } catch (error) {
+      alert(
+        'Logout Failed',
+        (error as { message?: string } | null)?.message || 'Unable to sign out.',
+      );
+    }
   };
 
   const onPressItem = (item: MenuItem) => {

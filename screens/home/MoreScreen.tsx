@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -148,17 +148,15 @@ export default function MoreScreen({ navigation }: Props) {
     [isOperator],
   );
 
+  // No reset to Login here: no navigator around this stack holds it, and the session gate answers
+  // the sign-out with the signed-out route set, whose first route is Login.
   const handleLogout = async () => {
     await unregisterPushNotifications();
-    const { error } = await supabase.auth.signOut();
-    if (error) {
-      console.log('LOGOUT ERROR:', error.message);
-      return;
-    }
-    // The session gate swaps in the signed-out route set, whose first route is Login; a reset
-    // here has no Login route to land on and would only warn.
-    if (navigation.getState().routeNames.includes('Login' as never)) {
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    try {
+      const { error } = await supabase.auth.signOut();
+      if (error) throw error;
+    } catch (error) {
+      console.log('LOGOUT ERROR:', messageOf(error));
     }
   };
 
