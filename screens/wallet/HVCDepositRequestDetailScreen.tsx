@@ -11,7 +11,14 @@ import {
   purchaseStatusTone,
   type WalletRequestDetailParams,
 } from './requestDetailData';
-import { Card, type IconName, LoadingView, WalletHeader, walletStyles } from './WalletParts';
+import {
+  Card,
+  type IconName,
+  LoadingView,
+  StatusBadge,
+  WalletHeader,
+  walletStyles,
+} from './WalletParts';
 import {
   errorMessage,
   formatAmount,
@@ -180,12 +187,7 @@ export default function HVCDepositRequestDetailScreen() {
           <Text style={styles.heroNumber}>{request.request_number}</Text>
           <Text style={styles.heroAmount}>{`${formatAmount(request.requested_hvc)} HVC`}</Text>
           <Text style={styles.heroLine}>{expected}</Text>
-          <View style={[styles.badge, { backgroundColor: tone.background }]}>
-            <Ionicons name={tone.icon} size={14} color={tone.color} />
-            <Text style={[styles.badgeText, { color: tone.color }]}>
-              {formatCodeLabel(request.status)}
-            </Text>
-          </View>
+          <StatusBadge tone={tone} label={formatCodeLabel(request.status)} />
           <View style={styles.heroFooter}>
             <Text style={styles.heroLine}>Secure request</Text>
             <Text style={styles.heroLine}>{method}</Text>
@@ -273,16 +275,6 @@ const styles = StyleSheet.create({
   heroAmount: { color: COLORS.white, fontSize: 28, fontFamily: FONTS.extraBold },
   heroLine: { color: COLORS.lightPrimary, fontSize: 13, fontFamily: FONTS.medium },
   heroFooter: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    alignSelf: 'flex-start',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  badgeText: { fontSize: 12, fontFamily: FONTS.semiBold },
   detailRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

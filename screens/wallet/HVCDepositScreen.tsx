@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -26,10 +25,19 @@ import {
   prefillText,
   returnToTransaction,
 } from './depositHandOver';
-import { Card, CardTitle, LoadingView, Paragraph, WalletHeader, walletStyles } from './WalletParts';
+import {
+  Card,
+  CardTitle,
+  LoadingView,
+  type MethodChoice,
+  MethodChoices,
+  Paragraph,
+  WalletHeader,
+  walletStyles,
+} from './WalletParts';
 import { errorMessage, formatAmount2 } from './walletFormat';
 
-const METHODS: { value: PaymentMethod; label: string; text: string }[] = [
+const METHODS: MethodChoice<PaymentMethod>[] = [
   { value: 'mpesa', label: 'M-Pesa', text: 'Pay using an M-Pesa transaction reference.' },
   {
     value: 'bank_transfer',
@@ -208,29 +216,12 @@ export default function HVCDepositScreen() {
           </View>
         </Card>
 
-        <Card>
-          <CardTitle>Payment Method</CardTitle>
-          {METHODS.map((method) => {
-            const selected = method.value === paymentMethod;
-            return (
-              <Pressable
-                key={method.value}
-                accessibilityRole="radio"
-                accessibilityState={{ selected }}
-                onPress={() => setPaymentMethod(method.value)}
-                style={[styles.method, selected && styles.methodSelected]}
-              >
-                <View style={styles.flex}>
-                  <Text style={walletStyles.value}>{method.label}</Text>
-                  <Text style={styles.methodText}>{method.text}</Text>
-                </View>
-                {selected ? (
-                  <Ionicons name="checkmark-circle" size={22} color={COLORS.secondaryDark} />
-                ) : null}
-              </Pressable>
-            );
-          })}
-        </Card>
+        <MethodChoices
+          title="Payment Method"
+          choices={METHODS}
+          selected={paymentMethod}
+          onSelect={setPaymentMethod}
+        />
 
         <Card>
           <CardTitle>Payment Details</CardTitle>
@@ -323,7 +314,6 @@ export default function HVCDepositScreen() {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   continuation: { backgroundColor: COLORS.lightSecondary, borderRadius: 14, padding: 14, gap: 6 },
   continuationTitle: { fontSize: 15, color: COLORS.secondaryDark, fontFamily: FONTS.bold },
   continuationText: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.medium },
@@ -342,16 +332,5 @@ const styles = StyleSheet.create({
   expected: { backgroundColor: COLORS.background, borderRadius: 12, padding: 12, gap: 4 },
   expectedValue: { fontSize: 20, color: COLORS.primary, fontFamily: FONTS.bold },
   rate: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
-  method: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 12,
-    padding: 12,
-    gap: 10,
-  },
-  methodSelected: { borderColor: COLORS.secondaryDark, backgroundColor: COLORS.lightSecondary },
-  methodText: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
   notes: { minHeight: 96, textAlignVertical: 'top' },
 });

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -20,7 +19,16 @@ import {
   withdrawSignature,
   type WithdrawForm,
 } from './withdrawData';
-import { Card, CardTitle, LoadingView, Paragraph, WalletHeader, walletStyles } from './WalletParts';
+import {
+  Card,
+  CardTitle,
+  LoadingView,
+  type MethodChoice,
+  MethodChoices,
+  Paragraph,
+  WalletHeader,
+  walletStyles,
+} from './WalletParts';
 import { errorMessage, formatAmount, formatAmount2 } from './walletFormat';
 
 const hvc2 = (value: number) => `${formatAmount2(value)} HVC`;
@@ -59,7 +67,7 @@ function CalculationRow({
   );
 }
 
-const METHODS: { value: PayoutMethod; label: string; text: string }[] = [
+const METHODS: MethodChoice<PayoutMethod>[] = [
   { value: 'mpesa', label: 'M-Pesa', text: 'Receive payout through an M-Pesa phone number.' },
   { value: 'bank_transfer', label: 'Bank Transfer', text: 'Receive payout in a bank account.' },
 ];
@@ -238,29 +246,12 @@ export default function HVCWithdrawScreen() {
           <Paragraph>Treasury may confirm or adjust the applicable fee during review.</Paragraph>
         </Card>
 
-        <Card>
-          <CardTitle>Payout Method</CardTitle>
-          {METHODS.map((method) => {
-            const selected = form.payoutMethod === method.value;
-            return (
-              <Pressable
-                key={method.value}
-                accessibilityRole="radio"
-                accessibilityState={{ selected }}
-                onPress={() => set('payoutMethod')(method.value)}
-                style={[styles.method, selected && styles.methodSelected]}
-              >
-                <View style={styles.flex}>
-                  <Text style={walletStyles.value}>{method.label}</Text>
-                  <Text style={styles.small}>{method.text}</Text>
-                </View>
-                {selected ? (
-                  <Ionicons name="checkmark-circle" size={22} color={COLORS.secondaryDark} />
-                ) : null}
-              </Pressable>
-            );
-          })}
-        </Card>
+        <MethodChoices
+          title="Payout Method"
+          choices={METHODS}
+          selected={form.payoutMethod}
+          onSelect={set('payoutMethod')}
+        />
 
         <Card>
           <CardTitle>Payout Details</CardTitle>
@@ -363,9 +354,7 @@ export default function HVCWithdrawScreen() {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  small: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
   warning: { backgroundColor: COLORS.warningLight, borderRadius: 12, padding: 12, gap: 4 },
   warningTitle: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.bold },
   warningText: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.regular },
@@ -381,14 +370,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   maxText: { color: COLORS.secondaryDark, fontSize: 13, fontFamily: FONTS.semiBold },
-  method: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 12,
-    padding: 12,
-    gap: 10,
-  },
-  methodSelected: { borderColor: COLORS.secondaryDark, backgroundColor: COLORS.lightSecondary },
 });

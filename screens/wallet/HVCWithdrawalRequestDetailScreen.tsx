@@ -16,7 +16,14 @@ import {
   withdrawalStatusTone,
   withdrawalTimeline,
 } from './requestDetailData';
-import { Card, type IconName, LoadingView, WalletHeader, walletStyles } from './WalletParts';
+import {
+  Card,
+  type IconName,
+  LoadingView,
+  StatusBadge,
+  WalletHeader,
+  walletStyles,
+} from './WalletParts';
 import { errorMessage, formatAmount2, formatCodeLabel, formatDateTime } from './walletFormat';
 
 const FAILED = 'Withdrawal request could not be loaded.';
@@ -190,12 +197,7 @@ export default function HVCWithdrawalRequestDetailScreen() {
           <Text style={styles.heroNumber}>{request.request_number}</Text>
           <Text style={styles.heroLine}>Requested Withdrawal</Text>
           <Text style={styles.heroAmount}>{amount(request.requested_amount)}</Text>
-          <View style={[styles.badge, { backgroundColor: tone.background }]}>
-            <Ionicons name={tone.icon} size={14} color={tone.color} />
-            <Text style={[styles.badgeText, { color: tone.color }]}>
-              {formatCodeLabel(request.status)}
-            </Text>
-          </View>
+          <StatusBadge tone={tone} label={formatCodeLabel(request.status)} />
           <Text
             style={styles.heroLine}
           >{`Submitted ${formatDateTime(request.requested_at, 'Not yet')}`}</Text>
@@ -364,16 +366,6 @@ const styles = StyleSheet.create({
   heroNumber: { color: COLORS.white, fontSize: 14, fontFamily: FONTS.semiBold },
   heroAmount: { color: COLORS.white, fontSize: 28, fontFamily: FONTS.extraBold },
   heroLine: { color: COLORS.lightPrimary, fontSize: 13, fontFamily: FONTS.medium },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    alignSelf: 'flex-start',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  badgeText: { fontSize: 12, fontFamily: FONTS.semiBold },
   detailRow: { paddingVertical: 6, gap: 2 },
   methodRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   timelineRow: { flexDirection: 'row', gap: 10 },

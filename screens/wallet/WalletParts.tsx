@@ -104,6 +104,63 @@ export function EmptyCard({ title, text }: { title: string; text: string }) {
   );
 }
 
+/** A status pill: the status's icon and label in its tone's colour on its background. */
+export function StatusBadge({
+  tone,
+  label,
+}: {
+  tone: { color: string; background: string; icon: IconName };
+  label: string;
+}) {
+  return (
+    <View style={[styles.badge, { backgroundColor: tone.background }]}>
+      <Ionicons name={tone.icon} size={14} color={tone.color} />
+      <Text style={[styles.badgeText, { color: tone.color }]}>{label}</Text>
+    </View>
+  );
+}
+
+export type MethodChoice<Value extends string> = { value: Value; label: string; text: string };
+
+/** A card of payment or payout methods, exactly one of them chosen (ticked and framed). */
+export function MethodChoices<Value extends string>({
+  title,
+  choices,
+  selected,
+  onSelect,
+}: {
+  title: string;
+  choices: readonly MethodChoice<Value>[];
+  selected: Value;
+  onSelect: (value: Value) => void;
+}) {
+  return (
+    <Card>
+      <CardTitle>{title}</CardTitle>
+      {choices.map((choice) => {
+        const chosen = choice.value === selected;
+        return (
+          <Pressable
+            key={choice.value}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: chosen }}
+            onPress={() => onSelect(choice.value)}
+            style={[styles.method, chosen && styles.methodSelected]}
+          >
+            <View style={styles.methodBody}>
+              <Text style={walletStyles.value}>{choice.label}</Text>
+              <Text style={styles.methodText}>{choice.text}</Text>
+            </View>
+            {chosen ? (
+              <Ionicons name="checkmark-circle" size={22} color={COLORS.secondaryDark} />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </Card>
+  );
+}
+
 export function FilterButton({
   label,
   active,
@@ -276,4 +333,26 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   dimmed: { opacity: 0.5 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  badgeText: { fontSize: 12, fontFamily: FONTS.semiBold },
+  method: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 12,
+    padding: 12,
+    gap: 10,
+  },
+  methodSelected: { borderColor: COLORS.secondaryDark, backgroundColor: COLORS.lightSecondary },
+  methodBody: { flex: 1 },
+  methodText: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
 });
