@@ -23,17 +23,11 @@ import { applyAutoRefreshForAppState, currentAppState, supabase } from '../servi
 import { MainStack } from './MainStack';
 import { loadOnboardingStatus } from './sessionGate';
 import type { RootStackParams } from './types';
+import { messageOf } from '../utils/errors';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 type Decision = boolean | null;
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
 
 // The session gate: spinner while checking, then the sign-in, onboarding or main route set.
 export function AppNavigator() {

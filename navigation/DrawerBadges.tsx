@@ -13,6 +13,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { AppEventBus } from '../services/appEvents';
 import { getCurrentBusiness } from '../services/currentBusiness';
 import { supabase } from '../services/supabase';
+import { messageOf } from '../utils/errors';
 
 export type DrawerBadges = {
   messageCount: number;
@@ -27,13 +28,6 @@ const OUTSIDE: DrawerBadges = {
 };
 
 const DrawerBadgeContext = createContext<DrawerBadges>(OUTSIDE);
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
 
 // Sum of unread_count over the current business's direct conversations. An error reply counts as
 // no rows (0); a call that fails outright is thrown so the shown count stays.

@@ -17,6 +17,7 @@ import { supabase } from '../services/supabase';
 import { formatBadgeCount } from '../utils/format';
 import { useDrawerBadges } from './DrawerBadges';
 import type { MoreStackParams } from './types';
+import { messageOf } from '../utils/errors';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -109,13 +110,6 @@ const SECTIONS: { title: string; items: MenuItem[] }[] = [
 ];
 
 type ActiveBusiness = { id: string; name: string | null; logo_url: string | null };
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
 
 export function MainDrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;

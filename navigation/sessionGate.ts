@@ -1,6 +1,7 @@
 // The onboarding decision: a user who owns a business is onboarded. Repairs the stored current
 // business (a foreign or missing id falls back to the oldest owned business) on the way.
 import { supabase } from '../services/supabase';
+import { messageOf } from '../utils/errors';
 
 export type UserProfile = {
   id: string;
@@ -9,13 +10,6 @@ export type UserProfile = {
   current_business_id: string | null;
   onboarding_completed: boolean | null;
 };
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
 
 export async function loadOnboardingStatus(userId: string): Promise<boolean> {
   try {

@@ -1,4 +1,6 @@
 // In-process events between screens that do not share state.
+import { messageOf } from '../utils/errors';
+
 type Listener<T> = (payload: T) => void;
 
 export type CurrentBusinessChangedPayload = {
@@ -38,7 +40,7 @@ class EventBus {
       try {
         (listener as Listener<AppEventMap[K]>)(payload[0] as AppEventMap[K]);
       } catch (error) {
-        console.log('APP EVENT LISTENER ERROR:', event, errorMessage(error));
+        console.log('APP EVENT LISTENER ERROR:', event, messageOf(error));
       }
     }
   }
@@ -46,10 +48,6 @@ class EventBus {
   listenerCount(event: AppEventName): number {
     return this.listeners.get(event)?.size ?? 0;
   }
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export const AppEventBus = new EventBus();

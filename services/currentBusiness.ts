@@ -3,6 +3,7 @@ import type { User } from '@supabase/supabase-js';
 
 import { AppEventBus } from './appEvents';
 import { supabase } from './supabase';
+import { messageOf } from '../utils/errors';
 
 // A businesses row; subsystems read further columns through the index signature.
 export type BusinessRow = {
@@ -28,13 +29,6 @@ export type SwitchBusinessResult = {
   businessId: string;
   alreadyActive: boolean;
 };
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
 
 async function requireUser(): Promise<User> {
   const { data, error } = await supabase.auth.getUser();

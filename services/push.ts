@@ -9,6 +9,7 @@ import {
 import { switchCurrentBusiness } from './currentBusiness';
 import * as pushDevice from './pushDevice';
 import { supabase } from './supabase';
+import { messageOf } from '../utils/errors';
 
 export { navigateToBuyScreen, navigateToMoreScreen, navigateToNotifications };
 
@@ -26,13 +27,6 @@ export type PushToken = {
   is_active: boolean;
   updated_at: string;
 };
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
 
 export async function registerPushNotifications(): Promise<string | null> {
   try {

@@ -32,16 +32,10 @@ import {
   type ListingRow,
   type Scored,
 } from './homeData';
+import { messageOf } from '../../utils/errors';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Home'>;
 type IconName = keyof typeof Ionicons.glyphMap;
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
 
 export default function HomeScreen({ navigation }: Props) {
   const { totalCount, refreshBadges } = useDrawerBadges();

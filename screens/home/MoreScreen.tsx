@@ -10,6 +10,7 @@ import type { MoreStackParams } from '../../navigation/types';
 import { unregisterPushNotifications } from '../../services/push';
 import { supabase } from '../../services/supabase';
 import { isPlatformOperatorBusiness } from './moreMenu';
+import { messageOf } from '../../utils/errors';
 
 type Props = NativeStackScreenProps<MoreStackParams, 'MoreHome'>;
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -104,13 +105,6 @@ const SUPPORT_ITEMS: Item[] = [
   },
   { title: 'Logout', subtitle: 'Sign out of your account', icon: 'log-out-outline', danger: true },
 ];
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
 
 export default function MoreScreen({ navigation }: Props) {
   const [isOperator, setIsOperator] = useState(false);
