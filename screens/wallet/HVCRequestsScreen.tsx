@@ -20,9 +20,10 @@ import {
   Card,
   EmptyCard,
   ErrorCard,
-  FilterButton,
+  FilterRow,
   LoadingView,
   LoadMoreFooter,
+  SectionHeading,
   WalletHeader,
   walletStyles,
 } from './WalletParts';
@@ -34,6 +35,11 @@ const TEXTS = {
   firstError: 'Your HVC requests could not be loaded.',
   moreError: 'More HVC requests could not be loaded.',
 };
+const REQUEST_FILTERS: { label: string; value: RequestFilter }[] = [
+  { label: 'All', value: 'all' },
+  { label: 'Deposits', value: 'deposit' },
+  { label: 'Withdrawals', value: 'withdrawal' },
+];
 
 export function RequestCard({ row, onPress }: { row: WalletRequestSummary; onPress: () => void }) {
   const deposit = row.request_type === 'deposit';
@@ -126,23 +132,8 @@ export default function HVCRequestsScreen() {
         {list.error ? (
           <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} />
         ) : null}
-        <View style={styles.filters}>
-          <FilterButton label="All" active={filter === 'all'} onPress={() => setFilter('all')} />
-          <FilterButton
-            label="Deposits"
-            active={filter === 'deposit'}
-            onPress={() => setFilter('deposit')}
-          />
-          <FilterButton
-            label="Withdrawals"
-            active={filter === 'withdrawal'}
-            onPress={() => setFilter('withdrawal')}
-          />
-        </View>
-        <View style={styles.section}>
-          <Text style={styles.sectionTitle}>Request History</Text>
-          <Text style={styles.count}>{shown.length}</Text>
-        </View>
+        <FilterRow options={REQUEST_FILTERS} value={filter} onChange={setFilter} />
+        <SectionHeading title="Request History" count={shown.length} />
         {shown.length === 0 ? (
           <EmptyCard
             title="No requests found"
@@ -177,15 +168,4 @@ const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   statusText: { fontSize: 13, fontFamily: FONTS.semiBold },
   summary: { flexDirection: 'row' },
-  filters: {
-    flexDirection: 'row',
-    backgroundColor: COLORS.white,
-    borderRadius: 12,
-    padding: 4,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  section: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
-  count: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.semiBold },
 });

@@ -22,10 +22,11 @@ import {
   CardTitle,
   EmptyCard,
   ErrorCard,
-  FilterButton,
+  FilterRow,
   LoadingView,
   LoadMoreFooter,
   Paragraph,
+  SectionHeading,
   WalletHeader,
   walletStyles,
 } from './WalletParts';
@@ -38,6 +39,11 @@ const TEXTS = {
   moreError: 'More transactions could not be loaded.',
 };
 const keyOf = (row: WalletTransaction) => String(row.id);
+const TRANSACTION_FILTERS: { label: string; value: TransactionFilter }[] = [
+  { label: 'All', value: 'all' },
+  { label: 'HVC In', value: 'credit' },
+  { label: 'HVC Out', value: 'debit' },
+];
 
 export function TransactionCard({ row }: { row: WalletTransaction }) {
   const incoming = row.direction === 'credit';
@@ -137,23 +143,8 @@ export default function HVCTransactionsScreen() {
         {list.error ? (
           <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} />
         ) : null}
-        <View style={styles.filters}>
-          <FilterButton label="All" active={filter === 'all'} onPress={() => setFilter('all')} />
-          <FilterButton
-            label="HVC In"
-            active={filter === 'credit'}
-            onPress={() => setFilter('credit')}
-          />
-          <FilterButton
-            label="HVC Out"
-            active={filter === 'debit'}
-            onPress={() => setFilter('debit')}
-          />
-        </View>
-        <View style={styles.section}>
-          <Text style={styles.sectionTitle}>Activity</Text>
-          <Text style={styles.count}>{shown.length}</Text>
-        </View>
+        <FilterRow options={TRANSACTION_FILTERS} value={filter} onChange={setFilter} />
+        <SectionHeading title="Activity" count={shown.length} />
         {shown.length === 0 ? (
           <EmptyCard
             title="No transactions found"
@@ -188,15 +179,4 @@ const styles = StyleSheet.create({
   meta: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
   tile: { flex: 1 },
   tileValue: { fontSize: 18, fontFamily: FONTS.bold },
-  filters: {
-    flexDirection: 'row',
-    backgroundColor: COLORS.white,
-    borderRadius: 12,
-    padding: 4,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  section: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
-  count: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.semiBold },
 });

@@ -182,6 +182,40 @@ export function FilterButton({
   );
 }
 
+/** The three equal filter segments above a list; a press only sets the screen's filter. */
+export function FilterRow<Value extends string>({
+  options,
+  value,
+  onChange,
+}: {
+  options: readonly { label: string; value: Value }[];
+  value: Value;
+  onChange: (value: Value) => void;
+}) {
+  return (
+    <View style={styles.filters}>
+      {options.map((option) => (
+        <FilterButton
+          key={option.value}
+          label={option.label}
+          active={option.value === value}
+          onPress={() => onChange(option.value)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** A list's heading with the number of rows it shows. */
+export function SectionHeading({ title, count }: { title: string; count: number }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text style={styles.count}>{count}</Text>
+    </View>
+  );
+}
+
 export function LoadMoreFooter({
   more,
   loadingMore,
@@ -333,6 +367,17 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   dimmed: { opacity: 0.5 },
+  filters: {
+    flexDirection: 'row',
+    backgroundColor: COLORS.white,
+    borderRadius: 12,
+    padding: 4,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  section: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
+  count: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.semiBold },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
