@@ -12,6 +12,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { AppEventBus } from '../services/appEvents';
 import { getCurrentBusiness } from '../services/currentBusiness';
+import { sumUnreadDirectMessages } from '../services/directMessages';
 import { supabase } from '../services/supabase';
 import { messageOf } from '../utils/errors';
 
@@ -29,19 +30,9 @@ const OUTSIDE: DrawerBadges = {
 
 const DrawerBadgeContext = createContext<DrawerBadges>(OUTSIDE);
 
-// Sum of unread_count over the current business's direct conversations. An error reply counts as
-// no rows (0); a call that fails outright is thrown so the shown count stays.
-export async function countUnreadDirectMessages(): Promise<number> {
-  const { data, error } = await supabase.rpc('get_my_business_conversations');
-  if (error) {
-    console.log('SHARED DIRECT COUNT ERROR:', error.message);
-    return 0;
-  }
-  const rows = Array.isArray(data) ? (data as { unread_count?: unknown }[]) : [];
-  return rows.reduce((sum, row) => {
-    const n = Number(row?.unread_count ?? 0);
-    return sum + (Number.isFinite(n) ? n : 0);
-  }, 0);
+// An error answer counts 0; a call that fails outright is thrown so the shown count stays.
+export function countUnreadDirectMessages(): Promise<number> {
+  return sumUnreadDirectMessages('SHARED DIRECT COUNT ERROR:');
 }
 
 export function DrawerBadgeProvider({ children }: { children: ReactNode }) {

@@ -1,6 +1,7 @@
 // Reads and rankings of the Home dashboard. Each read logs its own label and yields a neutral
 // value on failure, so one broken read never blanks the others.
 import type { BusinessRow } from '../../services/currentBusiness';
+import { sumUnreadDirectMessages } from '../../services/directMessages';
 import { supabase } from '../../services/supabase';
 import { toNumber } from '../../utils/format';
 
@@ -249,18 +250,6 @@ async function exactCount(
   return count ?? 0;
 }
 
-export async function countUnreadDirectMessagesForHome(): Promise<number> {
-  const { data, error } = await supabase.rpc('get_my_business_conversations');
-  if (error) {
-    console.log('HOME DIRECT MESSAGE COUNT ERROR:', error.message);
-    return 0;
-  }
-  return (Array.isArray(data) ? data : []).reduce(
-    (total: number, row: { unread_count?: unknown }) => total + toNumber(row?.unread_count),
-    0,
-  );
-}
-
 export async function loadActivityCounts(
   businessId: string,
   userId: string | null,
@@ -282,7 +271,7 @@ export async function loadActivityCounts(
     'HOME RECEIVED QUOTES COUNT ERROR:',
     supabase.from('quotes').select('id', head).eq('buyer_business_id', businessId),
   );
-  const direct = await countUnreadDirectMessagesForHome();
+  const direct = await sumUnreadDirectMessages('HOME DIRECT MESSAGE COUNT ERROR:');
 
   let orderChat = 0;
   const orders = await supabase
