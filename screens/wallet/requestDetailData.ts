@@ -2,6 +2,7 @@
 import { COLORS } from '../../components/theme';
 import { supabase } from '../../services/supabase';
 import type { IconName } from './WalletParts';
+import { formatCodeLabel } from './walletFormat';
 
 export type WalletRequestDetailParams = { requestId: string };
 
@@ -162,14 +163,13 @@ export function withdrawalTimeline(request: WithdrawalRequestDetail): TimelineSt
   ];
 }
 
+const PAYOUT_METHOD_LABELS: Record<string, string> = {
+  mpesa: 'M-Pesa',
+  bank_transfer: 'Bank Transfer',
+};
+
 export function withdrawalMethodLabel(method: string | null | undefined): string {
-  if (method === 'mpesa') return 'M-Pesa';
-  if (method === 'bank_transfer') return 'Bank Transfer';
-  if (!method) return '—';
-  return method
-    .split('_')
-    .map((piece) => (piece ? piece.charAt(0).toUpperCase() + piece.slice(1) : piece))
-    .join(' ');
+  return (method && PAYOUT_METHOD_LABELS[method]) || formatCodeLabel(method);
 }
 
 export function payoutReferenceText(request: WithdrawalRequestDetail): string {

@@ -23,7 +23,7 @@ import {
   receiptFigures,
   verificationLabel,
 } from './payData';
-import { requestNotes, withdrawalTimeline } from './requestDetailData';
+import { requestNotes, withdrawalMethodLabel, withdrawalTimeline } from './requestDetailData';
 import { isActiveRequest, requestCounts, requestKey } from './requestsData';
 import {
   fundSourceLabel,
@@ -385,6 +385,16 @@ describe('ledger and requests', () => {
 });
 
 describe('withdrawal detail and form', () => {
+  it.each([
+    ['mpesa', 'M-Pesa'],
+    ['bank_transfer', 'Bank Transfer'],
+    ['paypal_wallet', 'Paypal Wallet'],
+    ['', '—'],
+    [null, '—'],
+  ])('labels the payout method %j as %s', (method, label) => {
+    expect(withdrawalMethodLabel(method)).toBe(label);
+  });
+
   it.each([
     ['pending', { requested_at: 't' }, ['complete', 'pending', 'pending', 'pending', 'pending']],
     [
