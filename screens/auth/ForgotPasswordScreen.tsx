@@ -1,12 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
 import type { RootStackParams } from '../../navigation/types';
+import { useMountedRef } from '../../utils/useMountedRef';
 import { AuthField } from './AuthField';
 import { normaliseEmail, PASSWORD_RESET_SENT, requestPasswordReset } from './authRules';
 import { authStyles } from './authStyles';
@@ -17,14 +18,7 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const sendResetLink = async () => {
     if (!normaliseEmail(email)) {

@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS } from '../../components/theme';
 import type { RootStackParams } from '../../navigation/types';
+import { useMountedRef } from '../../utils/useMountedRef';
 import { AuthField } from './AuthField';
 import { checkLoginInput, signInWithEmail } from './authRules';
 import { authStyles } from './authStyles';
@@ -18,14 +19,7 @@ export default function LoginScreen({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const handleLogin = async () => {
     const missing = checkLoginInput(email, password);

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -8,6 +8,7 @@ import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS } from '../../components/theme';
 import { supabase } from '../../services/supabase';
 import type { RootStackParams } from '../../navigation/types';
+import { useMountedRef } from '../../utils/useMountedRef';
 import { AuthField } from './AuthField';
 import { checkRegistration, signUpAccount } from './authRules';
 import { authStyles } from './authStyles';
@@ -24,14 +25,7 @@ export default function RegisterScreen({ navigation }: Props) {
   const [passwordShown, setPasswordShown] = useState(false);
   const [confirmationShown, setConfirmationShown] = useState(false);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // The backend may sign the new account in and the gate may then remove this screen; the
   // remaining steps (the sign-out above all) still run, and only the screen-bound ones are skipped.
