@@ -20,10 +20,10 @@ import DocumentUploadStep3Screen from '../screens/business/DocumentUploadStep3Sc
 import OnboardingCompleteScreen from '../screens/business/OnboardingCompleteScreen';
 import { AppEventBus } from '../services/appEvents';
 import { applyAutoRefreshForAppState, currentAppState, supabase } from '../services/supabase';
+import { messageOf } from '../utils/errors';
 import { MainStack } from './MainStack';
 import { loadOnboardingStatus } from './sessionGate';
 import type { RootStackParams } from './types';
-import { messageOf } from '../utils/errors';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

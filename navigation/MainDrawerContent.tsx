@@ -14,10 +14,10 @@ import { AppEventBus } from '../services/appEvents';
 import { getCurrentBusiness } from '../services/currentBusiness';
 import { unregisterPushNotifications } from '../services/push';
 import { supabase } from '../services/supabase';
+import { messageOf } from '../utils/errors';
 import { formatBadgeCount } from '../utils/format';
 import { useDrawerBadges } from './DrawerBadges';
 import type { MoreStackParams } from './types';
-import { messageOf } from '../utils/errors';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 

@@ -1,9 +1,9 @@
 // The business every feature screen acts for: users.current_business_id, provided the user owns it.
 import type { User } from '@supabase/supabase-js';
 
+import { messageOf } from '../utils/errors';
 import { AppEventBus } from './appEvents';
 import { supabase } from './supabase';
-import { messageOf } from '../utils/errors';
 
 // A businesses row; subsystems read further columns through the index signature.
 export type BusinessRow = {

@@ -6,10 +6,10 @@ import {
   navigateToOpportunitiesScreen,
   navigationRef,
 } from '../navigation/navigationRef';
+import { messageOf } from '../utils/errors';
 import { switchCurrentBusiness } from './currentBusiness';
 import * as pushDevice from './pushDevice';
 import { supabase } from './supabase';
-import { messageOf } from '../utils/errors';
 
 export { navigateToBuyScreen, navigateToMoreScreen, navigateToNotifications };
 

@@ -19,6 +19,7 @@ import { useDrawerBadges } from '../../navigation/DrawerBadges';
 import type { HomeStackParams } from '../../navigation/types';
 import { AppEventBus } from '../../services/appEvents';
 import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
+import { messageOf } from '../../utils/errors';
 import { formatBadgeCount, formatNumber, toNumber } from '../../utils/format';
 import {
   isMatchedLead,
@@ -32,7 +33,6 @@ import {
   type ListingRow,
   type Scored,
 } from './homeData';
-import { messageOf } from '../../utils/errors';
 
 type Props = NativeStackScreenProps<HomeStackParams, 'Home'>;
 type IconName = keyof typeof Ionicons.glyphMap;

@@ -9,8 +9,8 @@ import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams } from '../../navigation/types';
 import { unregisterPushNotifications } from '../../services/push';
 import { supabase } from '../../services/supabase';
-import { isPlatformOperatorBusiness } from './moreMenu';
 import { messageOf } from '../../utils/errors';
+import { isPlatformOperatorBusiness } from './moreMenu';
 
 type Props = NativeStackScreenProps<MoreStackParams, 'MoreHome'>;
 type IconName = keyof typeof Ionicons.glyphMap;
