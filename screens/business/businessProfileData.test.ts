@@ -148,6 +148,20 @@ describe('profile save through the backend', () => {
     expect((await saveBusinessProfile(await completeValues(lookalike))).kind).toBe('saved');
   });
 
+  it('takes a "*" in the name as itself, not as the filters\' wildcard', async () => {
+    const taken = `Nyota*Co ${uniqueName('Traders')}`;
+    await signInNewUser();
+    expect((await saveBusinessProfile(await completeValues(taken))).kind).toBe('saved');
+
+    await signInNewUser();
+    expect((await saveBusinessProfile(await completeValues(taken.toLowerCase()))).kind).toBe(
+      'duplicateName',
+    );
+    // read as a wildcard, the "*" would match the blank of the name taken and refuse this one
+    const starForBlank = taken.replace(' ', '*');
+    expect((await saveBusinessProfile(await completeValues(starForBlank))).kind).toBe('saved');
+  });
+
   it('loads one of several businesses when none is stored, and stores it', async () => {
     const user = await signInNewUser();
     const first = await saveBusinessProfile(await completeValues());

@@ -207,6 +207,12 @@ export function literalLikePattern(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+// Case-insensitive regular expression for the whole text and nothing else. Every ASCII sign is
+// escaped, so "%", "_" and the REST filters' "*" (a wildcard even inside ILIKE) match themselves.
+export function exactTextPattern(text: string): string {
+  return `^${text.replace(/[!-/:-@[-`{-~]/g, (c) => `\\${c}`)}$`;
+}
+
 export function buildBusinessPayload(values: BusinessProfileValues, userId: string) {
   const classification = values.classification;
   const location = values.location;
@@ -253,7 +259,7 @@ export async function saveBusinessProfile(values: BusinessProfileValues): Promis
   const { data: twin, error: twinError } = await supabase
     .from('businesses')
     .select('id, name')
-    .ilike('name', literalLikePattern(name))
+    .regexIMatch('name', exactTextPattern(name))
     .neq('owner_user_id', user.id)
     .limit(1)
     .maybeSingle();
