@@ -184,11 +184,7 @@ export default function HVCBankScreen() {
   };
 
   if (loading) {
-    return (
-      <SafeAreaView style={walletStyles.safe}>
-        <LoadingView text="Loading HVC Bank..." />
-      </SafeAreaView>
-    );
+    return <LoadingView text="Loading HVC Bank..." />;
   }
 
   const f = bankFigures(summary);

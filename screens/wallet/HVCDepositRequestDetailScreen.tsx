@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS, FONTS } from '../../components/theme';
@@ -15,6 +15,7 @@ import {
   Card,
   type IconName,
   LoadingView,
+  RequestUnavailable,
   StatusBadge,
   WalletHeader,
   walletStyles,
@@ -118,28 +119,16 @@ export default function HVCDepositRequestDetailScreen() {
   );
 
   if (loading) {
-    return (
-      <SafeAreaView style={walletStyles.safe}>
-        <LoadingView text="Loading deposit request..." />
-      </SafeAreaView>
-    );
+    return <LoadingView text="Loading deposit request..." />;
   }
 
   if (!request) {
     return (
-      <SafeAreaView style={walletStyles.safe}>
-        <View style={styles.unavailable}>
-          <Text style={styles.unavailableTitle}>Request unavailable</Text>
-          <Text style={styles.small}>{error || 'Deposit request could not be loaded.'}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.goBack()}
-            style={walletStyles.button}
-          >
-            <Text style={walletStyles.buttonText}>Go Back</Text>
-          </Pressable>
-        </View>
-      </SafeAreaView>
+      <RequestUnavailable
+        message={error || 'Deposit request could not be loaded.'}
+        action="Go Back"
+        onAction={() => navigation.goBack()}
+      />
     );
   }
 
@@ -254,13 +243,6 @@ export default function HVCDepositRequestDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  unavailable: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
-  unavailableTitle: {
-    fontSize: 20,
-    color: COLORS.text,
-    fontFamily: FONTS.bold,
-    textAlign: 'center',
-  },
   small: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
   mutedLabel: { fontSize: 14, color: COLORS.muted, fontFamily: FONTS.medium },
   cardTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },

@@ -154,11 +154,7 @@ export default function HVCDepositScreen() {
   };
 
   if (loading) {
-    return (
-      <SafeAreaView style={walletStyles.safe}>
-        <LoadingView text="Loading deposit options..." />
-      </SafeAreaView>
-    );
+    return <LoadingView text="Loading deposit options..." />;
   }
 
   return (

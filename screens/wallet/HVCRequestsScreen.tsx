@@ -101,11 +101,7 @@ export default function HVCRequestsScreen() {
   };
 
   if (list.loading) {
-    return (
-      <SafeAreaView style={walletStyles.safe}>
-        <LoadingView text="Loading HVC requests..." />
-      </SafeAreaView>
-    );
+    return <LoadingView text="Loading HVC requests..." />;
   }
 
   return (

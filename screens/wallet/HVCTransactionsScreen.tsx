@@ -95,11 +95,7 @@ export default function HVCTransactionsScreen() {
   const totals = useMemo(() => transactionTotals(list.rows), [list.rows]);
 
   if (list.loading) {
-    return (
-      <SafeAreaView style={walletStyles.safe}>
-        <LoadingView text="Loading HVC transactions..." />
-      </SafeAreaView>
-    );
+    return <LoadingView text="Loading HVC transactions..." />;
   }
 
   return (

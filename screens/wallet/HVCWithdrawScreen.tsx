@@ -157,11 +157,7 @@ export default function HVCWithdrawScreen() {
   };
 
   if (loading) {
-    return (
-      <SafeAreaView style={walletStyles.safe}>
-        <LoadingView text="Loading withdrawal options..." />
-      </SafeAreaView>
-    );
+    return <LoadingView text="Loading withdrawal options..." />;
   }
 
   return (

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS, FONTS } from '../../components/theme';
@@ -20,6 +20,7 @@ import {
   Card,
   type IconName,
   LoadingView,
+  RequestUnavailable,
   StatusBadge,
   WalletHeader,
   walletStyles,
@@ -142,29 +143,17 @@ export default function HVCWithdrawalRequestDetailScreen() {
   );
 
   if (loading) {
-    return (
-      <SafeAreaView style={walletStyles.safe}>
-        <LoadingView text="Loading withdrawal request..." />
-      </SafeAreaView>
-    );
+    return <LoadingView text="Loading withdrawal request..." />;
   }
 
   if (!request) {
     return (
-      <SafeAreaView style={walletStyles.safe}>
-        <View style={styles.unavailable}>
-          <Ionicons name="close-circle" size={40} color={COLORS.danger} />
-          <Text style={styles.unavailableTitle}>Request unavailable</Text>
-          <Text style={styles.small}>{error || FAILED}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void loadRequest(true)}
-            style={walletStyles.button}
-          >
-            <Text style={walletStyles.buttonText}>Retry</Text>
-          </Pressable>
-        </View>
-      </SafeAreaView>
+      <RequestUnavailable
+        message={error || FAILED}
+        action="Retry"
+        onAction={() => void loadRequest(true)}
+        withIcon
+      />
     );
   }
 
@@ -357,8 +346,6 @@ export default function HVCWithdrawalRequestDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  unavailable: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 12 },
-  unavailableTitle: { fontSize: 20, color: COLORS.text, fontFamily: FONTS.bold },
   small: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
   greyLabel: { fontSize: 14, color: COLORS.border, fontFamily: FONTS.semiBold },
   cardTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },

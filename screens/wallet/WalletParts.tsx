@@ -3,6 +3,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS, FONTS } from '../../components/theme';
 
@@ -64,12 +65,41 @@ export function Paragraph({ children }: { children: ReactNode }) {
   return <Text style={styles.paragraph}>{children}</Text>;
 }
 
+/** The whole screen while a load with the loading view runs: a spinner and one line. */
 export function LoadingView({ text }: { text: string }) {
   return (
-    <View style={styles.loading}>
-      <ActivityIndicator color={COLORS.primary} />
-      <Text style={styles.loadingText}>{text}</Text>
-    </View>
+    <SafeAreaView style={walletStyles.safe}>
+      <View style={styles.loading}>
+        <ActivityIndicator color={COLORS.primary} />
+        <Text style={styles.loadingText}>{text}</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** A request detail that could not be loaded: its title, the reason and one way on. */
+export function RequestUnavailable({
+  message,
+  action,
+  onAction,
+  withIcon,
+}: {
+  message: string;
+  action: string;
+  onAction: () => void;
+  withIcon?: boolean;
+}) {
+  return (
+    <SafeAreaView style={walletStyles.safe}>
+      <View style={[styles.unavailable, withIcon && styles.unavailableCentred]}>
+        {withIcon ? <Ionicons name="close-circle" size={40} color={COLORS.danger} /> : null}
+        <Text style={styles.unavailableTitle}>Request unavailable</Text>
+        <Text style={styles.unavailableText}>{message}</Text>
+        <Pressable accessibilityRole="button" onPress={onAction} style={walletStyles.button}>
+          <Text style={walletStyles.buttonText}>{action}</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
   );
 }
 
@@ -330,6 +360,15 @@ const styles = StyleSheet.create({
   paragraph: { fontSize: 13, lineHeight: 19, color: COLORS.muted, fontFamily: FONTS.regular },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   loadingText: { fontSize: 14, color: COLORS.muted, fontFamily: FONTS.medium },
+  unavailable: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
+  unavailableCentred: { alignItems: 'center' },
+  unavailableTitle: {
+    fontSize: 20,
+    color: COLORS.text,
+    fontFamily: FONTS.bold,
+    textAlign: 'center',
+  },
+  unavailableText: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
   errorCard: { backgroundColor: COLORS.dangerLight, borderRadius: 14, padding: 14, gap: 6 },
   errorTitle: { fontSize: 15, color: COLORS.danger, fontFamily: FONTS.bold },
   errorText: { fontSize: 13, color: COLORS.danger, fontFamily: FONTS.regular },

@@ -8,7 +8,9 @@ import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import HVCBankScreen from './HVCBankScreen';
+import HVCDepositRequestDetailScreen from './HVCDepositRequestDetailScreen';
 import HVCDepositScreen from './HVCDepositScreen';
+import HVCWithdrawalRequestDetailScreen from './HVCWithdrawalRequestDetailScreen';
 import PayWithHVCScreen from './PayWithHVCScreen';
 
 jest.mock('../../services/supabase', () => ({ supabase: { rpc: jest.fn(), from: jest.fn() } }));
@@ -297,5 +299,35 @@ describe('direct payment', () => {
       ),
     );
     expect(screen.queryByText('Payment successful')).toBeNull();
+  });
+});
+
+describe('request details that cannot be loaded', () => {
+  it('shows the withdrawal detail unavailable with the reason, and Retry loads it again', async () => {
+    rpc
+      .mockResolvedValueOnce({
+        data: null,
+        error: { message: 'Withdrawal request could not be found.' },
+      })
+      .mockResolvedValueOnce({
+        data: { request_number: 'HVW-20261226-000003', status: 'pending' },
+        error: null,
+      });
+    renderIn('HVCWithdrawalRequestDetail', HVCWithdrawalRequestDetailScreen, { requestId: 'w1' });
+    expect(await screen.findByText('Request unavailable')).toBeTruthy();
+    expect(screen.getByText('Withdrawal request could not be found.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('HVW-20261226-000003')).toBeTruthy();
+    expect(rpc).toHaveBeenLastCalledWith('get_my_hvc_withdrawal_request_detail', {
+      p_request_id: 'w1',
+    });
+  });
+
+  it('shows the deposit detail unavailable with its own text when the reply is empty', async () => {
+    rpc.mockResolvedValue({ data: null, error: null });
+    renderIn('HVCDepositRequestDetail', HVCDepositRequestDetailScreen, { requestId: 'd1' });
+    expect(await screen.findByText('Request unavailable')).toBeTruthy();
+    expect(screen.getByText('Deposit request could not be loaded.')).toBeTruthy();
+    expect(screen.getByText('Go Back')).toBeTruthy();
   });
 });
