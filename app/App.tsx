@@ -20,7 +20,7 @@ import { HalvorenAlertProvider } from '../components/HalvorenAlert';
 import { usePushWiring } from './usePushWiring';
 
 export default function App() {
-  const [fontsLoaded] = useFonts({
+  const [fontsLoaded, fontError] = useFonts({
     Inter_400Regular,
     Inter_500Medium,
     Inter_600SemiBold,
@@ -29,7 +29,8 @@ export default function App() {
   });
   usePushWiring();
 
-  if (!fontsLoaded) return null;
+  // A font that cannot be loaded leaves the system font in its place rather than a blank app.
+  if (!fontsLoaded && !fontError) return null;
 
   return (
     <GestureHandlerRootView style={styles.root}>
