@@ -7,7 +7,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -60,6 +60,8 @@ export default function BusinessProfileStep1Screen() {
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [uploading, setUploading] = useState(false);
+  // A second press that lands before the busy state has disabled the button must not save twice.
+  const saving = useRef(false);
 
   const update = (patch: Partial<BusinessProfileValues>) =>
     setValues((current) => ({ ...current, ...patch }));
@@ -92,12 +94,14 @@ export default function BusinessProfileStep1Screen() {
   }, []);
 
   const handleNext = async () => {
+    if (saving.current) return;
     try {
       checkBusinessProfile(values);
     } catch (error) {
       if (error instanceof ProfileCheckError) alert(error.title, error.message);
       return;
     }
+    saving.current = true;
     setBusy(true);
     try {
       const outcome = await saveBusinessProfile(values);
@@ -126,24 +130,31 @@ export default function BusinessProfileStep1Screen() {
         errorText(error, 'The business profile could not be saved.'),
       );
     } finally {
+      saving.current = false;
       setBusy(false);
     }
   };
 
   const pickBusinessLogo = async () => {
-    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) {
-      alert('Permission Required', 'Please allow access to your photos.');
+    let asset: ImagePicker.ImagePickerAsset | undefined;
+    try {
+      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!permission.granted) {
+        alert('Permission Required', 'Please allow access to your photos.');
+        return;
+      }
+      const picked = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: true,
+        aspect: [1, 1],
+        quality: 0.8,
+      });
+      asset = picked.canceled ? undefined : picked.assets?.[0];
+    } catch (error) {
+      alert('Logo Upload Failed', errorText(error, 'Unable to upload logo.'));
       return;
     }
-    const picked = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect: [1, 1],
-      quality: 0.8,
-    });
-    if (picked.canceled || !picked.assets?.[0]) return;
-    const asset = picked.assets[0];
+    if (!asset) return;
     setUploading(true);
     try {
       const { data } = await supabase.auth.getUser();

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -26,6 +27,10 @@ jest.mock('./documentsData', () => ({
 }));
 jest.mock('../../utils/storageUpload', () => ({ uploadFileToStorage: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
 
 const Stack = createNativeStackNavigator();
 
@@ -102,6 +107,51 @@ describe('business profile form', () => {
     fireEvent.press(screen.getByText('Update & Continue'));
     expect(await screen.findByText('DocumentUploadStep3 {}')).toBeTruthy();
     expect(jest.mocked(saveBusinessProfile).mock.calls[0][0]).toMatchObject({ id: 'b1' });
+  });
+
+  it('saves once when the button is pressed again before the busy state shows', async () => {
+    jest.mocked(loadExistingBusiness).mockResolvedValue({
+      ...INITIAL_VALUES,
+      id: 'b1',
+      name: 'Keriva Legal',
+      email: 'info@keriva.co.ke',
+      phone: '0712345678',
+      description: 'Legal work',
+      classification,
+      interests: [classification],
+      location: {
+        area_id: 'ar',
+        area_name: 'Westlands',
+        town_id: 't',
+        town_name: 'Nairobi',
+        county_id: 'c',
+        county_name: 'Nairobi',
+        full_path: null,
+      },
+    });
+    jest.mocked(saveBusinessProfile).mockReturnValue(new Promise(() => undefined));
+    renderIn('BusinessProfileStep1', BusinessProfileStep1Screen);
+    const button = await screen.findByText('Update & Continue');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(saveBusinessProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a photo library that fails to open as a failed logo upload', async () => {
+    jest.mocked(loadExistingBusiness).mockResolvedValue(null);
+    jest
+      .mocked(ImagePicker.requestMediaLibraryPermissionsAsync)
+      .mockRejectedValue(new Error('The photo library is unavailable.'));
+    renderIn('BusinessProfileStep1', BusinessProfileStep1Screen);
+    const logoBox = await screen.findByText('Upload Business Logo');
+    await act(async () => {
+      fireEvent.press(logoBox);
+    });
+    expect(await screen.findByText('Logo Upload Failed')).toBeTruthy();
+    expect(screen.getByText('The photo library is unavailable.')).toBeTruthy();
+    expect(uploadFileToStorage).not.toHaveBeenCalled();
   });
 
   it('starts blank for an additional business and reports the first failing check', async () => {
