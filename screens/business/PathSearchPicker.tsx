@@ -65,6 +65,8 @@ export function PathSearchPicker<Row>({
   const [searching, setSearching] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const counter = useRef(0);
+  // one suggestion at a time: the sheet stays open until it ends
+  const suggesting = useRef(false);
 
   const runSearch = useCallback(
     async (query: string) => {
@@ -130,10 +132,13 @@ export function PathSearchPicker<Row>({
   };
 
   const suggest = async () => {
+    if (suggesting.current) return;
+    suggesting.current = true;
     const query = text.trim();
     try {
       await onSuggest?.(query);
     } finally {
+      suggesting.current = false;
       closeSearch();
     }
   };

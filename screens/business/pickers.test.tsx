@@ -131,6 +131,24 @@ describe('classification and location pickers', () => {
     expect(screen.queryByPlaceholderText('e.g. Software Developer')).toBeNull();
   });
 
+  it('files one suggestion however often the button is pressed while it runs', async () => {
+    searchClassifications.mockResolvedValue([]);
+    const filing = deferred<void>();
+    const onSuggest = jest.fn().mockReturnValue(filing.promise);
+    render(
+      <BusinessClassificationSearch value={null} onSelect={jest.fn()} onSuggest={onSuggest} />,
+    );
+    fireEvent.press(screen.getByLabelText('Search your business specialization'));
+    fireEvent.changeText(screen.getByPlaceholderText('e.g. Software Developer'), 'Drone Survey');
+    await advance(350);
+    const button = await screen.findByText('Suggest \u201CDrone Survey\u201D');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onSuggest).toHaveBeenCalledTimes(1);
+    await act(async () => filing.resolve());
+    expect(screen.queryByPlaceholderText('e.g. Software Developer')).toBeNull();
+  });
+
   it('shows the location fallback text for an error without a message', async () => {
     searchLocations.mockRejectedValue({});
     render(<LocationSearch value={null as LocationPath | null} onSelect={jest.fn()} />);
