@@ -164,96 +164,82 @@ describe('a stranger cannot write in the name of another business', () => {
     [
       'a listing',
       (c) =>
-        c
-          .from('listings')
-          .insert({
-            business_id: victim.businessId,
-            listing_type: 'product',
-            title: 'Fake',
-            description: 'Fake',
-            price_hvc: 1,
-            quantity: 1,
-            unit: 'pcs',
-            location: 'x',
-            status: 'active',
-          }),
+        c.from('listings').insert({
+          business_id: victim.businessId,
+          listing_type: 'product',
+          title: 'Fake',
+          description: 'Fake',
+          price_hvc: 1,
+          quantity: 1,
+          unit: 'pcs',
+          location: 'x',
+          status: 'active',
+        }),
     ],
     [
       'an order chat line',
       (c) =>
-        c
-          .from('order_messages')
-          .insert({
-            order_id: order.orderId,
-            sender_business_id: victim.businessId,
-            message: 'Refund me',
-          }),
+        c.from('order_messages').insert({
+          order_id: order.orderId,
+          sender_business_id: victim.businessId,
+          message: 'Refund me',
+        }),
     ],
     [
       'an order chat line as itself',
       (c) =>
-        c
-          .from('order_messages')
-          .insert({
-            order_id: order.orderId,
-            sender_business_id: thief.businessId,
-            message: 'Hello',
-          }),
+        c.from('order_messages').insert({
+          order_id: order.orderId,
+          sender_business_id: thief.businessId,
+          message: 'Hello',
+        }),
     ],
     [
       'a review',
       (c) =>
-        c
-          .from('reviews')
-          .insert({
-            order_id: order.orderId,
-            reviewer_business_id: partner.businessId,
-            reviewed_business_id: victim.businessId,
-            rating: 1,
-          }),
+        c.from('reviews').insert({
+          order_id: order.orderId,
+          reviewer_business_id: partner.businessId,
+          reviewed_business_id: victim.businessId,
+          rating: 1,
+        }),
     ],
     [
       'a buying request',
       (c) =>
-        c
-          .from('opportunities')
-          .insert({
-            business_id: victim.businessId,
-            title: 'Fake',
-            description: 'Fake',
-            category: 'x',
-            category_id: victim.businessId,
-            county_id: victim.businessId,
-            town_id: victim.businessId,
-            budget_hvc: 1,
-            quantity: 1,
-          }),
+        c.from('opportunities').insert({
+          business_id: victim.businessId,
+          title: 'Fake',
+          description: 'Fake',
+          category: 'x',
+          category_id: victim.businessId,
+          county_id: victim.businessId,
+          town_id: victim.businessId,
+          budget_hvc: 1,
+          quantity: 1,
+        }),
     ],
     [
       'a quote request',
       (c) =>
-        c
-          .from('quote_requests')
-          .insert({
-            listing_id: listingId,
-            buyer_business_id: partner.businessId,
-            seller_business_id: victim.businessId,
-            requirements: 'x',
-            status: 'pending',
-          }),
+        c.from('quote_requests').insert({
+          listing_id: listingId,
+          buyer_business_id: partner.businessId,
+          seller_business_id: victim.businessId,
+          requirements: 'x',
+          status: 'pending',
+        }),
     ],
     [
       'a category suggestion',
       (c) =>
-        c
-          .from('category_suggestions')
-          .insert({
-            user_id: victim.userId,
-            business_id: victim.businessId,
-            suggested_name: 'Fake',
-            normalized_name: 'fake',
-            status: 'pending',
-          }),
+        c.from('category_suggestions').insert({
+          user_id: victim.userId,
+          business_id: victim.businessId,
+          suggested_name: 'Fake',
+          normalized_name: 'fake',
+          status: 'pending',
+        }),
     ],
     [
       'a business owned by someone else',
@@ -262,14 +248,12 @@ describe('a stranger cannot write in the name of another business', () => {
     [
       'listing media on its listing',
       (c) =>
-        c
-          .from('listing_media')
-          .insert({
-            listing_id: listingId,
-            business_id: thief.businessId,
-            media_type: 'image',
-            media_url: 'https://x.test/a.jpg',
-          }),
+        c.from('listing_media').insert({
+          listing_id: listingId,
+          business_id: thief.businessId,
+          media_type: 'image',
+          media_url: 'https://x.test/a.jpg',
+        }),
     ],
   ];
 
@@ -551,13 +535,11 @@ describe('realtime', () => {
        values ($1, $2, $3, 'Confidential')`,
       [conversationId, victim.userId, victim.businessId],
     );
-    await victim.client
-      .from('order_messages')
-      .insert({
-        order_id: order.orderId,
-        sender_business_id: victim.businessId,
-        message: 'Confidential',
-      });
+    await victim.client.from('order_messages').insert({
+      order_id: order.orderId,
+      sender_business_id: victim.businessId,
+      message: 'Confidential',
+    });
     await sql(
       "insert into public.notifications (business_id, user_id, title, message) values ($1, $2, 'Private', 'x')",
       [victim.businessId, victim.userId],
