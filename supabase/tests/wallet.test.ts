@@ -701,8 +701,10 @@ describe('withdrawals', () => {
     });
     expect(s.request_summary.total_pending_requests).toBe(2);
 
-    // reserved HVC is not spendable either
+    // reserved HVC is not spendable either, and the summary's balance says so
     const wallet = await walletOf(earner.businessId);
+    expect(s.wallet.available_balance_hvc).toBeCloseTo(wallet.available_balance_hvc - 120, 2);
+    expect(s.available_balance_hvc).toBeCloseTo(wallet.available_balance_hvc - 120, 2);
     const spend = await rpc(
       earner.client,
       'pay_business_with_hvc',
