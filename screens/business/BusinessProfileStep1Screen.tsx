@@ -37,6 +37,7 @@ import {
   type BusinessProfileValues,
 } from './businessProfileData';
 import { shared } from './businessScreenStyles';
+import { ScreenHeader } from './ScreenHeader';
 import {
   submitCategorySuggestion,
   submitLocationSuggestion,
@@ -227,19 +228,11 @@ export default function BusinessProfileStep1Screen() {
 
   return (
     <View style={shared.screen}>
-      <View style={shared.header}>
-        <Pressable
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <Ionicons name="arrow-back" size={22} color={COLORS.white} />
-        </Pressable>
-        <View style={shared.headerTitles}>
-          <Text style={shared.headerTitle}>Business Profile</Text>
-        </View>
-        <Ionicons name="business" size={22} color={COLORS.white} />
-      </View>
+      <ScreenHeader
+        title="Business Profile"
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        right={<Ionicons name="business" size={22} color={COLORS.white} />}
+      />
       <KeyboardSafeScreen>
         <View style={styles.intro}>
           <Text style={styles.heading}>

@@ -8,6 +8,7 @@ import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { COLORS, FONTS } from '../../components/theme';
 import { uploadFileToStorage } from '../../utils/storageUpload';
 import { shared } from './businessScreenStyles';
+import { ScreenHeader } from './ScreenHeader';
 import { VERIFICATION_DOCUMENT_TYPES, type Business, type BusinessDocument } from './businessTypes';
 import {
   DOCUMENTS_BUCKET,
@@ -147,19 +148,11 @@ export default function DocumentUploadStep3Screen() {
 
   return (
     <View style={shared.screen}>
-      <View style={shared.header}>
-        <Pressable
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <Ionicons name="arrow-back" size={22} color={COLORS.white} />
-        </Pressable>
-        <View style={shared.headerTitles}>
-          <Text style={shared.headerTitle}>Business Verification</Text>
-        </View>
-        <Ionicons name="shield-checkmark" size={22} color={COLORS.white} />
-      </View>
+      <ScreenHeader
+        title="Business Verification"
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        right={<Ionicons name="shield-checkmark" size={22} color={COLORS.white} />}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <Progress />
         <Text style={styles.heading}>Verify your business</Text>

@@ -14,6 +14,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import { switchCurrentBusiness } from '../../services/currentBusiness';
 import { registerPushNotifications } from '../../services/push';
 import { shared } from './businessScreenStyles';
+import { ScreenHeader } from './ScreenHeader';
 import { VERIFICATION_DOCUMENT_TYPES } from './businessTypes';
 import { DetailRow } from './DetailRow';
 import { newestDocumentOfKind } from './documentsData';
@@ -108,20 +109,12 @@ export default function MyBusinessProfileScreen() {
 
   return (
     <View style={shared.screen}>
-      <View style={shared.header}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <Ionicons name="arrow-back" size={22} color={COLORS.white} />
-        </Pressable>
-        <View style={shared.headerTitles}>
-          <Text style={shared.headerTitle}>Business Profile</Text>
-          <Text style={shared.headerSubtitle}>Manage your business identity</Text>
-        </View>
-        <Ionicons name="ellipsis-vertical" size={20} color={COLORS.white} />
-      </View>
+      <ScreenHeader
+        title="Business Profile"
+        subtitle="Manage your business identity"
+        onBack={() => navigation.goBack()}
+        right={<Ionicons name="ellipsis-vertical" size={20} color={COLORS.white} />}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[shared.card, styles.identity]}>
           <Ionicons name="business" size={36} color={COLORS.primary} />

@@ -22,6 +22,7 @@ import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
 import { supabase } from '../../services/supabase';
 import { shared } from './businessScreenStyles';
+import { ScreenHeader } from './ScreenHeader';
 import { messageOf } from './errors';
 import {
   formatCodeLabel,
@@ -152,31 +153,25 @@ export default function PersonalProfileScreen() {
 
   return (
     <View style={shared.screen}>
-      <View style={shared.header}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <Ionicons name="arrow-back" size={22} color={COLORS.white} />
-        </Pressable>
-        <View style={shared.headerTitles}>
-          <Text style={shared.headerTitle}>Personal Profile</Text>
-          <Text style={shared.headerSubtitle}>Account & identity</Text>
-        </View>
-        <Pressable
-          onPress={() => void saveProfile()}
-          disabled={saveDisabled}
-          accessibilityRole="button"
-          accessibilityLabel="Save profile"
-        >
-          {saving ? (
-            <ActivityIndicator color={COLORS.white} />
-          ) : (
-            <Ionicons name="save-outline" size={22} color={COLORS.white} />
-          )}
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title="Personal Profile"
+        subtitle="Account & identity"
+        onBack={() => navigation.goBack()}
+        right={
+          <Pressable
+            onPress={() => void saveProfile()}
+            disabled={saveDisabled}
+            accessibilityRole="button"
+            accessibilityLabel="Save profile"
+          >
+            {saving ? (
+              <ActivityIndicator color={COLORS.white} />
+            ) : (
+              <Ionicons name="save-outline" size={22} color={COLORS.white} />
+            )}
+          </Pressable>
+        }
+      />
       <KeyboardSafeScreen>
         <View style={[shared.card, styles.profileCard]}>
           <Pressable

@@ -15,6 +15,7 @@ import { getTrustLabel } from '../../components/TrustBadge';
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { formatDate, formatMonthYear } from '../../utils/format';
 import { shared } from './businessScreenStyles';
+import { ScreenHeader } from './ScreenHeader';
 import { messageOf } from './errors';
 import {
   computeTradeFigures,
@@ -120,20 +121,12 @@ export default function PublicBusinessProfileScreen() {
 
   return (
     <View style={shared.screen}>
-      <View style={shared.header}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <Ionicons name="arrow-back" size={22} color={COLORS.white} />
-        </Pressable>
-        <View style={shared.headerTitles}>
-          <Text style={shared.headerTitle}>Business Profile</Text>
-          <Text style={shared.headerSubtitle}>Trust, activity & marketplace presence</Text>
-        </View>
-        <Ionicons name="shield-checkmark" size={22} color={COLORS.white} />
-      </View>
+      <ScreenHeader
+        title="Business Profile"
+        subtitle="Trust, activity & marketplace presence"
+        onBack={() => navigation.goBack()}
+        right={<Ionicons name="shield-checkmark" size={22} color={COLORS.white} />}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[shared.card, styles.identity]}>
           <Ionicons name="business" size={36} color={COLORS.primary} />

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { COLORS } from '../../components/theme';
 import { shared } from './businessScreenStyles';
+import { ScreenHeader } from './ScreenHeader';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -35,13 +36,10 @@ const PREFERENCE_ROWS: { title: string; subtitle: string; icon: IconName; on: bo
 export default function SettingsScreen() {
   return (
     <View style={shared.screen}>
-      <View style={shared.header}>
-        <Ionicons name="arrow-back" size={22} color={COLORS.white} />
-        <View style={shared.headerTitles}>
-          <Text style={shared.headerTitle}>Settings</Text>
-        </View>
-        <Ionicons name="ellipsis-vertical" size={20} color={COLORS.white} />
-      </View>
+      <ScreenHeader
+        title="Settings"
+        right={<Ionicons name="ellipsis-vertical" size={20} color={COLORS.white} />}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={shared.card}>
           {ACCOUNT_ROWS.map((row, index) => (
