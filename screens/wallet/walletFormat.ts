@@ -1,20 +1,17 @@
 // Formatting and number reading shared by the wallet screens.
-import { toNumber } from '../../utils/format';
+import { formatNumber, toNumber } from '../../utils/format';
 
 export { toNumber };
 
 export const PAGE_SIZE = 20;
 
-const defaultNumber = new Intl.NumberFormat('en-KE', { maximumFractionDigits: 3 });
 const twoDecimals = new Intl.NumberFormat('en-KE', {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
 });
 
 /** en-KE grouping, at most three decimals, none forced. */
-export function formatAmount(value: unknown): string {
-  return defaultNumber.format(toNumber(value));
-}
+export const formatAmount = formatNumber;
 
 /** en-KE grouping with exactly two decimals. */
 export function formatAmount2(value: unknown): string {
