@@ -1,6 +1,12 @@
 // Loading and saving the business profile form: which business it edits, the checks in their
 // order, and the writes of a save.
 import { supabase } from '../../services/supabase';
+import {
+  readStoredBusinessId,
+  repairCurrentBusinessId,
+  signedInUserId,
+  writeCurrentBusinessId,
+} from './accountData';
 import { scoreBusiness, type BusinessScores } from './businessScores';
 import {
   CLASSIFICATION_COLUMNS,
@@ -69,33 +75,18 @@ function asBusinessType(value: unknown): BusinessType {
 // Fills the form from the stored current business, or from one of the user's businesses when
 // none is stored. Returns null when there is nothing to edit.
 export async function loadExistingBusiness(): Promise<BusinessProfileValues | null> {
-  const { data: auth, error: authError } = await supabase.auth.getUser();
-  if (authError) throw authError;
-  const user = auth.user;
-  if (!user) return null;
+  const userId = await signedInUserId();
+  if (!userId) return null;
+  const storedId = await readStoredBusinessId(userId);
 
-  const { data: profile, error: profileError } = await supabase
-    .from('users')
-    .select('current_business_id')
-    .eq('id', user.id)
-    .maybeSingle();
-  if (profileError) throw profileError;
-  const storedId = (profile?.current_business_id as string | null | undefined) || null;
-
-  let query = supabase.from('businesses').select('*').eq('owner_user_id', user.id);
+  let query = supabase.from('businesses').select('*').eq('owner_user_id', userId);
   if (storedId) query = query.eq('id', storedId);
   const { data: row, error: rowError } = await query.limit(1).maybeSingle();
   if (rowError) throw rowError;
   if (!row) return null;
   const business = row as Business;
 
-  if (!storedId) {
-    const { error } = await supabase
-      .from('users')
-      .update({ current_business_id: business.id })
-      .eq('id', user.id);
-    if (error) console.log('CURRENT BUSINESS REPAIR ERROR:', error.message);
-  }
+  if (!storedId) await repairCurrentBusinessId(userId, business.id);
 
   const values: BusinessProfileValues = {
     ...INITIAL_VALUES,
@@ -250,23 +241,21 @@ export type SaveOutcome =
 
 // Runs a save after the checks have passed. Backend errors are thrown.
 export async function saveBusinessProfile(values: BusinessProfileValues): Promise<SaveOutcome> {
-  const { data: auth, error: authError } = await supabase.auth.getUser();
-  if (authError) throw authError;
-  const user = auth.user;
-  if (!user) return { kind: 'sessionExpired' };
+  const userId = await signedInUserId();
+  if (!userId) return { kind: 'sessionExpired' };
 
   const name = values.name.trim();
   const { data: twin, error: twinError } = await supabase
     .from('businesses')
     .select('id, name')
     .regexIMatch('name', exactTextPattern(name))
-    .neq('owner_user_id', user.id)
+    .neq('owner_user_id', userId)
     .limit(1)
     .maybeSingle();
   if (twinError) throw twinError;
   if (twin) return { kind: 'duplicateName' };
 
-  const payload = buildBusinessPayload(values, user.id);
+  const payload = buildBusinessPayload(values, userId);
   console.log('BUSINESS PAYLOAD:', { id: values.id, name: payload.name });
 
   const write = values.id
@@ -280,11 +269,7 @@ export async function saveBusinessProfile(values: BusinessProfileValues): Promis
   const businessId = values.id || (saved as Business | null)?.id;
   if (!businessId) throw new Error('The platform could not determine the saved business ID.');
 
-  const { error: pointerError } = await supabase
-    .from('users')
-    .update({ current_business_id: businessId })
-    .eq('id', user.id);
-  if (pointerError) throw pointerError;
+  await writeCurrentBusinessId(userId, businessId);
 
   const { error: interestsError } = await supabase.rpc('save_business_interests', {
     p_business_id: businessId,

@@ -1,5 +1,6 @@
 // Suggestions of a missing specialization or place, filed for administrator review.
 import { supabase } from '../../services/supabase';
+import { readStoredBusinessId, signedInUserId } from './accountData';
 import type { LocationPath } from './businessTypes';
 
 export type LocationSuggestionType = 'county' | 'town' | 'area';
@@ -28,20 +29,15 @@ export type LocationSuggestion = {
 export type SuggestionResult = 'submitted' | 'alreadySubmitted' | 'sessionExpired';
 
 export async function submitCategorySuggestion(name: string): Promise<SuggestionResult> {
-  const { data: auth, error: authError } = await supabase.auth.getUser();
-  if (authError) throw authError;
-  const user = auth.user;
-  if (!user) return 'sessionExpired';
+  const userId = await signedInUserId();
+  if (!userId) return 'sessionExpired';
 
-  const { data: profile } = await supabase
-    .from('users')
-    .select('current_business_id')
-    .eq('id', user.id)
-    .maybeSingle();
+  // a failed read counts as no stored business
+  const businessId = await readStoredBusinessId(userId).catch(() => null);
   const trimmed = name.trim();
   const row: CategorySuggestion = {
-    user_id: user.id,
-    business_id: (profile?.current_business_id as string | null | undefined) || null,
+    user_id: userId,
+    business_id: businessId,
     parent_id: null,
     suggestion_level: 3,
     suggested_name: trimmed,
@@ -76,13 +72,11 @@ export async function submitLocationSuggestion(
   name: string,
   location: LocationPath | null,
 ): Promise<SuggestionResult> {
-  const { data: auth, error: authError } = await supabase.auth.getUser();
-  if (authError) throw authError;
-  const user = auth.user;
-  if (!user) return 'sessionExpired';
+  const userId = await signedInUserId();
+  if (!userId) return 'sessionExpired';
   const { error } = await supabase
     .from('location_suggestions')
-    .insert(buildLocationSuggestion(user.id, kind, name, location));
+    .insert(buildLocationSuggestion(userId, kind, name, location));
   if (error) throw error;
   return 'submitted';
 }

@@ -1,47 +1,30 @@
 // The verification documents of the current business: resolving the business, listing its
 // records, and recording an uploaded file against the newest record of its kind.
 import { supabase } from '../../services/supabase';
+import {
+  oldestBusinessId,
+  readStoredBusinessId,
+  repairCurrentBusinessId,
+  requireUserId,
+} from './accountData';
 import type { Business, BusinessDocument } from './businessTypes';
 
 export const DOCUMENTS_BUCKET = 'business-documents';
 
 export async function loadDocumentsBusiness(): Promise<Business> {
-  const { data: auth, error: authError } = await supabase.auth.getUser();
-  if (authError) throw authError;
-  const user = auth.user;
-  if (!user) throw new Error('No authenticated user found.');
-
-  const { data: profile, error: profileError } = await supabase
-    .from('users')
-    .select('current_business_id')
-    .eq('id', user.id)
-    .maybeSingle();
-  if (profileError) throw profileError;
-  let businessId = (profile?.current_business_id as string | null | undefined) || null;
-
+  const userId = await requireUserId();
+  let businessId = await readStoredBusinessId(userId);
   if (!businessId) {
-    const { data: oldest, error: oldestError } = await supabase
-      .from('businesses')
-      .select('id')
-      .eq('owner_user_id', user.id)
-      .order('created_at', { ascending: true })
-      .limit(1)
-      .maybeSingle();
-    if (oldestError) throw oldestError;
-    if (!oldest) throw new Error('Business profile not found.');
-    businessId = oldest.id as string;
-    const { error } = await supabase
-      .from('users')
-      .update({ current_business_id: businessId })
-      .eq('id', user.id);
-    if (error) console.log('CURRENT BUSINESS REPAIR ERROR:', error.message);
+    businessId = await oldestBusinessId(userId);
+    if (!businessId) throw new Error('Business profile not found.');
+    await repairCurrentBusinessId(userId, businessId);
   }
 
   const { data: business, error: businessError } = await supabase
     .from('businesses')
     .select('*')
     .eq('id', businessId)
-    .eq('owner_user_id', user.id)
+    .eq('owner_user_id', userId)
     .maybeSingle();
   if (businessError) throw businessError;
   if (!business) throw new Error('The selected business could not be found.');

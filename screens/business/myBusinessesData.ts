@@ -1,5 +1,12 @@
 // The owner's list of businesses, switching between them, and the additional-business fee.
 import { supabase } from '../../services/supabase';
+import {
+  readStoredBusinessId,
+  repairCurrentBusinessId,
+  requireUserId,
+  signedInUserId,
+  writeCurrentBusinessId,
+} from './accountData';
 import type { Business } from './businessTypes';
 
 export const ADDITIONAL_BUSINESS_FEE_HVC = 100;
@@ -28,31 +35,15 @@ function asNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-async function requireUserId(): Promise<string> {
-  const { data, error } = await supabase.auth.getUser();
-  if (error) throw error;
-  if (!data.user) throw new Error('No authenticated user found.');
-  return data.user.id;
-}
-
 export async function loadBusinessList(): Promise<BusinessList | null> {
-  const { data: auth, error: authError } = await supabase.auth.getUser();
-  if (authError) throw authError;
-  const user = auth.user;
-  if (!user) return null;
-
-  const { data: profile, error: profileError } = await supabase
-    .from('users')
-    .select('current_business_id')
-    .eq('id', user.id)
-    .maybeSingle();
-  if (profileError) throw profileError;
-  let currentBusinessId = (profile?.current_business_id as string | null | undefined) || null;
+  const userId = await signedInUserId();
+  if (!userId) return null;
+  let currentBusinessId = await readStoredBusinessId(userId);
 
   const { data, error } = await supabase
     .from('businesses')
     .select('*, wallets(available_balance_hvc)')
-    .eq('owner_user_id', user.id)
+    .eq('owner_user_id', userId)
     .order('trust_score', { ascending: false, nullsFirst: false })
     .order('credit_limit', { ascending: false, nullsFirst: false });
   if (error) throw error;
@@ -60,11 +51,7 @@ export async function loadBusinessList(): Promise<BusinessList | null> {
 
   if (!currentBusinessId && businesses.length > 0) {
     currentBusinessId = businesses[0].id;
-    const { error: repairError } = await supabase
-      .from('users')
-      .update({ current_business_id: currentBusinessId })
-      .eq('id', user.id);
-    if (repairError) console.log('CURRENT BUSINESS REPAIR ERROR:', repairError.message);
+    await repairCurrentBusinessId(userId, currentBusinessId);
   }
 
   const balances: Record<string, number> = {};
@@ -88,11 +75,7 @@ export async function storeCurrentBusiness(
     .maybeSingle();
   if (error) throw error;
   if (!data) throw new Error('You do not have access to this business.');
-  const { error: writeError } = await supabase
-    .from('users')
-    .update({ current_business_id: businessId })
-    .eq('id', userId);
-  if (writeError) throw writeError;
+  await writeCurrentBusinessId(userId, businessId);
   return { id: data.id as string, name: (data.name as string) ?? '' };
 }
 
