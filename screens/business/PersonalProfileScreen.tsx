@@ -49,6 +49,8 @@ export default function PersonalProfileScreen() {
   const [businesses, setBusinesses] = useState<OwnedBusinessSummary[]>([]);
   const [errorLine, setErrorLine] = useState<string | null>(null);
   const mounted = useRef(true);
+  // the saving flag disables the buttons only once rendered; a quicker second press waits here
+  const savingNow = useRef(false);
 
   const loadProfile = useCallback(async () => {
     setLoading(true);
@@ -87,11 +89,13 @@ export default function PersonalProfileScreen() {
   );
 
   const saveProfile = async () => {
+    if (savingNow.current) return;
     setErrorLine(null);
     if (!fullName.trim()) {
       setErrorLine('Please enter your full name.');
       return;
     }
+    savingNow.current = true;
     setSaving(true);
     try {
       await savePersonalProfile({ fullName, location, photoUrl, phone });
@@ -101,6 +105,7 @@ export default function PersonalProfileScreen() {
       console.log('PERSONAL PROFILE SAVE ERROR:', messageOf(error) ?? error);
       setErrorLine(messageOf(error) ?? 'Your profile could not be saved.');
     } finally {
+      savingNow.current = false;
       setSaving(false);
     }
   };

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import { AppEventBus } from '../../services/appEvents';
 import { registerPushNotifications } from '../../services/push';
+import { supabase } from '../../services/supabase';
 import MyBusinessesScreen from './MyBusinessesScreen';
 import {
   loadBusinessList,
@@ -15,11 +16,18 @@ import {
 } from './myBusinessesData';
 import OnboardingCompleteScreen from './OnboardingCompleteScreen';
 import { loadOnboardingBusiness, markOnboardingCompleted } from './onboardingData';
+import { loadOwnedBusinesses, savePersonalProfile } from './personalProfileData';
+import PersonalProfileScreen from './PersonalProfileScreen';
 
 jest.mock('../../services/push', () => ({ registerPushNotifications: jest.fn() }));
 jest.mock('./onboardingData', () => ({
   loadOnboardingBusiness: jest.fn(),
   markOnboardingCompleted: jest.fn(),
+}));
+jest.mock('./personalProfileData', () => ({
+  ...jest.requireActual('./personalProfileData'),
+  loadOwnedBusinesses: jest.fn(),
+  savePersonalProfile: jest.fn(),
 }));
 jest.mock('./myBusinessesData', () => ({
   ...jest.requireActual('./myBusinessesData'),
@@ -156,5 +164,32 @@ describe('my businesses screen', () => {
     expect(
       await screen.findByText(/BusinessProfileStep1 .*"mode":"additional_business"/),
     ).toBeTruthy();
+  });
+});
+
+describe('personal profile screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('sends one save when both save buttons are pressed before the first shows busy', async () => {
+    jest.spyOn(supabase.auth, 'getUser').mockResolvedValue({
+      data: {
+        user: {
+          id: 'u1',
+          email: 'wanjiru@example.test',
+          user_metadata: { first_name: 'Wanjiru', last_name: 'Otieno' },
+        },
+      },
+      error: null,
+    } as never);
+    jest.mocked(loadOwnedBusinesses).mockResolvedValue([]);
+    jest.mocked(savePersonalProfile).mockReturnValue(new Promise(() => undefined));
+    renderIn('PersonalProfile', PersonalProfileScreen);
+    const save = await screen.findByText('Save Changes');
+    expect(screen.getByDisplayValue('Wanjiru Otieno')).toBeTruthy();
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(screen.getByLabelText('Save profile'));
+    });
+    expect(savePersonalProfile).toHaveBeenCalledTimes(1);
   });
 });
