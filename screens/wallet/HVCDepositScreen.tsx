@@ -20,6 +20,7 @@ import {
 import {
   depositMode,
   type LoadAndContinueParams,
+  leaveDepositFor,
   type NavLike,
   openWalletRoute,
   prefillText,
@@ -140,9 +141,9 @@ export default function HVCDepositScreen() {
         alert('Deposit request submitted', `Request ${requestNumber} was created successfully.`, [
           {
             text: 'View Requests',
-            onPress: () => openWalletRoute(navigation, 'HVCRequests', { replace: true }),
+            onPress: () => leaveDepositFor(navigation, 'HVCRequests', { replace: true }),
           },
-          { text: 'Back to HVC Bank', onPress: () => openWalletRoute(navigation, 'HVCBank') },
+          { text: 'Back to HVC Bank', onPress: () => leaveDepositFor(navigation, 'HVCBank') },
         ]);
       }
     } catch (failure) {

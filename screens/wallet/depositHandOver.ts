@@ -112,6 +112,26 @@ export function openWalletRoute(
   navigateToMoreScreen(route);
 }
 
+/**
+ * A finished plain deposit form leaves for a route of MoreStack. The full-screen copy (its stack
+ * is the one holding the tabs) closes first, so the route shows in MoreStack under the More tab
+ * and not as another full-screen page above the form.
+ */
+export function leaveDepositFor(
+  navigation: NavLike,
+  route: 'HVCBank' | 'HVCRequests',
+  options: { replace?: boolean } = {},
+) {
+  if (!routesOf(navigation).includes('Tabs')) {
+    openWalletRoute(navigation, route, options);
+    return;
+  }
+  const nav = navigation as unknown as { popToTop?: () => void };
+  if (nav.popToTop) nav.popToTop();
+  else if (navigation.canGoBack()) navigation.goBack();
+  navigateToMoreScreen(route);
+}
+
 /** Takes the user back to the transaction that handed over its shortfall. */
 export function returnToTransaction(
   navigation: NavLike,

@@ -3,6 +3,7 @@ import { canSubmitDeposit, depositProblem, purchaseRequestParams } from './depos
 import {
   depositMode,
   directPaymentHandOver,
+  leaveDepositFor,
   type NavLike,
   openDepositByWalk,
   openDepositForBarter,
@@ -300,6 +301,32 @@ describe('deposit hand-over', () => {
     if (canGoBack) expect(stack.goBack).toHaveBeenCalled();
     else expect(navigateToMoreScreen).toHaveBeenCalledWith('HVCBank');
   });
+
+  it.each([
+    ['HVCRequests', { replace: true }],
+    ['HVCBank', {}],
+  ] as const)(
+    'closes the full-screen copy and opens %s in MoreStack when a plain request is done',
+    (route, options) => {
+      navigateToMoreScreen.mockClear();
+      const content = {
+        ...fakeNav(['Tabs', 'PayWithHVC', 'HVCDeposit', 'HVCBank', 'HVCRequests']),
+        popToTop: jest.fn(),
+      };
+      leaveDepositFor(content, route, options);
+      expect(content.popToTop).toHaveBeenCalled();
+      expect(content.navigate).not.toHaveBeenCalled();
+      expect(navigateToMoreScreen).toHaveBeenCalledWith(route);
+
+      const more = {
+        ...fakeNav(['MoreHome', 'HVCBank', 'HVCDeposit', 'HVCRequests']),
+        popToTop: jest.fn(),
+      };
+      leaveDepositFor(more, route, options);
+      expect(more.popToTop).not.toHaveBeenCalled();
+      expect(more.navigate).toHaveBeenCalledWith(route, undefined);
+    },
+  );
 
   it('walks up to the More tab for orders and to the full-screen copy for barter', () => {
     const content = fakeNav(['Tabs', 'PayWithHVC', 'HVCDeposit']);
