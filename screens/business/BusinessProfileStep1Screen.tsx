@@ -37,6 +37,7 @@ import {
   type BusinessProfileValues,
 } from './businessProfileData';
 import { shared } from './businessScreenStyles';
+import { LoadingView } from './LoadingView';
 import { ScreenHeader } from './ScreenHeader';
 import {
   submitCategorySuggestion,
@@ -213,12 +214,7 @@ export default function BusinessProfileStep1Screen() {
   };
 
   if (loading) {
-    return (
-      <View style={[shared.screen, shared.center]}>
-        <ActivityIndicator color={COLORS.primary} />
-        <Text style={shared.loadingText}>Loading business profile...</Text>
-      </View>
-    );
+    return <LoadingView text="Loading business profile..." />;
   }
 
   const locked = values.locked;

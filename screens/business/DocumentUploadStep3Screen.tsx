@@ -8,6 +8,7 @@ import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { COLORS, FONTS } from '../../components/theme';
 import { uploadFileToStorage } from '../../utils/storageUpload';
 import { shared } from './businessScreenStyles';
+import { LoadingView } from './LoadingView';
 import { ScreenHeader } from './ScreenHeader';
 import { VERIFICATION_DOCUMENT_TYPES, type Business, type BusinessDocument } from './businessTypes';
 import {
@@ -136,12 +137,7 @@ export default function DocumentUploadStep3Screen() {
   };
 
   if (loading) {
-    return (
-      <View style={[shared.screen, shared.center]}>
-        <ActivityIndicator color={COLORS.primary} />
-        <Text style={shared.loadingText}>Loading documents...</Text>
-      </View>
-    );
+    return <LoadingView text="Loading documents..." />;
   }
 
   const hasDocuments = documents.length > 0;

@@ -7,13 +7,14 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { COLORS, FONTS } from '../../components/theme';
 import { switchCurrentBusiness } from '../../services/currentBusiness';
 import { registerPushNotifications } from '../../services/push';
 import { shared } from './businessScreenStyles';
+import { LoadingView } from './LoadingView';
 import { ScreenHeader } from './ScreenHeader';
 import { VERIFICATION_DOCUMENT_TYPES } from './businessTypes';
 import { DetailRow } from './DetailRow';
@@ -74,12 +75,7 @@ export default function MyBusinessProfileScreen() {
   };
 
   if (loading) {
-    return (
-      <View style={[shared.screen, shared.center]}>
-        <ActivityIndicator color={COLORS.primary} />
-        <Text style={shared.loadingText}>Loading business profile...</Text>
-      </View>
-    );
+    return <LoadingView text="Loading business profile..." />;
   }
 
   const business = page?.business;

@@ -17,6 +17,7 @@ import { AppEventBus } from '../../services/appEvents';
 import { registerPushNotifications } from '../../services/push';
 import { formatNumber } from '../../utils/format';
 import { shared } from './businessScreenStyles';
+import { LoadingView } from './LoadingView';
 import { messageOf } from './errors';
 import {
   ADDITIONAL_BUSINESS_FEE_HVC,
@@ -196,12 +197,7 @@ export default function MyBusinessesScreen() {
   };
 
   if (loading) {
-    return (
-      <View style={[shared.screen, shared.center]}>
-        <ActivityIndicator color={COLORS.primary} />
-        <Text style={shared.loadingText}>Loading your businesses...</Text>
-      </View>
-    );
+    return <LoadingView text="Loading your businesses..." />;
   }
 
   const active = businesses.find((business) => business.id === currentId);

@@ -15,6 +15,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import type { OnboardingCompleteParams } from '../../navigation/types';
 import { AppEventBus } from '../../services/appEvents';
 import { shared } from './businessScreenStyles';
+import { LoadingView } from './LoadingView';
 import type { Business } from './businessTypes';
 import { messageOf } from './errors';
 import { loadOnboardingBusiness, markOnboardingCompleted } from './onboardingData';
@@ -91,12 +92,7 @@ export default function OnboardingCompleteScreen() {
   };
 
   if (loading) {
-    return (
-      <View style={[shared.screen, shared.center]}>
-        <ActivityIndicator color={COLORS.primary} />
-        <Text style={shared.loadingText}>Preparing your workspace...</Text>
-      </View>
-    );
+    return <LoadingView text="Preparing your workspace..." />;
   }
 
   const badge = business?.verification_badge || 'none';

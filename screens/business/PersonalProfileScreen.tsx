@@ -22,6 +22,7 @@ import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
 import { supabase } from '../../services/supabase';
 import { shared } from './businessScreenStyles';
+import { LoadingView } from './LoadingView';
 import { ScreenHeader } from './ScreenHeader';
 import { messageOf } from './errors';
 import {
@@ -144,12 +145,7 @@ export default function PersonalProfileScreen() {
   };
 
   if (loading) {
-    return (
-      <View style={[shared.screen, shared.center]}>
-        <ActivityIndicator color={COLORS.primary} />
-        <Text style={shared.loadingText}>Loading your profile...</Text>
-      </View>
-    );
+    return <LoadingView text="Loading your profile..." />;
   }
 
   // A save sends the photo shown; while a photo change runs that would undo the new photo.

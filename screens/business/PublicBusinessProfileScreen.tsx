@@ -7,7 +7,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { COLORS, FONTS } from '../../components/theme';
@@ -15,6 +15,7 @@ import { getTrustLabel } from '../../components/TrustBadge';
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { formatDate, formatMonthYear } from '../../utils/format';
 import { shared } from './businessScreenStyles';
+import { LoadingView } from './LoadingView';
 import { ScreenHeader } from './ScreenHeader';
 import { messageOf } from './errors';
 import {
@@ -96,12 +97,7 @@ export default function PublicBusinessProfileScreen() {
   };
 
   if (loading) {
-    return (
-      <View style={[shared.screen, shared.center]}>
-        <ActivityIndicator color={COLORS.primary} />
-        <Text style={shared.loadingText}>Loading business profile...</Text>
-      </View>
-    );
+    return <LoadingView text="Loading business profile..." />;
   }
 
   const business = profile.business;
