@@ -1,6 +1,7 @@
 // The signed-in user and the user's stored current business, as the business screens read and
 // write them.
 import { supabase } from '../../services/supabase';
+import type { Business } from './businessTypes';
 import { messageOf } from './errors';
 
 // The signed-in user's id, or null without one; an error of the read is thrown.
@@ -55,4 +56,17 @@ export async function oldestBusinessId(userId: string): Promise<string | null> {
     .maybeSingle();
   if (error) throw error;
   return (data?.id as string | undefined) ?? null;
+}
+
+// All columns of a business the user owns; a stored id that names none of them is an error.
+export async function readOwnedBusiness(userId: string, businessId: string): Promise<Business> {
+  const { data, error } = await supabase
+    .from('businesses')
+    .select('*')
+    .eq('id', businessId)
+    .eq('owner_user_id', userId)
+    .maybeSingle();
+  if (error) throw error;
+  if (!data) throw new Error('The selected business could not be found.');
+  return data as Business;
 }

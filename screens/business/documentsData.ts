@@ -3,6 +3,7 @@
 import { supabase } from '../../services/supabase';
 import {
   oldestBusinessId,
+  readOwnedBusiness,
   readStoredBusinessId,
   repairCurrentBusinessId,
   requireUserId,
@@ -20,15 +21,7 @@ export async function loadDocumentsBusiness(): Promise<Business> {
     await repairCurrentBusinessId(userId, businessId);
   }
 
-  const { data: business, error: businessError } = await supabase
-    .from('businesses')
-    .select('*')
-    .eq('id', businessId)
-    .eq('owner_user_id', userId)
-    .maybeSingle();
-  if (businessError) throw businessError;
-  if (!business) throw new Error('The selected business could not be found.');
-  return business as Business;
+  return readOwnedBusiness(userId, businessId);
 }
 
 export async function loadBusinessDocuments(businessId: string): Promise<BusinessDocument[]> {

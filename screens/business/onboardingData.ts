@@ -2,6 +2,7 @@
 import { supabase } from '../../services/supabase';
 import {
   oldestBusinessId,
+  readOwnedBusiness,
   readStoredBusinessId,
   requireUserId,
   writeCurrentBusinessId,
@@ -17,17 +18,9 @@ export async function loadOnboardingBusiness(businessIdParam?: string | null): P
     if (!businessId) throw new Error('No business profile was found for this account.');
   }
 
-  const { data: business, error: businessError } = await supabase
-    .from('businesses')
-    .select('*')
-    .eq('id', businessId)
-    .eq('owner_user_id', userId)
-    .maybeSingle();
-  if (businessError) throw businessError;
-  if (!business) throw new Error('The selected business could not be found.');
-
-  await writeCurrentBusinessId(userId, business.id as string);
-  return business as Business;
+  const business = await readOwnedBusiness(userId, businessId);
+  await writeCurrentBusinessId(userId, business.id);
+  return business;
 }
 
 export async function markOnboardingCompleted(business: Business | null): Promise<void> {
