@@ -406,6 +406,11 @@ describe("functions refuse someone else's ids", () => {
       () => ({ p_request_id: victim.businessId }),
     ],
     [
+      'get_my_hvc_withdrawal_request_detail',
+      'could not be found',
+      () => ({ p_request_id: victim.businessId }),
+    ],
+    [
       'treasury_credit_purchase_request',
       'permission denied',
       () => ({ p_request_id: victim.businessId, p_payment_reference: 'X123' }),
@@ -564,11 +569,15 @@ describe('realtime', () => {
       for (const privateChannel of [true, false]) {
         await client
           .channel(`business-badge:${victim.businessId}`, { config: { private: privateChannel } })
-          .send({ type: 'broadcast', event: 'unread_message_changed', payload: { forged: true } });
+          .httpSend('unread_message_changed', { forged: true })
+          .catch(() => undefined);
       }
     }
+    // the listener works: the database's own announcement is the one event that arrives
+    await sql('select private.announce_unread_change($1)', [victim.businessId]);
     await settle();
-    expect(got).toEqual([]);
+    expect(got).toHaveLength(1);
+    expect(got[0]).toMatchObject({ payload: { business_id: victim.businessId } });
   });
 });
 
@@ -583,14 +592,26 @@ describe('function and table settings', () => {
     expect(rows).toEqual([]);
   });
 
-  it('no security definer function is callable by anon or everyone', async () => {
+  it('no function of the API schema, and no definer helper, is callable by anon or everyone', async () => {
     const rows = await sql<{ name: string }>(
       `select n.nspname || '.' || p.proname as name
          from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-        where n.nspname in ('public', 'private') and p.prosecdef
+        where (n.nspname = 'public' or (n.nspname = 'private' and p.prosecdef))
+          and not exists (select 1 from pg_depend d where d.objid = p.oid and d.deptype = 'e')
           and (has_function_privilege('anon', p.oid, 'execute')
                or exists (select 1 from aclexplode(coalesce(p.proacl, acldefault('f', p.proowner))) a
                           where a.grantee = 0 and a.privilege_type = 'EXECUTE'))`,
+    );
+    expect(rows).toEqual([]);
+  });
+
+  it('the tables kept out of the API grant clients nothing', async () => {
+    const rows = await sql<{ name: string }>(
+      `select c.relname as name
+         from pg_class c join pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = 'private' and c.relkind in ('r', 'p', 'v')
+          and (has_table_privilege('anon', c.oid, 'select,insert,update,delete')
+               or has_table_privilege('authenticated', c.oid, 'select,insert,update,delete'))`,
     );
     expect(rows).toEqual([]);
   });
