@@ -4,7 +4,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { HalvorenAlertProvider } from '../components/HalvorenAlert';
 import { AppEventBus } from '../services/appEvents';
 import { supabase } from '../services/supabase';
-import { createUser, makeBusiness, signOutApp, sql, unique } from '../services/testFixtures';
+import {
+  closeAppConnections,
+  createUser,
+  makeBusiness,
+  signOutApp,
+  sql,
+  unique,
+} from '../services/testFixtures';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 
@@ -21,6 +28,7 @@ jest.mock('../services/pushDevice', () => ({
 }));
 
 jest.setTimeout(60_000);
+afterAll(closeAppConnections);
 
 function renderApp() {
   return render(

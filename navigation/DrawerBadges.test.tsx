@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { AppEventBus } from '../services/appEvents';
 import { supabase } from '../services/supabase';
 import {
+  closeAppConnections,
   createUser,
   makeBusiness,
   serviceClient,
@@ -14,6 +15,7 @@ import {
 import { countUnreadDirectMessages, DrawerBadgeProvider, useDrawerBadges } from './DrawerBadges';
 
 jest.setTimeout(30_000);
+afterAll(closeAppConnections);
 afterEach(async () => {
   jest.restoreAllMocks();
   await signOutApp();

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { HalvorenAlertProvider } from '../components/HalvorenAlert';
 import {
+  closeAppConnections,
   createUser,
   makeBusiness,
   serviceClient,
@@ -27,6 +28,7 @@ jest.mock('../services/pushDevice', () => ({
 }));
 
 jest.setTimeout(60_000);
+afterAll(closeAppConnections);
 const LONG = { timeout: 15_000 };
 
 // The route names from the root down to the focused screen.

@@ -50,3 +50,11 @@ export async function signInApp(user: TestUser): Promise<void> {
 export async function signOutApp(): Promise<void> {
   await supabase.auth.signOut();
 }
+
+// The app client's realtime socket outlives its removed channels; close it (and the token refresh
+// timer) so the test process can end.
+export async function closeAppConnections(): Promise<void> {
+  await supabase.removeAllChannels();
+  await supabase.realtime.disconnect();
+  await supabase.auth.stopAutoRefresh();
+}
