@@ -29,6 +29,15 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 
 type Decision = boolean | null;
 
+// The stored session, logged under the caller's label; a read error is thrown.
+async function readStoredSession(resultLabel: string): Promise<Session | null> {
+  const { data, error } = await supabase.auth.getSession();
+  if (error) throw error;
+  const stored = data.session;
+  console.log(resultLabel, { hasSession: !!stored, userId: stored?.user?.id ?? null });
+  return stored;
+}
+
 // The session gate: spinner while checking, then the sign-in, onboarding or main route set.
 export function AppNavigator() {
   const [session, setSession] = useState<Session | null>(null);
@@ -51,13 +60,7 @@ export function AppNavigator() {
       setChecking(true);
       console.log('SESSION RESTORE: checking stored Supabase session');
       try {
-        const { data, error } = await supabase.auth.getSession();
-        if (error) throw error;
-        const stored = data.session;
-        console.log('SESSION RESTORE RESULT:', {
-          hasSession: !!stored,
-          userId: stored?.user?.id ?? null,
-        });
+        const stored = await readStoredSession('SESSION RESTORE RESULT:');
         if (!mounted.current) return;
         setSession(stored);
         if (stored?.user) await decide(stored.user.id);
@@ -81,13 +84,7 @@ export function AppNavigator() {
       recovering.current = true;
       console.log('APP FOREGROUND: validating Supabase session');
       try {
-        const { data, error } = await supabase.auth.getSession();
-        if (error) throw error;
-        const stored = data.session;
-        console.log('FOREGROUND SESSION RESULT:', {
-          hasSession: !!stored,
-          userId: stored?.user?.id ?? null,
-        });
+        const stored = await readStoredSession('FOREGROUND SESSION RESULT:');
         if (!mounted.current) return;
         if (stored?.user) {
           setSession(stored);
