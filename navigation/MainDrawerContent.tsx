@@ -17,6 +17,7 @@ import { supabase } from '../services/supabase';
 import { messageOf } from '../utils/errors';
 import { formatBadgeCount } from '../utils/format';
 import { useDrawerBadges } from './DrawerBadges';
+import { tabScreenPath } from './navigationRef';
 import type { MoreStackParams } from './types';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -163,10 +164,7 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
 
   const openInMore = (route: keyof MoreStackParams) => {
     navigation.closeDrawer();
-    navigation.navigate('MainContent', {
-      screen: 'Tabs',
-      params: { screen: 'More', params: { screen: route } },
-    });
+    navigation.navigate('MainContent', tabScreenPath('More', route) as never);
   };
 
   // On success the session gate hears the sign-out and removes the frame.

@@ -141,4 +141,15 @@ it('shows Home with the unread direct messages, and the drawer with the business
     navigateToMoreScreen('HVCBank');
   });
   expect(stackOfTab('More')).toEqual(['Orders', 'HVCBank']);
+
+  // From a full-screen page the request goes back to the tab bar instead of stacking a second one.
+  await act(async () => {
+    navigationRef.navigate('Main', { screen: 'MainContent', params: { screen: 'HVCRequests' } });
+  });
+  expect(stackOfTab('MainContent')).toEqual(['Tabs', 'HVCRequests']);
+  await act(async () => {
+    navigateToMoreScreen('Orders');
+  });
+  expect(stackOfTab('MainContent')).toEqual(['Tabs']);
+  expect(focusedPath().slice(-2)).toEqual(['More', 'Orders']);
 });

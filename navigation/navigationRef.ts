@@ -11,17 +11,25 @@ import type {
 // The app's one navigation reference; code outside screens navigates through it.
 export const navigationRef = createNavigationContainerRef<RootStackParams>();
 
-type TabName = 'More' | 'Buy' | 'Opportunities' | 'Notifications';
+export type TabName = 'More' | 'Buy' | 'Opportunities' | 'Notifications';
+
+// The path from the drawer's route to a screen of a tab. `pop` makes the frame's stacks go back to
+// the tab bar (and the root to Main) when a page covers it, instead of stacking a second one.
+export function tabScreenPath(tab: TabName, screen: string, params?: object) {
+  return {
+    screen: 'Tabs',
+    pop: true,
+    params: { screen: tab, params: { screen, params } as never },
+  } as const;
+}
 
 function navigateIntoTab(tab: TabName, screen: string, params?: object): boolean {
   if (!navigationRef.isReady()) return false;
-  navigationRef.navigate('Main', {
-    screen: 'MainContent',
-    params: {
-      screen: 'Tabs',
-      params: { screen: tab, params: { screen, params } as never },
-    },
-  });
+  navigationRef.navigate(
+    'Main',
+    { screen: 'MainContent', params: tabScreenPath(tab, screen, params) as never },
+    { pop: true },
+  );
   return true;
 }
 
