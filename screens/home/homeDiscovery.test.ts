@@ -23,6 +23,19 @@ it('ranks other businesses’ live listings and open leads, leaving out own, pau
   const seller = await createUser();
   const viewerId = await makeBusiness(viewer.userId);
   const sellerId = await makeBusiness(seller.userId);
+  // Other test files add listings and leads to the shared database with the first seeded
+  // classification; a classification of its own keeps the viewer's matches at the top.
+  await sql(
+    `update public.businesses b
+        set industry_category_id = c.industry_id,
+            business_area_category_id = c.business_area_id,
+            specialization_category_id = c.specialization_id,
+            category_id = c.specialization_id
+       from (select industry_id, business_area_id, specialization_id
+               from public.category_search order by specialization_id desc limit 1) c
+      where b.id = $1`,
+    [viewerId],
+  );
   const [viewerRow] = await sql<BusinessRow>('select * from public.businesses where id = $1', [
     viewerId,
   ]);
