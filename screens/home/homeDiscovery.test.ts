@@ -6,6 +6,7 @@ import {
   signInApp,
   signOutApp,
   sql,
+  unique,
 } from '../../services/testFixtures';
 import { loadMarketplaceDiscovery } from './homeData';
 
@@ -23,18 +24,27 @@ it('ranks other businesses’ live listings and open leads, leaving out own, pau
   const seller = await createUser();
   const viewerId = await makeBusiness(viewer.userId);
   const sellerId = await makeBusiness(seller.userId);
-  // Other test files add listings and leads to the shared database with the first seeded
-  // classification; a classification of its own keeps the viewer's matches at the top.
+  // Other test files add listings and leads to the shared database under seeded classifications;
+  // a classification of its own keeps every match the viewer gets to this test's rows. The names
+  // sort after the seeded ones, so tests that pick the first classification by name are unaffected.
+  const [industry] = await sql<{ id: string }>(
+    'insert into public.categories (name, level) values ($1, 1) returning id',
+    [unique('zz Discovery industry')],
+  );
+  const [area] = await sql<{ id: string }>(
+    'insert into public.categories (name, level, parent_id) values ($1, 2, $2) returning id',
+    [unique('zz Discovery area'), industry.id],
+  );
+  const [specialization] = await sql<{ id: string }>(
+    'insert into public.categories (name, level, parent_id) values ($1, 3, $2) returning id',
+    [unique('zz Discovery specialization'), area.id],
+  );
   await sql(
-    `update public.businesses b
-        set industry_category_id = c.industry_id,
-            business_area_category_id = c.business_area_id,
-            specialization_category_id = c.specialization_id,
-            category_id = c.specialization_id
-       from (select industry_id, business_area_id, specialization_id
-               from public.category_search order by specialization_id desc limit 1) c
-      where b.id = $1`,
-    [viewerId],
+    `update public.businesses
+        set industry_category_id = $2, business_area_category_id = $3,
+            specialization_category_id = $4, category_id = $4
+      where id = $1`,
+    [viewerId, industry.id, area.id, specialization.id],
   );
   const [viewerRow] = await sql<BusinessRow>('select * from public.businesses where id = $1', [
     viewerId,
