@@ -16,6 +16,14 @@ let buyer: Owner;
 let supplier: Owner;
 let other: Owner;
 
+// A stamp the backend wrote during the step that began at `since` (same machine clock; a second of
+// slack for rounding), rather than any value the client sent.
+function expectStampedSince(stamp: string, since: number) {
+  const at = new Date(stamp).getTime();
+  expect(at).toBeGreaterThanOrEqual(since - 1000);
+  expect(at).toBeLessThanOrEqual(Date.now() + 1000);
+}
+
 beforeAll(async () => {
   [buyer, supplier, other] = await Promise.all([createOwner(), createOwner(), createOwner()]);
 });
@@ -272,10 +280,11 @@ describe('quotes on a buying request', () => {
         last_revised_at: '2001-01-01T00:00:00.000Z',
         ...sent,
       });
+    const since = Date.now();
     expect((await revise(46000, { original_amount_hvc: 48000 })).error).toBeNull();
     expect((await revise(45000, { revision_count: 99 })).error).toBeNull();
-    const [row] = await sql<Record<string, unknown>>(
-      'select amount_hvc, original_amount_hvc, revision_count, valid_until, extract(year from last_revised_at)::int as year, includes_fuel from public.quotes where id = $1',
+    const [{ last_revised_at: revisedAt, ...row }] = await sql<Record<string, unknown>>(
+      'select amount_hvc, original_amount_hvc, revision_count, valid_until, last_revised_at::text, includes_fuel from public.quotes where id = $1',
       [quoteId],
     );
     expect(row).toEqual({
@@ -283,9 +292,9 @@ describe('quotes on a buying request', () => {
       original_amount_hvc: '48000.00',
       revision_count: 2,
       valid_until: '2030-04-30',
-      year: new Date().getFullYear(),
       includes_fuel: true,
     });
+    expectStampedSince(revisedAt as string, since);
     const flags = await update(supplier, quoteId, {
       status: 'revised',
       amount_hvc: 44000,
@@ -320,6 +329,7 @@ describe('quotes on a buying request', () => {
 describe('quote threads', () => {
   it('are written by the parties in their own names at the backend time, and read by them only', async () => {
     const quoteId = await sendQuote(await postRequest());
+    const since = Date.now();
     const sent = await supplier.client.from('quote_messages').insert({
       quote_id: quoteId,
       quote_request_id: null,
@@ -328,11 +338,11 @@ describe('quote threads', () => {
       created_at: '2001-01-01T00:00:00.000Z',
     });
     expect(sent.error).toBeNull();
-    const [line] = await sql<{ year: number }>(
-      'select extract(year from created_at)::int as year from public.quote_messages where quote_id = $1',
+    const [line] = await sql<{ created_at: string }>(
+      'select created_at::text from public.quote_messages where quote_id = $1',
       [quoteId],
     );
-    expect(line.year).toBe(new Date().getFullYear());
+    expectStampedSince(line.created_at, since);
 
     for (const [owner, sender] of [
       [buyer, supplier],

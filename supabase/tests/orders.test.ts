@@ -23,6 +23,14 @@ beforeAll(async () => {
 });
 
 const now = () => new Date().toISOString();
+
+// A stamp the backend wrote during the step that began at `since` (same machine clock; a second of
+// slack for rounding), rather than any value the client sent.
+function expectStampedSince(stamp: string, since: number) {
+  const at = new Date(stamp).getTime();
+  expect(at).toBeGreaterThanOrEqual(since - 1000);
+  expect(at).toBeLessThanOrEqual(Date.now() + 1000);
+}
 type Actor = 'buyer' | 'seller' | 'other';
 const ownerOf = (actor: Actor) => ({ buyer, seller, other })[actor];
 
@@ -133,6 +141,7 @@ describe('order steps written from the order page', () => {
 
   it('stamps delivery with the backend time', async () => {
     const { orderId } = await createOrder(buyer, seller, listingId, 'in_progress');
+    const since = Date.now();
     await seller.client
       .from('orders')
       .update({
@@ -141,9 +150,7 @@ describe('order steps written from the order page', () => {
         delivered_at: '2001-01-01T00:00:00.000Z',
       })
       .eq('id', orderId);
-    expect(new Date(await stored<string>('orders', orderId, 'delivered_at')).getFullYear()).toBe(
-      new Date().getFullYear(),
-    );
+    expectStampedSince(await stored<string>('orders', orderId, 'delivered_at'), since);
   });
 
   it.each<[string, Record<string, unknown>]>([
