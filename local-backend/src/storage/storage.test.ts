@@ -149,7 +149,12 @@ describe('signed URLs', () => {
     const response = await fetch(data!.signedUrl);
     expect([response.status, await response.text()]).toEqual([200, 'shared']);
 
-    const tampered = await fetch(data!.signedUrl.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')));
+    // A character inside the signature: the last one of base64url may carry only padding bits.
+    const at = data!.signedUrl.lastIndexOf('.') + 5;
+    const flipped = data!.signedUrl[at] === 'A' ? 'Q' : 'A';
+    const tampered = await fetch(
+      data!.signedUrl.slice(0, at) + flipped + data!.signedUrl.slice(at + 1),
+    );
     expect(tampered.status).toBe(400);
     const elsewhere = await fetch(data!.signedUrl.replace('signed.txt', 'other.txt'));
     expect(elsewhere.status).toBe(400);
