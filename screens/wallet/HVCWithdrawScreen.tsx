@@ -42,12 +42,7 @@ function LiquidityRow({
   value: number;
   strong?: boolean;
 }) {
-  return (
-    <View style={styles.row}>
-      <Text style={strong ? walletStyles.strong : walletStyles.label}>{label}</Text>
-      <Text style={strong ? walletStyles.strong : walletStyles.value}>{hvc2(value)}</Text>
-    </View>
-  );
+  return <CalculationRow label={label} text={hvc2(value)} strong={strong} />;
 }
 
 function CalculationRow({
