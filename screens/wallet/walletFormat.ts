@@ -2,8 +2,8 @@
 import { formatNumber, parseFormNumber, toNumber } from '../../utils/format';
 
 export { toNumber };
-
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE } from '../../utils/paging';
+export { errorMessage } from '../../utils/errors';
 
 const twoDecimals = new Intl.NumberFormat('en-KE', {
   minimumFractionDigits: 2,
@@ -67,12 +67,4 @@ export function ceilHvc(value: number): number {
  */
 export function readDecimal(text: string): number {
   return parseFormNumber(text) ?? 0;
-}
-
-export function errorMessage(error: unknown): string | undefined {
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message.trim()) return message;
-  }
-  return undefined;
 }
