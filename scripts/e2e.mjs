@@ -22,11 +22,16 @@ const env = {
 // A build folder of this run's own: the bundle has this run's backend address inlined. Metro's
 // cache would keep an address inlined by an earlier build, hence --clear.
 const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoren-web-'));
+// Metro's cache (under the temporary folder) is shared by every export on the machine and does not
+// key on the inlined backend address: a build running beside another could take the other's
+// address. Each export gets a cache folder of its own.
+const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoren-metro-'));
 let code = await run(
   'npx',
   ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-  { env, stdio: ['ignore', 'ignore', 'inherit'] },
+  { env: { ...env, TMPDIR: cacheDir }, stdio: ['ignore', 'ignore', 'inherit'] },
 );
+fs.rmSync(cacheDir, { recursive: true, force: true });
 if (code === 0) {
   const { server, url } = await serveStatic(outputDir);
   const jestArgs = ['jest', '--selectProjects', 'e2e', '--runInBand'];
