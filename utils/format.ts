@@ -34,3 +34,14 @@ export function formatMonthYear(value: string | number | Date | null | undefined
   if (Number.isNaN(date.getTime())) return '';
   return date.toLocaleDateString('en-KE', { month: 'short', year: 'numeric' });
 }
+
+// Whole minutes from a time to now (negative for a time ahead); null when there is no readable time.
+export function wholeMinutesSince(
+  value: string | number | Date | null | undefined,
+  now: Date = new Date(),
+): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const time = (value instanceof Date ? value : new Date(value)).getTime();
+  if (Number.isNaN(time)) return null;
+  return Math.floor((now.getTime() - time) / 60000);
+}
