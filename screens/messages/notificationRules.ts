@@ -1,5 +1,6 @@
 // The notification centre's rules, without rendering: tabs, window, grouping, day sections, age
 // texts, counts, card categories and the table of destinations.
+import type { IconName } from '../../components/ScreenHeader';
 import type { ColorName } from '../../components/theme';
 import { NOTIFICATION_REFERENCE as REF } from '../../services/notificationReferences';
 import { wholeMinutesSince } from '../../utils/format';
@@ -170,7 +171,7 @@ export function countNotifications(rows: Notification[]): NotificationCounts {
 
 export type NotificationCategory = {
   label: string;
-  icon: string;
+  icon: IconName;
   color: ColorName;
   background: ColorName;
 };
