@@ -1,9 +1,9 @@
 // Formatting and number reading shared by the wallet screens.
-import { formatNumber, toNumber } from '../../utils/format';
+import { formatNumber, parseFormNumber, toNumber } from '../../utils/format';
 
 export { toNumber };
-
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE } from '../../utils/paging';
+export { errorMessage } from '../../utils/errors';
 
 const twoDecimals = new Intl.NumberFormat('en-KE', {
   minimumFractionDigits: 2,
@@ -66,16 +66,5 @@ export function ceilHvc(value: number): number {
  * wholly a number (a grouping comma, a letter, a lone point) gives NaN.
  */
 export function readDecimal(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return Number.NaN;
-  return Number(trimmed);
-}
-
-export function errorMessage(error: unknown): string | undefined {
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message.trim()) return message;
-  }
-  return undefined;
+  return parseFormNumber(text) ?? 0;
 }
