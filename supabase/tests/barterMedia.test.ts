@@ -35,7 +35,14 @@ function mediaArgs(path: string, extra: Record<string, unknown> = {}) {
 async function storeAndRecord(type: 'image' | 'video', sortOrder: number) {
   const path = pathIn(tradeId, offerId, type === 'video' ? 'mp4' : 'jpg');
   const bucket = parties.requester.client.storage.from('barter-media');
-  expect((await bucket.upload(path, bytes(), { upsert: true })).error).toBeNull();
+  expect(
+    (
+      await bucket.upload(path, bytes(), {
+        upsert: true,
+        contentType: type === 'video' ? 'video/mp4' : 'image/jpeg',
+      })
+    ).error,
+  ).toBeNull();
   return {
     path,
     ...(await rpc(
@@ -117,7 +124,9 @@ describe('add_barter_offer_media', () => {
           p_offered_listing_id: own,
         });
         const path = pathIn(listed.barter_trade_id, listed.offer_id);
-        await parties.requester.client.storage.from('barter-media').upload(path, bytes());
+        await parties.requester.client.storage
+          .from('barter-media')
+          .upload(path, bytes(), { contentType: 'image/jpeg' });
         return [
           parties.requester,
           mediaArgs(path, {
@@ -136,7 +145,9 @@ describe('add_barter_offer_media', () => {
   it('refuses media once the trade is no longer negotiated', async () => {
     const closed = await propose(parties);
     const path = pathIn(closed.barter_trade_id, closed.offer_id);
-    await parties.requester.client.storage.from('barter-media').upload(path, bytes());
+    await parties.requester.client.storage
+      .from('barter-media')
+      .upload(path, bytes(), { contentType: 'image/jpeg' });
     await rpc(parties.requester.client, 'cancel_barter_trade', {
       p_barter_trade_id: closed.barter_trade_id,
     });
@@ -157,7 +168,9 @@ describe('the barter-media bucket follows only the trade rules', () => {
   ])('refuses an object under %s', async (_label, path) => {
     const target = path();
     const bucket = parties.requester.client.storage.from('barter-media');
-    expect((await bucket.upload(target, bytes())).error).not.toBeNull();
+    expect(
+      (await bucket.upload(target, bytes(), { contentType: 'image/jpeg' })).error,
+    ).not.toBeNull();
     expect(
       await sql('select 1 from storage.objects where bucket_id = $1 and name = $2', [
         'barter-media',
@@ -171,8 +184,8 @@ describe('the barter-media bucket follows only the trade rules', () => {
     const bucket = parties.requester.client.storage.from('barter-media');
     const loose = pathIn(fresh.barter_trade_id, fresh.offer_id);
     const kept = pathIn(fresh.barter_trade_id, fresh.offer_id);
-    await bucket.upload(loose, bytes());
-    await bucket.upload(kept, bytes());
+    await bucket.upload(loose, bytes(), { contentType: 'image/jpeg' });
+    await bucket.upload(kept, bytes(), { contentType: 'image/jpeg' });
     await rpc(
       parties.requester.client,
       'add_barter_offer_media',
