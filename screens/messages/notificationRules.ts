@@ -3,7 +3,7 @@
 import type { IconName } from '../../components/ScreenHeader';
 import type { ColorName } from '../../components/theme';
 import { NOTIFICATION_REFERENCE as REF } from '../../services/notificationReferences';
-import { wholeMinutesSince } from '../../utils/format';
+import { formatDayMonthYear, wholeMinutesSince } from '../../utils/format';
 
 export type Notification = {
   id: string;
@@ -151,11 +151,7 @@ export function formatTimeAgo(createdAt: string | null, now: Date = new Date()):
   if (hours < 24) return `${hours} hr ago`;
   const days = Math.floor(hours / 24);
   if (days < 7) return `${days} day${days === 1 ? '' : 's'} ago`;
-  return new Date(createdAt as string).toLocaleDateString('en-KE', {
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-  });
+  return formatDayMonthYear(createdAt, '');
 }
 
 export type NotificationCounts = { all: number; unread: number; orders: number; quotes: number };
