@@ -51,9 +51,15 @@ export type ConfirmOrderParams = {
 
 export type BuyHomeParams = { businessId?: string; businessName?: string | null } | undefined;
 export type BuyingRequestRef = { buyingRequestId?: string; opportunityId?: string };
-export type ConversationParams =
-  | { conversationId: string; businessId?: string; businessName?: string | null }
-  | { orderId: string; readOnlyTrade: boolean; businessId?: string; businessName?: string | null };
+// A direct chat by its id, or an order's chat (read-only with readOnlyTrade); the business id and
+// name that callers send along are not read.
+export type ConversationParams = {
+  conversationId?: string;
+  orderId?: string;
+  readOnlyTrade?: boolean;
+  businessId?: string;
+  businessName?: string | null;
+};
 
 // Wallet screens registered both above the tab bar and in MoreStack.
 export type WalletRoutes = {

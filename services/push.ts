@@ -14,6 +14,7 @@ import type {
   RouteTarget,
 } from '../navigation/types';
 import { switchCurrentBusiness } from './currentBusiness';
+import { NOTIFICATION_REFERENCE as REF } from './notificationReferences';
 import * as pushDevice from './pushDevice';
 import { supabase } from './supabase';
 
@@ -186,17 +187,17 @@ type Row = { types: string[]; withId: (id: string) => Destination; withoutId: De
 
 const ROUTES: Row[] = [
   {
-    types: ['order', 'order_details'],
+    types: [REF.order, 'order_details'],
     withId: (id) => ({ tab: 'More', screen: 'OrderDetails', params: { orderId: id } }),
     withoutId: { tab: 'More', screen: 'Orders' },
   },
   {
-    types: ['quote', 'quote_details'],
+    types: [REF.quote, 'quote_details'],
     withId: (id) => ({ tab: 'More', screen: 'QuoteDetails', params: { quoteId: id } }),
     withoutId: { tab: 'More', screen: 'MyQuotes' },
   },
   {
-    types: ['quote_request', 'request_for_quote'],
+    types: [REF.quoteRequest, 'request_for_quote'],
     withId: (id) => ({
       tab: 'More',
       screen: 'QuoteRequestDetails',
@@ -206,7 +207,7 @@ const ROUTES: Row[] = [
   },
   {
     // A buying request is an opportunities row: its details, not a listing quote request.
-    types: ['buying_request'],
+    types: ['buying_request', REF.opportunity],
     withId: (id) => ({
       tab: 'Opportunities',
       screen: 'BuyingRequestDetails',
@@ -229,7 +230,7 @@ const ROUTES: Row[] = [
       'hvc',
       'hvc_transaction',
       'wallet',
-      'direct_payment',
+      REF.directPayment,
       'hvc_reward',
       'hvc_reward_allocation',
     ],
@@ -237,12 +238,12 @@ const ROUTES: Row[] = [
     withoutId: { tab: 'More', screen: 'HVCBank' },
   },
   {
-    types: ['hvc_deposit_request', 'deposit_request'],
+    types: [REF.hvcDepositRequest, 'deposit_request'],
     withId: (id) => ({ tab: 'More', screen: 'HVCDepositRequestDetail', params: { requestId: id } }),
     withoutId: { tab: 'More', screen: 'HVCRequests' },
   },
   {
-    types: ['hvc_withdrawal_request', 'withdrawal_request'],
+    types: [REF.hvcWithdrawalRequest, 'withdrawal_request'],
     withId: (id) => ({
       tab: 'More',
       screen: 'HVCWithdrawalRequestDetail',
@@ -251,7 +252,7 @@ const ROUTES: Row[] = [
     withoutId: { tab: 'More', screen: 'HVCRequests' },
   },
   {
-    types: ['barter', 'barter_trade'],
+    types: ['barter', REF.barterTrade],
     withId: (id) => ({ tab: 'Buy', screen: 'BarterDetails', params: { barterTradeId: id } }),
     withoutId: { tab: 'Buy', screen: 'BuyHome' },
   },

@@ -193,10 +193,7 @@ export function checkBusinessProfile(values: BusinessProfileValues): void {
   }
 }
 
-// ILIKE pattern matching the text itself: its wildcards and the escape character are escaped.
-export function literalLikePattern(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
+export { literalLikePattern } from '../../utils/likePattern';
 
 // Case-insensitive regular expression for the whole text and nothing else. Every ASCII sign is
 // escaped, so "%", "_" and the REST filters' "*" (a wildcard even inside ILIKE) match themselves.
