@@ -7,6 +7,12 @@ import {
   navigationRef,
 } from '../navigation/navigationRef';
 import { messageOf } from '../utils/errors';
+import type {
+  BuyStackParams,
+  MoreStackParams,
+  OpportunitiesStackParams,
+  RouteTarget,
+} from '../navigation/types';
 import { switchCurrentBusiness } from './currentBusiness';
 import { NOTIFICATION_REFERENCE as REF } from './notificationReferences';
 import * as pushDevice from './pushDevice';
@@ -172,9 +178,9 @@ export function normaliseReferenceType(referenceType: string | undefined | null)
 }
 
 type Destination =
-  | { tab: 'More'; screen: string; params?: Record<string, string> }
-  | { tab: 'Buy'; screen: string; params?: Record<string, string> }
-  | { tab: 'Opportunities'; screen: string; params?: Record<string, string> }
+  | ({ tab: 'More' } & RouteTarget<MoreStackParams>)
+  | ({ tab: 'Buy' } & RouteTarget<BuyStackParams>)
+  | ({ tab: 'Opportunities' } & RouteTarget<OpportunitiesStackParams>)
   | { tab: 'Notifications' };
 
 type Row = { types: string[]; withId: (id: string) => Destination; withoutId: Destination };
@@ -274,11 +280,11 @@ export async function navigateForNotification(
   if (destination.tab === 'Notifications') {
     navigateToNotifications();
   } else if (destination.tab === 'Opportunities') {
-    navigateToOpportunitiesScreen(destination.screen as never, destination.params as never);
+    navigateToOpportunitiesScreen(destination.screen, destination.params);
   } else if (destination.tab === 'Buy') {
-    navigateToBuyScreen(destination.screen as never, destination.params as never);
+    navigateToBuyScreen(destination.screen, destination.params);
   } else {
-    navigateToMoreScreen(destination.screen as never, destination.params as never);
+    navigateToMoreScreen(destination.screen, destination.params);
   }
 }
 

@@ -125,7 +125,7 @@ export async function loadExistingBusiness(): Promise<BusinessProfileValues | nu
       .limit(1)
       .maybeSingle();
     if (error) console.log('LOAD CLASSIFICATION ERROR:', error.message);
-    else if (data) values.classification = data as unknown as ClassificationPath;
+    else if (data) values.classification = data as ClassificationPath;
   }
 
   if (business.area_id) {
@@ -136,7 +136,7 @@ export async function loadExistingBusiness(): Promise<BusinessProfileValues | nu
       .limit(1)
       .maybeSingle();
     if (error) console.log('LOAD LOCATION ERROR:', error.message);
-    else if (data) values.location = data as unknown as LocationPath;
+    else if (data) values.location = data as LocationPath;
   }
 
   return values;
