@@ -1,5 +1,339 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function QuoteRequestsScreen() {
-  return <PlaceholderScreen title="Quote Requests" />;
+import { commonStyles } from '../../components/commonStyles';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { EmptyState, LoadingView } from '../../components/StateViews';
+import { COLORS, FONTS } from '../../components/theme';
+import type { MoreStackParams } from '../../navigation/types';
+import type { BusinessRow } from '../../services/currentBusiness';
+import { formatLocalHvc } from '../../utils/format';
+import { useLoadSequence } from '../../utils/useLoadSequence';
+import { loadQuoteRequests } from './quoteData';
+import {
+  budgetOrListed,
+  formatListDate,
+  growWindow,
+  REQUEST_TABS,
+  requestEmptyLine,
+  requestListLabel,
+  type RequestListRole,
+  requestListView,
+  requestStatusIcon,
+  type RequestTab,
+  statusTheme,
+  WINDOW_SIZE,
+} from './quoteRules';
+import type { QuoteRequest } from './quoteTypes';
+
+type Props = NativeStackScreenProps<MoreStackParams, 'QuoteRequests'>;
+
+const TILES = [
+  { label: 'Pending', background: '#DBEAFE', labelColor: '#1E40AF', valueColor: '#1D4ED8' },
+  { label: 'Quoted', background: '#EDE9FE', labelColor: '#5B21B6', valueColor: '#7C3AED' },
+  { label: 'Accepted', background: '#DCFCE7', labelColor: '#166534', valueColor: '#15803D' },
+  { label: 'Rejected', background: '#FEE2E2', labelColor: '#991B1B', valueColor: '#DC2626' },
+] as const;
+
+export default function QuoteRequestsScreen({ navigation }: Props) {
+  const beginLoad = useLoadSequence();
+  const [loading, setLoading] = useState(true);
+  const [business, setBusiness] = useState<BusinessRow | null>(null);
+  const [requests, setRequests] = useState<QuoteRequest[]>([]);
+  const [role, setRole] = useState<RequestListRole>('Buying');
+  const [tab, setTab] = useState<RequestTab>('All');
+  const [visible, setVisible] = useState(WINDOW_SIZE);
+
+  useFocusEffect(
+    useCallback(() => {
+      const isCurrent = beginLoad();
+      setLoading(true);
+      void loadQuoteRequests().then((load) => {
+        if (!isCurrent()) return;
+        if (load.kind === 'loaded') {
+          setBusiness(load.business);
+          setRequests(load.requests);
+        }
+        setLoading(false);
+      });
+    }, [beginLoad]),
+  );
+
+  const view = useMemo(
+    () => requestListView(requests, business?.id ?? null, role, tab, visible),
+    [business, requests, role, tab, visible],
+  );
+
+  const chooseRole = (next: RequestListRole) => {
+    setRole(next);
+    setVisible(WINDOW_SIZE);
+  };
+  const chooseTab = (next: RequestTab) => {
+    setTab(next);
+    setVisible(WINDOW_SIZE);
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: QuoteRequest }) => (
+      <RequestCard
+        request={item}
+        role={role}
+        onOpen={() => navigation.navigate('QuoteRequestDetails', { quoteRequestId: item.id })}
+      />
+    ),
+    [navigation, role],
+  );
+
+  if (loading) return <LoadingView text="Loading quote requests..." />;
+
+  const header = (
+    <View style={styles.header}>
+      <ScreenHeader
+        title="Quote Requests"
+        onBack={() => navigation.goBack()}
+        icon="ellipsis-vertical"
+      />
+      <View style={styles.roles}>
+        {(['Buying', 'Selling'] as const).map((option) => {
+          const active = role === option;
+          const fill = option === 'Buying' ? COLORS.primary : COLORS.secondary;
+          return (
+            <Pressable
+              key={option}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => chooseRole(option)}
+              style={[styles.role, active && { backgroundColor: fill }]}
+            >
+              <Ionicons
+                name={option === 'Buying' ? 'cart-outline' : 'storefront-outline'}
+                size={16}
+                color={active ? COLORS.white : COLORS.muted}
+              />
+              <Text style={[styles.roleText, active && styles.roleTextActive]}>{option}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.tiles}>
+        {TILES.map((tile) => (
+          <SummaryCard
+            key={tile.label}
+            label={tile.label}
+            value={view.counts[tile.label]}
+            background={tile.background}
+            labelColor={tile.labelColor}
+            valueColor={tile.valueColor}
+          />
+        ))}
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tabs}
+      >
+        {REQUEST_TABS.map((option) => {
+          const active = tab === option;
+          const theme = statusTheme(option);
+          return (
+            <Pressable
+              key={option}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => chooseTab(option)}
+              style={[
+                styles.tab,
+                active && { backgroundColor: theme.chip, borderColor: theme.text },
+              ]}
+            >
+              <Text style={[styles.tabText, active && { color: theme.text }]}>{option}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Text style={styles.section}>
+        {role === 'Buying' ? 'Your Quote Pipeline' : 'Buyer Requests'}
+      </Text>
+    </View>
+  );
+
+  const footer =
+    view.filtered.length === 0 ? null : (
+      <View style={styles.footer}>
+        {view.canLoadMore ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setVisible((size) => growWindow(size, view.filtered.length))}
+            style={commonStyles.secondaryButton}
+          >
+            <Text style={commonStyles.secondaryButtonText}>Load 20 more</Text>
+          </Pressable>
+        ) : null}
+        {view.allShownLine ? <Text style={styles.endLine}>{view.allShownLine}</Text> : null}
+      </View>
+    );
+
+  return (
+    <ScreenFrame>
+      <FlatList
+        data={view.shown}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <EmptyState title="No quote requests" text={requestEmptyLine(tab, business?.name)} />
+        }
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.content}
+      />
+    </ScreenFrame>
+  );
 }
+
+function SummaryCard({
+  label,
+  value,
+  background,
+  labelColor,
+  valueColor,
+}: {
+  label: string;
+  value: number;
+  background: string;
+  labelColor: string;
+  valueColor: string;
+}) {
+  return (
+    <View style={[styles.tile, { backgroundColor: background }]}>
+      <Text style={[styles.tileLabel, { color: labelColor }]}>{label}</Text>
+      <Text style={[styles.tileValue, { color: valueColor }]}>{value}</Text>
+    </View>
+  );
+}
+
+function RequestCard({
+  request,
+  role,
+  onOpen,
+}: {
+  request: QuoteRequest;
+  role: RequestListRole;
+  onOpen: () => void;
+}) {
+  const label = requestListLabel(request.status);
+  const theme = statusTheme(label);
+  const other = role === 'Buying' ? request.seller : request.buyer;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.background }]}>
+      <View style={styles.cardTop}>
+        <View style={[styles.iconBox, { backgroundColor: theme.chip }]}>
+          <Ionicons name={requestStatusIcon(label)} size={18} color={theme.icon} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.cardTitle}>{request.listings?.title || 'Listing'}</Text>
+          <Text style={commonStyles.label}>
+            {`${role === 'Buying' ? 'Seller' : 'Buyer'}: ${other?.name || 'Business'}`}
+          </Text>
+          <View style={styles.trustLine}>
+            <Text style={commonStyles.label}>{`Trust ${other?.trust_score ?? 0}%`}</Text>
+            <Text style={styles.badge}>{(other?.verification_badge || 'NEW').toUpperCase()}</Text>
+          </View>
+        </View>
+        <Text style={[styles.pill, { backgroundColor: theme.chip, color: theme.text }]}>
+          {label}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={commonStyles.label}>Budget / Listed Value</Text>
+        <Text style={[commonStyles.value, { color: theme.text }]}>
+          {formatLocalHvc(budgetOrListed(request.proposed_budget_hvc, request.listings?.price_hvc))}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={commonStyles.label}>{role === 'Buying' ? 'Requested On' : 'Received On'}</Text>
+        <Text style={commonStyles.value}>{formatListDate(request.created_at)}</Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={onOpen} style={commonStyles.button}>
+        <Text style={commonStyles.buttonText}>
+          {role === 'Buying' ? 'View Quote' : 'View Request'}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 40, gap: 12 },
+  header: { gap: 12 },
+  flex: { flex: 1, gap: 2 },
+  roles: {
+    flexDirection: 'row',
+    backgroundColor: COLORS.white,
+    borderRadius: 12,
+    padding: 4,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  role: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roleText: { fontSize: 14, color: COLORS.muted, fontFamily: FONTS.semiBold },
+  roleTextActive: { color: COLORS.white },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  tile: { flexBasis: '47%', flexGrow: 1, borderRadius: 14, padding: 14, gap: 4 },
+  tileLabel: { fontSize: 12, fontFamily: FONTS.bold },
+  tileValue: { fontSize: 24, fontFamily: FONTS.extraBold },
+  tabs: { gap: 8 },
+  tab: {
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.white,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  tabText: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.semiBold },
+  section: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
+  card: { borderRadius: 16, padding: 14, gap: 10, borderWidth: 1, borderColor: COLORS.border },
+  cardTop: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  iconBox: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTitle: { fontSize: 15, color: COLORS.text, fontFamily: FONTS.bold },
+  trustLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  badge: {
+    fontSize: 10,
+    color: COLORS.primary,
+    backgroundColor: COLORS.lightPrimary,
+    fontFamily: FONTS.bold,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  pill: {
+    fontSize: 12,
+    fontFamily: FONTS.bold,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  footer: { gap: 8 },
+  endLine: { textAlign: 'center', color: COLORS.muted, fontSize: 13, fontFamily: FONTS.regular },
+});
