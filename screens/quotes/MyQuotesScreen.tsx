@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles } from '../../components/commonStyles';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -34,15 +34,11 @@ import {
   timelineText,
   WINDOW_SIZE,
 } from './quoteRules';
+import { Banner, CountTiles, quoteListStyles, TabStrip, TILE_LOOKS } from './QuoteParts';
 
 type Props = NativeStackScreenProps<MoreStackParams, 'MyQuotes'>;
 
-const TILES = [
-  { label: 'Pending', background: '#DBEAFE', labelColor: '#1E40AF', valueColor: '#1D4ED8' },
-  { label: 'Accepted', background: '#DCFCE7', labelColor: '#166534', valueColor: '#15803D' },
-  { label: 'Rejected', background: '#FEE2E2', labelColor: '#991B1B', valueColor: '#DC2626' },
-  { label: 'Expired', background: '#F3F4F6', labelColor: '#374151', valueColor: '#4B5563' },
-] as const;
+const TILES = [TILE_LOOKS.Pending, TILE_LOOKS.Accepted, TILE_LOOKS.Rejected, TILE_LOOKS.Expired];
 
 export default function MyQuotesScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
@@ -143,50 +139,30 @@ export default function MyQuotesScreen({ navigation }: Props) {
   if (loading) return <LoadingView text="Loading submitted quotes..." />;
 
   const header = (
-    <View style={styles.header}>
+    <View style={quoteListStyles.header}>
       <ScreenHeader
         title="Submitted Quotes"
         subtitle="Supplier workspace"
         onBack={() => navigation.goBack()}
         icon="ellipsis-vertical"
       />
-      <View style={styles.banner}>
-        <Text style={styles.bannerTitle}>Supplier Quote Dashboard</Text>
-        <Text style={styles.bannerText}>
-          Track quotes, negotiate with buyers, and move accepted work into orders.
-        </Text>
-      </View>
-      <View style={styles.tiles}>
-        {TILES.map((tile) => (
-          <View key={tile.label} style={[styles.tile, { backgroundColor: tile.background }]}>
-            <Text style={[styles.tileLabel, { color: tile.labelColor }]}>{tile.label}</Text>
-            <Text style={[styles.tileValue, { color: tile.valueColor }]}>
-              {view.counts[tile.label]}
-            </Text>
-          </View>
-        ))}
-      </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.tabs}
-      >
-        {SUBMITTED_TABS.map((option) => (
-          <Pressable
-            key={option}
-            accessibilityRole="button"
-            accessibilityState={{ selected: tab === option }}
-            onPress={() => {
-              setTab(option);
-              setWindow(WINDOW_SIZE);
-            }}
-            style={[styles.tab, tab === option && styles.tabActive]}
-          >
-            <Text style={[styles.tabText, tab === option && styles.tabTextActive]}>{option}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-      <Text style={styles.section}>{tab === 'All' ? 'All Submitted Quotes' : `${tab} Quotes`}</Text>
+      <Banner
+        title="Supplier Quote Dashboard"
+        text="Track quotes, negotiate with buyers, and move accepted work into orders."
+      />
+      <CountTiles tiles={TILES} counts={view.counts} />
+      <TabStrip
+        tabs={SUBMITTED_TABS}
+        value={tab}
+        onChange={(option) => {
+          setTab(option);
+          setWindow(WINDOW_SIZE);
+        }}
+        activeLook={() => ({ tab: styles.tabActive, text: styles.tabTextActive })}
+      />
+      <Text style={quoteListStyles.section}>
+        {tab === 'All' ? 'All Submitted Quotes' : `${tab} Quotes`}
+      </Text>
     </View>
   );
 
@@ -209,8 +185,8 @@ export default function MyQuotesScreen({ navigation }: Props) {
 
   const footer =
     view.inTab.length === 0 ? null : (
-      <View style={styles.footer}>
-        <Text style={styles.endLine}>{view.showingLine}</Text>
+      <View style={quoteListStyles.footer}>
+        <Text style={quoteListStyles.endLine}>{view.showingLine}</Text>
         {view.canLoadMore ? (
           <Pressable
             accessibilityRole="button"
@@ -232,7 +208,7 @@ export default function MyQuotesScreen({ navigation }: Props) {
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={quoteListStyles.content}
       />
     </ScreenFrame>
   );
@@ -266,12 +242,12 @@ function QuoteCard({
   }
   return (
     <View style={[styles.card, { backgroundColor: look.card }]}>
-      <View style={styles.cardTop}>
-        <View style={[styles.iconBox, { backgroundColor: look.text }]}>
+      <View style={quoteListStyles.cardTop}>
+        <View style={[quoteListStyles.iconBox, { backgroundColor: look.text }]}>
           <Ionicons name={look.icon} size={18} color={COLORS.white} />
         </View>
         <View style={styles.flex}>
-          <Text style={styles.cardTitle} numberOfLines={2}>
+          <Text style={quoteListStyles.cardTitle} numberOfLines={2}>
             {opportunity?.title || quote.quote_requests?.listings?.title || 'Business Quote'}
           </Text>
           <Text style={styles.caption}>Buying Business</Text>
@@ -291,22 +267,22 @@ function QuoteCard({
           {look.chip}
         </Text>
       </View>
-      <View style={styles.row}>
+      <View style={quoteListStyles.row}>
         <Text style={commonStyles.label}>Quoted Amount</Text>
         <Text style={[commonStyles.strong, { color: look.text }]}>
           {formatLocalHvc(quote.amount_hvc)}
         </Text>
       </View>
-      <View style={styles.row}>
+      <View style={quoteListStyles.row}>
         <Text style={commonStyles.label}>Quote Timeline</Text>
         <Text style={commonStyles.value}>{timelineText(look.label, messages)}</Text>
       </View>
       {notice ? <Text style={styles.notice}>{notice}</Text> : null}
-      <View style={styles.row}>
+      <View style={quoteListStyles.row}>
         <Text style={commonStyles.label}>Completion</Text>
         <Text style={commonStyles.value}>{quote.estimated_completion || '-'}</Text>
       </View>
-      <View style={styles.row}>
+      <View style={quoteListStyles.row}>
         <Text style={commonStyles.label}>Valid Until</Text>
         <Text style={commonStyles.value}>{quote.valid_until || '-'}</Text>
       </View>
@@ -345,29 +321,9 @@ function QuoteCard({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 40, gap: 12 },
-  header: { gap: 12 },
   flex: { flex: 1, gap: 3 },
-  banner: { backgroundColor: COLORS.primary, borderRadius: 16, padding: 16, gap: 6 },
-  bannerTitle: { color: COLORS.white, fontSize: 17, fontFamily: FONTS.bold },
-  bannerText: { color: '#C8D6EA', fontSize: 13, fontFamily: FONTS.regular },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { flexBasis: '47%', flexGrow: 1, borderRadius: 14, padding: 14, gap: 4 },
-  tileLabel: { fontSize: 12, fontFamily: FONTS.bold },
-  tileValue: { fontSize: 24, fontFamily: FONTS.extraBold },
-  tabs: { gap: 8 },
-  tab: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.white,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
   tabActive: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  tabText: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.semiBold },
   tabTextActive: { color: COLORS.white },
-  section: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
   empty: {
     alignItems: 'center',
     gap: 8,
@@ -378,18 +334,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
   },
   emptyTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
-  footer: { gap: 8 },
-  endLine: { textAlign: 'center', color: COLORS.muted, fontSize: 13, fontFamily: FONTS.regular },
   card: { borderRadius: 16, padding: 14, gap: 8 },
-  cardTop: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  iconBox: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cardTitle: { fontSize: 15, color: COLORS.text, fontFamily: FONTS.bold },
   caption: { fontSize: 11, color: COLORS.muted, fontFamily: FONTS.bold },
   sourceLine: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   source: {
@@ -408,7 +353,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   notice: {
     fontSize: 13,
     color: COLORS.text,

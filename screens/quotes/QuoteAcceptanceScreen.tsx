@@ -17,6 +17,7 @@ import { formatHvc, formatNumber } from '../../utils/format';
 import { useLoadSequence } from '../../utils/useLoadSequence';
 import { openDepositByWalk, quoteAcceptanceHandOver } from '../wallet/depositHandOver';
 import { type AcceptanceLoad, loadAcceptance } from './quoteData';
+import { Banner } from './QuoteParts';
 import { acceptanceFigures } from './quoteRules';
 
 type Props = NativeStackScreenProps<MoreStackParams, 'QuoteAcceptance'>;
@@ -126,13 +127,10 @@ export default function QuoteAcceptanceScreen({ navigation, route }: Props) {
         onBack={() => navigation.goBack()}
         icon="ellipsis-vertical"
       />
-      <View style={styles.banner}>
-        <Text style={styles.bannerTitle}>Confirm Quote Acceptance</Text>
-        <Text style={styles.bannerText}>
-          Review the seller&apos;s proposal and your HVC balance before continuing to order
-          confirmation and escrow.
-        </Text>
-      </View>
+      <Banner
+        title="Confirm Quote Acceptance"
+        text="Review the seller's proposal and your HVC balance before continuing to order confirmation and escrow."
+      />
       <Card>
         <CardTitle>Quote Summary</CardTitle>
         <DetailRow
@@ -231,9 +229,6 @@ export default function QuoteAcceptanceScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1, gap: 2 },
-  banner: { backgroundColor: COLORS.primary, borderRadius: 16, padding: 16, gap: 6 },
-  bannerTitle: { color: COLORS.white, fontSize: 17, fontFamily: FONTS.bold },
-  bannerText: { color: '#C8D6EA', fontSize: 13, fontFamily: FONTS.regular, lineHeight: 19 },
   escrowBox: { backgroundColor: COLORS.lightPrimary, borderRadius: 12, padding: 12, gap: 4 },
   tile: {
     flexDirection: 'row',

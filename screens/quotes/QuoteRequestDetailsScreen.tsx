@@ -11,7 +11,7 @@ import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { LoadingView, UnavailableView } from '../../components/StateViews';
+import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams } from '../../navigation/types';
 import { formatLocalHvc, formatLocalNumber, toNumber } from '../../utils/format';
@@ -36,6 +36,7 @@ import {
   requestStatusKey,
   WINDOW_SIZE,
 } from './quoteRules';
+import { quoteFormStyles, RequestNotFound } from './QuoteParts';
 import type { BusinessRow, DiscussionMessage, Quote, QuoteRequest } from './quoteTypes';
 
 type Props = NativeStackScreenProps<MoreStackParams, 'QuoteRequestDetails'>;
@@ -105,16 +106,7 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
   }, [beginDiscussionRead, quoteRequestId]);
 
   if (loading) return <LoadingView text="Loading quote request..." />;
-  if (!request || !business) {
-    return (
-      <UnavailableView
-        title="Quote request not found."
-        message=""
-        action="Go Back"
-        onAction={() => navigation.goBack()}
-      />
-    );
-  }
+  if (!request || !business) return <RequestNotFound onBack={() => navigation.goBack()} />;
 
   const role =
     business.id === request.seller_business_id
@@ -204,14 +196,14 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
 
   return (
     <ScreenFrame>
-      <KeyboardSafeScreen contentContainerStyle={styles.content}>
+      <KeyboardSafeScreen contentContainerStyle={quoteFormStyles.content}>
         <ScreenHeader
           title="Quote Request"
           onBack={() => navigation.goBack()}
           icon={requestStatusIcon(statusKey)}
         />
         <Card>
-          <Text style={styles.caption}>QUOTE STATUS</Text>
+          <Text style={quoteFormStyles.caption}>QUOTE STATUS</Text>
           <Text style={styles.status}>{requestDetailsLabel(request.status)}</Text>
           <Text style={commonStyles.label}>
             {seller
@@ -228,8 +220,8 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
             </View>
           )}
           <View style={styles.flex}>
-            <Text style={styles.title}>{request.listings?.title || 'Listing'}</Text>
-            <Text style={styles.caption}>
+            <Text style={quoteFormStyles.title}>{request.listings?.title || 'Listing'}</Text>
+            <Text style={quoteFormStyles.caption}>
               {(request.listings?.listing_type || 'listing').toUpperCase()}
             </Text>
             <Text style={commonStyles.value}>
@@ -242,10 +234,10 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
         <Card style={styles.listingCard}>
           <Ionicons name="business-outline" size={24} color={COLORS.primary} />
           <View style={styles.flex}>
-            <Text style={styles.title}>{other?.name || 'Business'}</Text>
+            <Text style={quoteFormStyles.title}>{other?.name || 'Business'}</Text>
             <Text style={commonStyles.label}>{formatBusinessLocation(other)}</Text>
             <View style={styles.badgeLine}>
-              <Text style={styles.caption}>
+              <Text style={quoteFormStyles.caption}>
                 {`${(other?.verification_badge || 'none').toUpperCase()} •`}
               </Text>
               <Text style={styles.pill}>{`Trust Score ${other?.trust_score ?? 0}%`}</Text>
@@ -428,11 +420,8 @@ function ActionButton({ action, onPress }: { action: RequestAction; onPress: () 
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 10 },
   flex: { flex: 1, gap: 2 },
-  caption: { fontSize: 11, color: COLORS.muted, fontFamily: FONTS.bold, letterSpacing: 0.5 },
   status: { fontSize: 22, color: COLORS.primary, fontFamily: FONTS.extraBold },
-  title: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
   section: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold, marginTop: 6 },
   listingCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   image: { width: 60, height: 60, borderRadius: 12 },

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles } from '../../components/commonStyles';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -28,16 +28,12 @@ import {
   statusTheme,
   WINDOW_SIZE,
 } from './quoteRules';
+import { CountTiles, quoteListStyles, TabStrip, TILE_LOOKS } from './QuoteParts';
 import type { QuoteRequest } from './quoteTypes';
 
 type Props = NativeStackScreenProps<MoreStackParams, 'QuoteRequests'>;
 
-const TILES = [
-  { label: 'Pending', background: '#DBEAFE', labelColor: '#1E40AF', valueColor: '#1D4ED8' },
-  { label: 'Quoted', background: '#EDE9FE', labelColor: '#5B21B6', valueColor: '#7C3AED' },
-  { label: 'Accepted', background: '#DCFCE7', labelColor: '#166534', valueColor: '#15803D' },
-  { label: 'Rejected', background: '#FEE2E2', labelColor: '#991B1B', valueColor: '#DC2626' },
-] as const;
+const TILES = [TILE_LOOKS.Pending, TILE_LOOKS.Quoted, TILE_LOOKS.Accepted, TILE_LOOKS.Rejected];
 
 export default function QuoteRequestsScreen({ navigation }: Props) {
   const beginLoad = useLoadSequence();
@@ -91,7 +87,7 @@ export default function QuoteRequestsScreen({ navigation }: Props) {
   if (loading) return <LoadingView text="Loading quote requests..." />;
 
   const header = (
-    <View style={styles.header}>
+    <View style={quoteListStyles.header}>
       <ScreenHeader
         title="Quote Requests"
         onBack={() => navigation.goBack()}
@@ -119,43 +115,20 @@ export default function QuoteRequestsScreen({ navigation }: Props) {
           );
         })}
       </View>
-      <View style={styles.tiles}>
-        {TILES.map((tile) => (
-          <SummaryCard
-            key={tile.label}
-            label={tile.label}
-            value={view.counts[tile.label]}
-            background={tile.background}
-            labelColor={tile.labelColor}
-            valueColor={tile.valueColor}
-          />
-        ))}
-      </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.tabs}
-      >
-        {REQUEST_TABS.map((option) => {
-          const active = tab === option;
+      <CountTiles tiles={TILES} counts={view.counts} />
+      <TabStrip
+        tabs={REQUEST_TABS}
+        value={tab}
+        onChange={chooseTab}
+        activeLook={(option) => {
           const theme = statusTheme(option);
-          return (
-            <Pressable
-              key={option}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
-              onPress={() => chooseTab(option)}
-              style={[
-                styles.tab,
-                active && { backgroundColor: theme.chip, borderColor: theme.text },
-              ]}
-            >
-              <Text style={[styles.tabText, active && { color: theme.text }]}>{option}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      <Text style={styles.section}>
+          return {
+            tab: { backgroundColor: theme.chip, borderColor: theme.text },
+            text: { color: theme.text },
+          };
+        }}
+      />
+      <Text style={quoteListStyles.section}>
         {role === 'Buying' ? 'Your Quote Pipeline' : 'Buyer Requests'}
       </Text>
     </View>
@@ -163,7 +136,7 @@ export default function QuoteRequestsScreen({ navigation }: Props) {
 
   const footer =
     view.filtered.length === 0 ? null : (
-      <View style={styles.footer}>
+      <View style={quoteListStyles.footer}>
         {view.canLoadMore ? (
           <Pressable
             accessibilityRole="button"
@@ -173,7 +146,9 @@ export default function QuoteRequestsScreen({ navigation }: Props) {
             <Text style={commonStyles.secondaryButtonText}>Load 20 more</Text>
           </Pressable>
         ) : null}
-        {view.allShownLine ? <Text style={styles.endLine}>{view.allShownLine}</Text> : null}
+        {view.allShownLine ? (
+          <Text style={quoteListStyles.endLine}>{view.allShownLine}</Text>
+        ) : null}
       </View>
     );
 
@@ -188,30 +163,9 @@ export default function QuoteRequestsScreen({ navigation }: Props) {
           <EmptyState title="No quote requests" text={requestEmptyLine(tab, business?.name)} />
         }
         ListFooterComponent={footer}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={quoteListStyles.content}
       />
     </ScreenFrame>
-  );
-}
-
-function SummaryCard({
-  label,
-  value,
-  background,
-  labelColor,
-  valueColor,
-}: {
-  label: string;
-  value: number;
-  background: string;
-  labelColor: string;
-  valueColor: string;
-}) {
-  return (
-    <View style={[styles.tile, { backgroundColor: background }]}>
-      <Text style={[styles.tileLabel, { color: labelColor }]}>{label}</Text>
-      <Text style={[styles.tileValue, { color: valueColor }]}>{value}</Text>
-    </View>
   );
 }
 
@@ -229,12 +183,12 @@ function RequestCard({
   const other = role === 'Buying' ? request.seller : request.buyer;
   return (
     <View style={[styles.card, { backgroundColor: theme.background }]}>
-      <View style={styles.cardTop}>
-        <View style={[styles.iconBox, { backgroundColor: theme.chip }]}>
+      <View style={quoteListStyles.cardTop}>
+        <View style={[quoteListStyles.iconBox, { backgroundColor: theme.chip }]}>
           <Ionicons name={requestStatusIcon(label)} size={18} color={theme.icon} />
         </View>
         <View style={styles.flex}>
-          <Text style={styles.cardTitle}>{request.listings?.title || 'Listing'}</Text>
+          <Text style={quoteListStyles.cardTitle}>{request.listings?.title || 'Listing'}</Text>
           <Text style={commonStyles.label}>
             {`${role === 'Buying' ? 'Seller' : 'Buyer'}: ${other?.name || 'Business'}`}
           </Text>
@@ -243,17 +197,17 @@ function RequestCard({
             <Text style={styles.badge}>{(other?.verification_badge || 'NEW').toUpperCase()}</Text>
           </View>
         </View>
-        <Text style={[styles.pill, { backgroundColor: theme.chip, color: theme.text }]}>
+        <Text style={[quoteListStyles.pill, { backgroundColor: theme.chip, color: theme.text }]}>
           {label}
         </Text>
       </View>
-      <View style={styles.row}>
+      <View style={quoteListStyles.row}>
         <Text style={commonStyles.label}>Budget / Listed Value</Text>
         <Text style={[commonStyles.value, { color: theme.text }]}>
           {formatLocalHvc(budgetOrListed(request.proposed_budget_hvc, request.listings?.price_hvc))}
         </Text>
       </View>
-      <View style={styles.row}>
+      <View style={quoteListStyles.row}>
         <Text style={commonStyles.label}>{role === 'Buying' ? 'Requested On' : 'Received On'}</Text>
         <Text style={commonStyles.value}>{formatListDate(request.created_at)}</Text>
       </View>
@@ -267,8 +221,6 @@ function RequestCard({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 40, gap: 12 },
-  header: { gap: 12 },
   flex: { flex: 1, gap: 2 },
   roles: {
     flexDirection: 'row',
@@ -289,31 +241,7 @@ const styles = StyleSheet.create({
   },
   roleText: { fontSize: 14, color: COLORS.muted, fontFamily: FONTS.semiBold },
   roleTextActive: { color: COLORS.white },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { flexBasis: '47%', flexGrow: 1, borderRadius: 14, padding: 14, gap: 4 },
-  tileLabel: { fontSize: 12, fontFamily: FONTS.bold },
-  tileValue: { fontSize: 24, fontFamily: FONTS.extraBold },
-  tabs: { gap: 8 },
-  tab: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.white,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  tabText: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.semiBold },
-  section: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
   card: { borderRadius: 16, padding: 14, gap: 10, borderWidth: 1, borderColor: COLORS.border },
-  cardTop: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  iconBox: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cardTitle: { fontSize: 15, color: COLORS.text, fontFamily: FONTS.bold },
   trustLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badge: {
     fontSize: 10,
@@ -325,15 +253,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  pill: {
-    fontSize: 12,
-    fontFamily: FONTS.bold,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    overflow: 'hidden',
-  },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  footer: { gap: 8 },
-  endLine: { textAlign: 'center', color: COLORS.muted, fontSize: 13, fontFamily: FONTS.regular },
 });

@@ -24,6 +24,7 @@ import type { BuyStackParams } from '../../navigation/types';
 import { formatLocalHvc, toDateInputValue } from '../../utils/format';
 import { useMountedRef } from '../../utils/useMountedRef';
 import { loadRequestForm, type RequestFormValues, submitQuoteRequest } from './quoteRequestData';
+import { DateField, quoteFormStyles } from './QuoteParts';
 import type { BusinessRow, ListingWithOwner } from './quoteTypes';
 
 type Props = NativeStackScreenProps<BuyStackParams, 'RequestQuote'>;
@@ -86,7 +87,7 @@ export default function RequestQuoteScreen({ navigation, route }: Props) {
 
   return (
     <ScreenFrame>
-      <KeyboardSafeScreen contentContainerStyle={styles.content}>
+      <KeyboardSafeScreen contentContainerStyle={quoteFormStyles.content}>
         <ScreenHeader
           title="Request Quote"
           subtitle="Tell the seller exactly what you need"
@@ -118,10 +119,10 @@ export default function RequestQuoteScreen({ navigation, route }: Props) {
           </Text>
         </View>
 
-        <Text style={styles.label}>Requirements / Specifications</Text>
+        <Text style={quoteFormStyles.label}>Requirements / Specifications</Text>
         <TextInput
           accessibilityLabel="Requirements / Specifications"
-          style={[commonStyles.input, styles.multiline]}
+          style={[commonStyles.input, quoteFormStyles.multiline]}
           multiline
           value={values.requirements}
           onChangeText={set('requirements')}
@@ -130,7 +131,7 @@ export default function RequestQuoteScreen({ navigation, route }: Props) {
         />
         <View style={commonStyles.row}>
           <View style={styles.flex}>
-            <Text style={styles.label}>Quantity</Text>
+            <Text style={quoteFormStyles.label}>Quantity</Text>
             <TextInput
               accessibilityLabel="Quantity"
               style={commonStyles.input}
@@ -142,7 +143,7 @@ export default function RequestQuoteScreen({ navigation, route }: Props) {
             />
           </View>
           <View style={styles.flex}>
-            <Text style={styles.label}>Proposed Budget</Text>
+            <Text style={quoteFormStyles.label}>Proposed Budget</Text>
             <TextInput
               accessibilityLabel="Proposed Budget"
               style={commonStyles.input}
@@ -154,30 +155,24 @@ export default function RequestQuoteScreen({ navigation, route }: Props) {
             />
           </View>
         </View>
-        <Text style={styles.label}>Preferred Location</Text>
-        <View style={[commonStyles.input, styles.iconField]}>
+        <Text style={quoteFormStyles.label}>Preferred Location</Text>
+        <View style={[commonStyles.input, quoteFormStyles.iconField]}>
           <Ionicons name="location-outline" size={18} color={COLORS.muted} />
           <TextInput
             accessibilityLabel="Preferred Location"
-            style={styles.fieldInput}
+            style={quoteFormStyles.fieldInput}
             value={values.location}
             onChangeText={set('location')}
             placeholder="Nairobi, Kenya"
             placeholderTextColor={COLORS.muted}
           />
         </View>
-        <Text style={styles.label}>Preferred Date</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Preferred Date"
-          style={[commonStyles.input, styles.iconField]}
+        <DateField
+          label="Preferred Date"
+          value={values.preferredDate}
+          placeholder="Select preferred date"
           onPress={() => setPickerOpen(true)}
-        >
-          <Ionicons name="calendar-outline" size={18} color={COLORS.muted} />
-          <Text style={values.preferredDate ? commonStyles.value : styles.placeholderText}>
-            {values.preferredDate || 'Select preferred date'}
-          </Text>
-        </Pressable>
+        />
         {pickerOpen ? (
           <DateTimePicker
             mode="date"
@@ -191,7 +186,7 @@ export default function RequestQuoteScreen({ navigation, route }: Props) {
           accessibilityLabel="Send Quote Request"
           disabled={submitting}
           onPress={() => void submit()}
-          style={[commonStyles.button, styles.submit, submitting && commonStyles.dimmed]}
+          style={[commonStyles.button, quoteFormStyles.submit, submitting && commonStyles.dimmed]}
         >
           {submitting ? (
             <ActivityIndicator color={COLORS.white} />
@@ -208,7 +203,6 @@ export default function RequestQuoteScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 10 },
   flex: { flex: 1, gap: 4 },
   listingCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   image: { width: 64, height: 64, borderRadius: 12 },
@@ -221,10 +215,4 @@ const styles = StyleSheet.create({
   notice: { backgroundColor: COLORS.lightSecondary, borderRadius: 12, padding: 12, gap: 4 },
   noticeTitle: { fontSize: 14, color: COLORS.secondaryDark, fontFamily: FONTS.bold },
   noticeText: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.regular, lineHeight: 19 },
-  label: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.semiBold, marginTop: 6 },
-  multiline: { minHeight: 110, textAlignVertical: 'top' },
-  iconField: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  fieldInput: { flex: 1, fontSize: 15, color: COLORS.text, fontFamily: FONTS.regular, padding: 0 },
-  placeholderText: { fontSize: 15, color: COLORS.muted, fontFamily: FONTS.regular },
-  submit: { flexDirection: 'row', gap: 8, marginTop: 12 },
 });

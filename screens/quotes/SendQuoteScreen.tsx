@@ -12,7 +12,7 @@ import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import type { IconName } from '../../components/ScreenHeader';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { LoadingView, UnavailableView } from '../../components/StateViews';
+import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams } from '../../navigation/types';
 import { formatLocalHvc, toDateInputValue, toNumber } from '../../utils/format';
@@ -26,6 +26,7 @@ import {
   saveQuote,
   type SendQuoteRequest,
 } from './sendQuoteData';
+import { DateField, quoteFormStyles, RequestNotFound } from './QuoteParts';
 import type { BusinessRow } from './quoteTypes';
 
 type Props = NativeStackScreenProps<MoreStackParams, 'SendQuote'>;
@@ -96,23 +97,14 @@ export default function SendQuoteScreen({ navigation, route }: Props) {
   };
 
   if (loading) return <LoadingView text="Preparing proposal..." />;
-  if (!request) {
-    return (
-      <UnavailableView
-        title="Quote request not found."
-        message=""
-        action="Go Back"
-        onAction={() => navigation.goBack()}
-      />
-    );
-  }
+  if (!request) return <RequestNotFound onBack={() => navigation.goBack()} />;
 
   const amount = formatLocalHvc(toNumber(values.amount.trim() || 0));
   const budget = toNumber(request.proposed_budget_hvc);
 
   return (
     <ScreenFrame>
-      <KeyboardSafeScreen contentContainerStyle={styles.content}>
+      <KeyboardSafeScreen contentContainerStyle={quoteFormStyles.content}>
         <ScreenHeader
           title={editing ? 'Edit Proposal' : 'Send Proposal'}
           subtitle="Build your commercial offer"
@@ -120,15 +112,15 @@ export default function SendQuoteScreen({ navigation, route }: Props) {
           icon="send"
         />
         <Card>
-          <Text style={styles.caption}>REQUEST SUMMARY</Text>
-          <Text style={styles.title}>{request.listings?.title || 'Listing'}</Text>
+          <Text style={quoteFormStyles.caption}>REQUEST SUMMARY</Text>
+          <Text style={quoteFormStyles.title}>{request.listings?.title || 'Listing'}</Text>
           <Text style={commonStyles.label}>{`Buyer: ${request.buyer?.name || 'Business'}`}</Text>
           <Text style={commonStyles.value}>
             {`Target Budget: ${budget ? formatLocalHvc(budget) : 'Not Provided'}`}
           </Text>
         </Card>
 
-        <Text style={styles.label}>Quoted Amount in HVC</Text>
+        <Text style={quoteFormStyles.label}>Quoted Amount in HVC</Text>
         <TextInput
           accessibilityLabel="Quoted Amount in HVC"
           style={commonStyles.input}
@@ -142,40 +134,34 @@ export default function SendQuoteScreen({ navigation, route }: Props) {
           <Text style={commonStyles.label}>Total Quote Value</Text>
           <Text style={commonStyles.big}>{amount}</Text>
         </View>
-        <Text style={styles.label}>Seller Notes</Text>
+        <Text style={quoteFormStyles.label}>Seller Notes</Text>
         <TextInput
           accessibilityLabel="Seller Notes"
-          style={[commonStyles.input, styles.multiline]}
+          style={[commonStyles.input, quoteFormStyles.multiline]}
           multiline
           value={values.notes}
           onChangeText={(text) => set('notes', text)}
           placeholder="Explain what is included, terms, assumptions or adjustments..."
           placeholderTextColor={COLORS.muted}
         />
-        <Text style={styles.label}>Estimated Completion</Text>
-        <View style={[commonStyles.input, styles.iconField]}>
+        <Text style={quoteFormStyles.label}>Estimated Completion</Text>
+        <View style={[commonStyles.input, quoteFormStyles.iconField]}>
           <Ionicons name="calendar-outline" size={18} color={COLORS.muted} />
           <TextInput
             accessibilityLabel="Estimated Completion"
-            style={styles.fieldInput}
+            style={quoteFormStyles.fieldInput}
             value={values.completion}
             onChangeText={(text) => set('completion', text)}
             placeholder="Example: 7 days, 2 weeks, 2026-07-10"
             placeholderTextColor={COLORS.muted}
           />
         </View>
-        <Text style={styles.label}>Quote Valid Until</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quote Valid Until"
-          style={[commonStyles.input, styles.iconField]}
+        <DateField
+          label="Quote Valid Until"
+          value={values.validUntil}
+          placeholder="Select quote expiry date"
           onPress={() => setPickerOpen(true)}
-        >
-          <Ionicons name="calendar-outline" size={18} color={COLORS.muted} />
-          <Text style={values.validUntil ? commonStyles.value : styles.placeholderText}>
-            {values.validUntil || 'Select quote expiry date'}
-          </Text>
-        </Pressable>
+        />
         {pickerOpen ? (
           <DateTimePicker
             mode="date"
@@ -185,7 +171,7 @@ export default function SendQuoteScreen({ navigation, route }: Props) {
           />
         ) : null}
 
-        <Text style={styles.label}>What is included?</Text>
+        <Text style={quoteFormStyles.label}>What is included?</Text>
         <OptionToggle
           icon="flame-outline"
           label="Includes Fuel"
@@ -206,7 +192,7 @@ export default function SendQuoteScreen({ navigation, route }: Props) {
         />
 
         <Card>
-          <Text style={styles.title}>Proposal Summary</Text>
+          <Text style={quoteFormStyles.title}>Proposal Summary</Text>
           <Text style={commonStyles.value}>{`Quote Amount: ${amount}`}</Text>
           <Text style={commonStyles.value}>{`Completion: ${values.completion || '-'}`}</Text>
           <Text style={commonStyles.value}>{`Valid Until: ${values.validUntil || '-'}`}</Text>
@@ -216,7 +202,7 @@ export default function SendQuoteScreen({ navigation, route }: Props) {
           accessibilityLabel={editing ? 'Update Proposal' : 'Submit Proposal'}
           disabled={busy}
           onPress={() => void submit()}
-          style={[commonStyles.button, styles.submit, busy && commonStyles.dimmed]}
+          style={[commonStyles.button, quoteFormStyles.submit, busy && commonStyles.dimmed]}
         >
           {busy ? (
             <ActivityIndicator color={COLORS.white} />
@@ -263,15 +249,7 @@ function OptionToggle({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 10 },
-  caption: { fontSize: 11, color: COLORS.muted, fontFamily: FONTS.bold, letterSpacing: 0.5 },
-  title: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
-  label: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.semiBold, marginTop: 6 },
   total: { backgroundColor: COLORS.lightPrimary, borderRadius: 12, padding: 12, gap: 4 },
-  multiline: { minHeight: 100, textAlignVertical: 'top' },
-  iconField: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  fieldInput: { flex: 1, fontSize: 15, color: COLORS.text, fontFamily: FONTS.regular, padding: 0 },
-  placeholderText: { fontSize: 15, color: COLORS.muted, fontFamily: FONTS.regular },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -295,5 +273,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleOn: { backgroundColor: COLORS.success, borderColor: COLORS.success },
-  submit: { flexDirection: 'row', gap: 8, marginTop: 8 },
 });
