@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +11,7 @@ import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import { TrustBadge } from '../../components/TrustBadge';
 import { navigateToBuyScreen } from '../../navigation/navigationRef';
-import type { MoreStackParams } from '../../navigation/types';
+import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { formatLocalHvc } from '../../utils/format';
 import { useLoadSequence } from '../../utils/useLoadSequence';
@@ -36,7 +35,7 @@ import {
 } from './quoteRules';
 import { Banner, CountTiles, quoteListStyles, TabStrip, TILE_LOOKS } from './QuoteParts';
 
-type Props = NativeStackScreenProps<MoreStackParams, 'MyQuotes'>;
+type Props = TabStackScreenProps<MoreStackParams, 'MyQuotes'>;
 
 const TILES = [TILE_LOOKS.Pending, TILE_LOOKS.Accepted, TILE_LOOKS.Rejected, TILE_LOOKS.Expired];
 

@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +11,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
-import type { MoreStackParams } from '../../navigation/types';
+import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatHvc, formatNumber } from '../../utils/format';
 import { useLoadSequence } from '../../utils/useLoadSequence';
 import { openDepositByWalk, quoteAcceptanceHandOver } from '../wallet/depositHandOver';
@@ -20,7 +19,7 @@ import { type AcceptanceLoad, loadAcceptance } from './quoteData';
 import { Banner } from './QuoteParts';
 import { acceptanceFigures } from './quoteRules';
 
-type Props = NativeStackScreenProps<MoreStackParams, 'QuoteAcceptance'>;
+type Props = TabStackScreenProps<MoreStackParams, 'QuoteAcceptance'>;
 
 function present(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';

@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,14 +12,14 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
-import type { MoreStackParams } from '../../navigation/types';
+import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatHvc } from '../../utils/format';
 import { useLoadSequence } from '../../utils/useLoadSequence';
 import { loadQuoteDetails, rejectQuoteAsBuyer } from './quoteData';
 import { formatBusinessLocation, formatDate, quoteView } from './quoteRules';
 import type { BusinessRow, QuoteWithContext } from './quoteTypes';
 
-type Props = NativeStackScreenProps<MoreStackParams, 'QuoteDetails'>;
+type Props = TabStackScreenProps<MoreStackParams, 'QuoteDetails'>;
 
 function present(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';

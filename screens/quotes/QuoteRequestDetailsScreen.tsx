@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
-import type { MoreStackParams } from '../../navigation/types';
+import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatLocalHvc, formatLocalNumber, toNumber } from '../../utils/format';
 import { useLoadSequence } from '../../utils/useLoadSequence';
 import {
@@ -39,7 +38,7 @@ import {
 import { quoteFormStyles, RequestNotFound } from './QuoteParts';
 import type { BusinessRow, DiscussionMessage, Quote, QuoteRequest } from './quoteTypes';
 
-type Props = NativeStackScreenProps<MoreStackParams, 'QuoteRequestDetails'>;
+type Props = TabStackScreenProps<MoreStackParams, 'QuoteRequestDetails'>;
 
 const ACTION_LABELS: Record<RequestAction, string> = {
   messageBuyer: 'Message Buyer',

@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +8,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
-import type { MoreStackParams } from '../../navigation/types';
+import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { formatLocalHvc } from '../../utils/format';
 import { useLoadSequence } from '../../utils/useLoadSequence';
@@ -31,7 +30,7 @@ import {
 import { CountTiles, quoteListStyles, TabStrip, TILE_LOOKS } from './QuoteParts';
 import type { QuoteRequest } from './quoteTypes';
 
-type Props = NativeStackScreenProps<MoreStackParams, 'QuoteRequests'>;
+type Props = TabStackScreenProps<MoreStackParams, 'QuoteRequests'>;
 
 const TILES = [TILE_LOOKS.Pending, TILE_LOOKS.Quoted, TILE_LOOKS.Accepted, TILE_LOOKS.Rejected];
 

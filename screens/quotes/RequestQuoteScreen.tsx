@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,14 +19,14 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
-import type { BuyStackParams } from '../../navigation/types';
+import type { SharedScreenProps } from '../../navigation/types';
 import { formatLocalHvc, toDateInputValue } from '../../utils/format';
 import { useMountedRef } from '../../utils/useMountedRef';
 import { loadRequestForm, type RequestFormValues, submitQuoteRequest } from './quoteRequestData';
 import { DateField, quoteFormStyles } from './QuoteParts';
 import type { BusinessRow, ListingWithOwner } from './quoteTypes';
 
-type Props = NativeStackScreenProps<BuyStackParams, 'RequestQuote'>;
+type Props = SharedScreenProps<'RequestQuote'>;
 
 export default function RequestQuoteScreen({ navigation, route }: Props) {
   const listingId = route.params?.listingId;

@@ -1,7 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -14,7 +13,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
-import type { MoreStackParams } from '../../navigation/types';
+import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatLocalHvc, toDateInputValue, toNumber } from '../../utils/format';
 import { useLoadSequence } from '../../utils/useLoadSequence';
 import { useMountedRef } from '../../utils/useMountedRef';
@@ -29,7 +28,7 @@ import {
 import { DateField, quoteFormStyles, RequestNotFound } from './QuoteParts';
 import type { BusinessRow } from './quoteTypes';
 
-type Props = NativeStackScreenProps<MoreStackParams, 'SendQuote'>;
+type Props = TabStackScreenProps<MoreStackParams, 'SendQuote'>;
 
 /** The picker's first day: the chosen validity as a local day, else today. */
 function pickerStart(validUntil: string): Date {
