@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { run, freePort } from './lib.mjs';
+import { freePort, ownMetroCache, run } from './lib.mjs';
 import { serveStatic } from './static-server.mjs';
 import { startBackendProcess } from './backend-process.mjs';
 
@@ -19,19 +19,15 @@ const env = {
   EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
 };
 
-// A build folder of this run's own: the bundle has this run's backend address inlined. Metro's
-// cache would keep an address inlined by an earlier build, hence --clear.
+// A build folder and a Metro cache of this run's own: the bundle has this run's backend address
+// inlined, never one from an earlier build or from a run beside this one.
 const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoren-web-'));
-// Metro's cache (under the temporary folder) is shared by every export on the machine and does not
-// key on the inlined backend address: a build running beside another could take the other's
-// address. Each export gets a cache folder of its own.
-const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoren-metro-'));
+const metroDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoren-metro-'));
 let code = await run(
   'npx',
   ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-  { env: { ...env, TMPDIR: cacheDir }, stdio: ['ignore', 'ignore', 'inherit'] },
+  { env: ownMetroCache(env, metroDir), stdio: ['ignore', 'ignore', 'inherit'] },
 );
-fs.rmSync(cacheDir, { recursive: true, force: true });
 if (code === 0) {
   const { server, url } = await serveStatic(outputDir);
   const jestArgs = ['jest', '--selectProjects', 'e2e', '--runInBand'];
@@ -45,4 +41,5 @@ if (code === 0) {
 }
 await backend.stop();
 fs.rmSync(outputDir, { recursive: true, force: true });
+fs.rmSync(metroDir, { recursive: true, force: true });
 process.exit(code);
