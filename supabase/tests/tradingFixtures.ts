@@ -68,6 +68,11 @@ export async function createOrder(
       [escrow.order_id, status, escrowStatus],
     );
     await sql('update public.escrows set status = $2 where id = $1', [escrow.id, escrowStatus]);
+    // the arranged order comes without the new-order notice, as it did before it was funded
+    await sql(
+      "delete from public.notifications where reference_type = 'order' and reference_id = $1",
+      [escrow.order_id],
+    );
     return { orderId: escrow.order_id, escrowId: escrow.id };
   }
   const [order] = await sql<{ id: string }>(
