@@ -12,8 +12,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { BuyStackParams } from '../../navigation/types';
+import type { SharedScreenProps } from '../../navigation/types';
 import { messageOf } from '../../utils/errors';
 import { toNumber } from '../../utils/format';
 import { useMountedRef } from '../../utils/useMountedRef';
@@ -60,7 +59,7 @@ import {
   REQUESTED_QUANTITY_REQUIRED,
 } from './barterRules';
 
-type Props = NativeStackScreenProps<BuyStackParams, 'BarterDetails'>;
+type Props = SharedScreenProps<'BarterDetails'>;
 
 const TEXT = {
   notAvailable: 'This barter is not available for your active business.',

@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +9,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
 import { StatusBadge, type StatusTone } from '../../components/StatusBadge';
 import { COLORS, FONTS } from '../../components/theme';
-import type { BuyStackParams } from '../../navigation/types';
+import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { BARTER_ICON } from './BarterParts';
 import { loadHistory } from './barterData';
@@ -22,7 +21,7 @@ import {
   isOpenTrade,
 } from './barterRules';
 
-type Props = NativeStackScreenProps<BuyStackParams, 'BarterHistory'>;
+type Props = SharedScreenProps<'BarterHistory'>;
 
 export default function BarterHistoryScreen({ navigation }: Props) {
   const [business, setBusiness] = useState<BusinessRow | null>(null);

@@ -20,8 +20,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { BuyStackParams } from '../../navigation/types';
+import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatNumber } from '../../utils/format';
@@ -52,7 +51,7 @@ import {
   uploadList,
 } from './barterRules';
 
-type Props = NativeStackScreenProps<BuyStackParams, 'BarterProposal'>;
+type Props = SharedScreenProps<'BarterProposal'>;
 
 const SENT_MESSAGE =
   'Your proposal has been sent to the seller. No HVC has been deducted yet. The platform fee becomes payable by your business only after final terms are agreed and the required acknowledgements are completed.';
