@@ -27,6 +27,7 @@ import {
   StatusRow,
 } from './BarterParts';
 import {
+  type BarterArgs,
   type BarterFunction,
   EMPTY_TRADE,
   type LoadedTrade,
@@ -145,9 +146,9 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
   };
 
   /** One backend call, then the reload and the success message; a refusal shows its message. */
-  const run = async (
-    fn: BarterFunction,
-    params: Record<string, unknown>,
+  const run = async <F extends BarterFunction>(
+    fn: F,
+    params: BarterArgs<F>,
     failure: Alert,
     after?: () => void,
     success?: Alert,

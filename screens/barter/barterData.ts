@@ -1,6 +1,7 @@
 // Every backend call of the barter screens: loading one trade with all its records, the actions on
 // it, the proposal with its offer media, and the history of the current business.
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
+import type { Database } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { uploadFileToStorage } from '../../utils/storageUpload';
@@ -186,10 +187,12 @@ export type BarterFunction =
   | 'submit_barter_review'
   | 'send_barter_message';
 
+export type BarterArgs<F extends BarterFunction> = Database['public']['Functions'][F]['Args'];
+
 /** Runs one barter function; its refusal comes back as the text to show, else null. */
-export async function runBarterFunction(
-  fn: BarterFunction,
-  params: Record<string, unknown>,
+export async function runBarterFunction<F extends BarterFunction>(
+  fn: F,
+  params: BarterArgs<F>,
   fallback: string,
 ): Promise<string | null> {
   try {
@@ -242,7 +245,9 @@ export async function loadProposalData(listingId: string | undefined): Promise<P
   return { business, ownListings, listing: (wanted.data ?? null) as WantedListing | null };
 }
 
-export async function createProposal(params: Record<string, unknown>): Promise<unknown> {
+export async function createProposal(
+  params: Database['public']['Functions']['create_listing_barter_proposal_v2']['Args'],
+): Promise<unknown> {
   const { data, error } = await supabase.rpc('create_listing_barter_proposal_v2', params);
   if (error) throw error;
   return data;
