@@ -85,3 +85,14 @@ export function parseFormNumber(text: string | null | undefined): number | null 
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return Number.NaN;
   return Number(trimmed);
 }
+
+// Whole minutes from a time to now (negative for a time ahead); null when there is no readable time.
+export function wholeMinutesSince(
+  value: string | number | Date | null | undefined,
+  now: Date = new Date(),
+): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const time = (value instanceof Date ? value : new Date(value)).getTime();
+  if (Number.isNaN(time)) return null;
+  return Math.floor((now.getTime() - time) / 60000);
+}
