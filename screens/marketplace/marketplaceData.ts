@@ -1,6 +1,7 @@
 // Reads of the marketplace grid: the page ranked for the current business, one business's
 // storefront, and the category rail. The screen shows the rows in the order they come.
 import { supabase } from '../../services/supabase';
+import { literalLikePattern } from '../../utils/likePattern';
 import { PAGE_SIZE } from '../../utils/paging';
 import type { Listing } from './listingData';
 
@@ -90,7 +91,7 @@ export async function fetchRecommendedPage(
 export function storefrontTextFilter(search: string): string | null {
   const text = search.replace(/,/g, ' ').trim();
   if (!text) return null;
-  const pattern = `%${text.replace(/[\\%_]/g, '\\$&')}%`;
+  const pattern = `%${literalLikePattern(text)}%`;
   const quoted = `"${pattern.replace(/["\\]/g, '\\$&')}"`;
   return `title.ilike.${quoted},description.ilike.${quoted}`;
 }
