@@ -19,8 +19,6 @@ import { loadOwnListings } from './sellData';
 import SellScreen from './SellScreen';
 
 jest.mock('../../services/supabase', () => ({ supabase: {} }));
-// the native player module has no stand-in under Jest; no test here puts a video on the stage
-jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
 jest.mock('../../services/currentBusiness', () => ({ getCurrentBusiness: jest.fn() }));
 jest.mock('./marketplaceData', () => ({
   ...jest.requireActual('./marketplaceData'),
