@@ -19,8 +19,24 @@ function flag(name: string, fallback?: string): string | undefined {
 }
 
 const WORDS = [
-  'maize', 'beans', 'eggs', 'timber', 'cement', 'laptops', 'transport', 'cleaning', 'legal',
-  'fertiliser', 'seedlings', 'milk', 'honey', 'tiles', 'solar', 'printing', 'catering', 'tyres',
+  'maize',
+  'beans',
+  'eggs',
+  'timber',
+  'cement',
+  'laptops',
+  'transport',
+  'cleaning',
+  'legal',
+  'fertiliser',
+  'seedlings',
+  'milk',
+  'honey',
+  'tiles',
+  'solar',
+  'printing',
+  'catering',
+  'tyres',
 ];
 
 async function fill(admin: pg.Client, businesses: number, listings: number) {
@@ -107,8 +123,7 @@ async function asCaller<T>(client: pg.Client, userId: string, fn: () => Promise<
   }
 }
 
-const RANK_SQL =
-  'select * from public.get_ranked_marketplace_listings($1, 20, $2, null, null, $3)';
+const RANK_SQL = 'select * from public.get_ranked_marketplace_listings($1, 20, $2, null, null, $3)';
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -187,14 +202,16 @@ async function main() {
     // The first page's statements, as run inside the function.
     await admin.query("load 'auto_explain'");
     await admin.query(
-      "set auto_explain.log_min_duration = 0; set auto_explain.log_analyze = on; set auto_explain.log_nested_statements = on; set auto_explain.log_level = notice; set auto_explain.log_buffers = on",
+      'set auto_explain.log_min_duration = 0; set auto_explain.log_analyze = on; set auto_explain.log_nested_statements = on; set auto_explain.log_level = notice; set auto_explain.log_buffers = on',
     );
     const plans: string[] = [];
     admin.on('notice', (notice) => plans.push(notice.message ?? ''));
     await asCaller(admin, who.userId, () => admin.query(RANK_SQL, [who.businessId, 0, null]));
     admin.removeAllListeners('notice');
     console.log('\nplans of the first page (auto_explain, nested statements):');
-    for (const plan of plans.filter((text) => !text.includes('get_ranked_marketplace_listings($1'))) {
+    for (const plan of plans.filter(
+      (text) => !text.includes('get_ranked_marketplace_listings($1'),
+    )) {
       console.log(plan.replace(/\n/g, '\n  '));
     }
     await admin.end();
