@@ -5,10 +5,9 @@
 //   npx tsx local-backend/bench/marketplace.ts --database-url postgres://postgres@127.0.0.1:5432/postgres
 //     [--businesses 10000] [--listings 100000] [--calls 100]
 //
-// A scratch database is created on the server, migrated, filled, measured and dropped again.
+// A database of its own is created on the server, migrated, filled, measured and dropped again.
 import pg from 'pg';
 
-import { createScratchDatabase } from '../src/child';
 import { SET_CALLER_SQL, callerParams } from '../src/db/claims';
 import { openPostgres } from '../src/db/postgres';
 import { DEFAULT_SOURCES, migrate } from '../src/migrate';
@@ -98,10 +97,10 @@ async function ranker(admin: pg.Client): Promise<{ userId: string; businessId: s
   // Three interests: two business areas and a specialization other than its own.
   await admin.query(
     `insert into public.business_interests (business_id, category_id, priority_order)
-     select $1, c.id, row_number() over (order by c.name)
+     select $1::uuid, c.id, row_number() over (order by c.name)
      from (select id, name from public.categories where level = 2 and id <> $2 order by name limit 2) c
      union all
-     select $1, c.id, 3 from (select id from public.categories where level = 3 order by name desc limit 1) c`,
+     select $1::uuid, c.id, 3 from (select id from public.categories where level = 3 order by name desc limit 1) c`,
     [row.business_id, row.business_area_category_id],
   );
   return { userId: row.user_id, businessId: row.business_id };
@@ -154,6 +153,24 @@ async function measure(
   );
 }
 
+// A database named for this run (not a test run's scratch name, which test clean-ups may drop).
+async function benchDatabase(serverUrl: string) {
+  const name = `halvoren_bench_marketplace_${process.pid}`;
+  const run = async (sql: string) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`create database "${name}"`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`drop database if exists "${name}" with (force)`) };
+}
+
 async function main() {
   const serverUrl = flag(
     '--database-url',
@@ -163,7 +180,7 @@ async function main() {
   const businesses = Number(flag('--businesses', '10000'));
   const listings = Number(flag('--listings', '100000'));
   const calls = Number(flag('--calls', '100'));
-  const scratch = await createScratchDatabase(serverUrl);
+  const scratch = await benchDatabase(serverUrl);
   try {
     const db = await openPostgres(scratch.url);
     await migrate(db, DEFAULT_SOURCES);
@@ -171,6 +188,8 @@ async function main() {
 
     const admin = new pg.Client({ connectionString: scratch.url });
     await admin.connect();
+    // dropping the database at the end ends this connection too
+    admin.on('error', () => undefined);
     await admin.query('set search_path = "$user", public, extensions');
     const filled = Date.now();
     await fill(admin, businesses, listings);
@@ -215,6 +234,9 @@ async function main() {
       console.log(plan.replace(/\n/g, '\n  '));
     }
     await admin.end();
+  } catch (error) {
+    console.error(error);
+    process.exitCode = 1;
   } finally {
     await scratch.drop();
   }
