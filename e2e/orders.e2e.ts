@@ -70,10 +70,6 @@ type Side = 'Buying Orders' | 'Selling Orders';
 
 async function openOrder(page: Page, side: Side, orderNumber: string) {
   await openFromMenu(page, 'Orders');
-  await openFromList(page, side, orderNumber);
-}
-
-async function openFromList(page: Page, side: Side, orderNumber: string) {
   await shown(page.getByText('Track buying and selling activity')).waitFor(WAIT);
   await shown(page.getByRole('button', { name: side })).click();
   const card = shown(page.getByText(orderNumber, { exact: true }));
@@ -125,12 +121,13 @@ it('runs an order from escrow to release, and a disputed one to the operator', a
   const buyer = await createOwner('Amani', unique('Amani Builders'));
   const seller = await createOwner('Zawadi', unique('Zawadi Timber'));
   await fund(buyer, 1000);
+  const title = unique('Zqorder Cypress beams');
   const { data: listing } = await seller.client
     .from('listings')
     .insert({
       business_id: seller.businessId,
       listing_type: 'product',
-      title: unique('Cypress beams'),
+      title,
       description: 'Kiln-dried.',
       price_hvc: 100,
       quantity: 40,
@@ -144,8 +141,28 @@ it('runs an order from escrow to release, and a disputed one to the operator', a
     await sql<{ id: string }>('select platform_business_id as id from public.system_settings')
   )[0].id;
 
+  // the buyer finds the listing and orders two at its price
   const buyerStart = await balance(buyer.businessId);
-  const first = await order(buyer, (listing as { id: string }).id);
+  const buyerApp = await openApp();
+  await signIn(buyerApp.page, buyer.email, buyer.password);
+  await shown(buyerApp.page.getByRole('tab', { name: /Buy/ })).click();
+  await shown(buyerApp.page.getByLabel('Search products or services')).fill(title);
+  await shown(buyerApp.page.getByRole('button', { name: new RegExp(title) })).click({
+    position: { x: 40, y: 40 },
+  });
+  await shown(buyerApp.page.getByRole('button', { name: 'Buy with HVC' })).click();
+  await shown(buyerApp.page.getByText('Secure HVC checkout')).waitFor(WAIT);
+  await shown(buyerApp.page.getByLabel('Quantity')).fill('2');
+  await shown(buyerApp.page.getByRole('button', { name: 'Confirm & Fund Escrow' })).click();
+  await shown(buyerApp.page.getByText(/Order Number: ORD-/)).waitFor(WAIT);
+  await shown(buyerApp.page.getByRole('button', { name: 'OK', exact: true })).click();
+  await shown(buyerApp.page.getByText('Waiting for the seller to accept this order.')).waitFor(
+    WAIT,
+  );
+  const [first] = await sql<{ order_number: string }>(
+    'select order_number from public.orders where buyer_business_id = $1',
+    [buyer.businessId],
+  );
   expect(await balance(buyer.businessId)).toBe(buyerStart - 200);
   const [sellerStart, platformStart] = [
     await balance(seller.businessId),
@@ -163,9 +180,8 @@ it('runs an order from escrow to release, and a disputed one to the operator', a
     sellerApp.page.getByText(/Delivery submitted\.\s+Notes: 20 beams left at gate 2/),
   ).waitFor(WAIT);
 
-  const buyerApp = await openApp();
-  await signIn(buyerApp.page, buyer.email, buyer.password);
-  await openOrder(buyerApp.page, 'Buying Orders', first.order_number);
+  // the buyer's open order page follows the seller's steps live
+  await shown(buyerApp.page.getByText('Confirm & Release Escrow')).waitFor(WAIT);
   await shown(buyerApp.page.getByRole('checkbox')).click();
   await step(
     buyerApp.page,
@@ -188,8 +204,8 @@ it('runs an order from escrow to release, and a disputed one to the operator', a
     .from('orders')
     .update({ status: 'delivered', delivery_notes: 'Sent' })
     .eq('id', second.order_id);
-  await clickOnScreen(buyerApp.page.getByRole('button', { name: 'Go back' }));
-  await openFromList(buyerApp.page, 'Buying Orders', second.order_number);
+  await shown(buyerApp.page.getByRole('tab', { name: /Home/ })).click();
+  await openOrder(buyerApp.page, 'Buying Orders', second.order_number);
   await shown(buyerApp.page.getByRole('button', { name: 'Report an Issue' })).click();
   await shown(buyerApp.page.getByPlaceholder('Describe the issue...')).fill(
     'Ten beams are cracked',
