@@ -149,16 +149,16 @@ describe('conversation screen', () => {
     chat.loadOrderConversation.mockResolvedValue({
       order: {
         id: 'o1',
-        title: null,
+        title: '',
         order_number: 'ORD-7',
         status: 'in_progress',
-        escrow_status: null,
+        escrow_status: '',
         buyer_business_id: 'b2',
         seller_business_id: 'b1',
-        updated_at: null,
+        updated_at: '',
         buyer: OTHER,
         seller: { ...ME, verification_badge: null },
-      },
+      } as unknown as conversationData.OrderWithParties,
       lines: [
         {
           id: 'l1',
@@ -166,7 +166,7 @@ describe('conversation screen', () => {
           sender_business_id: 'b2',
           message: 'Paid',
           read_at: null,
-          created_at: null,
+          created_at: '',
         },
         {
           id: 'l2',
@@ -174,7 +174,7 @@ describe('conversation screen', () => {
           sender_business_id: 'b1',
           message: 'Packing',
           read_at: null,
-          created_at: null,
+          created_at: '',
         },
         {
           id: 'l3',
@@ -182,7 +182,7 @@ describe('conversation screen', () => {
           sender_business_id: 'b2',
           message: 'Thanks',
           read_at: '2026-12-30T09:00:00Z',
-          created_at: null,
+          created_at: '',
         },
       ],
     });
@@ -217,10 +217,10 @@ describe('messages inbox', () => {
       name,
       logo_url: null,
       trust_score: 50,
-      verification_badge: null,
-      business_type: null,
+      verification_badge: 'none',
+      business_type: '',
       town: 'Thika',
-      county: null,
+      county: '',
     });
     renderIn('Messages', MessagesScreen);
     fireEvent.press(await screen.findByLabelText('New message'));
@@ -262,7 +262,9 @@ describe('notification centre', () => {
     business_id: 'b1',
     user_id: 'u1',
     title: `Title ${id}`,
-    message: null,
+    message: '',
+    image_url: null,
+    priority: 'normal',
     notification_type: 'order',
     reference_type: 'order',
     reference_id: 'o1',
