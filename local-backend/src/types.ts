@@ -19,6 +19,13 @@ export interface Db {
   // One transaction as `role`, with the claims set for that transaction only. Commits when fn
   // resolves, rolls back when it throws (the error is rethrown unchanged).
   tx<T>(role: DbRole, claims: Claims, fn: (client: TxClient) => Promise<T>): Promise<T>;
+  // One statement as its own transaction as `role`: same rules as tx, one database round trip.
+  statement<Row = Record<string, unknown>>(
+    role: DbRole,
+    claims: Claims,
+    sql: string,
+    params?: unknown[],
+  ): Promise<QueryResult<Row>>;
   // Runs statements outside any role switch, as the owner (migrations, bootstrap, admin).
   exec(sql: string): Promise<void>;
   // Notifications sent with pg_notify(channel, payload), delivered after commit.

@@ -10,5 +10,17 @@ export function callerParams(role: DbRole, claims: Claims): unknown[] {
   return [claims ? JSON.stringify(claims) : '', sub, role];
 }
 
+export type BoundStatement = { text: string; values: unknown[] };
+
+// What runs ahead of a request's first statement, sent with it in one round trip. Without
+// `begin`, the statements up to the protocol's Sync form one implicit transaction, which commits
+// at Sync or rolls back entirely on the first error.
+export function preludeStatements(role: DbRole, claims: Claims, begin: boolean): BoundStatement[] {
+  const prelude: BoundStatement[] = begin ? [{ text: 'begin', values: [] }] : [];
+  if (role !== 'postgres')
+    prelude.push({ text: SET_CALLER_SQL, values: callerParams(role, claims) });
+  return prelude;
+}
+
 // Every connection sees the hosted search path and UTC, so timestamps render as PostgREST's do.
 export const SESSION_SQL = `set search_path = "$user", public, extensions; set timezone = 'UTC'`;

@@ -2,11 +2,78 @@
 // connection may be handed back mid-notification).
 import pg from 'pg';
 
-import type { Db, TxClient } from '../types';
-import { callerParams, SESSION_SQL } from './claims';
+import { prepareValue } from 'pg/lib/utils';
+
+import type { Db, QueryResult, TxClient } from '../types';
+import { type BoundStatement, preludeStatements, SESSION_SQL } from './claims';
 
 function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
+}
+
+// The parts of the driver's connection and query that a pipeline drives.
+type Wire = {
+  parse(message: { text: string }): void;
+  bind(message: { values: unknown[]; valueMapper: typeof prepareValue }): void;
+  execute(message: { portal?: string }): void;
+};
+type QueryInternals = {
+  prepare(connection: Wire): void;
+  handleDataRow(message: unknown): void;
+  handleCommandComplete(message: unknown, connection: Wire): void;
+};
+const queryBase = pg.Query.prototype as unknown as QueryInternals;
+
+// A query whose prelude statements go out ahead of it in the same write, before the one Sync;
+// their results are skipped. Values stay bound parameters.
+class PipelinedQuery extends pg.Query {
+  readonly #prelude: BoundStatement[];
+  #skip: number;
+
+  constructor(
+    prelude: BoundStatement[],
+    text: string,
+    values: unknown[],
+    callback: (error: Error | undefined, result: pg.ResultBuilder) => void,
+  ) {
+    super({ text, values, queryMode: 'extended' } as pg.QueryConfig, callback);
+    this.#prelude = prelude;
+    this.#skip = prelude.length;
+  }
+
+  prepare(connection: Wire): void {
+    for (const statement of this.#prelude) {
+      connection.parse({ text: statement.text });
+      connection.bind({ values: statement.values, valueMapper: prepareValue });
+      connection.execute({});
+    }
+    queryBase.prepare.call(this, connection);
+  }
+
+  handleDataRow(message: unknown): void {
+    if (this.#skip === 0) queryBase.handleDataRow.call(this, message);
+  }
+
+  handleCommandComplete(message: unknown, connection: Wire): void {
+    if (this.#skip > 0) this.#skip -= 1;
+    else queryBase.handleCommandComplete.call(this, message, connection);
+  }
+}
+
+function send(
+  connection: pg.PoolClient,
+  prelude: BoundStatement[],
+  sql: string,
+  params: unknown[],
+): Promise<QueryResult<never>> {
+  return new Promise((resolve, reject) => {
+    connection.query(
+      new PipelinedQuery(prelude, sql, params, (error, result) => {
+        if (error) reject(error);
+        else resolve({ rows: result.rows as never[], rowCount: result.rowCount ?? undefined });
+      }),
+    );
+  });
 }
 
 export async function openPostgres(url: string): Promise<Db> {
@@ -35,30 +102,30 @@ export async function openPostgres(url: string): Promise<Db> {
     kind: 'postgres',
     async tx(role, claims, fn) {
       const connection = await pool.connect();
+      // BEGIN and the caller travel with the first statement.
+      let prelude: BoundStatement[] | null = preludeStatements(role, claims, true);
       try {
-        // One round trip for BEGIN and the caller; the values are quoted by the driver.
-        if (role === 'postgres') await connection.query('begin');
-        else {
-          const [claimsText, sub, dbRole] = callerParams(role, claims).map((value) =>
-            connection.escapeLiteral(String(value)),
-          );
-          await connection.query(
-            `begin; select set_config('request.jwt.claims', ${claimsText}, true), ` +
-              `set_config('request.jwt.claim.sub', ${sub}, true), set_config('role', ${dbRole}, true)`,
-          );
-        }
         const client: TxClient = {
-          query: async (sql, params) => {
-            const result = await connection.query(sql, params as unknown[]);
-            return { rows: result.rows, rowCount: result.rowCount ?? undefined };
+          query: (sql, params = []) => {
+            const current = prelude ?? [];
+            prelude = null;
+            return send(connection, current, sql, params);
           },
         };
         const value = await fn(client);
-        await connection.query('commit');
+        if (prelude === null) await connection.query('commit');
         return value;
       } catch (error) {
-        await connection.query('rollback').catch(() => {});
+        if (prelude === null) await connection.query('rollback').catch(() => {});
         throw error;
+      } finally {
+        connection.release();
+      }
+    },
+    async statement(role, claims, sql, params = []) {
+      const connection = await pool.connect();
+      try {
+        return await send(connection, preludeStatements(role, claims, false), sql, params);
       } finally {
         connection.release();
       }

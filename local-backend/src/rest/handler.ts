@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { JwtError, bearerToken, verifyToken, type BearerIdentity } from '../jwt';
 import { EXPOSED_SCHEMA, type SchemaCache } from '../schema-cache';
-import type { RequestContext, TxClient } from '../types';
+import type { QueryResult, RequestContext, TxClient } from '../types';
 import {
   buildDelete,
   buildInsert,
@@ -164,23 +164,37 @@ async function run(
   statement: Statement,
   check?: (envelope: Envelope) => void,
 ): Promise<Envelope & { rowCount?: number }> {
-  return ctx.db.tx(identity.role, identity.claims, async (client: TxClient) => {
-    const result = await client.query<Envelope>(statement.sql, statement.params);
+  const toEnvelope = (result: QueryResult<Envelope>) => {
     const row = result.rows[0] ?? { body: null, first: null, n: result.rowCount ?? 0, total: null };
-    const envelope = {
+    return {
       body: row.body ?? null,
       first: row.first ?? null,
       n: Number(row.n ?? result.rowCount ?? 0),
       total: row.total ?? null,
       rowCount: result.rowCount,
     };
+  };
+  // Nothing to check: the statement is its own transaction, in one round trip.
+  if (!check) {
+    return toEnvelope(
+      await ctx.db.statement<Envelope>(
+        identity.role,
+        identity.claims,
+        statement.sql,
+        statement.params,
+      ),
+    );
+  }
+  return ctx.db.tx(identity.role, identity.claims, async (client: TxClient) => {
+    const envelope = toEnvelope(await client.query<Envelope>(statement.sql, statement.params));
     // Throwing here rolls the transaction back (a singular write that touched ≠ 1 row).
-    check?.(envelope);
+    check(envelope);
     return envelope;
   });
 }
 
 function singularCheck(singular: boolean) {
+  if (!singular) return undefined;
   return (envelope: Envelope) => {
     if (singular && envelope.n !== 1) {
       throw new ApiError(
@@ -313,7 +327,7 @@ async function handleTable(
       const joined = `[${bodies.join(',')}]`;
       const out: Envelope = { body: joined, first: null, n, total: null };
       if (singular) {
-        singularCheck(true)(out);
+        singularCheck(true)?.(out);
         out.first = bodies[0] ?? null;
       }
       return out;
