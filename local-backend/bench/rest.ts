@@ -1,9 +1,13 @@
 // `npm run bench:backend`: a 20-row supabase-js select through the local backend against the
 // same query run directly on the same database, and the time from an INSERT to the realtime
-// callback. `--database-url postgres://…` runs it on a PostgreSQL server (a scratch database).
+// callback. The select's client runs in a child process (restClient.ts), so the ratio weighs the
+// backend alone. `--database-url postgres://…` runs it on a PostgreSQL server (a scratch database).
 import { createClient } from '@supabase/supabase-js';
+import { fork, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import pg from 'pg';
 import WebSocket from 'ws';
 
 import { createScratchDatabase } from '../src/child';
@@ -21,6 +25,7 @@ function stats(samples: number[]): string {
   return `mean ${mean.toFixed(2)} ms, p50 ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms`;
 }
 
+const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[samples.length >> 1];
 const mean = (samples: number[]) => samples.reduce((sum, x) => sum + x, 0) / samples.length;
 
 async function timeInterleaved(runs: number, fns: (() => Promise<unknown>)[]): Promise<number[][]> {
@@ -34,6 +39,27 @@ async function timeInterleaved(runs: number, fns: (() => Promise<unknown>)[]): P
     }
   }
   return samples;
+}
+
+// One select by the client process; resolves with the time the client measured.
+function clientSelect(child: ChildProcess): Promise<number> {
+  return new Promise((resolve, reject) => {
+    child.once('message', (reply: { ms?: number; error?: string }) => {
+      if (reply.ms === undefined) reject(new Error(reply.error ?? 'no reply'));
+      else resolve(reply.ms);
+    });
+    child.send('select');
+  });
+}
+
+function startClient(url: string, anonKey: string): Promise<ChildProcess> {
+  const child = fork(path.join(__dirname, 'restClient.ts'), [url, anonKey], {
+    execArgv: ['--import', 'tsx'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', () => resolve(child));
+    child.once('exit', (code) => reject(new Error(`the client process exited with ${code}`)));
+  });
 }
 
 async function main(): Promise<void> {
@@ -52,26 +78,42 @@ async function main(): Promise<void> {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
   });
+  const remote = await startClient(backend.url, backend.settings.anonKey);
+  let closeDirect: () => unknown = () => {};
   try {
-    console.log(`database: ${backend.db.kind}`);
-    const plain =
-      backend.db.kind === 'pglite'
-        ? () => (backend.db as PgliteDb).pglite.query(DIRECT_SQL)
-        : () => backend.db.tx('postgres', null, (c) => c.query(DIRECT_SQL));
-    // Interleaved, so the machine's load weighs on all three alike.
-    const [viaApi, direct, asAnon] = await timeInterleaved(SELECT_RUNS, [
+    console.log(
+      `database: ${backend.db.kind}; load average ${os
+        .loadavg()
+        .map((x) => x.toFixed(1))
+        .join(' ')}`,
+    );
+    // Directly: PGlite's own query, or a connection of its own on the PostgreSQL server.
+    const direct = scratch ? new pg.Client({ connectionString: scratch.url }) : null;
+    await direct?.connect();
+    closeDirect = () => direct?.end();
+    const plain = direct
+      ? () => direct.query(DIRECT_SQL)
+      : () => (backend.db as PgliteDb).pglite.query(DIRECT_SQL);
+    // Interleaved, so the machine's load weighs on all three alike. The client's own time is
+    // what it measured; the direct queries are timed here.
+    const viaApi: number[] = [];
+    const [directly, asAnon] = await timeInterleaved(SELECT_RUNS, [
       async () => {
-        const { data, error } = await client.from('bench_rows').select('*').order('id').limit(20);
-        if (error || data?.length !== 20) throw new Error(error?.message ?? 'wrong row count');
+        viaApi.push(await clientSelect(remote));
       },
       plain,
-      () => backend.db.tx('anon', { role: 'anon' }, (c) => c.query(DIRECT_SQL)),
-    ]);
+      () => backend.db.statement('anon', { role: 'anon' }, DIRECT_SQL),
+    ]).then(([, ...rest]) => rest);
+    viaApi.splice(0, viaApi.length - SELECT_RUNS);
     console.log(`select of 20 rows through supabase-js: ${stats(viaApi)}`);
-    console.log(`same query directly on the database:  ${stats(direct)}`);
-    console.log(`same query as anon in a transaction:   ${stats(asAnon)}`);
-    console.log(`ratio (API / direct): ${(mean(viaApi) / mean(direct)).toFixed(2)}`);
-    console.log(`ratio (API / direct as anon): ${(mean(viaApi) / mean(asAnon)).toFixed(2)}`);
+    console.log(`same query directly on the database:  ${stats(directly)}`);
+    console.log(`same query as anon, one statement:     ${stats(asAnon)}`);
+    console.log(
+      `ratio (API / direct): median ${(median(viaApi) / median(directly)).toFixed(2)}, mean ${(mean(viaApi) / mean(directly)).toFixed(2)}`,
+    );
+    console.log(
+      `ratio (API / direct as anon): median ${(median(viaApi) / median(asAnon)).toFixed(2)}, mean ${(mean(viaApi) / mean(asAnon)).toFixed(2)}`,
+    );
 
     let resolveEvent: ((at: number) => void) | null = null;
     const channel = client
@@ -102,6 +144,8 @@ async function main(): Promise<void> {
     console.log(`INSERT to realtime callback: ${stats(latencies)}`);
     await client.removeAllChannels();
   } finally {
+    remote.kill();
+    await closeDirect();
     await backend.close();
     await scratch?.drop();
   }
