@@ -51,7 +51,7 @@ async function home(page: Page) {
   await shown(page.getByText('Welcome back,')).waitFor(WAIT);
 }
 
-it('answers a listing quote request in its discussion and with a proposal the buyer takes to order confirmation', async () => {
+it('takes a quote request from the listing page through its discussion and a proposal to order confirmation', async () => {
   const seller = await createOwner('Zawadi', unique('Zawadi Painters'));
   const buyer = await createOwner('Amani', unique('Amani Offices'));
   const title = unique('Office painting');
@@ -65,13 +65,21 @@ it('answers a listing quote request in its discussion and with a proposal the bu
   const buyerApp = await openApp();
   const b = buyerApp.page;
   await signIn(b, buyer.email, buyer.password);
-  await buyer.client.from('quote_requests').insert({
-    listing_id: listingId,
-    buyer_business_id: buyer.businessId,
-    seller_business_id: seller.businessId,
-    requirements: 'Two offices, white walls.',
-    status: 'pending',
+  // the buyer finds the listing and asks the seller for a quote
+  await shown(b.getByRole('tab', { name: /Buy/ })).click();
+  await shown(b.getByText('Turn what you have into what you need')).waitFor(WAIT);
+  await shown(b.getByLabel('Search products or services')).fill(title);
+  await shown(b.getByRole('button', { name: new RegExp(title) })).click({
+    position: { x: 40, y: 40 },
   });
+  await shown(b.getByText('Choose how to trade')).waitFor(WAIT);
+  await tap(b, 'Request Quote');
+  await shown(b.getByText('Tell the seller exactly what you need')).waitFor(WAIT);
+  await shown(b.getByLabel('Requirements / Specifications')).fill('Two offices, white walls.');
+  await press(b, 'Send Quote Request');
+  await shown(b.getByText('Your quote request has been sent to the seller.')).waitFor(WAIT);
+  await press(b, 'OK');
+  await shown(b.getByText('Choose how to trade')).waitFor(WAIT);
 
   // the seller answers in the discussion and sends a proposal
   const sellerApp = await openApp();
