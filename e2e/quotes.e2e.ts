@@ -51,7 +51,7 @@ async function home(page: Page) {
   await shown(page.getByText('Welcome back,')).waitFor(WAIT);
 }
 
-it('takes a quote request from the listing page through its discussion and a proposal to order confirmation', async () => {
+it('takes a quote request from the listing page through its discussion and a proposal to a funded order', async () => {
   const seller = await createOwner('Zawadi', unique('Zawadi Painters'));
   const buyer = await createOwner('Amani', unique('Amani Offices'));
   const title = unique('Office painting');
@@ -112,6 +112,35 @@ it('takes a quote request from the listing page through its discussion and a pro
   );
   expect(proposal).toEqual({ quote: 'sent', request: 'quoted', amount: '4200.00' });
   await tap(b, 'Confirm New Order');
+  await shown(b.getByText('Secure HVC checkout')).waitFor(WAIT);
+  await press(b, 'Confirm & Fund Escrow');
+  await shown(b.getByText(/Order Number: ORD-/)).waitFor(WAIT);
+  await press(b, 'OK');
+  await shown(b.getByText('Waiting for the seller to accept this order.')).waitFor(WAIT);
+  await shown(b.getByText('FUNDED', { exact: true })).waitFor(WAIT);
+
+  const [order] = await sql<{ status: string; amount: string; quote: string; request: string }>(
+    `select e.status, e.escrow_amount_hvc as amount, q.status as quote, r.status as request
+     from public.orders o join public.escrows e on e.order_id = o.id
+     join public.quotes q on q.id = o.quote_id
+     join public.quote_requests r on r.id = q.quote_request_id
+     where o.buyer_business_id = $1`,
+    [buyer.businessId],
+  );
+  expect(order).toEqual({
+    status: 'funded',
+    amount: '4200.00',
+    quote: 'accepted',
+    request: 'accepted',
+  });
+
+  // the seller's dashboard files the quote as accepted and opens its order
+  await home(s);
+  await openFromDrawer(s, 'Submitted Quotes');
+  await shown(s.getByText('Supplier Quote Dashboard')).waitFor(WAIT);
+  await tap(s, 'Open Order');
+  await shown(s.getByText('Order Details')).waitFor(WAIT);
+
   expect(buyerApp.pageErrors).toEqual([]);
   expect(sellerApp.pageErrors).toEqual([]);
 });
