@@ -113,8 +113,6 @@ export function searchFilter(term: string): string | null {
     .join(',');
 }
 
-const notExpired = (now: string) => `expires_at.is.null,expires_at.gt.${now}`;
-
 type Filter = ['eq' | 'neq', string, string] | ['or', string];
 
 // The filters of a tab, shared by its count and its pages.
