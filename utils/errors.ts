@@ -5,3 +5,12 @@ export function messageOf(error: unknown): string {
   }
   return String(error);
 }
+
+// A failure's own message when it carries a non-blank one, for a text the user sees.
+export function errorMessage(error: unknown): string | undefined {
+  if (error && typeof error === 'object' && 'message' in error) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message.trim()) return message;
+  }
+  return undefined;
+}

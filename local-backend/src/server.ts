@@ -208,6 +208,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     });
   });
 
+  // Idle kept-alive connections are closed by the client, never by us: a server idle timer
+  // (Node's closes after 6 s) fires before a lagging event loop reads a request that has already
+  // arrived (an embedded PGlite query blocks the loop), and drops it with the connection.
+  server.keepAliveTimeout = 0;
+
   // Change triggers are installed before the instance reports ready.
   const realtimeHandle = attachRealtime(ctx, server);
   await realtimeHandle.ready.catch((error: Error) => log(`realtime not ready: ${error.message}`));

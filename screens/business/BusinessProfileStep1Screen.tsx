@@ -37,8 +37,8 @@ import {
   type BusinessProfileValues,
 } from './businessProfileData';
 import { shared } from './businessScreenStyles';
-import { LoadingView } from './LoadingView';
-import { ScreenHeader } from './ScreenHeader';
+import { LoadingView } from '../../components/StateViews';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import {
   submitCategorySuggestion,
   submitLocationSuggestion,
@@ -225,6 +225,7 @@ export default function BusinessProfileStep1Screen() {
   return (
     <View style={shared.screen}>
       <ScreenHeader
+        variant="bar"
         title="Business Profile"
         onBack={() => navigation.canGoBack() && navigation.goBack()}
         right={<Ionicons name="business" size={22} color={COLORS.white} />}

@@ -8,8 +8,8 @@ import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { COLORS, FONTS } from '../../components/theme';
 import { uploadFileToStorage } from '../../utils/storageUpload';
 import { shared } from './businessScreenStyles';
-import { LoadingView } from './LoadingView';
-import { ScreenHeader } from './ScreenHeader';
+import { LoadingView } from '../../components/StateViews';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { VERIFICATION_DOCUMENT_TYPES, type Business, type BusinessDocument } from './businessTypes';
 import {
   DOCUMENTS_BUCKET,
@@ -145,6 +145,7 @@ export default function DocumentUploadStep3Screen() {
   return (
     <View style={shared.screen}>
       <ScreenHeader
+        variant="bar"
         title="Business Verification"
         onBack={() => navigation.canGoBack() && navigation.goBack()}
         right={<Ionicons name="shield-checkmark" size={22} color={COLORS.white} />}

@@ -14,10 +14,10 @@ import { COLORS, FONTS } from '../../components/theme';
 import { switchCurrentBusiness } from '../../services/currentBusiness';
 import { registerPushNotifications } from '../../services/push';
 import { shared } from './businessScreenStyles';
-import { LoadingView } from './LoadingView';
-import { ScreenHeader } from './ScreenHeader';
+import { LoadingView } from '../../components/StateViews';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { VERIFICATION_DOCUMENT_TYPES } from './businessTypes';
-import { DetailRow } from './DetailRow';
+import { DetailRow } from '../../components/DetailRow';
 import { newestDocumentOfKind } from './documentsData';
 import { messageOf } from './errors';
 import {
@@ -106,6 +106,7 @@ export default function MyBusinessProfileScreen() {
   return (
     <View style={shared.screen}>
       <ScreenHeader
+        variant="bar"
         title="Business Profile"
         subtitle="Manage your business identity"
         onBack={() => navigation.goBack()}

@@ -17,7 +17,7 @@ import { AppEventBus } from '../../services/appEvents';
 import { registerPushNotifications } from '../../services/push';
 import { formatNumber } from '../../utils/format';
 import { shared } from './businessScreenStyles';
-import { LoadingView } from './LoadingView';
+import { LoadingView } from '../../components/StateViews';
 import { messageOf } from './errors';
 import {
   ADDITIONAL_BUSINESS_FEE_HVC,

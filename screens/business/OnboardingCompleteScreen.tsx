@@ -15,7 +15,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import type { OnboardingCompleteParams } from '../../navigation/types';
 import { AppEventBus } from '../../services/appEvents';
 import { shared } from './businessScreenStyles';
-import { LoadingView } from './LoadingView';
+import { LoadingView } from '../../components/StateViews';
 import type { Business } from './businessTypes';
 import { messageOf } from './errors';
 import { loadOnboardingBusiness, markOnboardingCompleted } from './onboardingData';

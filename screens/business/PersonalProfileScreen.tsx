@@ -22,8 +22,8 @@ import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
 import { supabase } from '../../services/supabase';
 import { shared } from './businessScreenStyles';
-import { LoadingView } from './LoadingView';
-import { ScreenHeader } from './ScreenHeader';
+import { LoadingView } from '../../components/StateViews';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { messageOf } from './errors';
 import {
   formatCodeLabel,
@@ -155,6 +155,7 @@ export default function PersonalProfileScreen() {
   return (
     <View style={shared.screen}>
       <ScreenHeader
+        variant="bar"
         title="Personal Profile"
         subtitle="Account & identity"
         onBack={() => navigation.goBack()}

@@ -15,8 +15,9 @@ import { getTrustLabel } from '../../components/TrustBadge';
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { formatDate, formatMonthYear } from '../../utils/format';
 import { shared } from './businessScreenStyles';
-import { LoadingView } from './LoadingView';
-import { ScreenHeader } from './ScreenHeader';
+import { DetailRow } from '../../components/DetailRow';
+import { EmptyState, LoadingView } from '../../components/StateViews';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { messageOf } from './errors';
 import {
   computeTradeFigures,
@@ -27,6 +28,7 @@ import {
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
+const NOT_PROVIDED = 'Not provided';
 const EMPTY: PublicProfile = {
   business: null,
   listings: [],
@@ -118,6 +120,7 @@ export default function PublicBusinessProfileScreen() {
   return (
     <View style={shared.screen}>
       <ScreenHeader
+        variant="bar"
         title="Business Profile"
         subtitle="Trust, activity & marketplace presence"
         onBack={() => navigation.goBack()}
@@ -238,13 +241,13 @@ export default function PublicBusinessProfileScreen() {
           <DetailRow
             icon="briefcase-outline"
             label="Business Type"
-            value={business.business_type}
+            value={business.business_type || NOT_PROVIDED}
           />
-          <DetailRow icon="location-outline" label="Location" value={location} />
+          <DetailRow icon="location-outline" label="Location" value={location || NOT_PROVIDED} />
           <DetailRow
             icon="document-text-outline"
             label="Registration"
-            value={business.registration_number}
+            value={business.registration_number || NOT_PROVIDED}
           />
           <DetailRow
             icon="calendar-outline"
@@ -288,13 +291,12 @@ export default function PublicBusinessProfileScreen() {
           ) : null}
         </View>
         {profile.listings.length === 0 ? (
-          <View style={[shared.card, styles.centered]}>
-            <Ionicons name="bag-outline" size={24} color={COLORS.muted} />
-            <Text style={shared.strong}>No active listings</Text>
-            <Text style={shared.muted}>
-              This business has not published products or services yet.
-            </Text>
-          </View>
+          <EmptyState
+            icon="bag-outline"
+            style={styles.empty}
+            title="No active listings"
+            text="This business has not published products or services yet."
+          />
         ) : (
           profile.listings.map((listing) => (
             <Pressable
@@ -325,9 +327,11 @@ export default function PublicBusinessProfileScreen() {
 
         <Text style={shared.sectionTitle}>Buying Requests</Text>
         {profile.requests.length === 0 ? (
-          <EmptyCard
+          <EmptyState
+            icon="file-tray-outline"
+            style={styles.empty}
             title="No active buying requests"
-            subtitle="This business is not currently looking to buy anything."
+            text="This business is not currently looking to buy anything."
           />
         ) : (
           profile.requests.map((request) => (
@@ -425,26 +429,6 @@ function ActivityItem({ label, value }: { label: string; value: string }) {
   );
 }
 
-function DetailRow({
-  icon,
-  label,
-  value,
-}: {
-  icon: IconName;
-  label: string;
-  value: string | null | undefined;
-}) {
-  return (
-    <View style={styles.detail}>
-      <Ionicons name={icon} size={18} color={COLORS.primary} />
-      <View style={styles.flex}>
-        <Text style={shared.muted}>{label}</Text>
-        <Text style={shared.strong}>{value ? value : 'Not provided'}</Text>
-      </View>
-    </View>
-  );
-}
-
 function VerificationItem({ label, verified }: { label: string; verified: boolean }) {
   return (
     <View style={styles.inlineRow}>
@@ -454,16 +438,6 @@ function VerificationItem({ label, verified }: { label: string; verified: boolea
         color={verified ? COLORS.success : COLORS.border}
       />
       <Text style={verified ? styles.verified : shared.muted}>{label}</Text>
-    </View>
-  );
-}
-
-function EmptyCard({ title, subtitle }: { title: string; subtitle: string }) {
-  return (
-    <View style={[shared.card, styles.centered]}>
-      <Ionicons name="file-tray-outline" size={24} color={COLORS.muted} />
-      <Text style={shared.strong}>{title}</Text>
-      <Text style={[shared.muted, styles.centerText]}>{subtitle}</Text>
     </View>
   );
 }
@@ -506,12 +480,12 @@ const styles = StyleSheet.create({
   reputation: { flexDirection: 'row', flexWrap: 'wrap' },
   reputationItem: { width: '50%', paddingVertical: 6 },
   activity: { paddingVertical: 6 },
-  detail: { flexDirection: 'row', gap: 10, paddingVertical: 8 },
   verified: { fontFamily: FONTS.medium, color: '#166534' },
   sectionRow: { marginHorizontal: 16, marginTop: 20 },
   sectionHeading: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text },
   link: { fontFamily: FONTS.bold, color: COLORS.secondary },
   centered: { alignItems: 'center', gap: 6 },
   centerText: { textAlign: 'center' },
+  empty: { marginHorizontal: 16, marginTop: 16 },
   message: { marginHorizontal: 16 },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { COLORS } from '../../components/theme';
 import { shared } from './businessScreenStyles';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../../components/ScreenHeader';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -37,6 +37,7 @@ export default function SettingsScreen() {
   return (
     <View style={shared.screen}>
       <ScreenHeader
+        variant="bar"
         title="Settings"
         right={<Ionicons name="ellipsis-vertical" size={20} color={COLORS.white} />}
       />

@@ -6,19 +6,6 @@ import { COLORS, FONTS } from '../../components/theme';
 export const shared = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  loadingText: { fontFamily: FONTS.medium, color: COLORS.muted },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 48,
-    paddingBottom: 16,
-    backgroundColor: COLORS.primary,
-  },
-  headerTitles: { flex: 1 },
-  headerTitle: { fontFamily: FONTS.extraBold, fontSize: 18, color: COLORS.white },
-  headerSubtitle: { fontFamily: FONTS.regular, fontSize: 12, color: '#C8D6EA' },
   card: {
     backgroundColor: COLORS.surface,
     borderRadius: 16,

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { EmptyState, LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import { useDrawerBadges } from '../../navigation/DrawerBadges';
 import type { HomeStackParams } from '../../navigation/types';
@@ -190,12 +191,7 @@ export default function HomeScreen({ navigation }: Props) {
   };
 
   if (loading) {
-    return (
-      <SafeAreaView style={styles.loading}>
-        <ActivityIndicator size="large" color={COLORS.primary} />
-        <Text style={styles.loadingText}>Loading dashboard...</Text>
-      </SafeAreaView>
-    );
+    return <LoadingView text="Loading dashboard..." />;
   }
 
   const completion = toNumber(business?.profile_completion);
@@ -373,10 +369,11 @@ export default function HomeScreen({ navigation }: Props) {
             ))}
           </View>
         ) : (
-          <EmptyCard
+          <EmptyState
+            style={styles.emptyCard}
             icon="cart-outline"
             title="Explore the marketplace"
-            line="Browse products and services from other businesses."
+            text="Browse products and services from other businesses."
             onPress={() => openTab('Buy')}
           />
         )}
@@ -400,10 +397,11 @@ export default function HomeScreen({ navigation }: Props) {
             />
           ))
         ) : (
-          <EmptyCard
+          <EmptyState
+            style={styles.emptyCard}
             icon="sparkles-outline"
             title="No matching leads yet"
-            line="You can still browse all open buying requests."
+            text="You can still browse all open buying requests."
             onPress={() => openTab('Opportunities', 'OpportunitiesHome')}
           />
         )}
@@ -603,37 +601,7 @@ function SectionHeader({
   );
 }
 
-function EmptyCard({
-  icon,
-  title,
-  line,
-  onPress,
-}: {
-  icon: IconName;
-  title: string;
-  line: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.emptyCard}>
-      <Ionicons name={icon} size={24} color={COLORS.secondary} />
-      <View style={styles.leadBody}>
-        <Text style={styles.emptyTitle}>{title}</Text>
-        <Text style={styles.sectionLine}>{line}</Text>
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    backgroundColor: COLORS.background,
-  },
-  loadingText: { color: COLORS.text, fontFamily: FONTS.medium, fontSize: 15 },
   safe: { flex: 1, backgroundColor: COLORS.primary },
   content: { backgroundColor: COLORS.background, paddingBottom: 32 },
   header: {
@@ -851,16 +819,5 @@ const styles = StyleSheet.create({
   leadDescription: { color: COLORS.muted, fontSize: 12, fontFamily: FONTS.regular },
   leadLocation: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   leadLocationText: { color: COLORS.muted, fontSize: 11, fontFamily: FONTS.regular },
-  emptyCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    backgroundColor: COLORS.white,
-    borderRadius: 14,
-    padding: 14,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  emptyTitle: { color: COLORS.text, fontSize: 14, fontFamily: FONTS.bold, marginHorizontal: 16 },
+  emptyCard: { marginHorizontal: 16 },
 });

@@ -2,22 +2,16 @@ import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS, FONTS } from '../../components/theme';
 import { navigateToMoreScreen } from '../../navigation/navigationRef';
 import { type BankSummary, bankFigures, loadBankSummary } from './bankData';
 import type { NavLike } from './depositHandOver';
-import {
-  Card,
-  CardTitle,
-  ErrorCard,
-  type IconName,
-  LoadingView,
-  Paragraph,
-  WalletHeader,
-  walletStyles,
-} from './WalletParts';
+import { Card, CardTitle, Paragraph } from '../../components/Card';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { type IconName, ScreenHeader } from '../../components/ScreenHeader';
+import { ErrorCard, LoadingView } from '../../components/StateViews';
+import { commonStyles } from '../../components/commonStyles';
 import { formatAmount, formatAmount2 } from './walletFormat';
 
 const hvc = (value: number) => `${formatAmount(value)} HVC`;
@@ -43,7 +37,7 @@ function QuickAction({
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      style={[styles.quick, !enabled && walletStyles.dimmed]}
+      style={[styles.quick, !enabled && commonStyles.dimmed]}
     >
       <View style={styles.quickIcon}>
         <Ionicons name={icon} size={20} color={COLORS.primary} />
@@ -72,7 +66,7 @@ function SummaryCard({
 }) {
   return (
     <Card style={styles.summaryCard}>
-      <Text style={walletStyles.label}>{title}</Text>
+      <Text style={commonStyles.label}>{title}</Text>
       <View style={styles.summaryValueRow}>
         <Text style={styles.summaryValue}>{value}</Text>
         {extra ? <Text style={styles.badgeWord}>{extra}</Text> : null}
@@ -99,10 +93,10 @@ function BalanceRow({
     <View style={styles.balanceRow}>
       <Ionicons name={icon} size={18} color={COLORS.secondaryDark} />
       <View style={styles.flex}>
-        <Text style={strong ? walletStyles.strong : walletStyles.value}>{label}</Text>
+        <Text style={strong ? commonStyles.strong : commonStyles.value}>{label}</Text>
         <Text style={styles.smallMuted}>{line}</Text>
       </View>
-      <Text style={strong ? walletStyles.strong : walletStyles.value}>{hvc(amount)}</Text>
+      <Text style={strong ? commonStyles.strong : commonStyles.value}>{hvc(amount)}</Text>
     </View>
   );
 }
@@ -118,8 +112,8 @@ function LiquidityRow({
 }) {
   return (
     <View style={styles.liquidityRow}>
-      <Text style={strong ? walletStyles.strong : walletStyles.label}>{label}</Text>
-      <Text style={strong ? walletStyles.strong : walletStyles.value}>{hvc2(amount)}</Text>
+      <Text style={strong ? commonStyles.strong : commonStyles.label}>{label}</Text>
+      <Text style={strong ? commonStyles.strong : commonStyles.value}>{hvc2(amount)}</Text>
     </View>
   );
 }
@@ -131,7 +125,7 @@ function InfoRow({ icon, title, text }: { icon: IconName; title: string; text: s
         <Ionicons name={icon} size={18} color={COLORS.secondaryDark} />
       </View>
       <View style={styles.flex}>
-        <Text style={walletStyles.value}>{title}</Text>
+        <Text style={commonStyles.value}>{title}</Text>
         <Paragraph>{text}</Paragraph>
       </View>
     </View>
@@ -193,9 +187,9 @@ export default function HVCBankScreen() {
   const withdrawalEnabled = controls.withdrawal_enabled === true;
 
   return (
-    <SafeAreaView style={walletStyles.safe}>
+    <ScreenFrame>
       <ScrollView
-        contentContainerStyle={walletStyles.content}
+        contentContainerStyle={commonStyles.content}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -206,7 +200,7 @@ export default function HVCBankScreen() {
           />
         }
       >
-        <WalletHeader
+        <ScreenHeader
           title="HVC Bank"
           subtitle="Your Halvoren trade wallet"
           icon="wallet-outline"
@@ -242,7 +236,7 @@ export default function HVCBankScreen() {
                 Use your HVC Trade Credits to trade through marketplace orders or pay businesses
                 instantly with Direct HVC.
               </Text>
-              <View style={walletStyles.row}>
+              <View style={commonStyles.row}>
                 <Text style={styles.pill}>Secure trade wallet</Text>
                 <Text style={styles.pill}>{`Trust ${f.trustScore}%`}</Text>
               </View>
@@ -262,7 +256,7 @@ export default function HVCBankScreen() {
               <Text style={styles.payNow}>Pay now</Text>
             </Pressable>
 
-            <View style={walletStyles.row}>
+            <View style={commonStyles.row}>
               <QuickAction
                 icon="add-circle-outline"
                 label="Deposit"
@@ -276,7 +270,7 @@ export default function HVCBankScreen() {
                 onPress={() => open('HVCWithdraw')}
               />
             </View>
-            <View style={walletStyles.row}>
+            <View style={commonStyles.row}>
               <QuickAction
                 icon="list-outline"
                 label="Transactions"
@@ -307,7 +301,7 @@ export default function HVCBankScreen() {
               />
             ) : null}
 
-            <View style={walletStyles.row}>
+            <View style={commonStyles.row}>
               <SummaryCard title="Available HVC" value={hvc(f.available)} />
               <SummaryCard
                 title="HVC Locked as Buyer"
@@ -315,7 +309,7 @@ export default function HVCBankScreen() {
                 line="Committed as buyer"
               />
             </View>
-            <View style={walletStyles.row}>
+            <View style={commonStyles.row}>
               <SummaryCard
                 title="HVC Pending as Seller"
                 value={hvc(f.pendingAsSeller)}
@@ -354,7 +348,7 @@ export default function HVCBankScreen() {
                 amount={f.legacy}
                 line="Older balance tracked separately"
               />
-              <View style={walletStyles.divider} />
+              <View style={commonStyles.divider} />
               <BalanceRow
                 icon="arrow-down-circle-outline"
                 label="Available to Withdraw"
@@ -372,7 +366,7 @@ export default function HVCBankScreen() {
               </Paragraph>
               <LiquidityRow label="Entitlement created" amount={f.entitlementCreated} />
               <LiquidityRow label="Entitlement already used" amount={f.entitlementUsed} />
-              <View style={walletStyles.divider} />
+              <View style={commonStyles.divider} />
               <LiquidityRow label="Remaining entitlement" amount={f.remainingEntitlement} strong />
               <LiquidityRow
                 label="Marketplace earnings available"
@@ -381,7 +375,7 @@ export default function HVCBankScreen() {
               {f.reservedWithdrawals > 0 ? (
                 <LiquidityRow label="Reserved withdrawals" amount={f.reservedWithdrawals} />
               ) : null}
-              <View style={walletStyles.divider} />
+              <View style={commonStyles.divider} />
               <LiquidityRow label="Available to withdraw" amount={f.withdrawable} strong />
               <Paragraph>
                 Purchased HVC is not directly withdrawable. When it is spent through completed
@@ -401,9 +395,9 @@ export default function HVCBankScreen() {
                 accessibilityRole="button"
                 disabled={!depositEnabled}
                 onPress={() => open('HVCDeposit')}
-                style={[walletStyles.button, !depositEnabled && walletStyles.dimmed]}
+                style={[commonStyles.button, !depositEnabled && commonStyles.dimmed]}
               >
-                <Text style={walletStyles.buttonText}>Deposit</Text>
+                <Text style={commonStyles.buttonText}>Deposit</Text>
               </Pressable>
             </Card>
 
@@ -440,7 +434,7 @@ export default function HVCBankScreen() {
           </>
         ) : null}
       </ScrollView>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 

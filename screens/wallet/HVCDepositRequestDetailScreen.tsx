@@ -2,7 +2,6 @@ import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS, FONTS } from '../../components/theme';
 import {
@@ -11,15 +10,13 @@ import {
   purchaseStatusTone,
   type WalletRequestDetailParams,
 } from './requestDetailData';
-import {
-  Card,
-  type IconName,
-  LoadingView,
-  RequestUnavailable,
-  StatusBadge,
-  WalletHeader,
-  walletStyles,
-} from './WalletParts';
+import { Card } from '../../components/Card';
+import { DetailRow } from '../../components/DetailRow';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { LoadingView, UnavailableView } from '../../components/StateViews';
+import { StatusBadge } from '../../components/StatusBadge';
+import { commonStyles } from '../../components/commonStyles';
 import {
   errorMessage,
   formatAmount,
@@ -27,30 +24,6 @@ import {
   formatDateTime,
   toNumber,
 } from './walletFormat';
-
-function DetailRow({
-  label,
-  value,
-  icon,
-  strong,
-  last,
-}: {
-  label: string;
-  value: string;
-  icon?: IconName;
-  strong?: boolean;
-  last?: boolean;
-}) {
-  return (
-    <View style={[styles.detailRow, !last && styles.detailDivider]}>
-      <View style={styles.detailLabel}>
-        {icon ? <Ionicons name={icon} size={16} color={COLORS.muted} /> : null}
-        <Text style={walletStyles.label}>{label}</Text>
-      </View>
-      <Text style={strong ? walletStyles.strong : walletStyles.value}>{value}</Text>
-    </View>
-  );
-}
 
 function TimelineRow({
   label,
@@ -77,7 +50,7 @@ function TimelineRow({
       </View>
       <View style={styles.timelineBody}>
         <View style={styles.timelineHead}>
-          <Text style={complete ? walletStyles.strong : styles.mutedLabel}>{label}</Text>
+          <Text style={complete ? commonStyles.strong : styles.mutedLabel}>{label}</Text>
           <Text style={styles.small}>{complete ? 'Complete' : 'Pending'}</Text>
         </View>
         <Text style={styles.small}>{description}</Text>
@@ -124,7 +97,8 @@ export default function HVCDepositRequestDetailScreen() {
 
   if (!request) {
     return (
-      <RequestUnavailable
+      <UnavailableView
+        title="Request unavailable"
         message={error || 'Deposit request could not be loaded.'}
         action="Go Back"
         onAction={() => navigation.goBack()}
@@ -164,9 +138,9 @@ export default function HVCDepositRequestDetailScreen() {
   ];
 
   return (
-    <SafeAreaView style={walletStyles.safe}>
-      <ScrollView contentContainerStyle={walletStyles.content}>
-        <WalletHeader
+    <ScreenFrame>
+      <ScrollView contentContainerStyle={commonStyles.content}>
+        <ScreenHeader
           title="Deposit Request"
           subtitle="HVC funding request details"
           onBack={() => navigation.goBack()}
@@ -187,18 +161,27 @@ export default function HVCDepositRequestDetailScreen() {
           <Text style={styles.cardTitle}>Payment Details</Text>
           <Text style={styles.small}>Funding and payment information</Text>
           <DetailRow
+            layout="inline"
             icon="business-outline"
             label="Business"
             value={request.business_name || '—'}
           />
-          <DetailRow icon="card-outline" label="Payment method" value={method} />
-          <DetailRow icon="cash-outline" label="Expected payment" value={expected} strong />
+          <DetailRow layout="inline" icon="card-outline" label="Payment method" value={method} />
           <DetailRow
+            layout="inline"
+            icon="cash-outline"
+            label="Expected payment"
+            value={expected}
+            strong
+          />
+          <DetailRow
+            layout="inline"
             icon="swap-horizontal-outline"
             label="Exchange rate"
             value={String(toNumber(request.exchange_rate))}
           />
           <DetailRow
+            layout="inline"
             icon="receipt-outline"
             label="Payment reference"
             value={request.payment_reference || 'Not provided'}
@@ -217,20 +200,20 @@ export default function HVCDepositRequestDetailScreen() {
         {request.rejection_reason ? (
           <View style={styles.dangerCard}>
             <Text style={[styles.cardTitle, { color: COLORS.danger }]}>Request Information</Text>
-            <Text style={walletStyles.label}>Rejection reason</Text>
-            <Text style={walletStyles.value}>{request.rejection_reason}</Text>
+            <Text style={commonStyles.label}>Rejection reason</Text>
+            <Text style={commonStyles.value}>{request.rejection_reason}</Text>
             {request.payment_notes ? (
               <>
-                <Text style={walletStyles.label}>Payment notes</Text>
-                <Text style={walletStyles.value}>{request.payment_notes}</Text>
+                <Text style={commonStyles.label}>Payment notes</Text>
+                <Text style={commonStyles.value}>{request.payment_notes}</Text>
               </>
             ) : null}
           </View>
         ) : request.payment_notes ? (
           <Card>
             <Text style={styles.cardTitle}>Payment Notes</Text>
-            <Text style={walletStyles.label}>Payment notes</Text>
-            <Text style={walletStyles.value}>{request.payment_notes}</Text>
+            <Text style={commonStyles.label}>Payment notes</Text>
+            <Text style={commonStyles.value}>{request.payment_notes}</Text>
           </Card>
         ) : null}
 
@@ -238,7 +221,7 @@ export default function HVCDepositRequestDetailScreen() {
           Deposit requests are credited to your HVC wallet after payment verification and approval.
         </Text>
       </ScrollView>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
@@ -257,14 +240,6 @@ const styles = StyleSheet.create({
   heroAmount: { color: COLORS.white, fontSize: 28, fontFamily: FONTS.extraBold },
   heroLine: { color: COLORS.lightPrimary, fontSize: 13, fontFamily: FONTS.medium },
   heroFooter: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  detailRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: 8,
-  },
-  detailDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
-  detailLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   timelineRow: { flexDirection: 'row', gap: 10 },
   timelineMark: { alignItems: 'center', width: 22 },
   timelineLine: { flex: 1, width: 2, backgroundColor: COLORS.border, marginVertical: 2 },

@@ -1,7 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
@@ -26,16 +25,12 @@ import {
   prefillText,
   returnToTransaction,
 } from './depositHandOver';
-import {
-  Card,
-  CardTitle,
-  LoadingView,
-  type MethodChoice,
-  MethodChoices,
-  Paragraph,
-  WalletHeader,
-  walletStyles,
-} from './WalletParts';
+import { type MethodChoice, MethodChoices } from './MethodChoices';
+import { Card, CardTitle, Paragraph } from '../../components/Card';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { LoadingView } from '../../components/StateViews';
+import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount2 } from './walletFormat';
 
 const METHODS: MethodChoice<PaymentMethod>[] = [
@@ -159,8 +154,8 @@ export default function HVCDepositScreen() {
   }
 
   return (
-    <SafeAreaView style={walletStyles.safe}>
-      <WalletHeader
+    <ScreenFrame>
+      <ScreenHeader
         title={mode.continueMode ? 'Load HVC & Continue' : 'Deposit HVC'}
         subtitle={
           mode.continueMode
@@ -169,10 +164,10 @@ export default function HVCDepositScreen() {
         }
         onBack={goBack}
       />
-      <KeyboardSafeScreen bottomPadding={140} contentContainerStyle={walletStyles.content}>
+      <KeyboardSafeScreen bottomPadding={140} contentContainerStyle={commonStyles.content}>
         <Card>
-          <Text style={walletStyles.label}>Depositing for</Text>
-          <Text style={walletStyles.strong}>{businessName || 'Business'}</Text>
+          <Text style={commonStyles.label}>Depositing for</Text>
+          <Text style={commonStyles.strong}>{businessName || 'Business'}</Text>
         </Card>
 
         {mode.continueMode && mode.minimum > 0 ? (
@@ -188,18 +183,18 @@ export default function HVCDepositScreen() {
         ) : null}
 
         {error ? (
-          <View style={walletStyles.errorLine} accessibilityRole="alert">
-            <Text style={walletStyles.errorLineText}>{error}</Text>
+          <View style={commonStyles.errorLine} accessibilityRole="alert">
+            <Text style={commonStyles.errorLineText}>{error}</Text>
           </View>
         ) : null}
 
         <Card>
           <CardTitle>{mode.continueMode ? 'Load Amount' : 'Deposit Amount'}</CardTitle>
           <Text style={styles.pill}>{`M-Pesa: ${config.mpesaNumber}`}</Text>
-          <Text style={walletStyles.label}>HVC amount</Text>
+          <Text style={commonStyles.label}>HVC amount</Text>
           <TextInput
             accessibilityLabel="HVC amount"
-            style={walletStyles.input}
+            style={commonStyles.input}
             value={amountText}
             onChangeText={setAmountText}
             keyboardType="decimal-pad"
@@ -207,7 +202,7 @@ export default function HVCDepositScreen() {
             placeholderTextColor={COLORS.muted}
           />
           <View style={styles.expected}>
-            <Text style={walletStyles.label}>Expected payment</Text>
+            <Text style={commonStyles.label}>Expected payment</Text>
             <Text style={styles.expectedValue}>{`KES ${formatAmount2(expected)}`}</Text>
             <Text style={styles.rate}>{`Exchange rate: 1 HVC = KES ${(1).toFixed(2)}`}</Text>
           </View>
@@ -222,10 +217,10 @@ export default function HVCDepositScreen() {
 
         <Card>
           <CardTitle>Payment Details</CardTitle>
-          <Text style={walletStyles.label}>Payment reference</Text>
+          <Text style={commonStyles.label}>Payment reference</Text>
           <TextInput
             accessibilityLabel="Payment reference"
-            style={walletStyles.input}
+            style={commonStyles.input}
             value={referenceText}
             onChangeText={setReferenceText}
             autoCapitalize="characters"
@@ -235,10 +230,10 @@ export default function HVCDepositScreen() {
           <Paragraph>
             Leave this empty if you have not paid yet. Your request will remain pending payment.
           </Paragraph>
-          <Text style={walletStyles.label}>Notes</Text>
+          <Text style={commonStyles.label}>Notes</Text>
           <TextInput
             accessibilityLabel="Notes"
-            style={[walletStyles.input, styles.notes]}
+            style={[commonStyles.input, styles.notes]}
             value={notesText}
             onChangeText={setNotesText}
             multiline
@@ -295,18 +290,18 @@ export default function HVCDepositScreen() {
           accessibilityState={{ disabled: !submitEnabled }}
           disabled={!submitEnabled}
           onPress={() => void handleSubmit()}
-          style={[walletStyles.button, !submitEnabled && walletStyles.dimmed]}
+          style={[commonStyles.button, !submitEnabled && commonStyles.dimmed]}
         >
           {submitting ? (
             <ActivityIndicator color={COLORS.white} />
           ) : (
-            <Text style={walletStyles.buttonText}>
+            <Text style={commonStyles.buttonText}>
               {mode.continueMode ? 'Submit Load Request' : 'Submit Deposit Request'}
             </Text>
           )}
         </Pressable>
       </KeyboardSafeScreen>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 

@@ -1,11 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';
-import { usePagedList } from './pagedList';
 import {
   detailRouteOf,
   fetchRequestsPage,
@@ -16,17 +14,13 @@ import {
   statusLook,
   type WalletRequestSummary,
 } from './requestsData';
-import {
-  Card,
-  EmptyCard,
-  ErrorCard,
-  FilterRow,
-  LoadingView,
-  LoadMoreFooter,
-  SectionHeading,
-  WalletHeader,
-  walletStyles,
-} from './WalletParts';
+import { Card, SectionHeading } from '../../components/Card';
+import { FilterRow } from '../../components/FilterRow';
+import { PagedList, usePagedList } from '../../components/PagedList';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { EmptyState, ErrorCard, LoadingView } from '../../components/StateViews';
+import { commonStyles } from '../../components/commonStyles';
 import { formatAmount, formatCodeLabel, formatDateOnly } from './walletFormat';
 
 const TEXTS = {
@@ -61,12 +55,12 @@ export function RequestCard({ row, onPress }: { row: WalletRequestSummary; onPre
             />
           </View>
           <View style={styles.flex}>
-            <Text style={walletStyles.value}>{row.request_number}</Text>
+            <Text style={commonStyles.value}>{row.request_number}</Text>
             <Text style={styles.meta}>{deposit ? 'HVC Deposit' : 'HVC Withdrawal'}</Text>
           </View>
           <Text style={styles.amount}>{`${formatAmount(row.amount_hvc)} HVC`}</Text>
         </View>
-        <View style={walletStyles.divider} />
+        <View style={commonStyles.divider} />
         <View style={styles.bottom}>
           <View style={styles.status}>
             <Ionicons name={look.icon} size={16} color={look.color} />
@@ -104,53 +98,46 @@ export default function HVCRequestsScreen() {
     return <LoadingView text="Loading HVC requests..." />;
   }
 
+  const header = (
+    <>
+      <ScreenHeader
+        title="HVC Requests"
+        subtitle="Track deposits and withdrawal requests"
+        onBack={() => navigation.goBack()}
+      />
+      <Card style={styles.summary}>
+        <View style={styles.flex}>
+          <Text style={commonStyles.label}>Total Requests</Text>
+          <Text style={commonStyles.big}>{counts.total}</Text>
+        </View>
+        <View style={styles.flex}>
+          <Text style={commonStyles.label}>Active Requests</Text>
+          <Text style={commonStyles.big}>{counts.active}</Text>
+        </View>
+      </Card>
+      {list.error ? <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} /> : null}
+      <FilterRow options={REQUEST_FILTERS} value={filter} onChange={setFilter} />
+      <SectionHeading title="Request History" count={shown.length} />
+    </>
+  );
+
   return (
-    <SafeAreaView style={walletStyles.safe}>
-      <ScrollView
-        contentContainerStyle={walletStyles.content}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-      >
-        <WalletHeader
-          title="HVC Requests"
-          subtitle="Track deposits and withdrawal requests"
-          onBack={() => navigation.goBack()}
-        />
-        <Card style={styles.summary}>
-          <View style={styles.flex}>
-            <Text style={walletStyles.label}>Total Requests</Text>
-            <Text style={walletStyles.big}>{counts.total}</Text>
-          </View>
-          <View style={styles.flex}>
-            <Text style={walletStyles.label}>Active Requests</Text>
-            <Text style={walletStyles.big}>{counts.active}</Text>
-          </View>
-        </Card>
-        {list.error ? (
-          <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} />
-        ) : null}
-        <FilterRow options={REQUEST_FILTERS} value={filter} onChange={setFilter} />
-        <SectionHeading title="Request History" count={shown.length} />
-        {shown.length === 0 ? (
-          <EmptyCard
+    <ScreenFrame>
+      <PagedList
+        list={list}
+        rows={shown}
+        keyOf={requestKey}
+        renderRow={(row) => <RequestCard row={row} onPress={() => open(row)} />}
+        header={header}
+        empty={
+          <EmptyState
             title="No requests found"
             text="Your HVC deposit and withdrawal requests will appear here."
           />
-        ) : (
-          <>
-            {shown.map((row) => (
-              <RequestCard key={requestKey(row)} row={row} onPress={() => open(row)} />
-            ))}
-            <LoadMoreFooter
-              more={list.more}
-              loadingMore={list.loadingMore}
-              loadedCount={list.rows.length}
-              endText="You've reached the end of your request history."
-              onPress={() => void list.loadMore()}
-            />
-          </>
-        )}
-      </ScrollView>
-    </SafeAreaView>
+        }
+        endText="You've reached the end of your request history."
+      />
+    </ScreenFrame>
   );
 }
 

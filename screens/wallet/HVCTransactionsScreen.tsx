@@ -1,11 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';
-import { usePagedList } from './pagedList';
 import {
   fetchTransactionsPage,
   filterTransactions,
@@ -17,19 +15,13 @@ import {
   transactionTotals,
   type WalletTransaction,
 } from './transactionsData';
-import {
-  Card,
-  CardTitle,
-  EmptyCard,
-  ErrorCard,
-  FilterRow,
-  LoadingView,
-  LoadMoreFooter,
-  Paragraph,
-  SectionHeading,
-  WalletHeader,
-  walletStyles,
-} from './WalletParts';
+import { Card, CardTitle, Paragraph, SectionHeading } from '../../components/Card';
+import { FilterRow } from '../../components/FilterRow';
+import { PagedList, usePagedList } from '../../components/PagedList';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { EmptyState, ErrorCard, LoadingView } from '../../components/StateViews';
+import { commonStyles } from '../../components/commonStyles';
 import { formatAmount, formatDateTime } from './walletFormat';
 
 const TEXTS = {
@@ -57,14 +49,14 @@ export function TransactionCard({ row }: { row: WalletTransaction }) {
           <Ionicons name={incoming ? 'arrow-up' : 'arrow-down'} size={18} color={tone} />
         </View>
         <View style={styles.flex}>
-          <Text style={walletStyles.value}>{transactionTitle(row)}</Text>
+          <Text style={commonStyles.value}>{transactionTitle(row)}</Text>
           <Text style={styles.description}>{transactionDescription(row)}</Text>
         </View>
         <Text style={[styles.amount, { color: tone }]}>
           {`${incoming ? '+' : '-'}${formatAmount(row.amount_hvc)} HVC`}
         </Text>
       </View>
-      <View style={walletStyles.divider} />
+      <View style={commonStyles.divider} />
       <View style={styles.bottom}>
         <View style={styles.flex}>
           <Text style={styles.meta}>{`Source: ${fundSourceLabel(row.fund_source)}`}</Text>
@@ -98,72 +90,67 @@ export default function HVCTransactionsScreen() {
     return <LoadingView text="Loading HVC transactions..." />;
   }
 
-  return (
-    <SafeAreaView style={walletStyles.safe}>
-      <ScrollView
-        contentContainerStyle={walletStyles.content}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
-      >
-        <WalletHeader
-          title="HVC Transactions"
-          subtitle="Review activity across your trade wallet"
-          onBack={() => navigation.goBack()}
-        />
-        <View style={walletStyles.row}>
-          <Card style={styles.tile}>
-            <Text style={walletStyles.label}>HVC In</Text>
-            <Text
-              style={[styles.tileValue, { color: COLORS.secondaryDark }]}
-            >{`${formatAmount(totals.in)} HVC`}</Text>
-          </Card>
-          <Card style={styles.tile}>
-            <Text style={walletStyles.label}>HVC Out</Text>
-            <Text
-              style={[styles.tileValue, { color: COLORS.primary }]}
-            >{`${formatAmount(totals.out)} HVC`}</Text>
-          </Card>
-        </View>
-        <Card>
-          <CardTitle>Wallet Activity</CardTitle>
-          <Paragraph>
-            This history shows HVC entering and leaving your wallet through deposits, marketplace
-            purchases and sales, barter trades, Direct HVC payments, platform fees, escrow, refunds,
-            rewards and withdrawals.
-          </Paragraph>
-          <Paragraph>
-            A withdrawal debit represents eligible HVC earnings being removed from your wallet
-            against available liquidity entitlement. If a payout fails or is cancelled during
-            processing, the corresponding HVC is restored.
-          </Paragraph>
+  const header = (
+    <>
+      <ScreenHeader
+        title="HVC Transactions"
+        subtitle="Review activity across your trade wallet"
+        onBack={() => navigation.goBack()}
+      />
+      <View style={commonStyles.row}>
+        <Card style={styles.tile}>
+          <Text style={commonStyles.label}>HVC In</Text>
+          <Text
+            style={[styles.tileValue, { color: COLORS.secondaryDark }]}
+          >{`${formatAmount(totals.in)} HVC`}</Text>
         </Card>
-        {list.error ? (
-          <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} />
-        ) : null}
-        <FilterRow options={TRANSACTION_FILTERS} value={filter} onChange={setFilter} />
-        <SectionHeading title="Activity" count={shown.length} />
-        {shown.length === 0 ? (
-          <EmptyCard
+        <Card style={styles.tile}>
+          <Text style={commonStyles.label}>HVC Out</Text>
+          <Text
+            style={[styles.tileValue, { color: COLORS.primary }]}
+          >{`${formatAmount(totals.out)} HVC`}</Text>
+        </Card>
+      </View>
+      <Card>
+        <CardTitle>Wallet Activity</CardTitle>
+        <Paragraph>
+          This history shows HVC entering and leaving your wallet through deposits, marketplace
+          purchases and sales, barter trades, Direct HVC payments, platform fees, escrow, refunds,
+          rewards and withdrawals.
+        </Paragraph>
+        <Paragraph>
+          A withdrawal debit represents eligible HVC earnings being removed from your wallet against
+          available liquidity entitlement. If a payout fails or is cancelled during processing, the
+          corresponding HVC is restored.
+        </Paragraph>
+      </Card>
+      {list.error ? <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} /> : null}
+      <FilterRow options={TRANSACTION_FILTERS} value={filter} onChange={setFilter} />
+      <SectionHeading title="Activity" count={shown.length} />
+    </>
+  );
+
+  return (
+    <ScreenFrame>
+      <PagedList
+        list={list}
+        rows={shown}
+        keyOf={keyOf}
+        renderRow={renderTransaction}
+        header={header}
+        empty={
+          <EmptyState
             title="No transactions found"
             text="Your HVC deposits, purchases, sales, barter trades, Direct HVC payments, platform fees, rewards, escrow movements, refunds and withdrawals will appear here."
           />
-        ) : (
-          <>
-            {shown.map((row) => (
-              <TransactionCard key={keyOf(row)} row={row} />
-            ))}
-            <LoadMoreFooter
-              more={list.more}
-              loadingMore={list.loadingMore}
-              loadedCount={list.rows.length}
-              endText="You've reached the end of your loaded transaction history."
-              onPress={() => void list.loadMore()}
-            />
-          </>
-        )}
-      </ScrollView>
-    </SafeAreaView>
+        }
+        endText="You've reached the end of your loaded transaction history."
+      />
+    </ScreenFrame>
   );
 }
+
+const renderTransaction = (row: WalletTransaction) => <TransactionCard row={row} />;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

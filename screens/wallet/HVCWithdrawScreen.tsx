@@ -1,7 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
@@ -19,16 +18,12 @@ import {
   withdrawSignature,
   type WithdrawForm,
 } from './withdrawData';
-import {
-  Card,
-  CardTitle,
-  LoadingView,
-  type MethodChoice,
-  MethodChoices,
-  Paragraph,
-  WalletHeader,
-  walletStyles,
-} from './WalletParts';
+import { type MethodChoice, MethodChoices } from './MethodChoices';
+import { Card, CardTitle, Paragraph } from '../../components/Card';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { LoadingView } from '../../components/StateViews';
+import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount, formatAmount2 } from './walletFormat';
 
 const hvc2 = (value: number) => `${formatAmount2(value)} HVC`;
@@ -56,8 +51,8 @@ function CalculationRow({
 }) {
   return (
     <View style={styles.row}>
-      <Text style={strong ? walletStyles.strong : walletStyles.label}>{label}</Text>
-      <Text style={strong ? walletStyles.strong : walletStyles.value}>{text}</Text>
+      <Text style={strong ? commonStyles.strong : commonStyles.label}>{label}</Text>
+      <Text style={strong ? commonStyles.strong : commonStyles.value}>{text}</Text>
     </View>
   );
 }
@@ -156,20 +151,20 @@ export default function HVCWithdrawScreen() {
   }
 
   return (
-    <SafeAreaView style={walletStyles.safe}>
-      <WalletHeader
+    <ScreenFrame>
+      <ScreenHeader
         title="Withdraw HVC"
         subtitle="Convert eligible marketplace earnings"
         onBack={() => navigation.goBack()}
       />
-      <KeyboardSafeScreen contentContainerStyle={walletStyles.content}>
+      <KeyboardSafeScreen contentContainerStyle={commonStyles.content}>
         <Card>
-          <Text style={walletStyles.label}>Withdrawing for</Text>
-          <Text style={walletStyles.strong}>{summary?.business?.name || 'Business'}</Text>
+          <Text style={commonStyles.label}>Withdrawing for</Text>
+          <Text style={commonStyles.strong}>{summary?.business?.name || 'Business'}</Text>
         </Card>
         {error ? (
-          <View style={walletStyles.errorLine} accessibilityRole="alert">
-            <Text style={walletStyles.errorLineText}>{error}</Text>
+          <View style={commonStyles.errorLine} accessibilityRole="alert">
+            <Text style={commonStyles.errorLineText}>{error}</Text>
           </View>
         ) : null}
         {summary?.controls?.withdrawal_enabled !== true ? (
@@ -194,13 +189,13 @@ export default function HVCWithdrawScreen() {
           <CardTitle>Withdrawal Eligibility</CardTitle>
           <LiquidityRow label="Entitlement created" value={f.entitlementCreated} />
           <LiquidityRow label="Entitlement already used" value={f.entitlementUsed} />
-          <View style={walletStyles.divider} />
+          <View style={commonStyles.divider} />
           <LiquidityRow label="Remaining entitlement" value={f.remainingEntitlement} strong />
           <LiquidityRow label="Marketplace earnings" value={f.marketplaceEarnings} />
           {f.reserved > 0 ? (
             <LiquidityRow label="Reserved in pending withdrawals" value={f.reserved} />
           ) : null}
-          <View style={walletStyles.divider} />
+          <View style={commonStyles.divider} />
           <LiquidityRow label="Available to withdraw" value={f.withdrawable} strong />
           <Paragraph>
             Cash-purchased HVC is not directly withdrawable. When you use purchased HVC in a
@@ -212,10 +207,10 @@ export default function HVCWithdrawScreen() {
 
         <Card>
           <CardTitle>Withdrawal Amount</CardTitle>
-          <Text style={walletStyles.label}>Amount in HVC</Text>
+          <Text style={commonStyles.label}>Amount in HVC</Text>
           <TextInput
             accessibilityLabel="Amount in HVC"
-            style={walletStyles.input}
+            style={commonStyles.input}
             value={form.amountText}
             onChangeText={set('amountText')}
             keyboardType="decimal-pad"
@@ -226,13 +221,13 @@ export default function HVCWithdrawScreen() {
             accessibilityRole="button"
             disabled={f.withdrawable <= 0}
             onPress={() => set('amountText')(String(f.withdrawable))}
-            style={[styles.maxButton, f.withdrawable <= 0 && walletStyles.dimmed]}
+            style={[styles.maxButton, f.withdrawable <= 0 && commonStyles.dimmed]}
           >
             <Text style={styles.maxText}>Use maximum</Text>
           </Pressable>
           <CalculationRow label="Requested amount" text={requestedText} />
           <CalculationRow label="Estimated fee" text={`${formatAmount2(0)} HVC`} />
-          <View style={walletStyles.divider} />
+          <View style={commonStyles.divider} />
           <CalculationRow label="Estimated payout" text={hvc2(f.estimatedPayout)} strong />
           <Paragraph>Treasury may confirm or adjust the applicable fee during review.</Paragraph>
         </Card>
@@ -246,10 +241,10 @@ export default function HVCWithdrawScreen() {
 
         <Card>
           <CardTitle>Payout Details</CardTitle>
-          <Text style={walletStyles.label}>Account holder name</Text>
+          <Text style={commonStyles.label}>Account holder name</Text>
           <TextInput
             accessibilityLabel="Account holder name"
-            style={walletStyles.input}
+            style={commonStyles.input}
             value={form.accountName}
             onChangeText={set('accountName')}
             placeholder="Enter account holder name"
@@ -257,10 +252,10 @@ export default function HVCWithdrawScreen() {
           />
           {form.payoutMethod === 'mpesa' ? (
             <>
-              <Text style={walletStyles.label}>M-Pesa phone number</Text>
+              <Text style={commonStyles.label}>M-Pesa phone number</Text>
               <TextInput
                 accessibilityLabel="M-Pesa phone number"
-                style={walletStyles.input}
+                style={commonStyles.input}
                 value={form.phoneNumber}
                 onChangeText={set('phoneNumber')}
                 keyboardType="phone-pad"
@@ -270,29 +265,29 @@ export default function HVCWithdrawScreen() {
             </>
           ) : (
             <>
-              <Text style={walletStyles.label}>Bank account number</Text>
+              <Text style={commonStyles.label}>Bank account number</Text>
               <TextInput
                 accessibilityLabel="Bank account number"
-                style={walletStyles.input}
+                style={commonStyles.input}
                 value={form.accountNumber}
                 onChangeText={set('accountNumber')}
                 keyboardType="number-pad"
                 placeholder="Enter account number"
                 placeholderTextColor={COLORS.muted}
               />
-              <Text style={walletStyles.label}>Bank name</Text>
+              <Text style={commonStyles.label}>Bank name</Text>
               <TextInput
                 accessibilityLabel="Bank name"
-                style={walletStyles.input}
+                style={commonStyles.input}
                 value={form.bankName}
                 onChangeText={set('bankName')}
                 placeholder="Enter bank name"
                 placeholderTextColor={COLORS.muted}
               />
-              <Text style={walletStyles.label}>Branch</Text>
+              <Text style={commonStyles.label}>Branch</Text>
               <TextInput
                 accessibilityLabel="Branch"
-                style={walletStyles.input}
+                style={commonStyles.input}
                 value={form.branch}
                 onChangeText={set('branch')}
                 placeholder="Optional branch"
@@ -331,16 +326,16 @@ export default function HVCWithdrawScreen() {
           accessibilityState={{ disabled: !enabled }}
           disabled={!enabled}
           onPress={handleSubmit}
-          style={[walletStyles.button, !enabled && walletStyles.dimmed]}
+          style={[commonStyles.button, !enabled && commonStyles.dimmed]}
         >
           {submitting ? (
             <ActivityIndicator color={COLORS.white} />
           ) : (
-            <Text style={walletStyles.buttonText}>Submit Withdrawal Request</Text>
+            <Text style={commonStyles.buttonText}>Submit Withdrawal Request</Text>
           )}
         </Pressable>
       </KeyboardSafeScreen>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 

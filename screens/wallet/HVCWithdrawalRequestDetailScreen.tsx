@@ -2,7 +2,6 @@ import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS, FONTS } from '../../components/theme';
 import {
@@ -16,28 +15,17 @@ import {
   withdrawalStatusTone,
   withdrawalTimeline,
 } from './requestDetailData';
-import {
-  Card,
-  type IconName,
-  LoadingView,
-  RequestUnavailable,
-  StatusBadge,
-  WalletHeader,
-  walletStyles,
-} from './WalletParts';
+import { Card } from '../../components/Card';
+import { DetailRow } from '../../components/DetailRow';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { type IconName, ScreenHeader } from '../../components/ScreenHeader';
+import { LoadingView, UnavailableView } from '../../components/StateViews';
+import { StatusBadge } from '../../components/StatusBadge';
+import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount2, formatCodeLabel, formatDateTime } from './walletFormat';
 
 const FAILED = 'Withdrawal request could not be loaded.';
 const amount = (value: unknown) => `${formatAmount2(value)} HVC`;
-
-function DetailRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.detailRow}>
-      <Text style={walletStyles.label}>{label}</Text>
-      <Text style={walletStyles.value}>{value}</Text>
-    </View>
-  );
-}
 
 function TimelineRow({
   label,
@@ -65,7 +53,7 @@ function TimelineRow({
       </View>
       <View style={styles.timelineBody}>
         <View style={styles.timelineHead}>
-          <Text style={state === 'inactive' ? styles.greyLabel : walletStyles.value}>{label}</Text>
+          <Text style={state === 'inactive' ? styles.greyLabel : commonStyles.value}>{label}</Text>
           <Text style={styles.small}>{formatDateTime(time, 'Not yet')}</Text>
         </View>
         <Text style={styles.small}>{description}</Text>
@@ -92,7 +80,7 @@ function OutcomeCard({
         <Text style={[styles.cardTitle, { color: tone.color }]}>{title}</Text>
       </View>
       {texts.map((text) => (
-        <Text key={text} style={walletStyles.value}>
+        <Text key={text} style={commonStyles.value}>
           {text}
         </Text>
       ))}
@@ -148,7 +136,8 @@ export default function HVCWithdrawalRequestDetailScreen() {
 
   if (!request) {
     return (
-      <RequestUnavailable
+      <UnavailableView
+        title="Request unavailable"
         message={error || FAILED}
         action="Retry"
         onAction={() => void loadRequest(true)}
@@ -164,9 +153,9 @@ export default function HVCWithdrawalRequestDetailScreen() {
   const danger = { color: COLORS.danger, background: COLORS.dangerLight };
 
   return (
-    <SafeAreaView style={walletStyles.safe}>
+    <ScreenFrame>
       <ScrollView
-        contentContainerStyle={walletStyles.content}
+        contentContainerStyle={commonStyles.content}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -177,7 +166,7 @@ export default function HVCWithdrawalRequestDetailScreen() {
           />
         }
       >
-        <WalletHeader
+        <ScreenHeader
           title="Withdrawal Request"
           subtitle="Payout request and Treasury review"
           onBack={() => navigation.goBack()}
@@ -193,8 +182,8 @@ export default function HVCWithdrawalRequestDetailScreen() {
         </View>
 
         <Card>
-          <Text style={walletStyles.label}>Business</Text>
-          <Text style={walletStyles.strong}>{request.business_name || 'Business'}</Text>
+          <Text style={commonStyles.label}>Business</Text>
+          <Text style={commonStyles.strong}>{request.business_name || 'Business'}</Text>
         </Card>
 
         <Card>
@@ -243,8 +232,8 @@ export default function HVCWithdrawalRequestDetailScreen() {
               color={COLORS.primary}
             />
             <View>
-              <Text style={walletStyles.label}>Payout method</Text>
-              <Text style={walletStyles.value}>{withdrawalMethodLabel(request.payout_method)}</Text>
+              <Text style={commonStyles.label}>Payout method</Text>
+              <Text style={commonStyles.value}>{withdrawalMethodLabel(request.payout_method)}</Text>
             </View>
           </View>
           <DetailRow label="Account holder" value={request.payout_account_name || '—'} />
@@ -323,7 +312,7 @@ export default function HVCWithdrawalRequestDetailScreen() {
         {request.review_notes ? (
           <Card>
             <Text style={styles.cardTitle}>Treasury Notes</Text>
-            <Text style={walletStyles.value}>{request.review_notes}</Text>
+            <Text style={commonStyles.value}>{request.review_notes}</Text>
           </Card>
         ) : null}
         {notes.length > 0 ? (
@@ -341,7 +330,7 @@ export default function HVCWithdrawalRequestDetailScreen() {
           </Text>
         </Card>
       </ScrollView>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
@@ -353,7 +342,6 @@ const styles = StyleSheet.create({
   heroNumber: { color: COLORS.white, fontSize: 14, fontFamily: FONTS.semiBold },
   heroAmount: { color: COLORS.white, fontSize: 28, fontFamily: FONTS.extraBold },
   heroLine: { color: COLORS.lightPrimary, fontSize: 13, fontFamily: FONTS.medium },
-  detailRow: { paddingVertical: 6, gap: 2 },
   methodRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   timelineRow: { flexDirection: 'row', gap: 10 },
   timelineMark: { alignItems: 'center', width: 22 },

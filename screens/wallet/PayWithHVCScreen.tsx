@@ -12,7 +12,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS, FONTS } from '../../components/theme';
 import { directPaymentHandOver, type NavLike } from './depositHandOver';
@@ -33,7 +32,9 @@ import {
   searchPayees,
   verificationLabel,
 } from './payData';
-import { WalletHeader, walletStyles } from './WalletParts';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount2 } from './walletFormat';
 
 const money = (value: number) => formatAmount2(value);
@@ -56,7 +57,7 @@ function ReviewRow({
 }
 
 function ReviewDivider() {
-  return <View style={walletStyles.divider} />;
+  return <View style={commonStyles.divider} />;
 }
 
 export default function PayWithHVCScreen() {
@@ -269,7 +270,7 @@ export default function PayWithHVCScreen() {
   };
 
   const header = (
-    <WalletHeader
+    <ScreenHeader
       title="Pay with HVC"
       subtitle={payer?.businessName ?? 'Direct HVC payment'}
       onBack={goBackStep}
@@ -279,13 +280,13 @@ export default function PayWithHVCScreen() {
 
   if (loading) {
     return (
-      <SafeAreaView style={walletStyles.safe}>
+      <ScreenFrame>
         {header}
         <View style={styles.loading}>
           <ActivityIndicator color={COLORS.primary} />
           <Text style={styles.muted}>Preparing Direct HVC…</Text>
         </View>
-      </SafeAreaView>
+      </ScreenFrame>
     );
   }
 
@@ -417,10 +418,10 @@ export default function PayWithHVCScreen() {
               accessibilityRole="button"
               disabled={!canLoad}
               onPress={loadHvcAndContinue}
-              style={[styles.dangerButton, !canLoad && walletStyles.dimmed]}
+              style={[styles.dangerButton, !canLoad && commonStyles.dimmed]}
             >
               <Text
-                style={walletStyles.buttonText}
+                style={commonStyles.buttonText}
               >{`Load ${money(figures.shortfall)} HVC & Continue`}</Text>
             </Pressable>
           </View>
@@ -435,7 +436,7 @@ export default function PayWithHVCScreen() {
         </Text>
         <TextInput
           accessibilityLabel="Note"
-          style={[walletStyles.input, styles.noteInput]}
+          style={[commonStyles.input, styles.noteInput]}
           value={note}
           onChangeText={setNote}
           placeholder="What is this payment for?"
@@ -451,9 +452,9 @@ export default function PayWithHVCScreen() {
           accessibilityRole="button"
           disabled={!figures.canReview}
           onPress={reviewPayment}
-          style={[walletStyles.button, !figures.canReview && walletStyles.dimmed]}
+          style={[commonStyles.button, !figures.canReview && commonStyles.dimmed]}
         >
-          <Text style={walletStyles.buttonText}>Review payment</Text>
+          <Text style={commonStyles.buttonText}>Review payment</Text>
         </Pressable>
       </>
     );
@@ -498,13 +499,13 @@ export default function PayWithHVCScreen() {
           accessibilityLabel={`Confirm & Pay ${money(figures.totalDebit)} HVC`}
           disabled={paying}
           onPress={() => void confirmPayment()}
-          style={[walletStyles.button, paying && walletStyles.dimmed]}
+          style={[commonStyles.button, paying && commonStyles.dimmed]}
         >
           {paying ? (
             <ActivityIndicator color={COLORS.white} />
           ) : (
             <Text
-              style={walletStyles.buttonText}
+              style={commonStyles.buttonText}
             >{`Confirm & Pay ${money(figures.totalDebit)} HVC`}</Text>
           )}
         </Pressable>
@@ -512,9 +513,9 @@ export default function PayWithHVCScreen() {
           <Pressable
             accessibilityRole="button"
             onPress={() => setStep('amount')}
-            style={walletStyles.secondaryButton}
+            style={commonStyles.secondaryButton}
           >
-            <Text style={walletStyles.secondaryButtonText}>Edit payment</Text>
+            <Text style={commonStyles.secondaryButtonText}>Edit payment</Text>
           </Pressable>
         ) : null}
       </>
@@ -572,26 +573,26 @@ export default function PayWithHVCScreen() {
         <Pressable
           accessibilityRole="button"
           onPress={startAnotherPayment}
-          style={walletStyles.button}
+          style={commonStyles.button}
         >
-          <Text style={walletStyles.buttonText}>Make another payment</Text>
+          <Text style={commonStyles.buttonText}>Make another payment</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={() => navigation.goBack()}
-          style={walletStyles.secondaryButton}
+          style={commonStyles.secondaryButton}
         >
-          <Text style={walletStyles.secondaryButtonText}>Done</Text>
+          <Text style={commonStyles.secondaryButtonText}>Done</Text>
         </Pressable>
       </>
     );
   };
 
   return (
-    <SafeAreaView style={walletStyles.safe}>
+    <ScreenFrame>
       {header}
       <ScrollView
-        contentContainerStyle={walletStyles.content}
+        contentContainerStyle={commonStyles.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           step === 'select' ? (
@@ -604,7 +605,7 @@ export default function PayWithHVCScreen() {
         {step === 'review' ? renderReview() : null}
         {step === 'success' ? renderSuccess() : null}
       </ScrollView>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 // The two request details: their backend reads and the status rules they draw from.
 import { COLORS } from '../../components/theme';
 import { supabase } from '../../services/supabase';
-import type { IconName } from './WalletParts';
+import { type IconName } from '../../components/ScreenHeader';
 import { formatCodeLabel } from './walletFormat';
 
 export type WalletRequestDetailParams = { requestId: string };

@@ -1,7 +1,7 @@
 // The request list: purchase (deposit) and withdrawal requests in one list.
 import { COLORS } from '../../components/theme';
 import { supabase } from '../../services/supabase';
-import type { IconName } from './WalletParts';
+import { type IconName } from '../../components/ScreenHeader';
 import { PAGE_SIZE } from './walletFormat';
 
 export type WalletRequestType = 'deposit' | 'withdrawal';

@@ -2,8 +2,8 @@
 import { formatNumber, toNumber } from '../../utils/format';
 
 export { toNumber };
-
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE } from '../../utils/paging';
+export { errorMessage } from '../../utils/errors';
 
 const twoDecimals = new Intl.NumberFormat('en-KE', {
   minimumFractionDigits: 2,
@@ -70,12 +70,4 @@ export function readDecimal(text: string): number {
   if (trimmed === '') return 0;
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return Number.NaN;
   return Number(trimmed);
-}
-
-export function errorMessage(error: unknown): string | undefined {
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message.trim()) return message;
-  }
-  return undefined;
 }

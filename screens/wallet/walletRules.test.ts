@@ -12,7 +12,7 @@ import {
   returnToTransaction,
   shortfallOf,
 } from './depositHandOver';
-import { appendPage } from './pagedList';
+import { appendPage } from '../../utils/paging';
 import {
   directPaymentFee,
   isCompletedReceipt,

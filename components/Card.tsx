@@ -1,0 +1,47 @@
+// A white card with its title, paragraphs and a list heading with the number of rows it shows.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { COLORS, FONTS } from './theme';
+
+export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.card, style]}>{children}</View>;
+}
+
+export function CardTitle({ children }: { children: ReactNode }) {
+  return <Text style={styles.title}>{children}</Text>;
+}
+
+export function Paragraph({ children }: { children: ReactNode }) {
+  return <Text style={styles.paragraph}>{children}</Text>;
+}
+
+export function SectionHeading({ title, count }: { title: string; count?: number }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {count === undefined ? null : <Text style={styles.count}>{count}</Text>}
+    </View>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  title: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
+  paragraph: { fontSize: 13, lineHeight: 19, color: COLORS.muted, fontFamily: FONTS.regular },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.white,
+    borderRadius: 16,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    gap: 8,
+  },
+  title: cardStyles.title,
+  paragraph: cardStyles.paragraph,
+  section: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
+  count: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.semiBold },
+});

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { FlatList, Text } from 'react-native';
+
+import { PagedList, usePagedList } from './PagedList';
+
+type Row = { id: string };
+
+const TEXTS = {
+  firstLog: 'FIRST ERROR:',
+  moreLog: 'MORE ERROR:',
+  firstError: 'The rows could not be loaded.',
+  moreError: 'More rows could not be loaded.',
+};
+const keyOf = (row: Row) => row.id;
+const rowsFrom = (from: number, count: number) =>
+  Array.from({ length: count }, (_, index) => ({ id: `r${from + index}` }));
+
+// Each fetch waits until the test answers it, so replies can arrive in any order.
+function pendingFetches() {
+  const calls: { offset: number; answer: (rows: Row[]) => void; fail: (e: Error) => void }[] = [];
+  const fetchPage = jest.fn(
+    (offset: number) =>
+      new Promise<Row[]>((resolve, reject) => {
+        calls.push({ offset, answer: resolve, fail: reject });
+      }),
+  );
+  return { calls, fetchPage };
+}
+
+function Harness({ fetchPage }: { fetchPage: (offset: number) => Promise<Row[]> }) {
+  const list = usePagedList(fetchPage, keyOf, TEXTS);
+  const { loadFirst } = list;
+  useEffect(() => {
+    void loadFirst(true);
+  }, [loadFirst]);
+  return (
+    <>
+      <Text onPress={() => void list.loadFirst(true)}>reload</Text>
+      {list.loading ? <Text>loading</Text> : null}
+      {list.error ? <Text>{list.error}</Text> : null}
+      <PagedList
+        list={list}
+        rows={list.rows}
+        keyOf={keyOf}
+        renderRow={(row) => <Text>{row.id}</Text>}
+        empty={<Text>nothing here</Text>}
+        endText="That is all."
+      />
+    </>
+  );
+}
+
+async function answer(call: { answer: (rows: Row[]) => void }, rows: Row[]) {
+  await act(async () => call.answer(rows));
+}
+
+describe('the paged list', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('offers 20 more after a full page and shows a later page without rows already shown', async () => {
+    const { calls, fetchPage } = pendingFetches();
+    render(<Harness fetchPage={fetchPage} />);
+    await act(async () => {});
+    await answer(calls[0], rowsFrom(0, 20));
+    fireEvent.press(screen.getByLabelText('Load 20 More'));
+    expect(calls[1].offset).toBe(20);
+    // a row added meanwhile pushed r19 onto the second page
+    await answer(calls[1], [{ id: 'r19' }, ...rowsFrom(20, 3)]);
+    const shown = screen.UNSAFE_getByType(FlatList).props.data.map(keyOf);
+    expect(shown).toEqual(rowsFrom(0, 23).map(keyOf));
+    expect(screen.getByText('That is all.')).toBeTruthy();
+    expect(screen.queryByLabelText('Load 20 More')).toBeNull();
+  });
+
+  it('drops the reply of a page that a newer first load overtook', async () => {
+    const { calls, fetchPage } = pendingFetches();
+    render(<Harness fetchPage={fetchPage} />);
+    await act(async () => {});
+    await answer(calls[0], rowsFrom(0, 20));
+    fireEvent.press(screen.getByLabelText('Load 20 More'));
+    fireEvent.press(screen.getByText('reload'));
+    await answer(calls[2], rowsFrom(100, 20));
+    await answer(calls[1], rowsFrom(20, 20));
+    const shown = screen.UNSAFE_getByType(FlatList).props.data.map(keyOf);
+    expect(shown).toEqual(rowsFrom(100, 20).map(keyOf));
+    // the next page counts from the fresh first page
+    fireEvent.press(screen.getByLabelText('Load 20 More'));
+    expect(calls[3].offset).toBe(20);
+  });
+
+  it('loads the next page when the end is reached, but leaves a failed page to the button', async () => {
+    const { calls, fetchPage } = pendingFetches();
+    render(<Harness fetchPage={fetchPage} />);
+    await act(async () => {});
+    await answer(calls[0], rowsFrom(0, 20));
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => list.props.onEndReached());
+    expect(calls[1].offset).toBe(20);
+    await act(async () => calls[1].fail(new Error('network down')));
+    expect(screen.getByText('network down')).toBeTruthy();
+    await act(async () => list.props.onEndReached());
+    expect(calls).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Load 20 More'));
+    expect(calls[2].offset).toBe(20);
+  });
+
+  it('shows the empty state and no footer when the first load fails', async () => {
+    const { calls, fetchPage } = pendingFetches();
+    render(<Harness fetchPage={fetchPage} />);
+    await act(async () => {});
+    await act(async () => calls[0].fail(new Error('boom')));
+    expect(screen.getByText('The rows could not be loaded.')).toBeTruthy();
+    expect(screen.getByText('nothing here')).toBeTruthy();
+    expect(screen.queryByLabelText('Load 20 More')).toBeNull();
+    expect(screen.queryByText('That is all.')).toBeNull();
+  });
+});
