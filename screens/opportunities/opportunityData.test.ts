@@ -8,8 +8,8 @@ import {
   sql,
   unique,
 } from '../../services/testFixtures';
+import { appendPage } from '../../utils/paging';
 import {
-  appendNew,
   fetchPage,
   loadBoardBusiness,
   loadCounts,
@@ -152,7 +152,9 @@ describe('the board tabs', () => {
     const sorted = [...made].sort().reverse();
     expect(first.map((row) => row.id)).toEqual(sorted.slice(0, 20));
     expect(second.map((row) => row.id)).toEqual(sorted.slice(20));
-    expect(appendNew(first, [...first.slice(19), ...second]).map((row) => row.id)).toEqual(sorted);
+    expect(
+      appendPage(first, [...first.slice(19), ...second], (row) => row.id).map((row) => row.id),
+    ).toEqual(sorted);
   });
 });
 

@@ -3,9 +3,8 @@
 import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
+import { PAGE_SIZE } from '../../utils/paging';
 import { BUYING_LEAD, type BuyingRequest } from './buyingRequestRecord';
-
-export const PAGE_SIZE = 20;
 
 export type BoardTab = 'For You' | 'All' | 'My Requests';
 export const BOARD_TABS: BoardTab[] = ['For You', 'All', 'My Requests'];
@@ -185,10 +184,4 @@ export async function fetchPage(
     .range(page * PAGE_SIZE, page * PAGE_SIZE + PAGE_SIZE - 1);
   if (error) throw error;
   return (data as BuyingRequest[] | null) ?? [];
-}
-
-/** Rows of a next page that are not shown yet, appended in the page's order. */
-export function appendNew(rows: BuyingRequest[], page: BuyingRequest[]): BuyingRequest[] {
-  const seen = new Set(rows.map((row) => row.id));
-  return [...rows, ...page.filter((row) => !seen.has(row.id))];
 }

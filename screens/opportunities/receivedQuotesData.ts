@@ -6,6 +6,7 @@ import { messageOf } from '../../utils/errors';
 import { toNumber } from '../../utils/format';
 import {
   effectiveQuoteStatus,
+  formatMediumDate,
   type BusinessCard,
   type BuyingRequest,
   type Quote,
@@ -103,4 +104,9 @@ export function quoteCardView(
     label:
       lowered === 'accepted' ? 'Accepted' : lowered === 'rejected' ? 'Rejected' : 'Pending Review',
   };
+}
+
+/** A stored validity in the en-KE medium style; "-" when empty, as stored when it is no date. */
+export function formatQuoteDate(value: string | null | undefined): string {
+  return value ? formatMediumDate(value) : '-';
 }
