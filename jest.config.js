@@ -22,6 +22,7 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest/setupBackend.js'],
       testMatch: ['<rootDir>/local-backend/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
     },
     {

@@ -41,7 +41,7 @@ export function uniqueEmail(prefix = 'user'): string {
   return `${prefix}-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}@example.test`;
 }
 
-async function createUserOn(
+export async function createUserOn(
   endpoint: BackendEndpoint,
   meta: Record<string, unknown> = {},
   options: { email?: string; password?: string } = {},
@@ -55,7 +55,7 @@ async function createUserOn(
   return { client, userId: data.user.id, email, password };
 }
 
-async function sqlOn<Row = Record<string, unknown>>(
+export async function sqlOn<Row = Record<string, unknown>>(
   endpoint: BackendEndpoint,
   text: string,
   params: unknown[] = [],

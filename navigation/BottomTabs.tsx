@@ -16,7 +16,8 @@ import {
   OpportunitiesStack,
   SellStack,
 } from './TabStacks';
-import type { TabParams } from './types';
+import type { TabStacks } from './navigationRef';
+import type { AnyNavigation, ParamlessRoute, TabParams } from './types';
 import { createUnreadCounter } from './unreadNotifications';
 
 const Tab = createBottomTabNavigator<TabParams>();
@@ -25,7 +26,7 @@ const REFRESH_MS = 10_000;
 
 type VisibleTab = Exclude<keyof TabParams, 'More'>;
 
-const FIRST_SCREEN: Record<VisibleTab, string> = {
+const FIRST_SCREEN: { [Tab in VisibleTab]: ParamlessRoute<TabStacks[Tab]> } = {
   DashboardTab: 'Home',
   Buy: 'BuyHome',
   Sell: 'SellHome',
@@ -109,7 +110,9 @@ export function BottomTabs() {
       tabPress: (event: { preventDefault: () => void }) => {
         event.preventDefault();
         if (name === 'Notifications') void countUnreadNotifications();
-        navigation.navigate(name, { screen: FIRST_SCREEN[name], pop: true } as never);
+        // the tab's first screen, named in its own stack's routes above
+        const tabs: AnyNavigation = navigation;
+        tabs.navigate(name, { screen: FIRST_SCREEN[name], pop: true });
       },
     });
 

@@ -18,7 +18,7 @@ import { messageOf } from '../utils/errors';
 import { formatBadgeCount } from '../utils/format';
 import { useDrawerBadges } from './DrawerBadges';
 import { tabScreenPath } from './navigationRef';
-import type { MoreStackParams } from './types';
+import type { MoreStackParams, ParamlessRoute } from './types';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -26,7 +26,7 @@ export type MenuItem = {
   title: string;
   subtitle: string;
   icon: IconName;
-  route?: keyof MoreStackParams;
+  route?: ParamlessRoute<MoreStackParams>;
   action?: 'logout';
 };
 
@@ -162,9 +162,9 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
     }
   }, [drawerStatus, refreshBadges]);
 
-  const openInMore = (route: keyof MoreStackParams) => {
+  const openInMore = (route: ParamlessRoute<MoreStackParams>) => {
     navigation.closeDrawer();
-    navigation.navigate('MainContent', tabScreenPath('More', route) as never);
+    navigation.navigate('MainContent', tabScreenPath('More', { screen: route }));
   };
 
   // On success the session gate hears the sign-out and removes the frame.

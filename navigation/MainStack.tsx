@@ -1,17 +1,11 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import HVCBankScreen from '../screens/wallet/HVCBankScreen';
-import HVCDepositRequestDetailScreen from '../screens/wallet/HVCDepositRequestDetailScreen';
-import HVCDepositScreen from '../screens/wallet/HVCDepositScreen';
-import HVCRequestsScreen from '../screens/wallet/HVCRequestsScreen';
-import HVCTransactionsScreen from '../screens/wallet/HVCTransactionsScreen';
-import HVCWithdrawalRequestDetailScreen from '../screens/wallet/HVCWithdrawalRequestDetailScreen';
-import HVCWithdrawScreen from '../screens/wallet/HVCWithdrawScreen';
 import PayWithHVCScreen from '../screens/wallet/PayWithHVCScreen';
 import { BottomTabs } from './BottomTabs';
 import { DrawerBadgeProvider } from './DrawerBadges';
 import { MainDrawerContent } from './MainDrawerContent';
+import { WALLET_SCREENS, screensOf } from './sharedRoutes';
 import type { DrawerParams, MainContentParams } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
@@ -23,19 +17,9 @@ export function MainContentStack() {
     <ContentStack.Navigator screenOptions={{ headerShown: false }}>
       <ContentStack.Screen name="Tabs" component={BottomTabs} />
       <ContentStack.Screen name="PayWithHVC" component={PayWithHVCScreen} />
-      <ContentStack.Screen name="HVCDeposit" component={HVCDepositScreen} />
-      <ContentStack.Screen name="HVCBank" component={HVCBankScreen} />
-      <ContentStack.Screen name="HVCWithdraw" component={HVCWithdrawScreen} />
-      <ContentStack.Screen name="HVCTransactions" component={HVCTransactionsScreen} />
-      <ContentStack.Screen name="HVCRequests" component={HVCRequestsScreen} />
-      <ContentStack.Screen
-        name="HVCDepositRequestDetail"
-        component={HVCDepositRequestDetailScreen}
-      />
-      <ContentStack.Screen
-        name="HVCWithdrawalRequestDetail"
-        component={HVCWithdrawalRequestDetailScreen}
-      />
+      {screensOf(WALLET_SCREENS).map(({ name, component }) => (
+        <ContentStack.Screen key={name} name={name} component={component} />
+      ))}
     </ContentStack.Navigator>
   );
 }

@@ -1,6 +1,14 @@
 // One param list per navigator. Keys that callers send and no screen reads are kept optional so
 // that those calls type-check.
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type {
+  CompositeScreenProps,
+  NavigationProp,
+  NavigatorScreenParams,
+  ParamListBase,
+} from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { LoadAndContinueParams } from '../screens/wallet/depositHandOver';
 
@@ -43,13 +51,19 @@ export type ConfirmOrderParams = {
 
 export type BuyHomeParams = { businessId?: string; businessName?: string | null } | undefined;
 export type BuyingRequestRef = { buyingRequestId?: string; opportunityId?: string };
-export type ConversationParams =
-  | { conversationId: string; businessId?: string; businessName?: string | null }
-  | { orderId: string; readOnlyTrade: boolean; businessId?: string; businessName?: string | null };
+// A direct chat by its id, or an order's chat (read-only with readOnlyTrade); the business id and
+// name that callers send along are not read.
+export type ConversationParams = {
+  conversationId?: string;
+  orderId?: string;
+  readOnlyTrade?: boolean;
+  businessId?: string;
+  businessName?: string | null;
+};
 
-type WalletRoutes = {
+// Wallet screens registered both above the tab bar and in MoreStack.
+export type WalletRoutes = {
   HVCBank: HVCBankParams;
-  PayWithHVC: undefined;
   HVCDeposit: HVCDepositParams;
   HVCWithdraw: undefined;
   HVCTransactions: undefined;
@@ -59,7 +73,7 @@ type WalletRoutes = {
 };
 
 // Screens shared by the tab stacks that show the marketplace, buying requests and barter.
-type TradeRoutes = {
+export type TradeRoutes = {
   BuyHome: BuyHomeParams;
   PublicBusinessProfile: { businessId: string };
   ListingDetails: { listingId: string };
@@ -93,6 +107,7 @@ export type DrawerParams = {
 
 export type MainContentParams = {
   Tabs: NavigatorScreenParams<TabParams> | undefined;
+  PayWithHVC: undefined;
 } & WalletRoutes;
 
 export type TabParams = {
@@ -168,6 +183,57 @@ export type AnyRouteParams = RootStackParams &
   OpportunitiesStackParams &
   NotificationsStackParams &
   MoreStackParams;
+
+/** The routes of a param list that open without params. */
+export type ParamlessRoute<ParamList> = {
+  [Route in keyof ParamList]: undefined extends ParamList[Route] ? Route : never;
+}[keyof ParamList];
+
+/** A route of a param list with the params it takes, as push taps and menus name them. */
+export type RouteTarget<ParamList> = {
+  [Route in keyof ParamList]: undefined extends ParamList[Route]
+    ? { screen: Route; params?: ParamList[Route] }
+    : { screen: Route; params: ParamList[Route] };
+}[keyof ParamList];
+
+/** The props of a screen registered in one stack. */
+export type StackScreenProps<
+  ParamList extends ParamListBase,
+  Route extends keyof ParamList,
+> = NativeStackScreenProps<ParamList, Route>;
+
+/**
+ * The props of a screen of a tab stack: its own stack's routes, and by name the tabs, the
+ * full-screen and root routes around them; `getParent('MainDrawer')` is the drawer.
+ */
+export type TabStackScreenProps<
+  ParamList extends ParamListBase,
+  Route extends keyof ParamList & string,
+> = CompositeScreenProps<
+  NativeStackScreenProps<ParamList, Route>,
+  CompositeScreenProps<
+    BottomTabScreenProps<TabParams>,
+    CompositeScreenProps<
+      NativeStackScreenProps<MainContentParams>,
+      CompositeScreenProps<
+        DrawerScreenProps<DrawerParams, 'MainContent', 'MainDrawer'>,
+        NativeStackScreenProps<RootStackParams>
+      >
+    >
+  >
+>;
+
+/**
+ * The props of a screen registered in several stacks: its route's params as every one of them
+ * declares them, and a navigation that opens any route by name (own stack first, then outward).
+ */
+export type SharedScreenProps<Route extends keyof AnyRouteParams> = NativeStackScreenProps<
+  AnyRouteParams,
+  Route
+>;
+
+/** A navigator of any kind, for code that walks up the navigators looking for a route name. */
+export type AnyNavigation = NavigationProp<ParamListBase>;
 
 declare global {
   namespace ReactNavigation {

@@ -22,17 +22,20 @@ async function notify(rows: Record<string, unknown>[]) {
 }
 
 describe('unread notification count', () => {
-  it("counts the business's unread rows and the user's own, whichever business they name", async () => {
+  it("counts the business's unread rows and the user's own, whichever of its businesses they name", async () => {
     const user = await createUser();
     const businessId = await makeBusiness(user.userId);
+    const secondBusiness = await makeBusiness(user.userId);
     const other = await createUser();
     const otherBusiness = await makeBusiness(other.userId);
     await notify([
       { business_id: businessId },
       { business_id: businessId, is_read: true },
-      { user_id: user.userId, business_id: otherBusiness },
+      { user_id: user.userId, business_id: secondBusiness },
       { user_id: user.userId },
       { business_id: otherBusiness },
+      // another owner's business is not the user's, whoever the row names
+      { user_id: user.userId, business_id: otherBusiness },
     ]);
     await signInApp(user);
     expect(await fetchUnreadNotificationCount()).toBe(3);

@@ -3,7 +3,14 @@ import { startBackendProcess } from './backend-process.mjs';
 import { run } from './lib.mjs';
 
 const port = Number(process.env.BACKEND_PORT ?? 54321);
-const backend = await startBackendProcess(port, { persistent: true });
+let backend;
+try {
+  backend = await startBackendProcess(port, { persistent: true });
+} catch (error) {
+  // The backend has said why on stderr (a used data folder, a busy port); nothing else started.
+  console.error(`npm start: ${error.message.split('\n')[0]}`);
+  process.exit(1);
+}
 const env = {
   ...process.env,
   EXPO_PUBLIC_SUPABASE_URL: backend.url,

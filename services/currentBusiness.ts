@@ -165,5 +165,5 @@ export async function resolveOwnedBusiness(
     console.log('RESOLVE OWNED BUSINESS ERROR:', messageOf(error));
     return { user, business: null };
   }
-  return { user, business: (data as unknown as BusinessRow | null) ?? null };
+  return { user, business: (data as BusinessRow | null) ?? null };
 }

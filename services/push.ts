@@ -7,7 +7,14 @@ import {
   navigationRef,
 } from '../navigation/navigationRef';
 import { messageOf } from '../utils/errors';
+import type {
+  BuyStackParams,
+  MoreStackParams,
+  OpportunitiesStackParams,
+  RouteTarget,
+} from '../navigation/types';
 import { switchCurrentBusiness } from './currentBusiness';
+import { NOTIFICATION_REFERENCE as REF } from './notificationReferences';
 import * as pushDevice from './pushDevice';
 import { supabase } from './supabase';
 
@@ -171,26 +178,26 @@ export function normaliseReferenceType(referenceType: string | undefined | null)
 }
 
 type Destination =
-  | { tab: 'More'; screen: string; params?: Record<string, string> }
-  | { tab: 'Buy'; screen: string; params?: Record<string, string> }
-  | { tab: 'Opportunities'; screen: string; params?: Record<string, string> }
+  | ({ tab: 'More' } & RouteTarget<MoreStackParams>)
+  | ({ tab: 'Buy' } & RouteTarget<BuyStackParams>)
+  | ({ tab: 'Opportunities' } & RouteTarget<OpportunitiesStackParams>)
   | { tab: 'Notifications' };
 
 type Row = { types: string[]; withId: (id: string) => Destination; withoutId: Destination };
 
 const ROUTES: Row[] = [
   {
-    types: ['order', 'order_details'],
+    types: [REF.order, 'order_details'],
     withId: (id) => ({ tab: 'More', screen: 'OrderDetails', params: { orderId: id } }),
     withoutId: { tab: 'More', screen: 'Orders' },
   },
   {
-    types: ['quote', 'quote_details'],
+    types: [REF.quote, 'quote_details'],
     withId: (id) => ({ tab: 'More', screen: 'QuoteDetails', params: { quoteId: id } }),
     withoutId: { tab: 'More', screen: 'MyQuotes' },
   },
   {
-    types: ['quote_request', 'request_for_quote'],
+    types: [REF.quoteRequest, 'request_for_quote'],
     withId: (id) => ({
       tab: 'More',
       screen: 'QuoteRequestDetails',
@@ -200,7 +207,7 @@ const ROUTES: Row[] = [
   },
   {
     // A buying request is an opportunities row: its details, not a listing quote request.
-    types: ['buying_request'],
+    types: ['buying_request', REF.opportunity],
     withId: (id) => ({
       tab: 'Opportunities',
       screen: 'BuyingRequestDetails',
@@ -223,7 +230,7 @@ const ROUTES: Row[] = [
       'hvc',
       'hvc_transaction',
       'wallet',
-      'direct_payment',
+      REF.directPayment,
       'hvc_reward',
       'hvc_reward_allocation',
     ],
@@ -231,12 +238,12 @@ const ROUTES: Row[] = [
     withoutId: { tab: 'More', screen: 'HVCBank' },
   },
   {
-    types: ['hvc_deposit_request', 'deposit_request'],
+    types: [REF.hvcDepositRequest, 'deposit_request'],
     withId: (id) => ({ tab: 'More', screen: 'HVCDepositRequestDetail', params: { requestId: id } }),
     withoutId: { tab: 'More', screen: 'HVCRequests' },
   },
   {
-    types: ['hvc_withdrawal_request', 'withdrawal_request'],
+    types: [REF.hvcWithdrawalRequest, 'withdrawal_request'],
     withId: (id) => ({
       tab: 'More',
       screen: 'HVCWithdrawalRequestDetail',
@@ -245,7 +252,7 @@ const ROUTES: Row[] = [
     withoutId: { tab: 'More', screen: 'HVCRequests' },
   },
   {
-    types: ['barter', 'barter_trade'],
+    types: ['barter', REF.barterTrade],
     withId: (id) => ({ tab: 'Buy', screen: 'BarterDetails', params: { barterTradeId: id } }),
     withoutId: { tab: 'Buy', screen: 'BuyHome' },
   },
@@ -273,11 +280,11 @@ export async function navigateForNotification(
   if (destination.tab === 'Notifications') {
     navigateToNotifications();
   } else if (destination.tab === 'Opportunities') {
-    navigateToOpportunitiesScreen(destination.screen as never, destination.params as never);
+    navigateToOpportunitiesScreen(destination.screen, destination.params);
   } else if (destination.tab === 'Buy') {
-    navigateToBuyScreen(destination.screen as never, destination.params as never);
+    navigateToBuyScreen(destination.screen, destination.params);
   } else {
-    navigateToMoreScreen(destination.screen as never, destination.params as never);
+    navigateToMoreScreen(destination.screen, destination.params);
   }
 }
 

@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import { createUser, sharedEndpoint, sql } from '../testkit';
+import { createUser, sharedEndpoint, sql, sqlOn } from '../testkit';
 import { startBackendChild, type BackendChild } from './child';
 
 const url = () => sharedEndpoint().url;
@@ -116,19 +116,14 @@ describe('kept-alive connections', () => {
         connection.send();
         await connection.answers(1, 5000);
         // The query blocks the server's event loop until after the connection's idle timer is due.
-        const longQuery = fetch(`${backend.url}/test/v1/sql`, {
-          method: 'POST',
-          headers: {
-            'Content-Type': 'application/json',
-            apikey: backend.serviceKey,
-            Authorization: `Bearer ${backend.serviceKey}`,
-          },
-          body: JSON.stringify({ sql: `select pg_sleep(${(NODE_DEFAULT_IDLE_MS + 1500) / 1000})` }),
-        });
+        const longQuery = sqlOn(
+          backend,
+          `select pg_sleep(${(NODE_DEFAULT_IDLE_MS + 1500) / 1000})`,
+        );
         await sleep(3000);
         // A client that saw the connection idle only 3 s reuses it, as fetch and OkHttp do.
         connection.send();
-        expect((await longQuery).status).toBe(200);
+        await longQuery;
         expect(await connection.answers(2, 5000)).toEqual(TWO_ANSWERS);
       } finally {
         connection.close();

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { authHandler } from './auth';
+import { lockDataFolder } from './data-lock';
 import { openDatabase } from './database';
 import { JwtError, bearerToken, verifyToken } from './jwt';
 import { DEFAULT_SOURCES, type MigrationSources } from './migrate';
@@ -143,13 +144,36 @@ async function testSqlHandler(
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const settings = await resolveSettings(options);
-  const log = options.log ?? (() => {});
-  const db = await openDatabase({
-    databaseUrl: options.databaseUrl,
-    pgliteDir: options.memory || !settings.dataDir ? null : path.join(settings.dataDir, 'pgdata'),
-    sources: options.sources ?? DEFAULT_SOURCES,
-    log,
-  });
+  const pgliteDir =
+    options.databaseUrl || options.memory || !settings.dataDir
+      ? null
+      : path.join(settings.dataDir, 'pgdata');
+  // Before anything in the folder is opened; a PostgreSQL server has its own lock.
+  const lock = pgliteDir && settings.dataDir ? lockDataFolder(settings.dataDir) : null;
+  let db: Db | null = null;
+  try {
+    db = await openDatabase({
+      databaseUrl: options.databaseUrl,
+      pgliteDir,
+      sources: options.sources ?? DEFAULT_SOURCES,
+      log: options.log,
+    });
+    const backend = await serve(db, settings, options.log ?? (() => {}));
+    return {
+      ...backend,
+      async close() {
+        await backend.close();
+        lock?.release();
+      },
+    };
+  } catch (error) {
+    await db?.close().catch(() => {});
+    lock?.release();
+    throw error;
+  }
+}
+
+async function serve(db: Db, settings: Settings, log: (line: string) => void): Promise<Backend> {
   const ctx: RestContext = {
     db,
     settings,

@@ -1,11 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -21,7 +14,7 @@ import {
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
-import type { BusinessProfileStep1Params } from '../../navigation/types';
+import type { SharedScreenProps } from '../../navigation/types';
 import { supabase } from '../../services/supabase';
 import { uploadFileToStorage } from '../../utils/storageUpload';
 import { BusinessClassificationSearch } from './BusinessClassificationSearch';
@@ -52,9 +45,9 @@ import { businessLogoPath } from './storagePaths';
 const LOGO_BUCKET = 'business-assets';
 const DESCRIPTION_LIMIT = 1000;
 
-export default function BusinessProfileStep1Screen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<{ BusinessProfileStep1: BusinessProfileStep1Params }>>();
+type Props = SharedScreenProps<'BusinessProfileStep1'>;
+
+export default function BusinessProfileStep1Screen({ navigation, route }: Props) {
   const additional = route.params?.mode === 'additional_business';
   const { alert } = useHalvorenAlert();
 

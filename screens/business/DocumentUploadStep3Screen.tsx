@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import * as DocumentPicker from 'expo-document-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -21,9 +20,11 @@ import {
 } from './documentsData';
 import { messageOf } from './errors';
 import { businessDocumentPath } from './storagePaths';
+import type { SharedScreenProps } from '../../navigation/types';
 
-export default function DocumentUploadStep3Screen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+type Props = SharedScreenProps<'DocumentUploadStep3'>;
+
+export default function DocumentUploadStep3Screen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const [business, setBusiness] = useState<Business | null>(null);
   const [documents, setDocuments] = useState<BusinessDocument[]>([]);

@@ -1,11 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -26,6 +19,7 @@ import {
   loadOwnedBusinessPage,
   type OwnedBusinessPage,
 } from './myBusinessProfileData';
+import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -34,9 +28,9 @@ function formatBalance(value: number): string {
   return value.toLocaleString(undefined, { maximumFractionDigits: 3 });
 }
 
-export default function MyBusinessProfileScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<{ MyBusinessProfile: { businessId?: string } }>>();
+type Props = TabStackScreenProps<MoreStackParams, 'MyBusinessProfile'>;
+
+export default function MyBusinessProfileScreen({ navigation, route }: Props) {
   const businessId = route.params?.businessId;
   const { alert } = useHalvorenAlert();
   const [page, setPage] = useState<OwnedBusinessPage | null>(null);

@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -27,13 +26,15 @@ import {
   storeCurrentBusiness,
   type ListedBusiness,
 } from './myBusinessesData';
+import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 
 function localeNumber(value: number): string {
   return value.toLocaleString();
 }
 
-export default function MyBusinessesScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+type Props = TabStackScreenProps<MoreStackParams, 'MyBusinesses'>;
+
+export default function MyBusinessesScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const [businesses, setBusinesses] = useState<ListedBusiness[]>([]);
   const [balances, setBalances] = useState<Record<string, number>>({});

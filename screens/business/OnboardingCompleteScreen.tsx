@@ -1,18 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import {
-  CommonActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { COLORS, FONTS } from '../../components/theme';
-import type { OnboardingCompleteParams } from '../../navigation/types';
+import type { RootStackParams, StackScreenProps } from '../../navigation/types';
 import { AppEventBus } from '../../services/appEvents';
 import { shared } from './businessScreenStyles';
 import { LoadingView } from '../../components/StateViews';
@@ -27,9 +20,9 @@ export const BADGE_COLORS: Record<string, string> = {
   bronze: '#B45309',
 };
 
-export default function OnboardingCompleteScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<{ OnboardingComplete: OnboardingCompleteParams }>>();
+type Props = StackScreenProps<RootStackParams, 'OnboardingComplete'>;
+
+export default function OnboardingCompleteScreen({ navigation, route }: Props) {
   const businessId = route.params?.businessId;
   const submitted = route.params?.documentsSubmitted === true;
   const { alert } = useHalvorenAlert();

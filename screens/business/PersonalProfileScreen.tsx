@@ -1,10 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -34,9 +29,11 @@ import {
   storeProfilePhoto,
   type OwnedBusinessSummary,
 } from './personalProfileData';
+import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 
-export default function PersonalProfileScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+type Props = TabStackScreenProps<MoreStackParams, 'PersonalProfile'>;
+
+export default function PersonalProfileScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);

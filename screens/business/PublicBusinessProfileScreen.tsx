@@ -1,11 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -25,6 +18,7 @@ import {
   loadPublicProfile,
   type PublicProfile,
 } from './publicProfileData';
+import type { SharedScreenProps } from '../../navigation/types';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -41,9 +35,9 @@ function str(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-export default function PublicBusinessProfileScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<{ PublicBusinessProfile: { businessId?: string } }>>();
+type Props = SharedScreenProps<'PublicBusinessProfile'>;
+
+export default function PublicBusinessProfileScreen({ navigation, route }: Props) {
   const businessId = route.params?.businessId;
   const { alert } = useHalvorenAlert();
   const [profile, setProfile] = useState<PublicProfile>(EMPTY);

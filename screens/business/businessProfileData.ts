@@ -125,7 +125,7 @@ export async function loadExistingBusiness(): Promise<BusinessProfileValues | nu
       .limit(1)
       .maybeSingle();
     if (error) console.log('LOAD CLASSIFICATION ERROR:', error.message);
-    else if (data) values.classification = data as unknown as ClassificationPath;
+    else if (data) values.classification = data as ClassificationPath;
   }
 
   if (business.area_id) {
@@ -136,7 +136,7 @@ export async function loadExistingBusiness(): Promise<BusinessProfileValues | nu
       .limit(1)
       .maybeSingle();
     if (error) console.log('LOAD LOCATION ERROR:', error.message);
-    else if (data) values.location = data as unknown as LocationPath;
+    else if (data) values.location = data as LocationPath;
   }
 
   return values;
@@ -193,10 +193,7 @@ export function checkBusinessProfile(values: BusinessProfileValues): void {
   }
 }
 
-// ILIKE pattern matching the text itself: its wildcards and the escape character are escaped.
-export function literalLikePattern(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
+export { literalLikePattern } from '../../utils/likePattern';
 
 // Case-insensitive regular expression for the whole text and nothing else. Every ASCII sign is
 // escaped, so "%", "_" and the REST filters' "*" (a wildcard even inside ILIKE) match themselves.

@@ -38,7 +38,7 @@ function Probe({ route }: { route: { name: string; params?: unknown } }) {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-function renderIn(name: string, component: ComponentType, params?: object) {
+function renderIn(name: string, component: ComponentType<any>, params?: object) {
   return render(
     <HalvorenAlertProvider>
       <NavigationContainer>

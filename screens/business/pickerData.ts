@@ -36,5 +36,5 @@ export async function searchInterestCategories(text: string): Promise<Classifica
     .ilike('search_text', `%${literalLikePattern(needle)}%`)
     .limit(SEARCH_LIMIT);
   if (error) throw error;
-  return (data ?? []) as unknown as ClassificationPath[];
+  return (data ?? []) as ClassificationPath[];
 }

@@ -59,14 +59,17 @@ describe('business logos', () => {
   it('takes a logo under the user’s own folder only, with a safe extension', async () => {
     const user = await signInNewUser();
     const good = businessLogoPath(user.userId, 'file:///cache/pick.PNG', 'image/png');
-    expect((await supabase.storage.from('business-assets').upload(good, bytes())).error).toBeNull();
+    const png = { contentType: 'image/png' };
+    expect(
+      (await supabase.storage.from('business-assets').upload(good, bytes(), png)).error,
+    ).toBeNull();
     const odd = await supabase.storage
       .from('business-assets')
-      .upload(`business-logos/${user.userId}/1.a%2F..%2Fb`, bytes());
+      .upload(`business-logos/${user.userId}/1.a%2F..%2Fb`, bytes(), png);
     expect(odd.error).not.toBeNull();
     const other = await supabase.storage
       .from('business-assets')
-      .upload(`business-logos/00000000-0000-4000-8000-000000000abc/1.png`, bytes());
+      .upload(`business-logos/00000000-0000-4000-8000-000000000abc/1.png`, bytes(), png);
     expect(other.error).not.toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { EmptyState, LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import { useDrawerBadges } from '../../navigation/DrawerBadges';
-import type { HomeStackParams } from '../../navigation/types';
+import type { DrawerParams, HomeStackParams, TabStackScreenProps } from '../../navigation/types';
 import { AppEventBus } from '../../services/appEvents';
 import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
@@ -35,7 +34,7 @@ import {
   type Scored,
 } from './homeData';
 
-type Props = NativeStackScreenProps<HomeStackParams, 'Home'>;
+type Props = TabStackScreenProps<HomeStackParams, 'Home'>;
 type IconName = keyof typeof Ionicons.glyphMap;
 
 export default function HomeScreen({ navigation }: Props) {
@@ -179,10 +178,9 @@ export default function HomeScreen({ navigation }: Props) {
 
   const openDrawer = () => {
     try {
-      const findParent = navigation.getParent as unknown as (
-        id: string,
-      ) => DrawerNavigationProp<ParamListBase> | undefined;
-      const drawer = findParent('MainDrawer');
+      const drawer = navigation.getParent<DrawerNavigationProp<DrawerParams> | undefined>(
+        'MainDrawer',
+      );
       if (!drawer) throw new Error('missing');
       drawer.openDrawer();
     } catch {
@@ -253,7 +251,7 @@ export default function HomeScreen({ navigation }: Props) {
           <Pressable
             accessibilityRole="button"
             style={styles.completion}
-            onPress={() => navigation.navigate('BusinessProfileStep1' as never)}
+            onPress={() => navigation.navigate('BusinessProfileStep1')}
           >
             <View style={styles.completionRow}>
               <View style={styles.completionText}>

@@ -1,20 +1,27 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS, FONTS } from '../../components/theme';
-import type { MoreStackParams } from '../../navigation/types';
+import type { MoreStackParams, ParamlessRoute, TabStackScreenProps } from '../../navigation/types';
 import { unregisterPushNotifications } from '../../services/push';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { isPlatformOperatorBusiness } from './moreMenu';
 
-type Props = NativeStackScreenProps<MoreStackParams, 'MoreHome'>;
+type Props = TabStackScreenProps<MoreStackParams, 'MoreHome'>;
 type IconName = keyof typeof Ionicons.glyphMap;
-type Item = { title: string; subtitle: string; icon: IconName; route?: string; danger?: boolean };
+// 'AIAssistant' is named by the menu but registered nowhere
+type MenuRoute = ParamlessRoute<MoreStackParams>;
+type Item = {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  route?: MenuRoute | 'AIAssistant';
+  danger?: boolean;
+};
 
 const BUSINESS_ITEMS: Item[] = [
   {
@@ -165,8 +172,9 @@ export default function MoreScreen({ navigation }: Props) {
     }
     if (item.title === 'Help & FAQs' || item.title === 'Terms & Conditions') return;
     // AIAssistant is registered nowhere, so it opens nothing (checked to keep the toolkit quiet).
-    if (item.route && navigation.getState().routeNames.includes(item.route as never)) {
-      (navigation.navigate as (route: string) => void)(item.route);
+    const registered: readonly string[] = navigation.getState().routeNames;
+    if (item.route && item.route !== 'AIAssistant' && registered.includes(item.route)) {
+      navigation.navigate(item.route);
     }
   };
 

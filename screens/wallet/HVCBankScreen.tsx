@@ -1,18 +1,18 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';
 import { navigateToMoreScreen } from '../../navigation/navigationRef';
 import { type BankSummary, bankFigures, loadBankSummary } from './bankData';
-import type { NavLike } from './depositHandOver';
 import { Card, CardTitle, Paragraph } from '../../components/Card';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { type IconName, ScreenHeader } from '../../components/ScreenHeader';
 import { ErrorCard, LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { formatAmount, formatAmount2 } from './walletFormat';
+import type { SharedScreenProps } from '../../navigation/types';
 
 const hvc = (value: number) => `${formatAmount(value)} HVC`;
 const hvc2 = (value: number) => `${formatAmount2(value)} HVC`;
@@ -141,8 +141,9 @@ function Notice({ title, text }: { title: string; text: string }) {
   );
 }
 
-export default function HVCBankScreen() {
-  const navigation = useNavigation() as unknown as NavLike;
+type Props = SharedScreenProps<'HVCBank'>;
+
+export default function HVCBankScreen({ navigation }: Props) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [summary, setSummary] = useState<BankSummary | null>(null);
@@ -172,8 +173,7 @@ export default function HVCBankScreen() {
   const open = (
     route: 'PayWithHVC' | 'HVCDeposit' | 'HVCWithdraw' | 'HVCTransactions' | 'HVCRequests',
   ) => {
-    const navigate = navigation.navigate as unknown as (name: string) => void;
-    if (route === 'PayWithHVC' || route === 'HVCDeposit' || inMoreStack) navigate(route);
+    if (route === 'PayWithHVC' || route === 'HVCDeposit' || inMoreStack) navigation.navigate(route);
     else navigateToMoreScreen(route);
   };
 

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +8,6 @@ import {
   fetchPurchaseRequestDetail,
   type PurchaseRequestDetail,
   purchaseStatusTone,
-  type WalletRequestDetailParams,
 } from './requestDetailData';
 import { Card } from '../../components/Card';
 import { DetailRow } from '../../components/DetailRow';
@@ -24,6 +23,7 @@ import {
   formatDateTime,
   toNumber,
 } from './walletFormat';
+import type { SharedScreenProps } from '../../navigation/types';
 
 function TimelineRow({
   label,
@@ -60,10 +60,10 @@ function TimelineRow({
   );
 }
 
-export default function HVCDepositRequestDetailScreen() {
-  const navigation = useNavigation();
-  const route = useRoute();
-  const { requestId } = (route.params ?? {}) as WalletRequestDetailParams;
+type Props = SharedScreenProps<'HVCDepositRequestDetail'>;
+
+export default function HVCDepositRequestDetailScreen({ navigation, route }: Props) {
+  const { requestId } = route.params;
   const [loading, setLoading] = useState(true);
   const [request, setRequest] = useState<PurchaseRequestDetail | null>(null);
   const [error, setError] = useState<string | null>(null);

@@ -1,4 +1,3 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -18,9 +17,7 @@ import {
 } from './depositData';
 import {
   depositMode,
-  type LoadAndContinueParams,
   leaveDepositFor,
-  type NavLike,
   openWalletRoute,
   prefillText,
   returnToTransaction,
@@ -32,6 +29,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount2 } from './walletFormat';
+import type { SharedScreenProps } from '../../navigation/types';
 
 const METHODS: MethodChoice<PaymentMethod>[] = [
   { value: 'mpesa', label: 'M-Pesa', text: 'Pay using an M-Pesa transaction reference.' },
@@ -42,10 +40,10 @@ const METHODS: MethodChoice<PaymentMethod>[] = [
   },
 ];
 
-export default function HVCDepositScreen() {
-  const navigation = useNavigation() as unknown as NavLike;
-  const route = useRoute();
-  const params = (route.params ?? undefined) as LoadAndContinueParams | undefined;
+type Props = SharedScreenProps<'HVCDeposit'>;
+
+export default function HVCDepositScreen({ navigation, route }: Props) {
+  const params = route.params;
   const mode = depositMode(params);
   const { alert } = useHalvorenAlert();
 

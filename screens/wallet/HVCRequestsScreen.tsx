@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -22,6 +22,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, ErrorCard, LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { formatAmount, formatCodeLabel, formatDateOnly } from './walletFormat';
+import type { SharedScreenProps } from '../../navigation/types';
 
 const TEXTS = {
   firstLog: 'HVC REQUESTS ERROR:',
@@ -75,8 +76,9 @@ export function RequestCard({ row, onPress }: { row: WalletRequestSummary; onPre
   );
 }
 
-export default function HVCRequestsScreen() {
-  const navigation = useNavigation();
+type Props = SharedScreenProps<'HVCRequests'>;
+
+export default function HVCRequestsScreen({ navigation }: Props) {
   const [filter, setFilter] = useState<RequestFilter>('all');
   const list = usePagedList(fetchRequestsPage, requestKey, TEXTS);
   const { loadFirst } = list;
@@ -90,8 +92,7 @@ export default function HVCRequestsScreen() {
   const shown = useMemo(() => filterRequests(list.rows, filter), [list.rows, filter]);
   const counts = useMemo(() => requestCounts(list.rows), [list.rows]);
   const open = (row: WalletRequestSummary) => {
-    const navigate = navigation.navigate as unknown as (name: string, params: object) => void;
-    navigate(detailRouteOf(row), { requestId: row.id });
+    navigation.navigate(detailRouteOf(row), { requestId: row.id });
   };
 
   if (list.loading) {

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -23,6 +23,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, ErrorCard, LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { formatAmount, formatDateTime } from './walletFormat';
+import type { SharedScreenProps } from '../../navigation/types';
 
 const TEXTS = {
   firstLog: 'HVC TRANSACTIONS ERROR:',
@@ -71,8 +72,9 @@ export function TransactionCard({ row }: { row: WalletTransaction }) {
   );
 }
 
-export default function HVCTransactionsScreen() {
-  const navigation = useNavigation();
+type Props = SharedScreenProps<'HVCTransactions'>;
+
+export default function HVCTransactionsScreen({ navigation }: Props) {
   const [filter, setFilter] = useState<TransactionFilter>('all');
   const list = usePagedList(fetchTransactionsPage, keyOf, TEXTS);
   const { loadFirst } = list;

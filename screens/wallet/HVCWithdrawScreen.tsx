@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
 import type { BankSummary } from './bankData';
-import { type NavLike, openWalletRoute } from './depositHandOver';
+import { openWalletRoute } from './depositHandOver';
 import {
   canSubmitWithdrawal,
   EMPTY_WITHDRAW_FORM,
@@ -25,6 +25,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount, formatAmount2 } from './walletFormat';
+import type { SharedScreenProps } from '../../navigation/types';
 
 const hvc2 = (value: number) => `${formatAmount2(value)} HVC`;
 
@@ -62,8 +63,9 @@ const METHODS: MethodChoice<PayoutMethod>[] = [
   { value: 'bank_transfer', label: 'Bank Transfer', text: 'Receive payout in a bank account.' },
 ];
 
-export default function HVCWithdrawScreen() {
-  const navigation = useNavigation() as unknown as NavLike;
+type Props = SharedScreenProps<'HVCWithdraw'>;
+
+export default function HVCWithdrawScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const [summary, setSummary] = useState<BankSummary | null>(null);
   const [loading, setLoading] = useState(true);

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +9,6 @@ import {
   payoutReferenceText,
   requestNotes,
   type StepState,
-  type WalletRequestDetailParams,
   withdrawalMethodLabel,
   type WithdrawalRequestDetail,
   withdrawalStatusTone,
@@ -23,6 +22,7 @@ import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { StatusBadge } from '../../components/StatusBadge';
 import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount2, formatCodeLabel, formatDateTime } from './walletFormat';
+import type { SharedScreenProps } from '../../navigation/types';
 
 const FAILED = 'Withdrawal request could not be loaded.';
 const amount = (value: unknown) => `${formatAmount2(value)} HVC`;
@@ -88,10 +88,10 @@ function OutcomeCard({
   );
 }
 
-export default function HVCWithdrawalRequestDetailScreen() {
-  const navigation = useNavigation();
-  const route = useRoute();
-  const { requestId } = (route.params ?? {}) as WalletRequestDetailParams;
+type Props = SharedScreenProps<'HVCWithdrawalRequestDetail'>;
+
+export default function HVCWithdrawalRequestDetailScreen({ navigation, route }: Props) {
+  const { requestId } = route.params;
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [request, setRequest] = useState<WithdrawalRequestDetail | null>(null);

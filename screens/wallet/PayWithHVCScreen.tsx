@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';
-import { directPaymentHandOver, type NavLike } from './depositHandOver';
+import { directPaymentHandOver } from './depositHandOver';
 import {
   createPaymentAttemptId,
   type DirectPaymentFeeSettings,
@@ -36,6 +36,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount2 } from './walletFormat';
+import type { MainContentParams, StackScreenProps } from '../../navigation/types';
 
 const money = (value: number) => formatAmount2(value);
 
@@ -60,8 +61,9 @@ function ReviewDivider() {
   return <View style={commonStyles.divider} />;
 }
 
-export default function PayWithHVCScreen() {
-  const navigation = useNavigation() as unknown as NavLike;
+type Props = StackScreenProps<MainContentParams, 'PayWithHVC'>;
+
+export default function PayWithHVCScreen({ navigation }: Props) {
   const [step, setStep] = useState<DirectPaymentStep>('select');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -204,8 +206,7 @@ export default function PayWithHVCScreen() {
 
   const loadHvcAndContinue = () => {
     if (!canLoad) return;
-    const navigate = navigation.navigate as unknown as (name: string, params: object) => void;
-    navigate(
+    navigation.navigate(
       'HVCDeposit',
       directPaymentHandOver({
         totalDebit: figures.totalDebit,

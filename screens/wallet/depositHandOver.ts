@@ -1,6 +1,10 @@
 // Load and continue: a transaction that lacks HVC hands its shortfall to the deposit screen with a
 // continuation, and the deposit screen later returns the user to that transaction.
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
 import { navigateToMoreScreen } from '../../navigation/navigationRef';
+import type { AnyNavigation } from '../../navigation/types';
 import { ceilHvc, toNumber } from './walletFormat';
 
 export type DepositContinuationSource =
@@ -35,19 +39,14 @@ export type LoadAndContinueParams = {
   continuation?: DepositContinuation | null;
 };
 
-// The navigation calls used here, from whichever navigator a screen sits in.
-export type NavLike = {
-  navigate: (...args: never[]) => void;
-  goBack: () => void;
-  canGoBack: () => boolean;
-  getState: () => { routeNames?: readonly string[] } | undefined;
-  getParent: () => NavLike | undefined;
-};
+// The navigation calls used here, from whichever navigator a screen sits in; the stack's own
+// calls where the navigator is a stack.
+export type NavLike = AnyNavigation &
+  Partial<Pick<NativeStackNavigationProp<ParamListBase>, 'replace' | 'popTo' | 'popToTop'>>;
 
-type AnyNavigate = (name: string, params?: object) => void;
-const go = (nav: NavLike, name: string, params?: object) =>
-  (nav.navigate as unknown as AnyNavigate)(name, params);
-const routesOf = (nav: NavLike | undefined): readonly string[] => nav?.getState()?.routeNames ?? [];
+const go = (nav: AnyNavigation, name: string, params?: object) => nav.navigate(name, params);
+const routesOf = (nav: AnyNavigation | undefined): readonly string[] =>
+  nav?.getState()?.routeNames ?? [];
 
 /**
  * The shortfall of a transaction, rounded up to the cent so that loading it always covers the
@@ -100,11 +99,10 @@ export function openWalletRoute(
   options: { replace?: boolean } = {},
 ) {
   if (routesOf(navigation).includes(route)) {
-    const nav = navigation as unknown as { replace?: AnyNavigate; popTo?: AnyNavigate };
-    const state = navigation.getState() as { routes?: readonly { name: string }[] } | undefined;
+    const state = navigation.getState();
     // an earlier copy in this stack is returned to rather than stacked again
-    if (nav.popTo && state?.routes?.some((r) => r.name === route)) nav.popTo(route);
-    else if (options.replace && nav.replace) nav.replace(route);
+    if (navigation.popTo && state?.routes?.some((r) => r.name === route)) navigation.popTo(route);
+    else if (options.replace && navigation.replace) navigation.replace(route);
     else go(navigation, route);
     return;
   }
@@ -126,8 +124,7 @@ export function leaveDepositFor(
     openWalletRoute(navigation, route, options);
     return;
   }
-  const nav = navigation as unknown as { popToTop?: () => void };
-  if (nav.popToTop) nav.popToTop();
+  if (navigation.popToTop) navigation.popToTop();
   else if (navigation.canGoBack()) navigation.goBack();
   navigateToMoreScreen(route);
 }
@@ -143,16 +140,17 @@ export function returnToTransaction(
     continuation?.returnParams && typeof continuation.returnParams === 'object'
       ? continuation.returnParams
       : {};
-  const parentRoutes = routesOf(navigation.getParent());
+  const parent = navigation.getParent();
+  const parentRoutes = routesOf(parent);
 
   if (source === 'quote_acceptance' && text(continuation?.quoteId)) {
     go(navigation, 'QuoteAcceptance', { quoteId: continuation?.quoteId, ...back });
     return;
   }
-  if (source === 'confirm_order' && parentRoutes.includes('Buy')) {
+  if (source === 'confirm_order' && parent && parentRoutes.includes('Buy')) {
     const pick = (key: keyof DepositContinuation) =>
       text(continuation?.[key]) ?? text(back[key]) ?? null;
-    go(navigation.getParent() as NavLike, 'Buy', {
+    go(parent, 'Buy', {
       screen: 'ConfirmOrder',
       params: {
         orderSource: pick('orderSource') ?? 'direct',
@@ -167,9 +165,10 @@ export function returnToTransaction(
   if (
     source === 'barter_activation' &&
     text(continuation?.barterTradeId) &&
+    parent &&
     parentRoutes.includes('Buy')
   ) {
-    go(navigation.getParent() as NavLike, 'Buy', {
+    go(parent, 'Buy', {
       screen: 'BarterDetails',
       params: { barterTradeId: continuation?.barterTradeId },
     });
@@ -183,7 +182,7 @@ export function returnToTransaction(
 
 /** Order confirmation and quote acceptance: the first navigator up with HVCDeposit or More. */
 export function openDepositByWalk(navigation: NavLike, params: LoadAndContinueParams): boolean {
-  let nav: NavLike | undefined = navigation;
+  let nav: AnyNavigation | undefined = navigation;
   while (nav) {
     const routes = routesOf(nav);
     if (routes.includes('HVCDeposit')) {
@@ -201,8 +200,8 @@ export function openDepositByWalk(navigation: NavLike, params: LoadAndContinuePa
 
 /** Barter activation: the first navigator up with HVCDeposit, else More on the first that has it. */
 export function openDepositForBarter(navigation: NavLike, params: LoadAndContinueParams): boolean {
-  let nav: NavLike | undefined = navigation;
-  let withMore: NavLike | undefined;
+  let nav: AnyNavigation | undefined = navigation;
+  let withMore: AnyNavigation | undefined;
   while (nav) {
     const routes = routesOf(nav);
     if (routes.includes('HVCDeposit')) {

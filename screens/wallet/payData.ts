@@ -2,6 +2,7 @@
 // backend calls of the payment screen.
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
+import { literalLikePattern } from '../../utils/likePattern';
 import type { BankSummary } from './bankData';
 import { roundHvc, toNumber } from './walletFormat';
 
@@ -193,7 +194,7 @@ export async function loadFeeSettings(): Promise<DirectPaymentFeeSettings> {
 
 /** A name pattern with the wildcard characters taken literally. */
 export function likePattern(term: string): string {
-  return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${literalLikePattern(term)}%`;
 }
 
 export async function searchPayees(

@@ -1,5 +1,5 @@
 // Formatting and number reading shared by the wallet screens.
-import { formatNumber, toNumber } from '../../utils/format';
+import { formatNumber, parseFormNumber, toNumber } from '../../utils/format';
 
 export { toNumber };
 export { PAGE_SIZE } from '../../utils/paging';
@@ -66,8 +66,5 @@ export function ceilHvc(value: number): number {
  * wholly a number (a grouping comma, a letter, a lone point) gives NaN.
  */
 export function readDecimal(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed)) return Number.NaN;
-  return Number(trimmed);
+  return parseFormNumber(text) ?? 0;
 }

@@ -37,7 +37,7 @@ function Probe({ route }: { route: { name: string } }) {
   return <Text>{`probe ${route.name}`}</Text>;
 }
 
-function renderIn(name: string, component: ComponentType, params?: object) {
+function renderIn(name: string, component: ComponentType<any>, params?: object) {
   return render(
     <HalvorenAlertProvider>
       <NavigationContainer>

@@ -77,6 +77,17 @@ export async function createOwner(): Promise<Owner> {
   return { ...user, businessId: data.id as string, taxPin };
 }
 
+/** An owner whose first business is stored as the current one, as the app's first load leaves it. */
+export async function createCurrentOwner(): Promise<Owner> {
+  const owner = await createOwner();
+  const { error } = await owner.client
+    .from('users')
+    .update({ current_business_id: owner.businessId })
+    .eq('id', owner.userId);
+  if (error) throw new Error(`storing the current business failed: ${error.message}`);
+  return owner;
+}
+
 /** Outcome of a read: the rows a caller sees, or none when the call is refused. */
 export async function visibleIds(
   client: SupabaseClient,

@@ -158,8 +158,9 @@ describe('offer media files', () => {
   it("are uploaded and replaced by the offer's maker and read by both sides only", async () => {
     const path = pathFor('0-abcdef');
     const bucket = () => requester.client.storage.from('barter-media');
-    expect((await bucket().upload(path, bytes(), { upsert: true })).error).toBeNull();
-    expect((await bucket().upload(path, bytes(), { upsert: true })).error).toBeNull();
+    const photo = { upsert: true, contentType: 'image/jpeg' };
+    expect((await bucket().upload(path, bytes(), photo)).error).toBeNull();
+    expect((await bucket().upload(path, bytes(), photo)).error).toBeNull();
     expect((await recipient.client.storage.from('barter-media').download(path)).error).toBeNull();
     expect((await other.client.storage.from('barter-media').download(path)).error).not.toBeNull();
   });
@@ -170,7 +171,9 @@ describe('offer media files', () => {
     ['the maker, under another trade', () => requester, () => `${offerId}/${tradeId}/3-abcdef.jpg`],
   ])('are refused to %s', async (_label, who, path) => {
     const target = path();
-    const { error } = await who().client.storage.from('barter-media').upload(target, bytes());
+    const { error } = await who()
+      .client.storage.from('barter-media')
+      .upload(target, bytes(), { contentType: 'image/jpeg' });
     expect(error).not.toBeNull();
     expect(
       await sql('select 1 from storage.objects where bucket_id = $1 and name = $2', [

@@ -1,7 +1,8 @@
 import { sql } from '../../local-backend/testkit';
 
 // Rules every migration must keep, whoever wrote it: row level security on each table in public,
-// an index leading with the columns of each foreign key, and invoker rights on each view.
+// an index leading with the columns of each foreign key, invoker rights on each view, and finite
+// numbers in every numeric column a client may write.
 
 it('has row level security on every table in public', async () => {
   const rows = await sql(`
@@ -63,4 +64,63 @@ it('runs every view in public with the reader’s rights', async () => {
       )
     order by c.relname`);
   expect(rows.map((row) => (row as { relname: string }).relname)).toEqual([]);
+});
+
+// NaN passes "amount > 0" (it sorts above every number), so each client-written number column
+// needs a check of its own. Each value is tried against a copy of the column's own checks (checks
+// over several columns could refuse the probe for another reason).
+it('refuses NaN and infinity in every numeric column a client may write', async () => {
+  await expect(
+    sql(`
+      do $$
+      declare
+        r record;
+        v_value text;
+        v_column text;
+        v_check record;
+        v_accepted text[] := '{}';
+      begin
+        for r in
+          select distinct c.table_name, c.column_name
+          from information_schema.columns c
+          join information_schema.column_privileges p
+            on p.table_schema = c.table_schema and p.table_name = c.table_name
+           and p.column_name = c.column_name
+          where c.table_schema = 'public'
+            and c.data_type in ('numeric', 'real', 'double precision')
+            and p.grantee in ('anon', 'authenticated')
+            and p.privilege_type in ('INSERT', 'UPDATE')
+        loop
+          foreach v_value in array array['NaN', 'Infinity', '-Infinity'] loop
+            execute format('create temp table finite_probe (like public.%I)', r.table_name);
+            for v_column in
+              select a.attname from pg_attribute a
+              where a.attrelid = 'finite_probe'::regclass and a.attnum > 0 and a.attnotnull
+            loop
+              execute format('alter table finite_probe alter column %I drop not null', v_column);
+            end loop;
+            for v_check in
+              select pg_get_constraintdef(k.oid) as definition
+              from pg_constraint k
+              join pg_attribute a on a.attrelid = k.conrelid and a.attname = r.column_name
+              where k.conrelid = format('public.%I', r.table_name)::regclass
+                and k.contype = 'c' and k.conkey = array[a.attnum]
+            loop
+              execute format('alter table finite_probe add %s', v_check.definition);
+            end loop;
+            begin
+              execute format('insert into finite_probe (%I) values (%L)', r.column_name, v_value);
+              v_accepted := v_accepted || format('%s.%s = %s', r.table_name, r.column_name, v_value);
+            exception
+              when check_violation or numeric_value_out_of_range then null;
+            end;
+            drop table finite_probe;
+          end loop;
+        end loop;
+        if cardinality(v_accepted) > 0 then
+          raise exception 'accepted: %', array_to_string(v_accepted, ', ');
+        end if;
+      end;
+      $$`),
+  ).resolves.toEqual([]);
 });

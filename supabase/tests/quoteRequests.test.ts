@@ -1,4 +1,12 @@
 import { anonClient } from '../../local-backend/testkit';
+import {
+  createRequest as baseCreateRequest,
+  type QuoteParties,
+  quoteOn as baseQuoteOn,
+  quoteRow as baseQuoteRow,
+  requestRow as baseRequestRow,
+  setRequestStatus,
+} from './quoteFixtures';
 import { createListing, createOwner, type Owner, readIds, sql, stored } from './tradingFixtures';
 
 let seller: Owner;
@@ -11,68 +19,13 @@ beforeAll(async () => {
   listingId = await createListing(seller);
 });
 
-// What the request form sends.
-function requestRow(extra: Record<string, unknown> = {}) {
-  return {
-    listing_id: listingId,
-    buyer_business_id: buyer.businessId,
-    seller_business_id: seller.businessId,
-    requirements: 'Twelve chairs in oak.',
-    requested_quantity: 12,
-    requested_location: 'Nairobi',
-    preferred_date: null,
-    proposed_budget_hvc: 3000,
-    status: 'pending',
-    ...extra,
-  };
-}
-
-async function createRequest(): Promise<string> {
-  const { error } = await buyer.client.from('quote_requests').insert(requestRow());
-  if (error) throw new Error(error.message);
-  const [row] = await sql<{ id: string }>(
-    'select id from public.quote_requests where buyer_business_id = $1 order by created_at desc limit 1',
-    [buyer.businessId],
-  );
-  return row.id;
-}
-
-// What the seller's quote form sends, on insert and on edit alike.
-function quoteRow(requestId: string, extra: Record<string, unknown> = {}) {
-  return {
-    quote_request_id: requestId,
-    listing_id: listingId,
-    seller_business_id: seller.businessId,
-    buyer_business_id: buyer.businessId,
-    submitted_by_business_id: seller.businessId,
-    amount_hvc: 2800,
-    seller_notes: 'Delivered in two weeks.',
-    includes_fuel: false,
-    includes_transport: true,
-    includes_operator: false,
-    estimated_completion: 'Two weeks',
-    valid_until: '2030-03-31',
-    status: 'sent',
-    updated_at: new Date().toISOString(),
-    ...extra,
-  };
-}
-
-async function quoteOn(requestId: string): Promise<string> {
-  const { data, error } = await seller.client
-    .from('quotes')
-    .insert(quoteRow(requestId))
-    .select('id')
-    .single();
-  if (error || !data) throw new Error(error?.message);
-  return data.id as string;
-}
-
-const setStatus = (owner: Owner, id: string, status: string) =>
-  owner.client
-    .from('quote_requests')
-    .update({ status, updated_at: new Date().toISOString() })
-    .eq('id', id);
+const parties = (): QuoteParties => ({ buyer, seller, listingId });
+const requestRow = (extra: Record<string, unknown> = {}) => baseRequestRow(parties(), extra);
+const createRequest = () => baseCreateRequest(parties());
+const quoteRow = (requestId: string, extra: Record<string, unknown> = {}) =>
+  baseQuoteRow(parties(), requestId, extra);
+const quoteOn = (requestId: string) => baseQuoteOn(parties(), requestId);
+const setStatus = setRequestStatus;
 
 describe('who reads a quote request', () => {
   it.each<[string, boolean, () => Owner | null]>([
@@ -161,6 +114,8 @@ describe('status steps', () => {
       'Send a quote before marking the request as quoted.',
     );
     await quoteOn(id);
+    // a request left pending beside a live quote, as rows written before the two moved together
+    await sql("update public.quote_requests set status = 'pending' where id = $1", [id]);
     expect((await setStatus(buyer, id, 'withdrawn')).error?.message).toBe(
       'This request already has a quote; reject the quote instead.',
     );
@@ -238,7 +193,8 @@ describe("the seller's quote", () => {
       .from('quotes')
       .update(quoteRow(id, { amount_hvc: 1 }))
       .eq('id', quoteId);
-    expect(late.error?.message).toBe('This quote request is closed.');
+    // rejecting the request rejects its quote with it
+    expect(late.error?.message).toBe('This quote is rejected and can no longer be edited.');
   });
 
   it('keeps its bare validity day as stored', async () => {

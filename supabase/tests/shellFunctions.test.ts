@@ -1,20 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { anonClient } from '../../local-backend/testkit';
-import { createOwner, createUser, type Owner, serviceClient, sql, unique } from './accountFixtures';
+import {
+  createCurrentOwner,
+  createOwner,
+  createUser,
+  type Owner,
+  serviceClient,
+  sql,
+  unique,
+} from './accountFixtures';
 
 const byId = (a: string, b: string) => (a < b ? [a, b] : [b, a]);
-
-// The app stores the current business before it reads conversations.
-async function ownerWithCurrentBusiness(): Promise<Owner> {
-  const owner = await createOwner();
-  const { error } = await owner.client
-    .from('users')
-    .update({ current_business_id: owner.businessId })
-    .eq('id', owner.userId);
-  if (error) throw new Error(error.message);
-  return owner;
-}
 
 async function conversationBetween(first: Owner, second: Owner): Promise<string> {
   const [a, b] = byId(first.businessId, second.businessId);
@@ -147,9 +144,9 @@ describe('get_my_business_conversations', () => {
 
   beforeAll(async () => {
     [owner, partner, third] = await Promise.all([
-      ownerWithCurrentBusiness(),
-      ownerWithCurrentBusiness(),
-      ownerWithCurrentBusiness(),
+      createCurrentOwner(),
+      createCurrentOwner(),
+      createCurrentOwner(),
     ]);
     conversationId = await conversationBetween(owner, partner);
     await conversationBetween(partner, third);

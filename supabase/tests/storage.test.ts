@@ -10,6 +10,20 @@ beforeAll(async () => {
   [owner, other] = await Promise.all([createOwner(), createOwner()]);
 });
 
+// A content type each bucket takes, as the app's uploads send it.
+const TYPE_OF: Record<string, string> = {
+  'profile-images': 'image/jpeg',
+  'business-assets': 'image/png',
+  'business-documents': 'application/pdf',
+  'listing-images': 'image/jpeg',
+  'listing-videos': 'video/mp4',
+  'barter-media': 'image/jpeg',
+};
+const as = (bucket: string, extra: Record<string, unknown> = {}) => ({
+  contentType: TYPE_OF[bucket],
+  ...extra,
+});
+
 async function stored(bucket: string, name: string) {
   return sql('select 1 from storage.objects where bucket_id = $1 and name = $2', [bucket, name]);
 }
@@ -39,23 +53,23 @@ describe('uploads go only under a folder the uploader owns', () => {
   ])('%s', async (bucket, pathOf) => {
     const mine = await owner.client.storage
       .from(bucket)
-      .upload(pathOf(owner), bytes(), { upsert: true });
+      .upload(pathOf(owner), bytes(), as(bucket, { upsert: true }));
     expect(mine.error).toBeNull();
     // replacing one's own object works too (upload with replace)
     const again = await owner.client.storage
       .from(bucket)
-      .upload(pathOf(owner), bytes(), { upsert: true });
+      .upload(pathOf(owner), bytes(), as(bucket, { upsert: true }));
     expect(again.error).toBeNull();
 
     const intoTheirs = await owner.client.storage
       .from(bucket)
-      .upload(pathOf(other), bytes(), { upsert: true });
+      .upload(pathOf(other), bytes(), as(bucket, { upsert: true }));
     expect(intoTheirs.error).not.toBeNull();
     expect(await stored(bucket, pathOf(other))).toHaveLength(0);
 
     const anonymous = await anonClient()
       .storage.from(bucket)
-      .upload(`${pathOf(owner)}.anon`, bytes());
+      .upload(`${pathOf(owner)}.anon`, bytes(), as(bucket));
     expect(anonymous.error).not.toBeNull();
 
     await other.client.storage.from(bucket).remove([pathOf(owner)]);
@@ -65,13 +79,13 @@ describe('uploads go only under a folder the uploader owns', () => {
   it('refuses a folder that is neither a user nor an owned business', async () => {
     const { error } = await owner.client.storage
       .from('listing-images')
-      .upload(`shared/${stamp}.jpg`, bytes());
+      .upload(`shared/${stamp}.jpg`, bytes(), as('listing-images'));
     expect(error).not.toBeNull();
   });
 
   it('lets an owner remove its own objects', async () => {
     const path = `${owner.businessId}/${stamp}-remove.jpg`;
-    await owner.client.storage.from('listing-images').upload(path, bytes());
+    await owner.client.storage.from('listing-images').upload(path, bytes(), as('listing-images'));
     const { error } = await owner.client.storage.from('listing-images').remove([path]);
     expect(error).toBeNull();
     expect(await stored('listing-images', path)).toHaveLength(0);
@@ -84,8 +98,12 @@ describe('reading private files', () => {
   const video = () => `${owner.businessId}/${stamp}-video-read.mp4`;
 
   beforeAll(async () => {
-    await owner.client.storage.from('business-documents').upload(document(), bytes());
-    await owner.client.storage.from('listing-videos').upload(video(), bytes());
+    await owner.client.storage
+      .from('business-documents')
+      .upload(document(), bytes(), as('business-documents'));
+    await owner.client.storage
+      .from('listing-videos')
+      .upload(video(), bytes(), as('listing-videos'));
   });
 
   it.each([
@@ -107,5 +125,66 @@ describe('reading private files', () => {
       other: reads.other.error === null,
       anon: reads.anon.error === null,
     }).toEqual(expected);
+  });
+});
+
+describe('what each bucket takes', () => {
+  const stamp = Date.now();
+  // A path each bucket's folder rules accept, unique per case.
+  let n = 0;
+  const pathOf: Record<string, (o: Owner) => string> = {
+    'profile-images': (o) => `${o.userId}/avatar-${stamp}${n}.jpg`,
+    'business-assets': (o) => `business-logos/${o.userId}/${stamp}${n}.jpg`,
+    'business-documents': (o) => `${o.businessId}/kra_pin-${stamp}${n}.pdf`,
+    'listing-images': (o) => `${o.businessId}/${stamp}-${n}-abcdef.jpg`,
+    'listing-videos': (o) => `${o.businessId}/${stamp}-video-${n}.mp4`,
+  };
+  beforeEach(() => {
+    n += 1;
+  });
+  const MB = 1024 * 1024;
+  const buckets = Object.keys(pathOf);
+
+  it.each<[string, string, boolean]>([
+    ['listing-images', 'image/png', true],
+    ['listing-images', 'image/heic', true],
+    ['listing-images', 'video/mp4', false],
+    ['listing-images', 'image/svg+xml', false],
+    ['listing-videos', 'video/quicktime', true],
+    ['listing-videos', 'video/webm', true],
+    ['listing-videos', 'image/jpeg', false],
+    ['business-documents', 'application/pdf', true],
+    ['business-documents', 'application/octet-stream', false],
+    ['business-assets', 'image/webp', true],
+    ['profile-images', 'image/gif', true],
+    ...buckets.map((bucket): [string, string, boolean] => [bucket, 'text/html', false]),
+  ])('%s with %s: %s', async (bucket, contentType, taken) => {
+    const path = pathOf[bucket](owner);
+    const { error } = await owner.client.storage
+      .from(bucket)
+      .upload(path, bytes(), { contentType, upsert: true });
+    expect(error === null).toBe(taken);
+    expect(await stored(bucket, path)).toHaveLength(taken ? 1 : 0);
+  });
+
+  it.each<[string, number]>([
+    ['listing-images', 10 * MB],
+    ['profile-images', 5 * MB],
+  ])('%s takes files up to %d bytes', async (bucket, limit) => {
+    const at = (size: number) =>
+      owner.client.storage.from(bucket).upload(pathOf[bucket](owner), new Uint8Array(size), {
+        contentType: 'image/jpeg',
+        upsert: true,
+      });
+    expect((await at(limit)).error).toBeNull();
+    expect((await at(limit + 1)).error).not.toBeNull();
+  });
+
+  it('sets every bucket’s limits on the bucket itself, as a hosted project holds them', async () => {
+    const rows = await sql<{ id: string; limited: boolean }>(
+      `select id, file_size_limit > 0 and cardinality(allowed_mime_types) > 0 as limited
+       from storage.buckets order by id`,
+    );
+    expect(rows.filter((row) => !row.limited)).toEqual([]);
   });
 });

@@ -1,19 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createOwner, type Owner, serviceClient, sql } from './accountFixtures';
+import { createCurrentOwner, type Owner, serviceClient, sql } from './accountFixtures';
 
 export type WalletOwner = Owner;
 
 /** An owner whose business is stored as the current one, as the client's first load leaves it. */
-export async function createWalletOwner(): Promise<WalletOwner> {
-  const owner = await createOwner();
-  const { error } = await owner.client
-    .from('users')
-    .update({ current_business_id: owner.businessId })
-    .eq('id', owner.userId);
-  if (error) throw new Error(`storing the current business failed: ${error.message}`);
-  return owner;
-}
+export const createWalletOwner: () => Promise<WalletOwner> = createCurrentOwner;
 
 export async function rpc<T = Record<string, unknown>>(
   client: SupabaseClient,

@@ -1,0 +1,217 @@
+// The conversation screen's backend calls and rules: a direct chat read through the conversation
+// functions (written only by send_business_message), or an order's chat lines.
+import { supabase } from '../../services/supabase';
+
+export type DirectMessage = {
+  id: string;
+  conversation_id: string;
+  sender_user_id: string | null;
+  sender_business_id: string;
+  message_text: string;
+  attachment_url: string | null;
+  message_type: string | null;
+  created_at: string | null;
+  edited_at: string | null;
+  deleted_at: string | null;
+};
+
+export type OrderMessage = {
+  id: string;
+  order_id: string;
+  sender_business_id: string;
+  message: string;
+  read_at: string | null;
+  created_at: string | null;
+};
+
+export type PartyBusiness = {
+  id: string;
+  name: string | null;
+  trust_score?: number | null;
+  verification_badge: string | null;
+  logo_url?: string | null;
+};
+
+export type OrderWithParties = {
+  id: string;
+  title: string | null;
+  order_number: string | null;
+  status: string | null;
+  escrow_status: string | null;
+  buyer_business_id: string;
+  seller_business_id: string;
+  updated_at: string | null;
+  buyer: PartyBusiness | null;
+  seller: PartyBusiness | null;
+  [column: string]: unknown;
+};
+
+// One bubble: the text of either kind of chat, with the sender that places it.
+export type ChatLine = {
+  id: string;
+  senderBusinessId: string;
+  text: string;
+  createdAt: string | null;
+  readAt?: string | null;
+};
+
+export type ConversationRoute = {
+  conversationId?: string;
+  orderId?: string;
+  readOnlyTrade?: boolean;
+};
+
+export type ConversationMode = 'direct' | 'order' | 'order-read-only' | 'none';
+
+export function conversationMode(route: ConversationRoute): ConversationMode {
+  if (route.conversationId) return 'direct';
+  if (route.orderId) return route.readOnlyTrade ? 'order-read-only' : 'order';
+  return 'none';
+}
+
+// readOnlyTrade hides the input whenever an order id comes with it, also in a direct chat.
+export function isReadOnly(route: ConversationRoute): boolean {
+  return Boolean(route.orderId && route.readOnlyTrade);
+}
+
+export const PARTY_COLUMNS = 'id, name, trust_score, verification_badge, logo_url';
+export const ORDER_WITH_PARTIES = `*, buyer:businesses!orders_buyer_business_id_fkey(${PARTY_COLUMNS}), seller:businesses!orders_seller_business_id_fkey(${PARTY_COLUMNS})`;
+const DIRECT_COLUMNS =
+  'id, conversation_id, sender_user_id, sender_business_id, message_text, attachment_url, message_type, created_at, edited_at, deleted_at';
+
+export const MESSAGE_MAX_LENGTH = 5000;
+
+export const directChannelName = (conversationId: string, now = Date.now()) =>
+  `direct-chat-${conversationId}-${now}`;
+export const orderChannelName = (orderId: string, now = Date.now()) =>
+  `order-chat-${orderId}-${now}`;
+
+export const fromDirect = (row: DirectMessage): ChatLine => ({
+  id: row.id,
+  senderBusinessId: row.sender_business_id,
+  text: row.message_text,
+  createdAt: row.created_at,
+});
+
+export const fromOrderLine = (row: OrderMessage): ChatLine => ({
+  id: row.id,
+  senderBusinessId: row.sender_business_id,
+  text: row.message,
+  createdAt: row.created_at,
+  readAt: row.read_at,
+});
+
+export async function loadDirectConversation(
+  conversationId: string,
+): Promise<{ otherBusiness: PartyBusiness | null; messages: ChatLine[] }> {
+  const detail = await supabase.rpc('get_business_conversation_detail', {
+    p_conversation_id: conversationId,
+  });
+  if (detail.error) throw detail.error;
+  const otherBusiness =
+    (detail.data as { other_business?: PartyBusiness | null } | null)?.other_business ?? null;
+
+  const { data, error } = await supabase
+    .from('messages')
+    .select(DIRECT_COLUMNS)
+    .eq('conversation_id', conversationId)
+    .is('deleted_at', null)
+    .order('created_at', { ascending: true });
+  if (error) throw error;
+  return { otherBusiness, messages: ((data ?? []) as DirectMessage[]).map(fromDirect) };
+}
+
+export async function markDirectConversationRead(conversationId: string): Promise<void> {
+  const { error } = await supabase.rpc('mark_business_conversation_read', {
+    p_conversation_id: conversationId,
+  });
+  if (error) throw error;
+}
+
+// The party that is not the current business: the seller for the buyer, else the buyer.
+export function otherParty(
+  order: Pick<OrderWithParties, 'buyer_business_id' | 'buyer' | 'seller'> | null,
+  currentBusinessId: string | null,
+): PartyBusiness | null {
+  if (!order) return null;
+  return (order.buyer_business_id === currentBusinessId ? order.seller : order.buyer) ?? null;
+}
+
+export async function loadOrderConversation(
+  orderId: string,
+): Promise<{ order: OrderWithParties | null; lines: OrderMessage[] }> {
+  const order = await supabase
+    .from('orders')
+    .select(ORDER_WITH_PARTIES)
+    .eq('id', orderId)
+    .maybeSingle();
+  if (order.error) throw order.error;
+  const { data, error } = await supabase
+    .from('order_messages')
+    .select('*')
+    .eq('order_id', orderId)
+    .order('created_at', { ascending: true });
+  if (error) throw error;
+  return {
+    order: (order.data as OrderWithParties | null) ?? null,
+    lines: (data ?? []) as OrderMessage[],
+  };
+}
+
+// The other side's lines that nobody has marked read yet; the business's own are never stamped.
+export function unreadOrderLineIds(
+  lines: Pick<OrderMessage, 'id' | 'sender_business_id' | 'read_at'>[],
+  currentBusinessId: string,
+): string[] {
+  return lines
+    .filter((line) => line.sender_business_id !== currentBusinessId && !line.read_at)
+    .map((line) => line.id);
+}
+
+export async function stampOrderLinesRead(ids: string[]): Promise<void> {
+  const { error } = await supabase
+    .from('order_messages')
+    .update({ read_at: new Date().toISOString() })
+    .in('id', ids);
+  if (error) throw error;
+}
+
+export async function sendDirectMessage(conversationId: string, text: string): Promise<void> {
+  const { error } = await supabase.rpc('send_business_message', {
+    p_conversation_id: conversationId,
+    p_message_text: text,
+  });
+  if (error) throw error;
+}
+
+export async function sendOrderMessage(
+  orderId: string,
+  senderBusinessId: string,
+  text: string,
+): Promise<void> {
+  const { error } = await supabase
+    .from('order_messages')
+    .insert({ order_id: orderId, sender_business_id: senderBusinessId, message: text });
+  if (error) throw error;
+}
+
+export const isVerified = (business: Pick<PartyBusiness, 'verification_badge'> | null) =>
+  Boolean(business?.verification_badge && business.verification_badge !== 'none');
+
+// IN_PROGRESS • Escrow FUNDED: upper-cased as stored, underscores kept.
+export function tradeStatusLine(order: Pick<OrderWithParties, 'status' | 'escrow_status'>): string {
+  const status = order.status ? order.status.toUpperCase() : 'ACTIVE';
+  const escrow = order.escrow_status ? order.escrow_status.toUpperCase() : 'PENDING';
+  return `${status} • Escrow ${escrow}`;
+}
+
+export function tradeTitle(order: Pick<OrderWithParties, 'title' | 'order_number'>): string {
+  return order.title || order.order_number || 'Order';
+}
+
+export function formatMessageTime(createdAt: string | null): string {
+  if (!createdAt) return '';
+  const date = new Date(createdAt);
+  if (Number.isNaN(date.getTime())) return '';
+  return date.toLocaleTimeString('en-KE', { hour: '2-digit', minute: '2-digit' });
+}
