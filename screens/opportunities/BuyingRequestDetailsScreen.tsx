@@ -1,7 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
@@ -12,7 +10,11 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
-import type { OpportunitiesStackParams } from '../../navigation/types';
+import {
+  navigateToMoreScreen,
+  navigateToOpportunitiesScreen,
+} from '../../navigation/navigationRef';
+import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatHvc, formatNumber, toNumber } from '../../utils/format';
@@ -26,12 +28,10 @@ import {
 } from './buyingRequestDetailsData';
 
 import { shared } from './opportunityStyles';
-type Props = NativeStackScreenProps<OpportunitiesStackParams, 'BuyingRequestDetails'>;
+type Props = SharedScreenProps<'BuyingRequestDetails'>;
 
 export default function BuyingRequestDetailsScreen({ navigation, route }: Props) {
   const { alert } = useHalvorenAlert();
-  // the same navigator, for routes named at run time
-  const stack = useNavigation<NavigationProp<ParamListBase>>();
   const buyingRequestId = route.params?.buyingRequestId;
   // the load of the request id now in the route; another id means a load is running
   const [loaded, setLoaded] = useState<{
@@ -55,16 +55,16 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
   }, [buyingRequestId]);
 
   // a route this stack lacks opens in the Opportunities tab's stack
-  const openTradeRoute = useCallback(
-    (name: 'ReceivedQuotes' | 'OpportunityQuote', params: Record<string, string>) => {
-      if (stack.getState()?.routeNames.includes(name)) {
-        stack.navigate(name, params);
-        return;
-      }
-      stack.getParent()?.navigate('Opportunities', { screen: name, params });
-    },
-    [stack],
-  );
+  const openReceivedQuotes = (id: string) => {
+    if (navigation.getState().routeNames.includes('ReceivedQuotes')) {
+      navigation.navigate('ReceivedQuotes', { buyingRequestId: id });
+    } else navigateToOpportunitiesScreen('ReceivedQuotes', { buyingRequestId: id });
+  };
+  const openQuoteForm = (id: string) => {
+    if (navigation.getState().routeNames.includes('OpportunityQuote')) {
+      navigation.navigate('OpportunityQuote', { opportunityId: id });
+    } else navigateToOpportunitiesScreen('OpportunityQuote', { opportunityId: id });
+  };
 
   const openBuyerChat = async () => {
     if (!request?.business_id) return;
@@ -82,9 +82,9 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
     setOpening(true);
     try {
       const conversationId = await openBuyerConversation(business.id, request.business_id);
-      const tabs = navigation.getParent<NavigationProp<ParamListBase>>();
-      if (!tabs) throw new Error('Messaging navigation is unavailable.');
-      tabs.navigate('More', { screen: 'Conversation', params: { conversationId } });
+      if (!navigateToMoreScreen('Conversation', { conversationId })) {
+        throw new Error('Messaging navigation is unavailable.');
+      }
     } catch (error) {
       const message = messageOf(error);
       console.log('OPEN BUYER CHAT ERROR:', message);
@@ -207,7 +207,7 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
           </Text>
           <Pressable
             accessibilityRole="button"
-            onPress={() => openTradeRoute('ReceivedQuotes', { buyingRequestId: request.id })}
+            onPress={() => openReceivedQuotes(request.id)}
             style={commonStyles.button}
           >
             <Text style={commonStyles.buttonText}>View Received Quotes</Text>
@@ -235,7 +235,7 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
               <Text style={shared.muted}>Submit your price and terms directly to the buyer.</Text>
               <Pressable
                 accessibilityRole="button"
-                onPress={() => openTradeRoute('OpportunityQuote', { opportunityId: request.id })}
+                onPress={() => openQuoteForm(request.id)}
                 style={commonStyles.button}
               >
                 <Text style={commonStyles.buttonText}>Submit Quote</Text>

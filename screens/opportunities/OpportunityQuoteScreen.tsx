@@ -1,6 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -11,7 +9,8 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
-import type { OpportunitiesStackParams } from '../../navigation/types';
+import { navigateToMoreScreen } from '../../navigation/navigationRef';
+import type { SharedScreenProps } from '../../navigation/types';
 import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatHvc } from '../../utils/format';
@@ -36,12 +35,11 @@ import {
 } from './opportunityQuoteData';
 
 import { shared } from './opportunityStyles';
-type Props = NativeStackScreenProps<OpportunitiesStackParams, 'OpportunityQuote'>;
+type Props = SharedScreenProps<'OpportunityQuote'>;
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export default function OpportunityQuoteScreen({ navigation, route }: Props) {
   const { alert } = useHalvorenAlert();
-  const tabs = useNavigation<NavigationProp<ParamListBase>>();
   const { opportunityId, quoteId } = route.params ?? {};
   const [request, setRequest] = useState<QuotedRequest | null>(null);
   const [business, setBusiness] = useState<BusinessRow | null>(null);
@@ -152,7 +150,7 @@ export default function OpportunityQuoteScreen({ navigation, route }: Props) {
       );
       console.log('QUOTE INSERT:', saved);
       alert('Success', 'Your quote has been submitted.');
-      tabs.getParent()?.navigate('More', { screen: 'MyQuotes' });
+      navigateToMoreScreen('MyQuotes');
     } catch (error) {
       const message = messageOf(error);
       console.log('QUOTE SUBMISSION ERROR:', message);

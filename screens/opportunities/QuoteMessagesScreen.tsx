@@ -1,11 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -26,7 +20,8 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
-import type { OpportunitiesStackParams } from '../../navigation/types';
+import { navigateToMoreScreen } from '../../navigation/navigationRef';
+import type { SharedScreenProps } from '../../navigation/types';
 import { supabase } from '../../services/supabase';
 import {
   CONTACT_DETAILS_BLOCK_MESSAGE,
@@ -58,7 +53,7 @@ import {
 } from './quoteRoomData';
 
 import { shared } from './opportunityStyles';
-type Props = NativeStackScreenProps<OpportunitiesStackParams, 'QuoteMessages'>;
+type Props = SharedScreenProps<'QuoteMessages'>;
 
 const WINDOW = 20;
 const EMPTY: RoomState = { business: null, quote: null, request: null, wallet: null };
@@ -83,7 +78,6 @@ const stamp = (value: string | null) =>
 
 export default function QuoteMessagesScreen({ navigation, route }: Props) {
   const { alert } = useHalvorenAlert();
-  const stack = useNavigation<NavigationProp<ParamListBase>>();
   const quoteId = route.params?.quoteId;
   const requestId = route.params?.buyingRequestId || route.params?.opportunityId;
   const [loading, setLoading] = useState(true);
@@ -285,8 +279,9 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
   const openBank = () => {
     if (!view) return;
     const params = bankHandOverParams(view.required, view.available);
-    if (stack.getState()?.routeNames.includes('HVCBank')) stack.navigate('HVCBank', params);
-    else stack.getParent()?.navigate('More', { screen: 'HVCBank', params });
+    if (navigation.getState().routeNames.includes('HVCBank'))
+      navigation.navigate('HVCBank', params);
+    else navigateToMoreScreen('HVCBank', params);
   };
 
   const performAcceptQuote = async () => {

@@ -1,11 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import {
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +11,8 @@ import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { TrustBadge } from '../../components/TrustBadge';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
-import type { OpportunitiesStackParams } from '../../navigation/types';
+import { navigateToMoreScreen } from '../../navigation/navigationRef';
+import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatHvc, formatNumber, toNumber } from '../../utils/format';
@@ -32,7 +27,7 @@ import {
 } from './receivedQuotesData';
 
 import { shared } from './opportunityStyles';
-type Props = NativeStackScreenProps<OpportunitiesStackParams, 'ReceivedQuotes'>;
+type Props = SharedScreenProps<'ReceivedQuotes'>;
 
 const EMPTY: ReceivedQuotesState = { business: null, request: null, wallet: null, quotes: [] };
 
@@ -59,7 +54,6 @@ const LOOKS = {
 
 export default function ReceivedQuotesScreen({ navigation, route }: Props) {
   const { alert } = useHalvorenAlert();
-  const stack = useNavigation<NavigationProp<ParamListBase>>();
   const requestId = route.params?.buyingRequestId || route.params?.opportunityId;
   const [loading, setLoading] = useState(true);
   const [actingQuoteId, setActingQuoteId] = useState<string | null>(null);
@@ -125,8 +119,9 @@ export default function ReceivedQuotesScreen({ navigation, route }: Props) {
 
   const buyHvc = (amount: number) => {
     const params = bankHandOverParams(amount, available);
-    if (stack.getState()?.routeNames.includes('HVCBank')) stack.navigate('HVCBank', params);
-    else stack.getParent()?.navigate('More', { screen: 'HVCBank', params });
+    if (navigation.getState().routeNames.includes('HVCBank'))
+      navigation.navigate('HVCBank', params);
+    else navigateToMoreScreen('HVCBank', params);
   };
 
   if (loading) return <LoadingView text="Loading received quotes..." />;

@@ -37,8 +37,11 @@ async function quoteOnNewRequest(extra: Record<string, unknown> = {}) {
 
 const orderCount = async (quoteId: string) =>
   Number(
-    (await sql<{ n: string }>('select count(*) as n from public.orders where quote_id = $1', [quoteId]))[0]
-      .n,
+    (
+      await sql<{ n: string }>('select count(*) as n from public.orders where quote_id = $1', [
+        quoteId,
+      ])
+    )[0].n,
   );
 
 describe('accepting a quote on a buying request', () => {
@@ -90,7 +93,11 @@ describe('accepting a quote on a buying request', () => {
     expect(order.total).toBe('900.00');
   });
 
-  type Arrange = () => Promise<{ quoteId: string; actor: WalletOwner; extra?: Record<string, unknown> }>;
+  type Arrange = () => Promise<{
+    quoteId: string;
+    actor: WalletOwner;
+    extra?: Record<string, unknown>;
+  }>;
   it.each<[string, Arrange, string]>([
     [
       'by a business that is no party',
@@ -106,9 +113,10 @@ describe('accepting a quote on a buying request', () => {
       'of a quote past its validity',
       async () => {
         const arranged = await quoteOnNewRequest();
-        await sql("update public.quotes set valid_until = '2020-01-01T00:00:00.000Z' where id = $1", [
-          arranged.quoteId,
-        ]);
+        await sql(
+          "update public.quotes set valid_until = '2020-01-01T00:00:00.000Z' where id = $1",
+          [arranged.quoteId],
+        );
         return { ...arranged, actor: buyer };
       },
       'This quote has expired.',
@@ -137,9 +145,10 @@ describe('accepting a quote on a buying request', () => {
       'on a request past its deadline',
       async () => {
         const arranged = await quoteOnNewRequest({ valid_until: null });
-        await sql("update public.opportunities set expires_at = now() - interval '1 hour' where id = $1", [
-          arranged.opportunityId,
-        ]);
+        await sql(
+          "update public.opportunities set expires_at = now() - interval '1 hour' where id = $1",
+          [arranged.opportunityId],
+        );
         return { ...arranged, actor: buyer };
       },
       'This buying request has expired.',
@@ -175,13 +184,17 @@ describe('accepting a quote on a buying request', () => {
     await fund(poor, 5000);
     const opportunityId = await postRequest(poor);
     const quoteId = await sendQuote(supplier, poor, opportunityId, { amount_hvc: 100 });
-    await sql("update public.wallets set status = 'suspended' where business_id = $1", [poor.businessId]);
+    await sql("update public.wallets set status = 'suspended' where business_id = $1", [
+      poor.businessId,
+    ]);
     try {
       const { error } = await accept(poor, quoteId);
       expect(error?.message).toBe('Your HVC wallet is not currently active.');
       expect(await orderCount(quoteId)).toBe(0);
     } finally {
-      await sql("update public.wallets set status = 'active' where business_id = $1", [poor.businessId]);
+      await sql("update public.wallets set status = 'active' where business_id = $1", [
+        poor.businessId,
+      ]);
     }
   });
 
