@@ -16,9 +16,9 @@ import {
   type RoomState,
 } from './quoteRoomData';
 
+type MockChannel = { on: () => MockChannel; subscribe: () => MockChannel };
 jest.mock('../../services/supabase', () => {
-  type Channel = { on: () => Channel; subscribe: () => Channel };
-  const channel: Channel = { on: () => channel, subscribe: () => channel };
+  const channel: MockChannel = { on: () => channel, subscribe: () => channel };
   return { supabase: { channel: jest.fn(() => channel), removeChannel: jest.fn() } };
 });
 jest.mock('../../navigation/navigationRef', () => ({ navigateToMoreScreen: jest.fn(() => true) }));
