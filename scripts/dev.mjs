@@ -1,6 +1,11 @@
 // `npm start`: the local backend on 127.0.0.1:54321 and the app's web build, in one command.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { startBackendProcess } from './backend-process.mjs';
-import { run } from './lib.mjs';
+import { ownMetroCache, run } from './lib.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const port = Number(process.env.BACKEND_PORT ?? 54321);
 let backend;
@@ -24,7 +29,11 @@ const stop = async () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-// --clear: Metro's cache would keep a backend address inlined by an earlier build.
-const code = await run('npx', ['expo', 'start', '--web', '--clear'], { env });
+// The checkout's own Metro cache, cleared: it would keep a backend address inlined by an earlier
+// start, and the machine's shared one those of test runs.
+const metroDir = path.join(ROOT, '.cache', 'metro');
+const code = await run('npx', ['expo', 'start', '--web', '--clear'], {
+  env: ownMetroCache(env, metroDir),
+});
 await backend.stop();
 process.exit(code);

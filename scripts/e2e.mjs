@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { run, freePort } from './lib.mjs';
+import { freePort, ownMetroCache, run } from './lib.mjs';
 import { serveStatic } from './static-server.mjs';
 import { startBackendProcess } from './backend-process.mjs';
 
@@ -19,13 +19,14 @@ const env = {
   EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
 };
 
-// A build folder of this run's own: the bundle has this run's backend address inlined. Metro's
-// cache would keep an address inlined by an earlier build, hence --clear.
+// A build folder and a Metro cache of this run's own: the bundle has this run's backend address
+// inlined, never one from an earlier build or from a run beside this one.
 const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoren-web-'));
+const metroDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoren-metro-'));
 let code = await run(
   'npx',
   ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-  { env, stdio: ['ignore', 'ignore', 'inherit'] },
+  { env: ownMetroCache(env, metroDir), stdio: ['ignore', 'ignore', 'inherit'] },
 );
 if (code === 0) {
   const { server, url } = await serveStatic(outputDir);
@@ -40,4 +41,5 @@ if (code === 0) {
 }
 await backend.stop();
 fs.rmSync(outputDir, { recursive: true, force: true });
+fs.rmSync(metroDir, { recursive: true, force: true });
 process.exit(code);

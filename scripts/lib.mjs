@@ -1,5 +1,6 @@
 // Small helpers shared by the project's scripts.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 
 export function run(command, args, options = {}) {
@@ -20,4 +21,12 @@ export function freePort() {
       server.close(() => resolve(port));
     });
   });
+}
+
+// Metro files its transforms under the system temp folder, which every run on the machine shares,
+// and a transform carries the backend address inlined into it: two builds side by side would mix
+// their addresses. A build gets a temp folder, and so a Metro cache, of its own.
+export function ownMetroCache(env, folder) {
+  fs.mkdirSync(folder, { recursive: true });
+  return { ...env, TMPDIR: folder };
 }
