@@ -77,7 +77,7 @@ begin
   v_escrow := private.open_funded_order(
     v_quote.buyer_business_id,
     v_quote.seller_business_id,
-    null,
+    null::uuid,
     v_quote.id,
     'buying_request',
     v_request.title,
