@@ -3,6 +3,7 @@
 import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
+import { literalLikePattern } from '../../utils/likePattern';
 import { PAGE_SIZE } from '../../utils/paging';
 import { BUYING_LEAD, type BuyingRequest } from './buyingRequestRecord';
 
@@ -97,8 +98,7 @@ export async function loadBoardBusiness(): Promise<BoardBusiness> {
 // A value inside a PostgREST `or` text is quoted, so commas, dots, parentheses and quotes in it
 // are text; `%`, `_` and `\` are escaped so that `ilike` reads them as themselves.
 function quotedPattern(term: string): string {
-  const literal = term.replace(/[\\%_]/g, (c) => `\\${c}`);
-  const pattern = `%${literal}%`;
+  const pattern = `%${literalLikePattern(term)}%`;
   return `"${pattern.replace(/["\\]/g, (c) => `\\${c}`)}"`;
 }
 
