@@ -5,6 +5,7 @@ import {
   CONTACT_DETAILS_BLOCK_TITLE,
   containsProhibitedContactDetails,
 } from '../../utils/contactDetails';
+import type { TablesInsert } from '../../services/database';
 import { resolveOwnedBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
@@ -92,7 +93,7 @@ export function checkQuoteRequest(
   values: RequestFormValues,
   listing: ListingWithOwner | null,
   business: BusinessRow | null,
-): { refusal: Refusal } | { row: Record<string, unknown> } {
+): { refusal: Refusal } | { row: TablesInsert<'quote_requests'> } {
   if (!listing || !business) {
     return {
       refusal: { title: 'Business Required', message: 'Please select or create a business first.' },
