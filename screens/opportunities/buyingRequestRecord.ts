@@ -1,30 +1,9 @@
 // The buying request and quote records, and the time rules every screen of the area shares.
+import type { Tables } from '../../services/database';
 
 export type BuyingRequestStatus = 'open' | 'fulfilled' | string;
 
-export type BuyingRequest = {
-  id: string;
-  business_id: string;
-  title: string | null;
-  description: string | null;
-  opportunity_type: string | null;
-  category: string | null;
-  category_id: string | null;
-  business_area_category_id: string | null;
-  specialization_category_id: string | null;
-  county_id: string | null;
-  town_id: string | null;
-  area_id: string | null;
-  location: string | null;
-  budget_hvc: number | string | null;
-  quantity: number | string | null;
-  unit: string | null;
-  status: BuyingRequestStatus | null;
-  views?: number | null;
-  expires_at: string | null;
-  created_at: string | null;
-  updated_at?: string | null;
-};
+export type BuyingRequest = Tables<'opportunities'>;
 
 export type QuoteStatus =
   | 'sent'
@@ -36,37 +15,9 @@ export type QuoteStatus =
   | 'expired'
   | string;
 
-export type Quote = {
-  id: string;
-  opportunity_id: string | null;
-  quote_request_id: string | null;
-  listing_id: string | null;
-  seller_business_id: string;
-  buyer_business_id: string;
-  submitted_by_business_id: string;
-  amount_hvc: number | string | null;
-  original_amount_hvc: number | string | null;
-  seller_notes: string | null;
-  includes_fuel: boolean | null;
-  includes_transport: boolean | null;
-  includes_operator: boolean | null;
-  estimated_completion: string | null;
-  valid_until: string | null;
-  status: QuoteStatus | null;
-  revision_count: number | null;
-  last_revised_at: string | null;
-  created_at: string | null;
-  updated_at: string | null;
-};
+export type Quote = Tables<'quotes'>;
 
-export type QuoteMessage = {
-  id: string;
-  quote_id: string | null;
-  quote_request_id: string | null;
-  sender_business_id: string;
-  message: string;
-  created_at: string | null;
-};
+export type QuoteMessage = Tables<'quote_messages'>;
 
 // The fields of a business shown beside a request or a quote.
 export type BusinessCard = {

@@ -1,6 +1,7 @@
 // The buying-request posting form: the reference lists it reads, its cascades, its checks in the
 // order the user meets them, and the row it posts.
 import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
+import type { TablesInsert } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { BUYING_LEAD, endOfLocalDay } from './buyingRequestRecord';
@@ -190,18 +191,28 @@ export function postingRefusal(form: PostingForm, now: Date = new Date()): Refus
   return null;
 }
 
-export function buyingRequestRow(form: PostingForm, businessId: string, now: Date = new Date()) {
+// An id the form's checks have made sure of.
+function chosen(choice: Choice): string {
+  if (!choice.id) throw new Error('The buying request is missing a required choice.');
+  return choice.id;
+}
+
+export function buyingRequestRow(
+  form: PostingForm,
+  businessId: string,
+  now: Date = new Date(),
+): TablesInsert<'opportunities'> {
   return {
     business_id: businessId,
     title: form.title.trim(),
     description: form.description.trim(),
     opportunity_type: BUYING_LEAD,
     category: categoryText(form),
-    category_id: form.mainCategory.id,
+    category_id: chosen(form.mainCategory),
     business_area_category_id: form.businessArea.id,
     specialization_category_id: form.specialization.id,
-    county_id: form.place.county.id,
-    town_id: form.place.town.id,
+    county_id: chosen(form.place.county),
+    town_id: chosen(form.place.town),
     area_id: form.place.area.id,
     location: locationText(form.place),
     budget_hvc: readDecimal(form.budget),
@@ -214,7 +225,7 @@ export function buyingRequestRow(form: PostingForm, businessId: string, now: Dat
   };
 }
 
-export async function postBuyingRequest(row: ReturnType<typeof buyingRequestRow>): Promise<void> {
+export async function postBuyingRequest(row: TablesInsert<'opportunities'>): Promise<void> {
   console.log('BUYING REQUEST PAYLOAD:', row);
   const { data, error } = await supabase.from('opportunities').insert(row).select().single();
   if (error) throw new Error(error.message);

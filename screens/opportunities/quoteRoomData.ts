@@ -1,6 +1,7 @@
 // The quote negotiation room: the quote with its parties and request, the thread, the viewer's
 // role and what it may do, and the notes each negotiation step posts.
 import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
+import type { TablesUpdate } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { toNumber } from '../../utils/format';
 import {
@@ -258,7 +259,7 @@ export function revisedQuoteUpdate(
   amount: number,
   now: Date = new Date(),
 ) {
-  const update: Record<string, unknown> = {
+  const update: TablesUpdate<'quotes'> = {
     amount_hvc: amount,
     estimated_completion: form.completion.trim() || null,
     valid_until: form.validUntil.trim() || null,
@@ -267,12 +268,12 @@ export function revisedQuoteUpdate(
     last_revised_at: now.toISOString(),
     updated_at: now.toISOString(),
   };
-  if (!toNumber(quote.original_amount_hvc)) update.original_amount_hvc = quote.amount_hvc;
+  if (!toNumber(quote.original_amount_hvc)) update.original_amount_hvc = toNumber(quote.amount_hvc);
   if (form.notes.trim()) update.seller_notes = form.notes.trim();
   return update;
 }
 
-export async function saveRevisedQuote(quoteId: string, update: Record<string, unknown>) {
+export async function saveRevisedQuote(quoteId: string, update: TablesUpdate<'quotes'>) {
   const { data, error } = await supabase
     .from('quotes')
     .update(update)
