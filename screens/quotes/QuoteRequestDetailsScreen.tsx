@@ -477,7 +477,13 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   noticeText: { flex: 1, fontSize: 13, color: COLORS.text, fontFamily: FONTS.medium },
-  flexButton: { flex: 1, flexDirection: 'row', gap: 6 },
+  flexButton: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   danger: {
     backgroundColor: COLORS.dangerLight,
     borderRadius: 12,

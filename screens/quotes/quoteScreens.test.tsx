@@ -1,43 +1,28 @@
 // The request details and the proposal form rendered in a stack, against the local backend.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
-import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import {
   closeAppConnections,
-  createUser,
-  makeBusiness,
   serviceClient,
-  setStoredCurrentBusiness,
   signInApp,
   signOutApp,
   sql,
-  type TestUser,
 } from '../../services/testFixtures';
 import { createListing } from '../../supabase/tests/tradingFixtures';
 import QuoteRequestDetailsScreen from './QuoteRequestDetailsScreen';
+import { openScreen, type Party, party, probeText } from './quoteTestKit';
 import SendQuoteScreen from './SendQuoteScreen';
 
 jest.setTimeout(60_000);
 
-type Party = TestUser & { businessId: string };
 let buyer: Party;
 let seller: Party;
 let listingId: string;
 
-async function party(): Promise<Party> {
-  const user = await createUser();
-  const businessId = await makeBusiness(user.userId);
-  await setStoredCurrentBusiness(user.userId, businessId);
-  return { ...user, businessId };
-}
-
 beforeAll(async () => {
   [buyer, seller] = await Promise.all([party(), party()]);
-  listingId = await createListing({ ...seller, taxPin: '' }, { title: 'Office painting' });
+  listingId = await createListing(seller, { title: 'Office painting' });
 });
 afterEach(signOutApp);
 afterAll(closeAppConnections);
@@ -79,31 +64,9 @@ async function quotedRequest(): Promise<{ id: string; quoteId: string }> {
   return { id, quoteId: data.id as string };
 }
 
-const Stack = createNativeStackNavigator();
-const PROBES = ['Start', 'ConfirmOrder', 'Orders'];
-
-function Probe({ route }: { route: { name: string; params?: object } }) {
-  return <Text>{`probe ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-// The stack starts on a probe and opens the screen over it, so that going back has a place to go.
-async function open(name: string, component: ComponentType, params: object) {
-  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
-  render(
-    <HalvorenAlertProvider>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
-          {PROBES.map((route) => (
-            <Stack.Screen key={route} name={route} component={Probe} />
-          ))}
-          <Stack.Screen name={name} component={component} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HalvorenAlertProvider>,
-  );
-  await screen.findByText('probe Start {}');
-  act(() => ref.navigate(name, params));
-}
+const PROBES = ['ConfirmOrder', 'Orders', 'SendQuote'];
+const open = (name: string, component: ComponentType, params: object) =>
+  openScreen(name, component, params, PROBES);
 
 const openDetails = (quoteRequestId: string) =>
   open('QuoteRequestDetails', QuoteRequestDetailsScreen as ComponentType, { quoteRequestId });
@@ -125,7 +88,7 @@ describe('the request details', () => {
     expect(screen.getByText('-')).toBeTruthy();
     fireEvent.press(screen.getByText('Confirm New Order'));
     await screen.findByText(
-      `probe ConfirmOrder ${JSON.stringify({ orderSource: 'quote', quoteRequestId: id, quoteId })}`,
+      probeText('ConfirmOrder', { orderSource: 'quote', quoteRequestId: id, quoteId }),
     );
   });
 
@@ -177,7 +140,7 @@ describe('the proposal form', () => {
     fireEvent.press(screen.getByText('Includes Transport'));
     fireEvent.press(screen.getByText('Submit Proposal'));
     await screen.findByText('Proposal submitted successfully.');
-    await screen.findByText('probe Start {}');
+    await screen.findByText(probeText('Start'));
     expect(await status(id)).toBe('quoted');
     const [quote] = await sql(
       'select amount_hvc, includes_transport from public.quotes where quote_request_id = $1',
@@ -201,6 +164,6 @@ describe('the proposal form', () => {
     await signInApp(buyer);
     await openForm(id);
     fireEvent.press(await screen.findByText('Go Back'));
-    await screen.findByText('probe Start {}');
+    await screen.findByText(probeText('Start'));
   });
 });

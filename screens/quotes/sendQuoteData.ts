@@ -1,6 +1,7 @@
 // The seller's quote form: the request it answers, the quote it edits, and the save, which the
 // backend writes together with the request's "quoted" status.
 import { resolveOwnedBusiness } from '../../services/currentBusiness';
+import type { Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import {
   CONTACT_DETAILS_BLOCK_MESSAGE,
@@ -10,16 +11,12 @@ import {
 import { parseFormNumber } from '../../utils/format';
 import type { BusinessRow, Outcome, Quote, Refusal } from './quoteTypes';
 
-export type SendQuoteRequest = {
-  id: string;
-  listing_id: string;
-  buyer_business_id: string;
-  seller_business_id: string;
-  proposed_budget_hvc: number | string | null;
-  status: string | null;
-  listings: { id: string; title: string | null; price_hvc: number | string | null } | null;
-  buyer: { id: string; name: string | null } | null;
-  seller: { id: string; name: string | null } | null;
+type Named = Pick<Tables<'businesses'>, 'id' | 'name'>;
+
+export type SendQuoteRequest = Tables<'quote_requests'> & {
+  listings: Pick<Tables<'listings'>, 'id' | 'title' | 'price_hvc' | 'listing_type'> | null;
+  buyer: Named | null;
+  seller: Named | null;
 };
 
 export type QuoteFormValues = {
