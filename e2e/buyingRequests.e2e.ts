@@ -166,6 +166,11 @@ it('posts a buying request, quotes, negotiates and accepts it into an order with
   await button(bp, 'Accept Quote').click();
   await button(bp, 'Accept').click();
   await dismiss(bp, 'Success');
+  // the order page has taken the room's place
+  await bp
+    .getByText('NEGOTIATION ROOM')
+    .filter({ visible: true })
+    .waitFor({ state: 'detached', ...WAIT });
 
   const [order] = await sql<{ id: string; total: string; escrow: string; held: string }>(
     `select o.id, o.total_hvc::text as total, e.status as escrow, e.escrow_amount_hvc::text as held
