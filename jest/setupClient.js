@@ -18,3 +18,10 @@ if (typeof global.WebSocket === 'undefined') {
 if (typeof global.originalfetch === 'function') {
   global.fetch = global.originalfetch;
 }
+
+// expo-video's player is a native module that Jest cannot load; screens that import it (the
+// listing page) render under Jest with a player that draws nothing.
+jest.mock('expo-video', () => ({
+  useVideoPlayer: jest.fn(() => ({})),
+  VideoView: () => null,
+}));
