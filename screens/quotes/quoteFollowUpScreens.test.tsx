@@ -6,7 +6,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
-import { closeAppConnections, signInApp, signOutApp, sql } from '../../services/testFixtures';
+import { closeAppConnections, signInApp, signOutApp, sql } from '../../test/testFixtures';
 import { createListing, createOrder } from '../../supabase/tests/tradingFixtures';
 import { fund } from '../../supabase/tests/walletFixtures';
 import MyQuotesScreen from './MyQuotesScreen';

@@ -8,7 +8,7 @@ import {
   signInApp,
   signOutApp,
   sql,
-} from '../../services/testFixtures';
+} from '../../test/testFixtures';
 import { createListing } from '../../supabase/tests/tradingFixtures';
 import QuoteRequestDetailsScreen from './QuoteRequestDetailsScreen';
 import { openScreen, type Party, party, probeText } from './quoteTestKit';

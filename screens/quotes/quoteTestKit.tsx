@@ -11,7 +11,7 @@ import {
   makeBusiness,
   setStoredCurrentBusiness,
   type TestUser,
-} from '../../services/testFixtures';
+} from '../../test/testFixtures';
 
 export type Party = TestUser & { businessId: string; taxPin: string };
 
