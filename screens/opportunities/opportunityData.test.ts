@@ -7,7 +7,7 @@ import {
   signOutApp,
   sql,
   unique,
-} from '../../services/testFixtures';
+} from '../../test/testFixtures';
 import { appendPage } from '../../utils/paging';
 import {
   fetchPage,

@@ -7,7 +7,7 @@ import {
   signOutApp,
   sql,
   unique,
-} from '../../services/testFixtures';
+} from '../../test/testFixtures';
 import { supabase } from '../../services/supabase';
 import {
   loadOwnQuote,
