@@ -11,7 +11,7 @@ import { createListing, createOrder } from '../../supabase/tests/tradingFixtures
 import { fund } from '../../supabase/tests/walletFixtures';
 import MyQuotesScreen from './MyQuotesScreen';
 import QuoteAcceptanceScreen from './QuoteAcceptanceScreen';
-import { openScreen, type Party, party, probeText } from './quoteTestKit';
+import { openScreen, type Party, party, probeText } from '../../test/quoteTestKit';
 
 jest.setTimeout(60_000);
 
