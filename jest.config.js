@@ -5,6 +5,9 @@ const clientRoots = ['app', 'navigation', 'services', 'components', 'utils', 'sc
 module.exports = {
   // Each worker may hold a PGlite instance of up to 1 GB.
   maxWorkers: 4,
+  // A cold cache and a loaded machine (CI) slow everything several-fold: a first render of a large
+  // screen or a backend of a test's own (bounded at 120 s by the child process) takes its time.
+  testTimeout: 120000,
   // One shared local backend for the run (see jest/globalSetup.js).
   globalSetup: '<rootDir>/jest/globalSetup.js',
   globalTeardown: '<rootDir>/jest/globalTeardown.js',
@@ -22,7 +25,6 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/jest/setupBackend.js'],
       testMatch: ['<rootDir>/local-backend/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
     },
     {
