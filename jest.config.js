@@ -14,7 +14,7 @@ module.exports = {
   projects: [
     {
       displayName: 'client',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest/setupClient.js'],
       testMatch: clientRoots.map((dir) => `<rootDir>/${dir}/**/*.test.{ts,tsx}`),
