@@ -1,41 +1,22 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { createUser, serviceClient, sharedEndpoint } from '../local-backend/testkit';
-import { businessPayload, unique } from '../supabase/tests/accountFixtures';
+import { sharedEndpoint } from '../local-backend/testkit';
+import { unique } from '../supabase/tests/accountFixtures';
+import { createOwner, shown, signIn, WAIT } from './accounts';
 import { closeBrowser, openApp } from './browser';
 
 jest.setTimeout(180_000);
 afterAll(closeBrowser);
 
-const WAIT = { timeout: 30_000 };
-// Screens further down a stack stay in the page, hidden.
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 const run = promisify(execFile);
 // Read through a plain object: the Expo Babel preset rewrites direct uses of process.env.
 const runEnv: NodeJS.ProcessEnv = process.env;
 
-async function createOwner(first: string, businessName: string) {
-  const user = await createUser({ first_name: first, last_name: 'Wallet', phone: '0712345678' });
-  const taxPin = `A${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}Z`;
-  const { data, error } = await serviceClient()
-    .from('businesses')
-    .insert(await businessPayload(user.userId, businessName, taxPin))
-    .select('id')
-    .single();
-  if (error || !data) throw new Error(error?.message);
-  await user.client.from('users').update({ current_business_id: data.id }).eq('id', user.userId);
-  return { ...user, businessId: data.id as string, businessName };
-}
-
 async function signInToBank(page: Page, email: string, password: string) {
-  await shown(page.getByText('Welcome Back')).waitFor(WAIT);
-  await shown(page.getByLabel('Email Address')).fill(email);
-  await shown(page.getByLabel('Password', { exact: true })).fill(password);
-  await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
-  await shown(page.getByText('Welcome back,')).waitFor(WAIT);
+  await signIn(page, email, password);
   // Home's shortcut; the drawer's own entry sits off screen while the drawer is closed
   for (const button of await page.getByRole('button', { name: 'HVC Bank' }).all()) {
     const box = await button.boundingBox();

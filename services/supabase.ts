@@ -5,8 +5,9 @@ import { createClient, processLock } from '@supabase/supabase-js';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { config } from './config';
+import type { Database } from './database';
 
-export const supabase = createClient(config.supabaseUrl, config.supabaseAnonKey, {
+export const supabase = createClient<Database>(config.supabaseUrl, config.supabaseAnonKey, {
   auth: {
     storage: AsyncStorage,
     autoRefreshToken: true,

@@ -8,6 +8,9 @@ import {
   writeCurrentBusinessId,
 } from './accountData';
 import type { Business } from './businessTypes';
+import type { AdditionalBusinessFeeResult } from '../../services/rpcResults';
+
+export type { AdditionalBusinessFeeResult };
 
 export const ADDITIONAL_BUSINESS_FEE_HVC = 100;
 
@@ -19,15 +22,6 @@ export type BusinessList = {
   businesses: ListedBusiness[];
   balances: Record<string, number>;
   currentBusinessId: string | null;
-};
-
-export type AdditionalBusinessFeeResult = {
-  success?: boolean;
-  fee_required?: boolean;
-  transaction_id?: string | null;
-  balance_after_hvc?: number | string | null;
-  fee_exempt?: boolean;
-  exemption_reason?: string | null;
 };
 
 function asNumber(value: unknown): number {
@@ -94,7 +88,7 @@ export async function payAdditionalBusinessFee(payingBusinessId: string): Promis
     p_business_id: payingBusinessId,
   });
   if (error) throw error;
-  const result = (data ?? {}) as AdditionalBusinessFeeResult;
+  const result: AdditionalBusinessFeeResult = data ?? {};
   if (result.success !== true) {
     throw new Error('The additional-business request could not be processed.');
   }

@@ -1,13 +1,9 @@
 // Another business as traders see it: its row and lists, and its trading record from counts only.
 import { supabase } from '../../services/supabase';
 import type { Business } from './businessTypes';
+import type { TradeCounts } from '../../services/rpcResults';
 
-export type TradeCounts = {
-  order_count: number;
-  completed_count: number;
-  disputed_count: number;
-  chat_line_count: number;
-};
+export type { TradeCounts };
 
 export type PublicReview = {
   id: string;
@@ -125,7 +121,7 @@ export async function loadPublicProfile(businessId: string | undefined): Promise
       p_business_id: businessId,
     });
     if (!countsError && data) {
-      const row = data as Partial<TradeCounts>;
+      const row = data;
       counts = {
         order_count: Number(row.order_count) || 0,
         completed_count: Number(row.completed_count) || 0,

@@ -1,12 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import {
-  type RouteProp,
-  useFocusEffect,
-  useIsFocused,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -26,7 +19,7 @@ import { Card } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
-import type { MoreStackParams } from '../../navigation/types';
+import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { AppEventBus } from '../../services/appEvents';
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
@@ -64,9 +57,9 @@ import { useLatestLoad } from './useLatestLoad';
 
 const SEND_FAILED = 'Your message could not be sent. Please try again.';
 
-export default function ConversationScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<MoreStackParams, 'Conversation'>>();
-  const route = useRoute<RouteProp<MoreStackParams, 'Conversation'>>();
+type Props = TabStackScreenProps<MoreStackParams, 'Conversation'>;
+
+export default function ConversationScreen({ navigation, route }: Props) {
   const params: ConversationRoute = route.params ?? {};
   const conversationId = params.conversationId || undefined;
   const orderId = params.orderId || undefined;

@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,7 +18,7 @@ import { LoadMoreFooter } from '../../components/PagedList';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
-import type { MoreStackParams } from '../../navigation/types';
+import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import { errorMessage, messageOf } from '../../utils/errors';
@@ -51,8 +50,9 @@ import { useLatestLoad } from './useLatestLoad';
 
 type Entry = { kind: 'direct'; row: ConversationSummary } | { kind: 'trade'; chat: TradeChat };
 
-export default function MessagesScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<MoreStackParams, 'Messages'>>();
+type Props = TabStackScreenProps<MoreStackParams, 'Messages'>;
+
+export default function MessagesScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const mounted = useMountedRef();
   const { loading, begin } = useLatestLoad();

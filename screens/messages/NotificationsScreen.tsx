@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,7 +21,7 @@ import {
   navigateToMoreScreen,
   navigateToOpportunitiesScreen,
 } from '../../navigation/navigationRef';
-import type { NotificationsStackParams } from '../../navigation/types';
+import type { SharedScreenProps } from '../../navigation/types';
 import { AppEventBus } from '../../services/appEvents';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { errorMessage } from '../../utils/errors';
@@ -75,8 +74,10 @@ const HIDDEN_MODAL: AppModalState = {
   onConfirm: null,
 };
 
+// Registered as NotificationsList (the Alerts tab) and as Notifications in the More stack; it
+// reads no params and opens its stack's routes by name.
 export default function NotificationsScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<NotificationsStackParams>>();
+  const navigation = useNavigation<SharedScreenProps<'NotificationsList'>['navigation']>();
   const { loading, begin } = useLatestLoad();
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [rows, setRows] = useState<Notification[]>([]);

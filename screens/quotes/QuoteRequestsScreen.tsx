@@ -1,5 +1,255 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default function QuoteRequestsScreen() {
-  return <PlaceholderScreen title="Quote Requests" />;
+import { commonStyles } from '../../components/commonStyles';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { EmptyState, LoadingView } from '../../components/StateViews';
+import { COLORS, FONTS } from '../../components/theme';
+import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
+import type { BusinessRow } from '../../services/currentBusiness';
+import { formatLocalHvc } from '../../utils/format';
+import { useLoadSequence } from '../../utils/useLoadSequence';
+import { loadQuoteRequests } from './quoteData';
+import {
+  budgetOrListed,
+  formatListDate,
+  growWindow,
+  REQUEST_TABS,
+  requestEmptyLine,
+  requestListLabel,
+  type RequestListRole,
+  requestListView,
+  requestStatusIcon,
+  type RequestTab,
+  statusTheme,
+  WINDOW_SIZE,
+} from './quoteRules';
+import { CountTiles, quoteListStyles, TabStrip, TILE_LOOKS } from './QuoteParts';
+import type { QuoteRequest } from './quoteTypes';
+
+type Props = TabStackScreenProps<MoreStackParams, 'QuoteRequests'>;
+
+const TILES = [TILE_LOOKS.Pending, TILE_LOOKS.Quoted, TILE_LOOKS.Accepted, TILE_LOOKS.Rejected];
+
+export default function QuoteRequestsScreen({ navigation }: Props) {
+  const beginLoad = useLoadSequence();
+  const [loading, setLoading] = useState(true);
+  const [business, setBusiness] = useState<BusinessRow | null>(null);
+  const [requests, setRequests] = useState<QuoteRequest[]>([]);
+  const [role, setRole] = useState<RequestListRole>('Buying');
+  const [tab, setTab] = useState<RequestTab>('All');
+  const [visible, setVisible] = useState(WINDOW_SIZE);
+
+  useFocusEffect(
+    useCallback(() => {
+      const isCurrent = beginLoad();
+      setLoading(true);
+      void loadQuoteRequests().then((load) => {
+        if (!isCurrent()) return;
+        if (load.kind === 'loaded') {
+          setBusiness(load.business);
+          setRequests(load.requests);
+        }
+        setLoading(false);
+      });
+    }, [beginLoad]),
+  );
+
+  const view = useMemo(
+    () => requestListView(requests, business?.id ?? null, role, tab, visible),
+    [business, requests, role, tab, visible],
+  );
+
+  const chooseRole = (next: RequestListRole) => {
+    setRole(next);
+    setVisible(WINDOW_SIZE);
+  };
+  const chooseTab = (next: RequestTab) => {
+    setTab(next);
+    setVisible(WINDOW_SIZE);
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: QuoteRequest }) => (
+      <RequestCard
+        request={item}
+        role={role}
+        onOpen={() => navigation.navigate('QuoteRequestDetails', { quoteRequestId: item.id })}
+      />
+    ),
+    [navigation, role],
+  );
+
+  if (loading) return <LoadingView text="Loading quote requests..." />;
+
+  const header = (
+    <View style={quoteListStyles.header}>
+      <ScreenHeader
+        title="Quote Requests"
+        onBack={() => navigation.goBack()}
+        icon="ellipsis-vertical"
+      />
+      <View style={styles.roles}>
+        {(['Buying', 'Selling'] as const).map((option) => {
+          const active = role === option;
+          const fill = option === 'Buying' ? COLORS.primary : COLORS.secondary;
+          return (
+            <Pressable
+              key={option}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => chooseRole(option)}
+              style={[styles.role, active && { backgroundColor: fill }]}
+            >
+              <Ionicons
+                name={option === 'Buying' ? 'cart-outline' : 'storefront-outline'}
+                size={16}
+                color={active ? COLORS.white : COLORS.muted}
+              />
+              <Text style={[styles.roleText, active && styles.roleTextActive]}>{option}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <CountTiles tiles={TILES} counts={view.counts} />
+      <TabStrip
+        tabs={REQUEST_TABS}
+        value={tab}
+        onChange={chooseTab}
+        activeLook={(option) => {
+          const theme = statusTheme(option);
+          return {
+            tab: { backgroundColor: theme.chip, borderColor: theme.text },
+            text: { color: theme.text },
+          };
+        }}
+      />
+      <Text style={quoteListStyles.section}>
+        {role === 'Buying' ? 'Your Quote Pipeline' : 'Buyer Requests'}
+      </Text>
+    </View>
+  );
+
+  const footer =
+    view.filtered.length === 0 ? null : (
+      <View style={quoteListStyles.footer}>
+        {view.canLoadMore ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setVisible((size) => growWindow(size, view.filtered.length))}
+            style={commonStyles.secondaryButton}
+          >
+            <Text style={commonStyles.secondaryButtonText}>Load 20 more</Text>
+          </Pressable>
+        ) : null}
+        {view.allShownLine ? (
+          <Text style={quoteListStyles.endLine}>{view.allShownLine}</Text>
+        ) : null}
+      </View>
+    );
+
+  return (
+    <ScreenFrame>
+      <FlatList
+        data={view.shown}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <EmptyState title="No quote requests" text={requestEmptyLine(tab, business?.name)} />
+        }
+        ListFooterComponent={footer}
+        contentContainerStyle={quoteListStyles.content}
+      />
+    </ScreenFrame>
+  );
 }
+
+function RequestCard({
+  request,
+  role,
+  onOpen,
+}: {
+  request: QuoteRequest;
+  role: RequestListRole;
+  onOpen: () => void;
+}) {
+  const label = requestListLabel(request.status);
+  const theme = statusTheme(label);
+  const other = role === 'Buying' ? request.seller : request.buyer;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.background }]}>
+      <View style={quoteListStyles.cardTop}>
+        <View style={[quoteListStyles.iconBox, { backgroundColor: theme.chip }]}>
+          <Ionicons name={requestStatusIcon(label)} size={18} color={theme.icon} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={quoteListStyles.cardTitle}>{request.listings?.title || 'Listing'}</Text>
+          <Text style={commonStyles.label}>
+            {`${role === 'Buying' ? 'Seller' : 'Buyer'}: ${other?.name || 'Business'}`}
+          </Text>
+          <View style={styles.trustLine}>
+            <Text style={commonStyles.label}>{`Trust ${other?.trust_score ?? 0}%`}</Text>
+            <Text style={styles.badge}>{(other?.verification_badge || 'NEW').toUpperCase()}</Text>
+          </View>
+        </View>
+        <Text style={[quoteListStyles.pill, { backgroundColor: theme.chip, color: theme.text }]}>
+          {label}
+        </Text>
+      </View>
+      <View style={quoteListStyles.row}>
+        <Text style={commonStyles.label}>Budget / Listed Value</Text>
+        <Text style={[commonStyles.value, { color: theme.text }]}>
+          {formatLocalHvc(budgetOrListed(request.proposed_budget_hvc, request.listings?.price_hvc))}
+        </Text>
+      </View>
+      <View style={quoteListStyles.row}>
+        <Text style={commonStyles.label}>{role === 'Buying' ? 'Requested On' : 'Received On'}</Text>
+        <Text style={commonStyles.value}>{formatListDate(request.created_at)}</Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={onOpen} style={commonStyles.button}>
+        <Text style={commonStyles.buttonText}>
+          {role === 'Buying' ? 'View Quote' : 'View Request'}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1, gap: 2 },
+  roles: {
+    flexDirection: 'row',
+    backgroundColor: COLORS.white,
+    borderRadius: 12,
+    padding: 4,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  role: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  roleText: { fontSize: 14, color: COLORS.muted, fontFamily: FONTS.semiBold },
+  roleTextActive: { color: COLORS.white },
+  card: { borderRadius: 16, padding: 14, gap: 10, borderWidth: 1, borderColor: COLORS.border },
+  trustLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  badge: {
+    fontSize: 10,
+    color: COLORS.primary,
+    backgroundColor: COLORS.lightPrimary,
+    fontFamily: FONTS.bold,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+});

@@ -3,34 +3,9 @@
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import { errorMessage, toNumber } from './walletFormat';
+import type { BankSummary } from '../../services/rpcResults';
 
-export type BankSummary = {
-  has_business?: boolean;
-  has_wallet?: boolean;
-  business?: {
-    id?: string;
-    name?: string | null;
-    trust_score?: number | null;
-    verification_badge?: string | null;
-  } | null;
-  business_id?: string | null;
-  wallet?: {
-    id?: string;
-    available_balance_hvc?: number | string | null;
-    status?: string | null;
-  } | null;
-  available_balance_hvc?: number | string | null;
-  source_summary?: Record<string, number | string | null | undefined> | null;
-  liquidity_summary?: Record<string, number | string | null | undefined> | null;
-  escrow_summary?: Record<string, number | string | null | undefined> | null;
-  request_summary?: { total_pending_requests?: number | null } | null;
-  controls?: {
-    deposit_enabled?: boolean;
-    withdrawal_enabled?: boolean;
-    wallet_active?: boolean;
-    wallet_reconciled?: boolean;
-  } | null;
-};
+export type { BankSummary };
 
 export type BankFigures = {
   available: number;
@@ -107,7 +82,7 @@ export async function loadBankSummary(): Promise<BankLoadResult> {
     if (!business || !businessId) return { kind: 'error', message: BANK_TEXT.noBusiness };
     const { data, error } = await supabase.rpc('get_my_hvc_bank_summary');
     if (error) throw error;
-    const summary = (data ?? null) as BankSummary | null;
+    const summary = data ?? null;
     const rpcBusinessId = summary?.business?.id;
     if (summary?.has_business === true && rpcBusinessId && rpcBusinessId !== businessId) {
       console.log('HVC BUSINESS MISMATCH:', { selectedBusinessId: businessId, rpcBusinessId });

@@ -5,6 +5,9 @@ import { supabase } from '../../services/supabase';
 import { literalLikePattern } from '../../utils/likePattern';
 import type { BankSummary } from './bankData';
 import { roundHvc, toNumber } from './walletFormat';
+import type { DirectPaymentReceipt } from '../../services/rpcResults';
+
+export type { DirectPaymentReceipt };
 
 export type DirectPaymentStep = 'select' | 'amount' | 'review' | 'success';
 
@@ -29,19 +32,6 @@ export type PayeeCandidate = {
   verification_status: string | null;
   trust_score: number | null;
   is_active: boolean | null;
-};
-
-export type DirectPaymentReceipt = {
-  success?: boolean;
-  status?: string;
-  payment_number?: string | null;
-  amount_hvc?: number | string | null;
-  recipient_business_name?: string | null;
-  platform_fee_hvc?: number | string | null;
-  platform_fee_percent_applied?: number | string | null;
-  payer_total_debit_hvc?: number | string | null;
-  purchased_hvc_used?: number | string | null;
-  entitlement_created_hvc?: number | string | null;
 };
 
 /**

@@ -3,54 +3,11 @@ import { COLORS } from '../../components/theme';
 import { supabase } from '../../services/supabase';
 import { type IconName } from '../../components/ScreenHeader';
 import { formatCodeLabel } from './walletFormat';
+import type { PurchaseRequestDetail, WithdrawalRequestDetail } from '../../services/rpcResults';
+
+export type { PurchaseRequestDetail, WithdrawalRequestDetail };
 
 export type WalletRequestDetailParams = { requestId: string };
-
-export type PurchaseRequestDetail = {
-  request_number?: string | null;
-  business_name?: string | null;
-  requested_hvc?: number | string | null;
-  payment_currency?: string | null;
-  expected_payment_amount?: number | string | null;
-  exchange_rate?: number | string | null;
-  payment_method?: string | null;
-  payment_reference?: string | null;
-  payment_notes?: string | null;
-  status?: string | null;
-  rejection_reason?: string | null;
-  created_at?: string | null;
-  verified_at?: string | null;
-  approved_at?: string | null;
-  credited_at?: string | null;
-};
-
-export type WithdrawalRequestDetail = {
-  request_number?: string | null;
-  status?: string | null;
-  requested_amount?: number | string | null;
-  approved_amount?: number | string | null;
-  fee_amount?: number | string | null;
-  net_payout_amount?: number | string | null;
-  currency?: string | null;
-  requested_at?: string | null;
-  reviewed_at?: string | null;
-  approved_at?: string | null;
-  processing_at?: string | null;
-  paid_at?: string | null;
-  business_name?: string | null;
-  payout_method?: string | null;
-  payout_account_name?: string | null;
-  payout_phone?: string | null;
-  payout_account_reference?: string | null;
-  payout_bank_name?: string | null;
-  payout_bank_branch?: string | null;
-  payout_reference?: string | null;
-  hold_reason?: string | null;
-  rejection_reason?: string | null;
-  failure_reason?: string | null;
-  review_notes?: string | null;
-  wallet_id?: string | null;
-};
 
 export async function fetchPurchaseRequestDetail(
   requestId: string,
@@ -59,7 +16,7 @@ export async function fetchPurchaseRequestDetail(
     p_request_id: requestId,
   });
   if (error) throw error;
-  return (data ?? null) as PurchaseRequestDetail | null;
+  return data ?? null;
 }
 
 export async function fetchWithdrawalRequestDetail(
@@ -69,7 +26,7 @@ export async function fetchWithdrawalRequestDetail(
     p_request_id: requestId,
   });
   if (error) throw error;
-  return (data ?? null) as WithdrawalRequestDetail | null;
+  return data ?? null;
 }
 
 export type Tone = { color: string; background: string; icon: IconName };

@@ -115,7 +115,7 @@ export async function loadWithdrawSummary(): Promise<SummaryLoad> {
     if (!businessId) return { summary: null, error: 'No active business is available.' };
     const { data, error } = await supabase.rpc('get_my_hvc_bank_summary');
     if (error) throw error;
-    const summary = (data ?? null) as BankSummary | null;
+    const summary = data ?? null;
     if (summary?.has_business !== true)
       return { summary: null, error: 'No active business is available.' };
     const summaryBusinessId = summary.business?.id;

@@ -1,0 +1,165 @@
+import type { Page } from 'playwright-core';
+
+import { serviceClient, sql } from '../local-backend/testkit';
+import { unique } from '../supabase/tests/accountFixtures';
+import { createOrder } from '../supabase/tests/tradingFixtures';
+import { createOwner, shown, signIn, WAIT } from './accounts';
+import { closeBrowser, openApp } from './browser';
+
+jest.setTimeout(240_000);
+afterAll(closeBrowser);
+
+const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
+
+// The drawer opens from Home's menu button.
+async function openDrawer(page: Page) {
+  await shown(page.getByRole('tab', { name: /Home/ })).click();
+  await button(page, 'Open menu').click();
+  await shown(page.getByText('Your business marketplace')).waitFor(WAIT);
+}
+
+// The drawer's "Messages" item (Home has a card of that name too), with its badge when there is one.
+const drawerMessages = (page: Page) =>
+  shown(
+    page
+      .getByRole('button', { name: 'Messages', exact: true })
+      .filter({ hasText: 'Business conversations and enquiries' }),
+  );
+
+async function openInboxFromDrawer(page: Page) {
+  await openDrawer(page);
+  await drawerMessages(page).click();
+  await shown(page.getByText('Business Conversations')).waitFor(WAIT);
+}
+
+const inboxRow = (page: Page, name: string) =>
+  shown(
+    page.getByRole('button').filter({ hasText: name }).filter({ hasText: 'Direct Business Chat' }),
+  );
+
+it('lets two businesses find each other, chat live with read marks, and open an order from its grouped alerts', async () => {
+  const alpha = await createOwner('Amani', unique('Amani Kilns'));
+  const beta = await createOwner('Zawadi', unique('Zawadi Timber'));
+
+  const a = await openApp();
+  const b = await openApp();
+  await Promise.all([
+    signIn(a.page, alpha.email, alpha.password),
+    signIn(b.page, beta.email, beta.password),
+  ]);
+  await Promise.all([openInboxFromDrawer(a.page), openInboxFromDrawer(b.page)]);
+
+  // A finds B by name and starts a chat.
+  await button(a.page, 'New message').click();
+  await shown(a.page.getByPlaceholder('Search business name...')).fill(
+    beta.businessName.slice(0, 12),
+  );
+  await shown(a.page.getByText(beta.businessName, { exact: true })).click();
+  await shown(a.page.getByText('Direct Business Chat')).waitFor(WAIT);
+  await shown(a.page.getByText(`You are messaging as ${alpha.businessName}.`)).waitFor(WAIT);
+  await shown(a.page.getByText(`Send a message to ${beta.businessName}.`)).waitFor(WAIT);
+
+  const hello = `Habari ${unique('line')}`;
+  await shown(a.page.getByPlaceholder('Type your message...')).fill(hello);
+  await button(a.page, 'Send message').click();
+  await shown(a.page.getByText(hello, { exact: true })).waitFor(WAIT);
+
+  // B's open inbox shows it unread, live, and so does the drawer's badge.
+  const row = inboxRow(b.page, alpha.businessName);
+  await row.waitFor(WAIT);
+  await shown(row.getByText(hello, { exact: true })).waitFor(WAIT);
+  await shown(row.getByText('1', { exact: true })).waitFor(WAIT);
+  await openDrawer(b.page);
+  await shown(drawerMessages(b.page).getByText('1', { exact: true })).waitFor(WAIT);
+  await drawerMessages(b.page).click();
+  await shown(b.page.getByText('Business Conversations')).waitFor(WAIT);
+
+  // B opens it: read on both badges.
+  await inboxRow(b.page, alpha.businessName).click();
+  await shown(b.page.getByText(hello, { exact: true })).waitFor(WAIT);
+  await openDrawer(b.page);
+  await drawerMessages(b.page)
+    .getByText('1', { exact: true })
+    .filter({ visible: true })
+    .waitFor({ state: 'hidden', ...WAIT });
+  await drawerMessages(b.page).click();
+  await shown(b.page.getByText('Business Conversations')).waitFor(WAIT);
+  const readRow = inboxRow(b.page, alpha.businessName);
+  await readRow.waitFor(WAIT);
+  expect(await readRow.getByText('1', { exact: true }).count()).toBe(0);
+
+  // B answers; A sees it live in the open chat.
+  await readRow.click();
+  const answer = `Asante ${unique('reply')}`;
+  await shown(b.page.getByPlaceholder('Type your message...')).fill(answer);
+  await button(b.page, 'Send message').click();
+  await shown(b.page.getByText(answer, { exact: true })).waitFor(WAIT);
+  await shown(a.page.getByText(answer, { exact: true })).waitFor(WAIT);
+
+  // An order between them, arranged as the order functions make it, with a chat line and
+  // three notices for the seller.
+  const { orderId } = await createOrder(alpha, beta, null, 'accepted');
+  const orderTitle = unique('Cypress beams');
+  await sql('update public.orders set title = $1 where id = $2', [orderTitle, orderId]);
+  const { error: lineError } = await alpha.client.from('order_messages').insert({
+    order_id: orderId,
+    sender_business_id: alpha.businessId,
+    message: 'Beams dispatched',
+  });
+  expect(lineError).toBeNull();
+  const notices = ['Order placed', 'Order accepted', 'Order delivered'];
+  const { error: noticeError } = await serviceClient()
+    .from('notifications')
+    .insert(
+      notices.map((title, i) => ({
+        business_id: beta.businessId,
+        user_id: beta.userId,
+        title,
+        message: `${orderTitle}: ${title.toLowerCase()}`,
+        notification_type: 'order',
+        reference_type: 'order',
+        reference_id: orderId,
+        action_text: 'View Order',
+        created_at: new Date(Date.now() - (notices.length - i) * 60_000).toISOString(),
+      })),
+    );
+  expect(noticeError).toBeNull();
+
+  for (const { page } of [a, b]) {
+    await button(page, 'Go back').click();
+    await shown(page.getByText('Business Conversations')).waitFor(WAIT);
+    await shown(page.getByRole('button').filter({ hasText: 'Trade Chats' })).click();
+    const tradeRow = shown(page.getByRole('button').filter({ hasText: orderTitle }));
+    await tradeRow.waitFor(WAIT);
+    await shown(tradeRow.getByText('Beams dispatched')).waitFor(WAIT);
+    await shown(tradeRow.getByText('Order Conversation')).waitFor(WAIT);
+  }
+
+  // B's alerts fold the order's three notices into one card, which opens the order page.
+  await shown(b.page.getByRole('tab', { name: /Alerts/ })).click();
+  await shown(b.page.getByText('Business Activity Center')).waitFor(WAIT);
+  const card = shown(b.page.getByRole('button').filter({ hasText: 'Order delivered' }));
+  await card.waitFor(WAIT);
+  expect(
+    await b.page.getByText('Order placed', { exact: true }).filter({ visible: true }).count(),
+  ).toBe(0);
+  expect(
+    await b.page.getByText('Order accepted', { exact: true }).filter({ visible: true }).count(),
+  ).toBe(0);
+  await shown(card.getByText('View Order')).waitFor(WAIT);
+  await card.click();
+  await b.page
+    .getByText('Business Activity Center')
+    .filter({ visible: true })
+    .waitFor({ state: 'hidden', ...WAIT });
+  // the order page, whether it shows the order's title or its heading
+  await shown(b.page.getByText(new RegExp(`^(Order Details|${orderTitle})$`))).waitFor(WAIT);
+  const read = await sql<{ n: number }>(
+    'select count(*)::int as n from public.notifications where reference_id = $1 and is_read and read_at is not null',
+    [orderId],
+  );
+  expect(read[0].n).toBe(3);
+
+  expect(a.pageErrors).toEqual([]);
+  expect(b.pageErrors).toEqual([]);
+});

@@ -1,0 +1,109 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { createUser, serviceClient, sql } from '../local-backend/testkit';
+import { businessPayload, unique } from '../supabase/tests/accountFixtures';
+import { createListing } from '../supabase/tests/tradingFixtures';
+import { fund } from '../supabase/tests/walletFixtures';
+import { closeBrowser, openApp } from './browser';
+
+jest.setTimeout(240_000);
+afterAll(closeBrowser);
+
+const WAIT = { timeout: 30_000 };
+// Screens further down a stack stay in the page, hidden.
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const press = (page: Page, name: string | RegExp) =>
+  shown(page.getByRole('button', { name, exact: typeof name === 'string' })).click();
+// A button drawn with an icon beside its text, found by the text.
+const tap = (page: Page, text: string) => shown(page.getByText(text, { exact: true })).click();
+
+async function createOwner(first: string, businessName: string) {
+  const user = await createUser({ first_name: first, last_name: 'Quotes', phone: '0712345678' });
+  const taxPin = `A${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}Z`;
+  const { data, error } = await serviceClient()
+    .from('businesses')
+    .insert(await businessPayload(user.userId, businessName, taxPin))
+    .select('id')
+    .single();
+  if (error || !data) throw new Error(error?.message);
+  await user.client.from('users').update({ current_business_id: data.id }).eq('id', user.userId);
+  return { ...user, businessId: data.id as string, businessName, taxPin };
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await shown(page.getByText('Welcome Back')).waitFor(WAIT);
+  await shown(page.getByLabel('Email Address')).fill(email);
+  await shown(page.getByLabel('Password', { exact: true })).fill(password);
+  await press(page, 'Login');
+  await shown(page.getByText('Welcome back,')).waitFor(WAIT);
+}
+
+// From Home, through the drawer, to one of its screens.
+async function openFromDrawer(page: Page, item: string) {
+  await shown(page.getByText('Welcome back,')).waitFor(WAIT);
+  await press(page, 'Open menu');
+  await press(page, item);
+}
+
+// Back to Home with the session kept, as reopening the app does.
+async function home(page: Page) {
+  await page.reload();
+  await shown(page.getByText('Welcome back,')).waitFor(WAIT);
+}
+
+it('answers a listing quote request in its discussion and with a proposal the buyer takes to order confirmation', async () => {
+  const seller = await createOwner('Zawadi', unique('Zawadi Painters'));
+  const buyer = await createOwner('Amani', unique('Amani Offices'));
+  const title = unique('Office painting');
+  const listingId = await createListing(seller, {
+    listing_type: 'service',
+    title,
+    price_hvc: 5000,
+  });
+  await fund(buyer, 6000);
+
+  const buyerApp = await openApp();
+  const b = buyerApp.page;
+  await signIn(b, buyer.email, buyer.password);
+  await buyer.client.from('quote_requests').insert({
+    listing_id: listingId,
+    buyer_business_id: buyer.businessId,
+    seller_business_id: seller.businessId,
+    requirements: 'Two offices, white walls.',
+    status: 'pending',
+  });
+
+  // the seller answers in the discussion and sends a proposal
+  const sellerApp = await openApp();
+  const s = sellerApp.page;
+  await signIn(s, seller.email, seller.password);
+  await openFromDrawer(s, 'Buying Requests');
+  await tap(s, 'Selling');
+  await tap(s, 'View Request');
+  await shown(s.getByText('Two offices, white walls.')).waitFor(WAIT);
+  await shown(s.getByLabel('Type a message...')).fill('We can start on Monday.');
+  await press(s, 'Send message');
+  await shown(s.getByText('We can start on Monday.')).waitFor(WAIT);
+  await tap(s, 'Send Quote');
+  await shown(s.getByLabel('Quoted Amount in HVC')).fill('4200');
+  await press(s, 'Submit Proposal');
+  await shown(s.getByText('Proposal submitted successfully.')).waitFor(WAIT);
+  await press(s, 'OK');
+  await shown(s.getByText('Quote sent. Waiting for buyer confirmation.')).waitFor(WAIT);
+
+  // the buyer reads the answer, accepts the proposal and confirms the order
+  await home(b);
+  await openFromDrawer(b, 'Buying Requests');
+  await tap(b, 'View Quote');
+  await shown(b.getByText('We can start on Monday.')).waitFor(WAIT);
+  await shown(b.getByText('Seller Quote Sent')).waitFor(WAIT);
+  const [proposal] = await sql<{ quote: string; request: string; amount: string }>(
+    `select q.status as quote, r.status as request, q.amount_hvc as amount from public.quotes q
+     join public.quote_requests r on r.id = q.quote_request_id where r.listing_id = $1`,
+    [listingId],
+  );
+  expect(proposal).toEqual({ quote: 'sent', request: 'quoted', amount: '4200.00' });
+  await tap(b, 'Confirm New Order');
+  expect(buyerApp.pageErrors).toEqual([]);
+  expect(sellerApp.pageErrors).toEqual([]);
+});

@@ -1,0 +1,136 @@
+// Small pieces the barter screens share: the view of a record that cannot be opened, a status line
+// of one side, a labelled input and a button with its icon.
+import { Ionicons } from '@expo/vector-icons';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { IconName } from '../../components/ScreenHeader';
+import { commonStyles } from '../../components/commonStyles';
+import { COLORS, FONTS } from '../../components/theme';
+
+export const BARTER_ICON: IconName = 'swap-horizontal';
+export const PLACEHOLDER_COLOR = '#94A3B8';
+
+export function NotAvailableView({ text, onBack }: { text: string; onBack: () => void }) {
+  return (
+    <SafeAreaView style={commonStyles.safe}>
+      <View style={styles.centre}>
+        <View style={styles.roundIcon}>
+          <Ionicons name="sync-circle-outline" size={40} color={COLORS.primary} />
+        </View>
+        <Text style={styles.centreText}>{text}</Text>
+        <Pressable accessibilityRole="button" onPress={onBack} style={commonStyles.button}>
+          <Text style={commonStyles.buttonText}>Go Back</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export function StatusRow({
+  label,
+  complete,
+  completeText,
+  pendingText,
+}: {
+  label: string;
+  complete: boolean;
+  completeText: string;
+  pendingText: string;
+}) {
+  return (
+    <View style={styles.statusRow}>
+      <Text style={commonStyles.label}>{label}</Text>
+      <Text style={[styles.statusText, { color: complete ? COLORS.success : COLORS.warning }]}>
+        {complete ? completeText : pendingText}
+      </Text>
+    </View>
+  );
+}
+
+export function Field({
+  label,
+  style,
+  multiline,
+  ...input
+}: { label: string; style?: StyleProp<ViewStyle> } & TextInputProps) {
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={commonStyles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        multiline={multiline}
+        style={[commonStyles.input, multiline && styles.multiline]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+type ButtonKind = 'primary' | 'outline' | 'danger';
+
+export function ActionButton({
+  label,
+  icon,
+  onPress,
+  disabled,
+  kind = 'primary',
+}: {
+  label: string;
+  icon?: IconName;
+  onPress: () => void;
+  disabled?: boolean;
+  kind?: ButtonKind;
+}) {
+  const outline = kind === 'outline';
+  const color = outline ? COLORS.primary : COLORS.white;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      onPress={onPress}
+      disabled={disabled}
+      style={[
+        outline ? commonStyles.secondaryButton : commonStyles.button,
+        kind === 'danger' && styles.danger,
+        styles.button,
+        disabled && commonStyles.dimmed,
+      ]}
+    >
+      {icon ? <Ionicons name={icon} size={18} color={color} /> : null}
+      <Text style={outline ? commonStyles.secondaryButtonText : commonStyles.buttonText}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  roundIcon: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: COLORS.lightPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centreText: { fontSize: 15, color: COLORS.text, fontFamily: FONTS.semiBold, textAlign: 'center' },
+  statusRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  statusText: { fontSize: 13, fontFamily: FONTS.bold },
+  field: { gap: 6, flex: 1 },
+  multiline: { minHeight: 88, textAlignVertical: 'top' },
+  button: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
+  danger: { backgroundColor: COLORS.danger },
+});

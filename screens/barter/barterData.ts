@@ -1,0 +1,317 @@
+// Every backend call of the barter screens: loading one trade with all its records, the actions on
+// it, the proposal with its offer media, and the history of the current business.
+import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
+import type { Database } from '../../services/database';
+import { supabase } from '../../services/supabase';
+import { messageOf } from '../../utils/errors';
+import { uploadFileToStorage } from '../../utils/storageUpload';
+import {
+  type BarterComplaint,
+  type BarterFulfilment,
+  type BarterMessage,
+  type BarterOffer,
+  type BarterOfferMedia,
+  type BarterReview,
+  type BarterTrade,
+  type HistoryTrade,
+  type MediaItem,
+  mediaPath,
+  type ProposalListing,
+} from './barterRules';
+import { toNumber } from '../../utils/format';
+
+export const BARTER_MEDIA_BUCKET = 'barter-media';
+
+export type TradeListing = {
+  id: string;
+  title: string | null;
+  price_hvc: number | string | null;
+  unit: string | null;
+};
+export type TradeBusiness = { id: string; name: string | null };
+
+export type LoadedTrade = {
+  viewer: BusinessRow | null;
+  trade: BarterTrade | null;
+  listing: TradeListing | null;
+  requester: TradeBusiness | null;
+  recipient: TradeBusiness | null;
+  offers: BarterOffer[];
+  messages: BarterMessage[];
+  fulfilments: BarterFulfilment[];
+  complaints: BarterComplaint[];
+  reviews: BarterReview[];
+  media: BarterOfferMedia[];
+  balance: number;
+};
+
+const BUSINESS_COLUMNS = 'id, name, verification_badge, trust_score, town, county';
+
+export const EMPTY_TRADE: LoadedTrade = {
+  viewer: null,
+  trade: null,
+  listing: null,
+  requester: null,
+  recipient: null,
+  offers: [],
+  messages: [],
+  fulfilments: [],
+  complaints: [],
+  reviews: [],
+  media: [],
+  balance: 0,
+};
+
+// The records of a trade that are read whole, oldest or newest first.
+function ofTrade(
+  table:
+    | 'barter_messages'
+    | 'barter_fulfilments'
+    | 'barter_complaints'
+    | 'barter_reviews'
+    | 'barter_offer_media',
+  tradeId: string,
+  ascending: boolean,
+) {
+  return supabase
+    .from(table)
+    .select('*')
+    .eq('barter_trade_id', tradeId)
+    .order('created_at', { ascending });
+}
+
+/**
+ * The trade and everything the trade screen shows, for the current business. Without a trade
+ * row the result holds no trade; a failed read throws (the wallet's only logs).
+ */
+export async function loadTradeData(barterTradeId: string): Promise<LoadedTrade> {
+  const { business } = await getCurrentBusiness();
+  const viewer = business;
+  const trade = await supabase
+    .from('barter_trades')
+    .select('*')
+    .eq('id', barterTradeId)
+    .maybeSingle();
+  if (trade.error) throw trade.error;
+  const row = (trade.data ?? null) as BarterTrade | null;
+  const empty: LoadedTrade = { ...EMPTY_TRADE, viewer, trade: row };
+  if (!row) return empty;
+
+  const [
+    listing,
+    requester,
+    recipient,
+    offers,
+    messages,
+    fulfilments,
+    complaints,
+    reviews,
+    media,
+    purse,
+  ] = await Promise.all([
+    supabase
+      .from('listings')
+      .select(
+        'id, title, description, price_hvc, listing_type, status, business_id, quantity, unit, location',
+      )
+      .eq('id', row.listing_id)
+      .maybeSingle(),
+    supabase
+      .from('businesses')
+      .select(BUSINESS_COLUMNS)
+      .eq('id', row.requester_business_id)
+      .maybeSingle(),
+    supabase
+      .from('businesses')
+      .select(BUSINESS_COLUMNS)
+      .eq('id', row.recipient_business_id)
+      .maybeSingle(),
+    supabase
+      .from('barter_offers')
+      .select('*')
+      .eq('barter_trade_id', row.id)
+      .order('sequence_no', { ascending: true }),
+    ofTrade('barter_messages', row.id, true),
+    ofTrade('barter_fulfilments', row.id, true),
+    ofTrade('barter_complaints', row.id, false),
+    ofTrade('barter_reviews', row.id, false),
+    ofTrade('barter_offer_media', row.id, true),
+    viewer
+      ? supabase
+          .from('wallets')
+          .select('available_balance_hvc, status')
+          .eq('business_id', viewer.id)
+          .maybeSingle()
+      : Promise.resolve({ data: null, error: null }),
+  ]);
+  const failed = [
+    listing,
+    requester,
+    recipient,
+    offers,
+    messages,
+    fulfilments,
+    complaints,
+    reviews,
+    media,
+  ].find((reply) => reply.error);
+  if (failed?.error) throw failed.error;
+  if (purse.error) console.log('BARTER WALLET ERROR:', purse.error.message);
+
+  return {
+    ...empty,
+    listing: (listing.data ?? null) as TradeListing | null,
+    requester: (requester.data ?? null) as TradeBusiness | null,
+    recipient: (recipient.data ?? null) as TradeBusiness | null,
+    offers: (offers.data ?? []) as BarterOffer[],
+    messages: (messages.data ?? []) as BarterMessage[],
+    fulfilments: (fulfilments.data ?? []) as BarterFulfilment[],
+    complaints: (complaints.data ?? []) as BarterComplaint[],
+    reviews: (reviews.data ?? []) as BarterReview[],
+    media: (media.data ?? []) as BarterOfferMedia[],
+    balance: purse.error ? 0 : toNumber(purse.data?.available_balance_hvc),
+  };
+}
+
+export type BarterFunction =
+  | 'accept_barter_offer'
+  | 'counter_barter_offer_v2'
+  | 'decline_barter_trade'
+  | 'cancel_barter_trade'
+  | 'acknowledge_barter_risk'
+  | 'activate_barter_trade'
+  | 'confirm_barter_fulfilment'
+  | 'submit_barter_fulfilment'
+  | 'respond_to_barter_fulfilment'
+  | 'raise_barter_complaint'
+  | 'submit_barter_review'
+  | 'send_barter_message';
+
+export type BarterArgs<F extends BarterFunction> = Database['public']['Functions'][F]['Args'];
+
+/** Runs one barter function; its refusal comes back as the text to show, else null. */
+export async function runBarterFunction<F extends BarterFunction>(
+  fn: F,
+  params: BarterArgs<F>,
+  fallback: string,
+): Promise<string | null> {
+  try {
+    const { error } = await supabase.rpc(fn, params);
+    if (error) return error.message || fallback;
+    return null;
+  } catch (error) {
+    return messageOf(error) || fallback;
+  }
+}
+
+// ---- proposal ----
+
+export type WantedListing = ProposalListing & {
+  description: string | null;
+  listing_type: string | null;
+  location: string | null;
+  businesses: { id: string; name: string | null } | null;
+};
+
+export type ProposalData = {
+  business: BusinessRow | null;
+  ownListings: ProposalListing[];
+  listing: WantedListing | null;
+};
+
+export async function loadProposalData(listingId: string | undefined): Promise<ProposalData> {
+  const { business } = await getCurrentBusiness();
+  let ownListings: ProposalListing[] = [];
+  if (business) {
+    const own = await supabase
+      .from('listings')
+      .select('id,title,description,listing_type,price_hvc,quantity,unit,status,is_deleted')
+      .eq('business_id', business.id)
+      .eq('status', 'active')
+      .eq('is_deleted', false)
+      .order('created_at', { ascending: false });
+    if (own.error) throw own.error;
+    ownListings = (own.data ?? []) as ProposalListing[];
+  }
+  if (!listingId) return { business, ownListings, listing: null };
+  const wanted = await supabase
+    .from('listings')
+    .select(
+      'id, business_id, title, description, listing_type, price_hvc, quantity, unit, location, status, is_deleted, businesses(id, name, trust_score, verification_badge, town, county)',
+    )
+    .eq('id', listingId)
+    .maybeSingle();
+  if (wanted.error) throw wanted.error;
+  return { business, ownListings, listing: (wanted.data ?? null) as WantedListing | null };
+}
+
+export async function createProposal(
+  params: Database['public']['Functions']['create_listing_barter_proposal_v2']['Args'],
+): Promise<unknown> {
+  const { data, error } = await supabase.rpc('create_listing_barter_proposal_v2', params);
+  if (error) throw error;
+  return data;
+}
+
+/** A failure of the media step: which attachment (counted from 1) and why. */
+export class MediaStepError extends Error {
+  constructor(
+    readonly position: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Stores and records each item in order, one after another. A record that fails removes the file
+ * it was for, so no unrecorded object stays in the bucket; the first failure ends the step.
+ */
+export async function uploadCustomOfferMedia(
+  tradeId: string,
+  offerId: string,
+  items: MediaItem[],
+): Promise<void> {
+  for (const [index, item] of items.entries()) {
+    const { path, contentType } = mediaPath(tradeId, offerId, item, index);
+    try {
+      await uploadFileToStorage(BARTER_MEDIA_BUCKET, item.uri, path, contentType);
+    } catch (error) {
+      throw new MediaStepError(index + 1, messageOf(error));
+    }
+    const { error } = await supabase.rpc('add_barter_offer_media', {
+      p_barter_trade_id: tradeId,
+      p_offer_id: offerId,
+      p_media_type: item.kind,
+      p_storage_path: path,
+      p_public_url: null,
+      p_thumbnail_url: null,
+      p_sort_order: index,
+      p_metadata: {},
+    });
+    if (error) {
+      await supabase.storage.from(BARTER_MEDIA_BUCKET).remove([path]);
+      throw new MediaStepError(index + 1, error.message || 'The attachment could not be recorded.');
+    }
+  }
+}
+
+// ---- history ----
+
+export async function loadHistory(): Promise<{
+  business: BusinessRow | null;
+  trades: HistoryTrade[];
+}> {
+  const { business } = await getCurrentBusiness();
+  if (!business) return { business: null, trades: [] };
+  const { data, error } = await supabase
+    .from('barter_trades')
+    .select(
+      '*, listings(id, title, price_hvc, listing_type, location), requester:businesses!barter_trades_requester_business_id_fkey(id, name), recipient:businesses!barter_trades_recipient_business_id_fkey(id, name)',
+    )
+    .or(`requester_business_id.eq.${business.id},recipient_business_id.eq.${business.id}`)
+    .order('updated_at', { ascending: false })
+    .order('created_at', { ascending: false });
+  if (error) throw error;
+  return { business, trades: (data ?? []) as HistoryTrade[] };
+}
