@@ -18,3 +18,18 @@ if (typeof global.WebSocket === 'undefined') {
 if (typeof global.originalfetch === 'function') {
   global.fetch = global.originalfetch;
 }
+
+// The date picker's Android dialogs are native modules, absent under Jest: a dialog a test opens
+// is dismissed.
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
+  require('./datePickerDialog'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () =>
+  require('./datePickerDialog'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () =>
+  require('./datePickerDialog'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () =>
+  require('./datePickerDialog'),
+);
