@@ -25,7 +25,11 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/local-backend/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/local-backend/**/*.test.ts',
+        '<rootDir>/supabase/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
     },
     {
       displayName: 'e2e',
