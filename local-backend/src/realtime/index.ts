@@ -6,9 +6,10 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
 import { bearerToken, verifyToken, type BearerIdentity } from '../jwt';
-import { BadJsonError, BodyTooLargeError, readJson, sendJson } from '../auth/http';
+import { BadJsonError, BodyTooLargeError, readJson, sendJson } from '../http';
 import type { Claims, Db, HttpHandler, RequestContext, TxClient } from '../types';
 import { decodeBinary, decodeText, encode, FrameError, type Frame, type Vsn } from './protocol';
+import { quoteIdent } from '../sql';
 
 const CHANGES_CHANNEL = 'realtime_changes';
 const BROADCASTS_CHANNEL = 'realtime_broadcasts';
@@ -69,10 +70,6 @@ type TableInfo = {
 type BroadcastMessage = { topic: string; event: string; payload: unknown; private: boolean };
 
 class RollbackSignal extends Error {}
-
-function quoteIdent(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
 
 function subTopicOf(topic: string): string {
   return topic.startsWith(TOPIC_PREFIX) ? topic.slice(TOPIC_PREFIX.length) : topic;

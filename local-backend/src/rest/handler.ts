@@ -4,6 +4,7 @@
 // reply is sent only after COMMIT.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { header } from '../http';
 import { JwtError, bearerToken, verifyToken, type BearerIdentity } from '../jwt';
 import { EXPOSED_SCHEMA, type SchemaCache } from '../schema-cache';
 import type { RequestContext, TxClient } from '../types';
@@ -41,11 +42,6 @@ const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_c
 const EMBED_KEYS = new Set(['order', 'limit', 'offset', 'or', 'and']);
 
 type Envelope = { body: string | null; first: string | null; n: number; total: string | null };
-
-function header(req: IncomingMessage, name: string): string | undefined {
-  const value = req.headers[name];
-  return Array.isArray(value) ? value[0] : value;
-}
 
 async function authenticate(ctx: RestContext, req: IncomingMessage): Promise<BearerIdentity> {
   const token = bearerToken(req.headers);
