@@ -1,5 +1,6 @@
 // Opens the exported web build in Debian's chromium (never a downloaded browser) and records
-// page errors, so every flow can assert that the app ran cleanly.
+// page errors, console errors and 4xx/5xx answers, so every flow can assert that the app ran
+// cleanly; a flow that provokes a refusal on purpose names it with `expectFailure`.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -24,7 +25,14 @@ export function baseUrl(): string {
   return url;
 }
 
-export type AppPage = { page: Page; pageErrors: Error[] };
+export type AppPage = {
+  page: Page;
+  pageErrors: Error[];
+  // texts of the browser dialogs the plain alert opened, oldest first
+  dialogs: string[];
+  // a status and a part of the URL a flow provokes; such answers are not counted as errors
+  expectFailure: (status: number, urlPart: string) => void;
+};
 
 let browser: Browser | undefined;
 
@@ -44,9 +52,31 @@ export async function openApp(): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
+  const dialogs: string[] = [];
+  const expected: { status: number; urlPart: string }[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(new Error(`console: ${message.text()}`));
+  });
+  page.on('response', (response) => {
+    const status = response.status();
+    if (status < 400) return;
+    const url = response.url();
+    if (expected.some((e) => e.status === status && url.includes(e.urlPart))) return;
+    const { pathname, search } = new URL(url);
+    pageErrors.push(new Error(`${status} ${response.request().method()} ${pathname}${search}`));
+  });
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
   await page.goto(baseUrl());
-  return { page, pageErrors };
+  return {
+    page,
+    pageErrors,
+    dialogs,
+    expectFailure: (status, urlPart) => void expected.push({ status, urlPart }),
+  };
 }
 
 export async function closeBrowser(): Promise<void> {

@@ -200,6 +200,32 @@ describe('registration', () => {
     expect(signIn.error).toBeNull();
   });
 
+  it('reads no onboarding status for the brief session registration ends at once', async () => {
+    const log = jest.spyOn(console, 'log');
+    const email = `${unique('reg').replace(/\W+/g, '').toLowerCase()}@example.test`;
+    await openRegister();
+    fill({
+      'Full Name': 'Wairimu Kamau',
+      'Email Address': email,
+      'Phone Number': '+254 700 333 444',
+      Password: 'pass word',
+      'Confirm Password': 'pass word',
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create Account' })));
+    await screen.findByText('Account created', {}, LONG);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'), LONG);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    const labels = log.mock.calls.map((call) => call[0]);
+    log.mockRestore();
+    for (const label of [
+      'ONBOARDING STATUS:',
+      'ONBOARDING STATUS ERROR:',
+      'USER PROFILE NOT FOUND:',
+    ]) {
+      expect(labels).not.toContain(label);
+    }
+  });
+
   it('sends an already registered address to Login', async () => {
     const user = await createUser();
     await openRegister();

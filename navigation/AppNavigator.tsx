@@ -46,14 +46,22 @@ export function AppNavigator() {
   const mounted = useRef(true);
   const lastAppState = useRef<AppStateStatus>(currentAppState());
   const recovering = useRef(false);
+  // Work queued for the current session: ending the session aborts it, queued or running.
+  const sessionWork = useRef(new AbortController());
 
   useEffect(() => {
     mounted.current = true;
     applyAutoRefreshForAppState(currentAppState());
 
-    const decide = async (userId: string) => {
-      const owns = await loadOnboardingStatus(userId);
-      if (mounted.current) setDecision(owns);
+    const renewSessionWork = () => {
+      sessionWork.current.abort();
+      sessionWork.current = new AbortController();
+      return sessionWork.current.signal;
+    };
+
+    const decide = async (userId: string, signal = sessionWork.current.signal) => {
+      const owns = await loadOnboardingStatus(userId, signal);
+      if (mounted.current && !signal.aborted) setDecision(owns);
     };
 
     const restoreSession = async () => {
@@ -120,6 +128,7 @@ export function AppNavigator() {
       const user = nextSession?.user;
       if (!user || event === 'SIGNED_OUT') {
         console.log('AUTH: session cleared');
+        renewSessionWork();
         setSession(null);
         setDecision(null);
         setChecking(false);
@@ -131,13 +140,14 @@ export function AppNavigator() {
         setChecking(true);
         setDecision(null);
       }
+      const signal = signedIn ? renewSessionWork() : sessionWork.current.signal;
       // Client calls inside the auth callback would wait on the client's own lock.
       setTimeout(() => {
-        if (!mounted.current) return;
-        decide(user.id)
+        if (!mounted.current || signal.aborted) return;
+        decide(user.id, signal)
           .catch((error) => console.log('DEFERRED AUTH STATE HANDLER ERROR:', messageOf(error)))
           .finally(() => {
-            if (signedIn && mounted.current) setChecking(false);
+            if (signedIn && mounted.current && !signal.aborted) setChecking(false);
           });
       }, 0);
     });
@@ -150,6 +160,7 @@ export function AppNavigator() {
 
     return () => {
       mounted.current = false;
+      sessionWork.current.abort();
       appStateSubscription.remove();
       authListener.subscription.unsubscribe();
       stopOnboardingListener();

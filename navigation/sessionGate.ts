@@ -11,12 +11,17 @@ export type UserProfile = {
   onboarding_completed: boolean | null;
 };
 
-export async function loadOnboardingStatus(userId: string): Promise<boolean> {
+// `signal` ends the reads when the session they were made for ends first: an aborted read is
+// never sent with the ended session's token.
+export async function loadOnboardingStatus(userId: string, signal?: AbortSignal): Promise<boolean> {
+  // without one the reads run to the end
+  const session = signal ?? new AbortController().signal;
   try {
     const { data: profile, error } = await supabase
       .from('users')
       .select('onboarding_completed,current_business_id')
       .eq('id', userId)
+      .abortSignal(session)
       .maybeSingle();
     if (error) throw error;
     if (!profile) {
@@ -31,6 +36,7 @@ export async function loadOnboardingStatus(userId: string): Promise<boolean> {
         .select('id')
         .eq('id', profile.current_business_id)
         .eq('owner_user_id', userId)
+        .abortSignal(session)
         .maybeSingle();
       if (ownedError) throw ownedError;
       chosen = (data?.id as string | undefined) ?? null;
@@ -43,6 +49,7 @@ export async function loadOnboardingStatus(userId: string): Promise<boolean> {
         .eq('owner_user_id', userId)
         .order('created_at', { ascending: true })
         .limit(1)
+        .abortSignal(session)
         .maybeSingle();
       if (oldestError) throw oldestError;
       if (oldest?.id) {
@@ -76,6 +83,7 @@ export async function loadOnboardingStatus(userId: string): Promise<boolean> {
     });
     return owns;
   } catch (error) {
+    if (session.aborted) return false;
     console.log('ONBOARDING STATUS ERROR:', messageOf(error));
     return false;
   }

@@ -1918,6 +1918,7 @@ export type Database = {
           delivered_at: string | null
           delivery_notes: string | null
           dispute_description: string | null
+          dispute_notified_at: string | null
           dispute_reason: string | null
           disputed_at: string | null
           escrow_status: string
@@ -1944,6 +1945,7 @@ export type Database = {
           delivered_at?: string | null
           delivery_notes?: string | null
           dispute_description?: string | null
+          dispute_notified_at?: string | null
           dispute_reason?: string | null
           disputed_at?: string | null
           escrow_status?: string
@@ -1970,6 +1972,7 @@ export type Database = {
           delivered_at?: string | null
           delivery_notes?: string | null
           dispute_description?: string | null
+          dispute_notified_at?: string | null
           dispute_reason?: string | null
           disputed_at?: string | null
           escrow_status?: string
@@ -2727,6 +2730,14 @@ export type Database = {
         }
         Returns: Json
       }
+      admin_resolve_dispute: {
+        Args: {
+          p_order_id: string
+          p_resolution: string
+          p_resolution_notes?: string | null
+        }
+        Returns: Json
+      }
       assign_platform_operator: {
         Args: {
           p_user_id: string
@@ -2744,6 +2755,23 @@ export type Database = {
           p_barter_trade_id: string
         }
         Returns: Json
+      }
+      confirm_direct_order: {
+        Args: {
+          p_listing_id: string
+          p_buyer_business_id: string
+          p_quantity: number
+          p_quote_id?: string | null
+          p_quote_request_id?: string | null
+          p_order_source?: string | null
+        }
+        Returns: {
+          order_id: string
+          order_number: string
+          escrow_amount_hvc: number
+          platform_fee_hvc: number
+          seller_receives_hvc: number
+        }[]
       }
       counter_barter_offer_v2: {
         Args: {
@@ -2774,6 +2802,21 @@ export type Database = {
           p_terms: string
         }
         Returns: Json
+      }
+      create_notification: {
+        Args: {
+          p_business_id: string
+          p_user_id?: string | null
+          p_title?: string | null
+          p_message?: string | null
+          p_notification_type?: string | null
+          p_reference_type?: string | null
+          p_reference_id?: string | null
+          p_action_text?: string | null
+          p_priority?: string | null
+          p_image_url?: string | null
+        }
+        Returns: string
       }
       decline_barter_trade: {
         Args: {
@@ -2939,6 +2982,12 @@ export type Database = {
         }
         Returns: number
       }
+      notify_platform_of_dispute: {
+        Args: {
+          p_order_id: string
+        }
+        Returns: Json
+      }
       pay_additional_business_fee: {
         Args: {
           p_business_id: string
@@ -2975,6 +3024,21 @@ export type Database = {
         }
         Returns: Json
       }
+      raise_order_dispute: {
+        Args: {
+          p_order_id: string
+          p_raised_by_business_id: string
+          p_reason: string
+          p_description?: string | null
+        }
+        Returns: Json
+      }
+      recalculate_business_trust_score: {
+        Args: {
+          p_business_id: string
+        }
+        Returns: number
+      }
       register_fcm_device: {
         Args: {
           p_fcm_token: string
@@ -2982,6 +3046,12 @@ export type Database = {
           p_device_name?: string | null
         }
         Returns: string
+      }
+      release_escrow: {
+        Args: {
+          p_order_id: string
+        }
+        Returns: Json
       }
       respond_to_barter_fulfilment: {
         Args: {
@@ -3041,6 +3111,15 @@ export type Database = {
           p_message_text: string
         }
         Returns: string
+      }
+      settle_order_dispute: {
+        Args: {
+          p_order_id: string
+          p_outcome: string
+          p_seller_gross_hvc?: number | null
+          p_buyer_gross_hvc?: number | null
+        }
+        Returns: Json
       }
       submit_barter_fulfilment: {
         Args: {

@@ -124,3 +124,19 @@ it('refuses NaN and infinity in every numeric column a client may write', async 
       $$`),
   ).resolves.toEqual([]);
 });
+
+it('lets no one but granted roles run a function outside the API schema', async () => {
+  // Trigger functions are left out: they run only as triggers, whoever may execute them.
+  const rows = await sql(`
+    select n.nspname || '.' || p.proname as name
+    from pg_proc p
+    join pg_namespace n on n.oid = p.pronamespace
+    where n.nspname not in ('public', 'pg_catalog', 'information_schema')
+      and n.nspname not like 'pg\\_%'
+      and not exists (select 1 from pg_depend d where d.objid = p.oid and d.deptype = 'e')
+      and p.prorettype <> 'trigger'::regtype
+      and has_function_privilege('public', p.oid, 'execute')
+      and n.nspname not in ('auth', 'storage', 'realtime', 'extensions')
+    order by 1`);
+  expect(rows.map((row) => (row as { name: string }).name)).toEqual([]);
+});

@@ -1,6 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createOwner, type Owner, seededPaths, sql, unique } from './accountFixtures';
+import { type OwnBackend, startBackend } from '../../local-backend/testkit';
+import { createOwner, createUser, type Owner, seededPaths, sql, unique } from './accountFixtures';
+import { fund } from './walletFixtures';
 
 export { createOwner, type Owner, sql, unique };
 
@@ -38,22 +40,45 @@ export async function createListing(
 export type OrderFixture = { orderId: string; escrowId: string };
 
 /**
- * An order with its funded escrow, arranged in SQL as the order functions will make it
- * (the app cannot insert either).
+ * An order with its escrow, arranged in SQL and then set to the status asked for. An escrow that
+ * still holds HVC ("funded", "disputed") is funded from the buyer's wallet by the order helper, so
+ * the money on the platform keeps adding up; a settled one is inserted as it would end.
  */
 export async function createOrder(
   buyer: Owner,
   seller: Owner,
   listingId: string | null,
   status = 'pending',
-  extra: { quoteId?: string; escrowStatus?: string } = {},
+  extra: { quoteId?: string; escrowStatus?: string; amount?: number } = {},
 ): Promise<OrderFixture> {
   const escrowStatus = extra.escrowStatus ?? (status === 'disputed' ? 'disputed' : 'funded');
+  const amount = extra.amount ?? 200;
+  const source = extra.quoteId ? 'quote' : 'direct';
+  if (escrowStatus === 'funded' || escrowStatus === 'disputed') {
+    await fund(buyer, amount);
+    const [escrow] = await sql<{ id: string; order_id: string }>(
+      `select id, order_id from private.open_funded_order($1, $2, $3, $4, $5, 'Test order', 2, $6::numeric / 2, $6)`,
+      [buyer.businessId, seller.businessId, listingId, extra.quoteId ?? null, source, amount],
+    );
+    await sql(
+      `update public.orders set status = $2, escrow_status = $3,
+         disputed_at = case when $2 = 'disputed' then now() end,
+         dispute_reason = case when $2 = 'disputed' then 'Goods not delivered' end
+       where id = $1`,
+      [escrow.order_id, status, escrowStatus],
+    );
+    await sql('update public.escrows set status = $2 where id = $1', [escrow.id, escrowStatus]);
+    // the arranged order comes without the new-order notice, as it did before it was funded
+    await sql(
+      "delete from public.notifications where reference_type = 'order' and reference_id = $1",
+      [escrow.order_id],
+    );
+    return { orderId: escrow.order_id, escrowId: escrow.id };
+  }
   const [order] = await sql<{ id: string }>(
     `insert into public.orders (title, status, escrow_status, buyer_business_id, seller_business_id, listing_id,
-       quote_id, quantity, unit_price_hvc, total_hvc, amount_hvc, order_source, disputed_at, dispute_reason)
-     values ('Test order', $1, $2, $3, $4, $5, $6, 2, 100, 200, 200, $7,
-       case when $1 = 'disputed' then now() end, case when $1 = 'disputed' then 'Goods not delivered' end)
+       quote_id, quantity, unit_price_hvc, total_hvc, amount_hvc, order_source)
+     values ('Test order', $1, $2, $3, $4, $5, $6, 2, $8::numeric / 2, $8, $8, $7)
      returning id`,
     [
       status,
@@ -62,14 +87,15 @@ export async function createOrder(
       seller.businessId,
       listingId,
       extra.quoteId ?? null,
-      extra.quoteId ? 'quote' : 'direct',
+      source,
+      amount,
     ],
   );
   const [escrow] = await sql<{ id: string }>(
     `insert into public.escrows (order_id, buyer_business_id, seller_business_id, escrow_amount_hvc,
        platform_fee_hvc, seller_receives_hvc, status)
-     values ($1, $2, $3, 200, 10, 190, $4) returning id`,
-    [order.id, buyer.businessId, seller.businessId, escrowStatus],
+     values ($1, $2, $3, $5, $5::numeric / 20, $5::numeric - $5::numeric / 20, $4) returning id`,
+    [order.id, buyer.businessId, seller.businessId, escrowStatus, amount],
   );
   return { orderId: order.id, escrowId: escrow.id };
 }
@@ -122,3 +148,43 @@ export async function stopFollowing(...users: Owner[]): Promise<void> {
 }
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+
+/**
+ * Runs the calling test file on a database of its own (every fixture follows the environment), for
+ * cases that name the platform operator, which is one per database. Call at the top of the file.
+ */
+export function runOnOwnDatabase(): void {
+  const keys = [
+    'EXPO_PUBLIC_SUPABASE_URL',
+    'EXPO_PUBLIC_SUPABASE_ANON_KEY',
+    'HALVOREN_SERVICE_KEY',
+  ];
+  const saved = keys.map((key) => process.env[key]);
+  let own: OwnBackend | undefined;
+  beforeAll(async () => {
+    own = await startBackend();
+    process.env.EXPO_PUBLIC_SUPABASE_URL = own.url;
+    process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = own.anonKey;
+    process.env.HALVOREN_SERVICE_KEY = own.serviceKey;
+  }, 120_000);
+  afterAll(async () => {
+    keys.forEach((key, i) => {
+      process.env[key] = saved[i];
+    });
+    await own?.close();
+  });
+}
+
+/** A new owner who becomes the platform operator (the owner of the seeded platform business). */
+export async function createPlatformOperator(): Promise<Owner> {
+  const user = await createUser({ first_name: 'Platform', last_name: 'Operator' });
+  const [platform] = await sql<{ id: string }>(
+    'update public.businesses set owner_user_id = $1 where is_platform_business returning id',
+    [user.userId],
+  );
+  await sql('update public.users set current_business_id = $2 where id = $1', [
+    user.userId,
+    platform.id,
+  ]);
+  return { ...user, businessId: platform.id, taxPin: '' };
+}

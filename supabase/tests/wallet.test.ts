@@ -12,6 +12,7 @@ import {
   walletOf,
   type WalletOwner,
 } from './walletFixtures';
+import { createOrder } from './tradingFixtures';
 
 type Receipt = Record<string, unknown> & { payment_id: string; payment_number: string };
 type Summary = Record<string, any>;
@@ -130,24 +131,19 @@ describe('get_my_hvc_bank_summary', () => {
   it('shows what is held in open escrows for the business as buyer and as seller', async () => {
     const [buyer, seller] = await Promise.all([createWalletOwner(), createWalletOwner()]);
     for (const [status, amount] of [
-      ['funded', 30],
+      ['pending', 30],
       ['disputed', 20],
-      ['released', 500],
+      ['completed', 500],
     ] as const) {
-      const [order] = await sql<{ id: string }>(
-        'insert into public.orders (buyer_business_id, seller_business_id, total_hvc, amount_hvc) values ($1, $2, $3, $3) returning id',
-        [buyer.businessId, seller.businessId, amount],
-      );
-      await sql(
-        `insert into public.escrows (order_id, buyer_business_id, seller_business_id, escrow_amount_hvc,
-           platform_fee_hvc, seller_receives_hvc, status) values ($1, $2, $3, $4::numeric, 1, $4::numeric - 1, $5)`,
-        [order.id, buyer.businessId, seller.businessId, amount, status],
-      );
+      await createOrder(buyer, seller, null, status, {
+        amount,
+        escrowStatus: status === 'completed' ? 'released' : undefined,
+      });
     }
     const asBuyer = await rpcOk<Summary>(buyer.client, 'get_my_hvc_bank_summary');
     const asSeller = await rpcOk<Summary>(seller.client, 'get_my_hvc_bank_summary');
     expect(asBuyer.escrow_summary).toEqual({ buyer_locked_hvc: 50, seller_receivable_hvc: 0 });
-    expect(asSeller.escrow_summary).toEqual({ buyer_locked_hvc: 0, seller_receivable_hvc: 48 });
+    expect(asSeller.escrow_summary).toEqual({ buyer_locked_hvc: 0, seller_receivable_hvc: 47.5 });
   });
 
   it('answers without a business when the user has none stored', async () => {

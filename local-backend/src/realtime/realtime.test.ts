@@ -92,9 +92,10 @@ async function insertNote(owner: string, room: string, body = 'hello') {
   return rows[0].id as string;
 }
 
+// a busy machine can take longer than the default hook timeout to start a backend
 beforeAll(async () => {
   backend = await startBackend({ migrationsDir: join(__dirname, 'fixtures'), seedFile: null });
-});
+}, 60_000);
 
 afterEach(async () => {
   await Promise.all(channels.splice(0).map((channel) => channel.unsubscribe()));

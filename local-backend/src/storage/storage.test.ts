@@ -40,9 +40,10 @@ async function rawRequest(method: string, path: string, token: string, body?: Bo
   return { status: response.status, text, json, type: response.headers.get('content-type') };
 }
 
+// a busy machine can take longer than the default hook timeout to start a backend
 beforeAll(async () => {
   backend = await startBackend({ migrationsDir: join(__dirname, 'fixtures'), seedFile: null });
-});
+}, 60_000);
 
 afterAll(async () => {
   await backend.close();
