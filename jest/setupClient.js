@@ -33,3 +33,10 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterial
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () =>
   require('./datePickerDialog'),
 );
+
+// expo-video's player is a native module that Jest cannot load; screens that import it (the
+// listing page) render under Jest with a player that draws nothing.
+jest.mock('expo-video', () => ({
+  useVideoPlayer: jest.fn(() => ({})),
+  VideoView: () => null,
+}));

@@ -3010,8 +3010,8 @@ export type Database = {
           p_title: string
           p_description: string
           p_price_hvc: number
-          p_quantity: number
-          p_unit: string
+          p_quantity?: number | null
+          p_unit?: string | null
           p_media?: Json | null
         }
         Returns: string

@@ -1,6 +1,6 @@
 // Object paths for uploaded files. A file name or address is outside input: only a short run of
 // letters and digits is taken as its extension, else the one the content type implies.
-const SAFE_EXTENSION = /^[a-z0-9]{1,5}$/;
+export const SAFE_EXTENSION = /^[a-z0-9]{1,5}$/;
 
 const EXTENSION_BY_TYPE: Record<string, string> = {
   'application/pdf': 'pdf',

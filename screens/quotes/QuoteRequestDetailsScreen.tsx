@@ -52,6 +52,12 @@ const ACTION_LABELS: Record<RequestAction, string> = {
   confirmOrder: 'Confirm New Order',
 };
 
+const STATUS_ICON_COLORS: Record<string, string> = {
+  accepted: COLORS.success,
+  rejected: COLORS.danger,
+  quoted: COLORS.secondary,
+};
+
 // actions drawn full width under the row of the others
 const FULL_WIDTH: RequestAction[] = ['rejectRequest', 'editQuote'];
 
@@ -199,7 +205,13 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
         <ScreenHeader
           title="Quote Request"
           onBack={() => navigation.goBack()}
-          icon={requestStatusIcon(statusKey)}
+          right={
+            <Ionicons
+              name={requestStatusIcon(statusKey)}
+              size={26}
+              color={STATUS_ICON_COLORS[statusKey] ?? COLORS.warning}
+            />
+          }
         />
         <Card>
           <Text style={quoteFormStyles.caption}>QUOTE STATUS</Text>

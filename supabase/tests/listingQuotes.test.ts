@@ -49,6 +49,17 @@ describe("the seller's proposal", () => {
     expect(await quotesOf(id)).toEqual([]);
   });
 
+  it('is made once when two saves race, the other keeping the unique-key code', async () => {
+    const id = await createRequest(parties);
+    const results = await Promise.all(
+      [1, 2].map(() => seller.client.from('quotes').insert(quoteRow(parties, id))),
+    );
+    expect(results.filter((result) => result.error === null)).toHaveLength(1);
+    expect(results.find((result) => result.error)?.error?.code).toBe('23505');
+    expect(await quotesOf(id)).toHaveLength(1);
+    expect(await stored('quote_requests', id, 'status')).toBe('quoted');
+  });
+
   it.each(['rejected', 'withdrawn', 'accepted', 'expired'])(
     'cannot be sent on a %s request',
     async (status) => {

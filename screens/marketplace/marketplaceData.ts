@@ -1,0 +1,144 @@
+// Reads of the marketplace grid: the page ranked for the current business, one business's
+// storefront, and the category rail. The screen shows the rows in the order they come.
+import { supabase } from '../../services/supabase';
+import { literalLikePattern } from '../../utils/likePattern';
+import { PAGE_SIZE } from '../../utils/paging';
+import type { Listing } from './listingData';
+
+export type TypeTab = 'All' | 'Products' | 'Services';
+export const TYPE_TABS: readonly TypeTab[] = ['All', 'Products', 'Services'];
+const TAB_TYPE: Record<TypeTab, 'product' | 'service' | null> = {
+  All: null,
+  Products: 'product',
+  Services: 'service',
+};
+
+export type GridSeller = {
+  id: string;
+  name: string | null;
+  trust_score: number | null;
+  verification_badge: string | null;
+  town: string | null;
+  county: string | null;
+};
+
+export type GridCategory = { id: string; name: string | null; is_active: boolean | null };
+
+export type GridRow = Listing & {
+  businesses: GridSeller | null;
+  category: GridCategory | null;
+};
+
+export type RankedListing = Listing & {
+  seller_name: string | null;
+  seller_trust_score: number | null;
+  seller_verification_badge: string | null;
+  seller_town: string | null;
+  seller_county: string | null;
+  category_name: string | null;
+  relevance_score: number | null;
+};
+
+export type RailCategory = { id: string; name: string };
+
+export type GridFilters = { tab: TypeTab; categoryId: string | null; search: string };
+
+export function toGridRow(row: RankedListing): GridRow {
+  return {
+    ...row,
+    businesses: {
+      id: row.business_id,
+      name: row.seller_name,
+      trust_score: row.seller_trust_score,
+      verification_badge: row.seller_verification_badge,
+      town: row.seller_town,
+      county: row.seller_county,
+    },
+    category: row.category_id
+      ? { id: row.category_id, name: row.category_name, is_active: true }
+      : null,
+  };
+}
+
+export async function fetchRecommendedPage(
+  businessId: string,
+  page: number,
+  filters: GridFilters,
+): Promise<GridRow[]> {
+  const offset = page * PAGE_SIZE;
+  const { data, error } = await supabase.rpc('get_ranked_marketplace_listings', {
+    p_business_id: businessId,
+    p_page_size: PAGE_SIZE,
+    p_page_offset: offset,
+    p_listing_type: TAB_TYPE[filters.tab],
+    p_category_id: filters.categoryId,
+    p_search: filters.search || null,
+  });
+  if (error) throw error;
+  const rows = (data ?? []) as RankedListing[];
+  console.log('BUY RANKED PAGE:', {
+    page,
+    offset,
+    count: rows.length,
+    businessId,
+    top: rows.slice(0, 5).map((row) => ({ title: row.title, score: row.relevance_score })),
+  });
+  return rows.map(toGridRow);
+}
+
+// The storefront's text filter: the typed text, commas as blanks, matched literally in the title
+// or the description. It is quoted for the filter syntax, so no typed character can alter it.
+export function storefrontTextFilter(search: string): string | null {
+  const text = search.replace(/,/g, ' ').trim();
+  if (!text) return null;
+  const pattern = `%${literalLikePattern(text)}%`;
+  const quoted = `"${pattern.replace(/["\\]/g, '\\$&')}"`;
+  return `title.ilike.${quoted},description.ilike.${quoted}`;
+}
+
+const SELLER_COLUMNS = 'id,name,trust_score,verification_badge,town,county';
+
+export async function fetchStorefrontPage(
+  businessId: string,
+  page: number,
+  filters: GridFilters,
+): Promise<GridRow[]> {
+  const offset = page * PAGE_SIZE;
+  let query = supabase
+    .from('listings')
+    .select(
+      `*,businesses(${SELLER_COLUMNS}),category:categories!listings_category_id_fkey(id,name,is_active)`,
+    )
+    .eq('business_id', businessId)
+    .eq('status', 'active')
+    .eq('is_deleted', false);
+  const type = TAB_TYPE[filters.tab];
+  if (type) query = query.eq('listing_type', type);
+  if (filters.categoryId) query = query.eq('category_id', filters.categoryId);
+  const text = storefrontTextFilter(filters.search);
+  if (text) query = query.or(text);
+  const { data, error } = await query
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false })
+    .range(offset, offset + PAGE_SIZE - 1);
+  if (error) throw error;
+  return (data ?? []) as GridRow[];
+}
+
+// The rail: each active category once, by name.
+export async function fetchCategories(storefrontId: string | null): Promise<RailCategory[]> {
+  const { data, error } = await supabase.rpc('get_marketplace_categories', {
+    p_business_id: storefrontId,
+  });
+  if (error) throw error;
+  const byId = new Map<string, RailCategory>();
+  for (const row of (data ?? []) as { id: string | null; name: string | null }[]) {
+    if (row.id && row.name && !byId.has(row.id)) byId.set(row.id, { id: row.id, name: row.name });
+  }
+  return [...byId.values()].sort((a, b) => a.name.localeCompare(b.name));
+}
+
+export function headingHint(storefront: boolean, businessName: string | null, tab: TypeTab) {
+  if (storefront) return `${businessName || 'Business'} listings`;
+  return tab === 'All' ? 'Recommended for your business' : `${tab} from trusted businesses`;
+}
