@@ -4,12 +4,9 @@ import pg from 'pg';
 
 import { prepareValue } from 'pg/lib/utils';
 
+import { quoteIdent } from '../sql';
 import type { Db, QueryResult, TxClient } from '../types';
 import { type BoundStatement, preludeStatements, SESSION_SQL } from './claims';
-
-function quoteIdent(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
 
 // The parts of the driver's connection and query that a pipeline drives.
 type Wire = {
