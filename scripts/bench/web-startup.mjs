@@ -1,7 +1,7 @@
-// Measures the exported web bundle and the time from navigation start to the sign-in screen in
-// headless Chromium, against a blank Expo app built the same way from the same installed
-// libraries (a temp folder outside the repo whose node_modules links to this one's; nothing is
-// downloaded). Usage: node scripts/bench/web-startup.mjs [--runs N]
+// Measures the exported web bundle (and beside it the Android Hermes bundle) and the time from
+// navigation start to the sign-in screen in headless Chromium, against a blank Expo app built the
+// same way from the same installed libraries (a temp folder outside the repo whose node_modules
+// links to this one's; nothing is downloaded). Usage: node scripts/bench/web-startup.mjs [--runs N]
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,7 +11,7 @@ import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { run } from '../lib.mjs';
+import { expoExport, exportedBundles } from '../lib.mjs';
 import { serveStatic } from '../static-server.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -67,25 +67,16 @@ function makeBlankApp() {
   return dir;
 }
 
-async function exportWeb(cwd, outDir) {
-  const code = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd,
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (code !== 0) throw new Error(`web export failed in ${cwd}`);
+async function exportApp(platform, cwd, outDir) {
+  const code = await expoExport(platform, { cwd, outputDir: outDir, env });
+  if (code !== 0) throw new Error(`${platform} export failed in ${cwd}`);
 }
 
-function bundleSize(outDir) {
-  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+function bundleSize(outDir, platform) {
   let raw = 0;
   let gzip = 0;
-  for (const file of fs.readdirSync(jsDir).filter((name) => name.endsWith('.js'))) {
-    const bytes = fs.readFileSync(path.join(jsDir, file));
+  for (const file of exportedBundles(outDir, platform)) {
+    const bytes = fs.readFileSync(file);
     raw += bytes.length;
     gzip += zlib.gzipSync(bytes, { level: 9 }).length;
   }
@@ -142,11 +133,19 @@ async function timeToText(browser, url, text) {
 const appOut = path.join(work, 'app-dist');
 const blankOut = path.join(work, 'blank-dist');
 const blankDir = makeBlankApp();
-await exportWeb(repo, appOut);
-await exportWeb(blankDir, blankOut);
+await exportApp('web', repo, appOut);
+await exportApp('web', blankDir, blankOut);
+await exportApp('android', repo, `${appOut}-android`);
+await exportApp('android', blankDir, `${blankOut}-android`);
 
-const app = { size: bundleSize(appOut) };
-const blank = { size: bundleSize(blankOut) };
+const app = {
+  size: bundleSize(appOut, 'web'),
+  hermes: bundleSize(`${appOut}-android`, 'android'),
+};
+const blank = {
+  size: bundleSize(blankOut, 'web'),
+  hermes: bundleSize(`${blankOut}-android`, 'android'),
+};
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -179,6 +178,9 @@ console.log(
 );
 console.log(
   `bundle (gzip): app ${kb(app.size.gzip)}, blank ${kb(blank.size.gzip)}, ratio ${(app.size.gzip / blank.size.gzip).toFixed(2)}`,
+);
+console.log(
+  `android bundle (Hermes bytecode): app ${kb(app.hermes.raw)}, blank ${kb(blank.hermes.raw)}, ratio ${(app.hermes.raw / blank.hermes.raw).toFixed(2)}`,
 );
 console.log(
   `navigation start to first screen (median): app ${ms(app.time.median)} [${ms(app.time.min)}-${ms(app.time.max)}], blank ${ms(blank.time.median)} [${ms(blank.time.min)}-${ms(blank.time.max)}], ratio ${(app.time.median / blank.time.median).toFixed(2)}`,
