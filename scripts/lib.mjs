@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {
@@ -29,4 +30,29 @@ export function freePort() {
 export function ownMetroCache(env, folder) {
   fs.mkdirSync(folder, { recursive: true });
   return { ...env, TMPDIR: folder };
+}
+
+// `expo export` of one platform into outputDir, as a release build bundles it (Metro, and Hermes
+// bytecode for android). Resolves to the exit code.
+export function expoExport(platform, { cwd, outputDir, env }) {
+  return run(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir],
+    {
+      cwd,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+}
+
+// The bundle files an export wrote: JavaScript for web, Hermes bytecode for android.
+export function exportedBundles(outputDir, platform) {
+  const dir = path.join(outputDir, '_expo', 'static', 'js', platform);
+  const ending = platform === 'web' ? '.js' : '.hbc';
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith(ending))
+    .map((name) => path.join(dir, name));
 }
