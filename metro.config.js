@@ -8,6 +8,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's fonts ship as WOFF2.
+config.resolver.assetExts.push('woff2');
+
 // The gesture handler's optional import of the animation library would pull the whole library
 // into the web bundle; on web the handler runs no native gestures and falls back without it.
 const optionalAnimationImport = path.join(
