@@ -27,7 +27,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest/**/*.js', '**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
+    files: ['jest/**/*.js', '**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'test/**/*.ts'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {

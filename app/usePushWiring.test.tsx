@@ -4,7 +4,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import * as push from '../services/push';
 import * as pushDevice from '../services/pushDevice';
 import { supabase } from '../services/supabase';
-import { createUser, signInApp, signOutApp } from '../services/testFixtures';
+import { createUser, signInApp, signOutApp } from '../test/testFixtures';
 import { usePushWiring } from './usePushWiring';
 
 jest.mock('../services/pushDevice', () => ({

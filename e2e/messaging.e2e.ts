@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { serviceClient, sql } from '../local-backend/testkit';
+import { sql } from '../local-backend/testkit';
 import { unique } from '../supabase/tests/accountFixtures';
-import { createOrder } from '../supabase/tests/tradingFixtures';
+import { createListing } from '../supabase/tests/tradingFixtures';
+import { fund } from '../supabase/tests/walletFixtures';
 import { createOwner, shown, signIn, WAIT } from './accounts';
 import { closeBrowser, openApp } from './browser';
 
@@ -96,34 +97,36 @@ it('lets two businesses find each other, chat live with read marks, and open an 
   await shown(b.page.getByText(answer, { exact: true })).waitFor(WAIT);
   await shown(a.page.getByText(answer, { exact: true })).waitFor(WAIT);
 
-  // An order between them, arranged as the order functions make it, with a chat line and
-  // three notices for the seller.
-  const { orderId } = await createOrder(alpha, beta, null, 'accepted');
-  const orderTitle = unique('Cypress beams');
-  await sql('update public.orders set title = $1 where id = $2', [orderTitle, orderId]);
-  const { error: lineError } = await alpha.client.from('order_messages').insert({
-    order_id: orderId,
-    sender_business_id: alpha.businessId,
-    message: 'Beams dispatched',
+  // A orders from B's listing through the order function (funded from a credited deposit), says
+  // so in the order chat, and sends B two order notices; the backend adds its own on the order.
+  const listingId = await createListing(beta, { title: unique('Cypress beams') });
+  await fund(alpha, 1000);
+  const placed = await alpha.client.rpc('confirm_direct_order', {
+    p_listing_id: listingId,
+    p_buyer_business_id: alpha.businessId,
+    p_quantity: 2,
   });
+  expect(placed.error).toBeNull();
+  const [{ id: orderId, title: orderTitle }] = await sql<{ id: string; title: string }>(
+    'select id, title from public.orders where listing_id = $1',
+    [listingId],
+  );
+  const { error: lineError } = await alpha.client
+    .from('order_messages')
+    .insert({ order_id: orderId, sender_business_id: alpha.businessId, message: 'Beams paid' });
   expect(lineError).toBeNull();
-  const notices = ['Order placed', 'Order accepted', 'Order delivered'];
-  const { error: noticeError } = await serviceClient()
-    .from('notifications')
-    .insert(
-      notices.map((title, i) => ({
-        business_id: beta.businessId,
-        user_id: beta.userId,
-        title,
-        message: `${orderTitle}: ${title.toLowerCase()}`,
-        notification_type: 'order',
-        reference_type: 'order',
-        reference_id: orderId,
-        action_text: 'View Order',
-        created_at: new Date(Date.now() - (notices.length - i) * 60_000).toISOString(),
-      })),
-    );
-  expect(noticeError).toBeNull();
+  for (const title of ['Delivery address', 'Delivery window']) {
+    const notice = await alpha.client.rpc('create_notification', {
+      p_business_id: beta.businessId,
+      p_title: title,
+      p_message: `${title} for ${orderTitle}`,
+      p_notification_type: 'order',
+      p_reference_type: 'order',
+      p_reference_id: orderId,
+      p_action_text: 'View Order',
+    });
+    expect(notice.error).toBeNull();
+  }
 
   for (const { page } of [a, b]) {
     await button(page, 'Go back').click();
@@ -131,22 +134,24 @@ it('lets two businesses find each other, chat live with read marks, and open an 
     await shown(page.getByRole('button').filter({ hasText: 'Trade Chats' })).click();
     const tradeRow = shown(page.getByRole('button').filter({ hasText: orderTitle }));
     await tradeRow.waitFor(WAIT);
-    await shown(tradeRow.getByText('Beams dispatched')).waitFor(WAIT);
+    await shown(tradeRow.getByText('Beams paid')).waitFor(WAIT);
     await shown(tradeRow.getByText('Order Conversation')).waitFor(WAIT);
   }
 
-  // B's alerts fold the order's three notices into one card, which opens the order page.
+  // B's alerts fold the order's three notices into one card, shown by the newest, which opens
+  // the order page.
   await shown(b.page.getByRole('tab', { name: /Alerts/ })).click();
   await shown(b.page.getByText('Business Activity Center')).waitFor(WAIT);
-  const card = shown(b.page.getByRole('button').filter({ hasText: 'Order delivered' }));
+  const card = shown(b.page.getByRole('button').filter({ hasText: 'Delivery window' }));
   await card.waitFor(WAIT);
-  expect(
-    await b.page.getByText('Order placed', { exact: true }).filter({ visible: true }).count(),
-  ).toBe(0);
-  expect(
-    await b.page.getByText('Order accepted', { exact: true }).filter({ visible: true }).count(),
-  ).toBe(0);
+  for (const older of ['Delivery address', 'New Order Received']) {
+    expect(await b.page.getByText(older, { exact: true }).filter({ visible: true }).count()).toBe(
+      0,
+    );
+  }
   await shown(card.getByText('View Order')).waitFor(WAIT);
+  const alertsTab = shown(b.page.getByRole('tab', { name: /Alerts/ }));
+  expect(await alertsTab.textContent()).toMatch(/3/);
   await card.click();
   await b.page
     .getByText('Business Activity Center')
@@ -154,9 +159,17 @@ it('lets two businesses find each other, chat live with read marks, and open an 
     .waitFor({ state: 'hidden', ...WAIT });
   // the order page, whether it shows the order's title or its heading
   await shown(b.page.getByText(new RegExp(`^(Order Details|${orderTitle})$`))).waitFor(WAIT);
+  // the Alerts tab's badge recounts once the card's rows are read
+  let tabText: string | null = null;
+  for (const started = Date.now(); Date.now() - started < WAIT.timeout; ) {
+    tabText = await alertsTab.textContent();
+    if (!/\d/.test(tabText ?? '')) break;
+    await b.page.waitForTimeout(100);
+  }
+  expect(tabText).not.toMatch(/\d/);
   const read = await sql<{ n: number }>(
-    'select count(*)::int as n from public.notifications where reference_id = $1 and is_read and read_at is not null',
-    [orderId],
+    'select count(*)::int as n from public.notifications where business_id = $2 and reference_id = $1 and is_read and read_at is not null',
+    [orderId, beta.businessId],
   );
   expect(read[0].n).toBe(3);
 

@@ -51,7 +51,7 @@ async function home(page: Page) {
   await shown(page.getByText('Welcome back,')).waitFor(WAIT);
 }
 
-it('answers a listing quote request in its discussion and with a proposal the buyer takes to order confirmation', async () => {
+it('takes a quote request from the listing page through its discussion and a proposal to a funded order', async () => {
   const seller = await createOwner('Zawadi', unique('Zawadi Painters'));
   const buyer = await createOwner('Amani', unique('Amani Offices'));
   const title = unique('Office painting');
@@ -65,13 +65,21 @@ it('answers a listing quote request in its discussion and with a proposal the bu
   const buyerApp = await openApp();
   const b = buyerApp.page;
   await signIn(b, buyer.email, buyer.password);
-  await buyer.client.from('quote_requests').insert({
-    listing_id: listingId,
-    buyer_business_id: buyer.businessId,
-    seller_business_id: seller.businessId,
-    requirements: 'Two offices, white walls.',
-    status: 'pending',
+  // the buyer finds the listing and asks the seller for a quote
+  await shown(b.getByRole('tab', { name: /Buy/ })).click();
+  await shown(b.getByText('Turn what you have into what you need')).waitFor(WAIT);
+  await shown(b.getByLabel('Search products or services')).fill(title);
+  await shown(b.getByRole('button', { name: new RegExp(title) })).click({
+    position: { x: 40, y: 40 },
   });
+  await shown(b.getByText('Choose how to trade')).waitFor(WAIT);
+  await tap(b, 'Request Quote');
+  await shown(b.getByText('Tell the seller exactly what you need')).waitFor(WAIT);
+  await shown(b.getByLabel('Requirements / Specifications')).fill('Two offices, white walls.');
+  await press(b, 'Send Quote Request');
+  await shown(b.getByText('Your quote request has been sent to the seller.')).waitFor(WAIT);
+  await press(b, 'OK');
+  await shown(b.getByText('Choose how to trade')).waitFor(WAIT);
 
   // the seller answers in the discussion and sends a proposal
   const sellerApp = await openApp();
@@ -104,6 +112,35 @@ it('answers a listing quote request in its discussion and with a proposal the bu
   );
   expect(proposal).toEqual({ quote: 'sent', request: 'quoted', amount: '4200.00' });
   await tap(b, 'Confirm New Order');
+  await shown(b.getByText('Secure HVC checkout')).waitFor(WAIT);
+  await press(b, 'Confirm & Fund Escrow');
+  await shown(b.getByText(/Order Number: ORD-/)).waitFor(WAIT);
+  await press(b, 'OK');
+  await shown(b.getByText('Waiting for the seller to accept this order.')).waitFor(WAIT);
+  await shown(b.getByText('FUNDED', { exact: true })).waitFor(WAIT);
+
+  const [order] = await sql<{ status: string; amount: string; quote: string; request: string }>(
+    `select e.status, e.escrow_amount_hvc as amount, q.status as quote, r.status as request
+     from public.orders o join public.escrows e on e.order_id = o.id
+     join public.quotes q on q.id = o.quote_id
+     join public.quote_requests r on r.id = q.quote_request_id
+     where o.buyer_business_id = $1`,
+    [buyer.businessId],
+  );
+  expect(order).toEqual({
+    status: 'funded',
+    amount: '4200.00',
+    quote: 'accepted',
+    request: 'accepted',
+  });
+
+  // the seller's dashboard files the quote as accepted and opens its order
+  await home(s);
+  await openFromDrawer(s, 'Submitted Quotes');
+  await shown(s.getByText('Supplier Quote Dashboard')).waitFor(WAIT);
+  await tap(s, 'Open Order');
+  await shown(s.getByText('Order Details')).waitFor(WAIT);
+
   expect(buyerApp.pageErrors).toEqual([]);
   expect(sellerApp.pageErrors).toEqual([]);
 });

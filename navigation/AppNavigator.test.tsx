@@ -11,7 +11,7 @@ import {
   signOutApp,
   sql,
   unique,
-} from '../services/testFixtures';
+} from '../test/testFixtures';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 

@@ -11,7 +11,7 @@ import {
   setStoredCurrentBusiness,
   signInApp,
   signOutApp,
-} from '../services/testFixtures';
+} from '../test/testFixtures';
 import { countUnreadDirectMessages, DrawerBadgeProvider, useDrawerBadges } from './DrawerBadges';
 
 jest.setTimeout(30_000);

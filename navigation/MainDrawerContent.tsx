@@ -12,8 +12,7 @@ import { useHalvorenAlert } from '../components/HalvorenAlert';
 import { COLORS, FONTS } from '../components/theme';
 import { AppEventBus } from '../services/appEvents';
 import { getCurrentBusiness } from '../services/currentBusiness';
-import { unregisterPushNotifications } from '../services/push';
-import { supabase } from '../services/supabase';
+import { signOutOfApp } from '../services/session';
 import { messageOf } from '../utils/errors';
 import { formatBadgeCount } from '../utils/format';
 import { useDrawerBadges } from './DrawerBadges';
@@ -170,10 +169,8 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
   // On success the session gate hears the sign-out and removes the frame.
   const signOut = async () => {
     navigation.closeDrawer();
-    await unregisterPushNotifications();
     try {
-      const { error } = await supabase.auth.signOut();
-      if (error) throw error;
+      await signOutOfApp();
     } catch (error) {
       alert(
         'Logout Failed',

@@ -11,7 +11,7 @@ import {
   signInApp,
   signOutApp,
   unique,
-} from '../services/testFixtures';
+} from '../test/testFixtures';
 import { AppNavigator } from './AppNavigator';
 import { navigateToBuyScreen, navigateToMoreScreen, navigationRef } from './navigationRef';
 

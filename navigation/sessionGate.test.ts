@@ -6,7 +6,7 @@ import {
   signOutApp,
   sql,
   storedCurrentBusiness,
-} from '../services/testFixtures';
+} from '../test/testFixtures';
 import { loadOnboardingStatus } from './sessionGate';
 
 jest.setTimeout(30_000);

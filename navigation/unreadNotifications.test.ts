@@ -1,5 +1,5 @@
 import { serviceClient } from '../local-backend/testkit';
-import { createUser, makeBusiness, signInApp, signOutApp } from '../services/testFixtures';
+import { createUser, makeBusiness, signInApp, signOutApp } from '../test/testFixtures';
 import { createUnreadCounter, fetchUnreadNotificationCount } from './unreadNotifications';
 
 jest.setTimeout(30_000);

@@ -8,7 +8,7 @@ import {
   signOutApp,
   sql,
   storedCurrentBusiness,
-} from './testFixtures';
+} from '../test/testFixtures';
 
 jest.setTimeout(30_000);
 afterEach(signOutApp);

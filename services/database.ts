@@ -4,6 +4,7 @@ import type { Database as GeneratedDatabase } from './database.types';
 import type {
   AdditionalBusinessFeeResult,
   BankSummary,
+  ConversationDetail,
   DirectPaymentReceipt,
   PurchaseRequestDetail,
   TradeCounts,
@@ -19,6 +20,7 @@ type JsonResults = {
   pay_business_with_hvc: DirectPaymentReceipt | null;
   pay_additional_business_fee: AdditionalBusinessFeeResult | null;
   get_business_trade_counts: Partial<TradeCounts> | null;
+  get_business_conversation_detail: ConversationDetail | null;
 };
 
 // Arguments the app sends as null where it has nothing: the function takes null, but with no

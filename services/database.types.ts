@@ -2703,6 +2703,13 @@ export type Database = {
         }
         Returns: Json
       }
+      accept_buying_request_quote: {
+        Args: {
+          p_quote_id: string
+          p_expected_amount_hvc?: number | null
+        }
+        Returns: string
+      }
       acknowledge_barter_risk: {
         Args: {
           p_barter_trade_id: string

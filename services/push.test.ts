@@ -10,7 +10,7 @@ import {
   waitForNavigationReady,
 } from './push';
 import * as pushDevice from './pushDevice';
-import { createUser, signInApp, signOutApp, sql, unique } from './testFixtures';
+import { createUser, signInApp, signOutApp, sql, unique } from '../test/testFixtures';
 
 jest.mock('./pushDevice', () => ({
   isPhysicalDevice: jest.fn(() => true),

@@ -2,6 +2,8 @@
 // only says "json", so these shapes are written here and merged into the generated schema
 // (services/database.ts); a migration that changes one of these answers changes its type here.
 
+import type { Tables } from './database.types';
+
 export type BankSummary = {
   has_business?: boolean;
   has_wallet?: boolean;
@@ -103,4 +105,19 @@ export type TradeCounts = {
   completed_count: number;
   disputed_count: number;
   chat_line_count: number;
+};
+
+// get_business_conversation_detail: the conversation as its current business sees it.
+export type ConversationDetail = {
+  conversation_id: string;
+  business_id: string;
+  other_business: Pick<
+    Tables<'businesses'>,
+    'id' | 'name' | 'verification_badge' | 'trust_score' | 'logo_url'
+  > | null;
+  latest_message: string | null;
+  latest_message_at: string | null;
+  unread_count: number;
+  created_at: string;
+  updated_at: string;
 };

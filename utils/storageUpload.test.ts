@@ -1,5 +1,5 @@
 import { supabase } from '../services/supabase';
-import { createUser, signInApp, signOutApp } from '../services/testFixtures';
+import { createUser, signInApp, signOutApp } from '../test/testFixtures';
 import { uploadFileToStorage } from './storageUpload';
 
 jest.setTimeout(30_000);

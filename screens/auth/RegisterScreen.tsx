@@ -6,9 +6,10 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS } from '../../components/theme';
-import { supabase } from '../../services/supabase';
+import { signOutOfApp } from '../../services/session';
 import type { RootStackParams } from '../../navigation/types';
 import { useMountedRef } from '../../utils/useMountedRef';
+import { messageOf } from '../../utils/errors';
 import { AuthField } from './AuthField';
 import { checkRegistration, signUpAccount } from './authRules';
 import { authStyles } from './authStyles';
@@ -56,8 +57,11 @@ export default function RegisterScreen({ navigation }: Props) {
         alert('Registration failed', 'No user was returned.');
         return;
       }
-      const { error: signOutError } = await supabase.auth.signOut();
-      if (signOutError) console.log('SIGNOUT ERROR:', signOutError.message);
+      try {
+        await signOutOfApp();
+      } catch (signOutError) {
+        console.log('SIGNOUT ERROR:', messageOf(signOutError));
+      }
       alert(
         'Account created',
         'Your personal account has been created successfully. Please log in to continue.',

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import type { AnyRouteParams } from '../../navigation/types';
 import { supabase } from '../../services/supabase';
-import { closeAppConnections, signInApp, signOutApp, sql } from '../../services/testFixtures';
+import { closeAppConnections, signInApp, signOutApp, sql } from '../../test/testFixtures';
 import { createParties, tradeAwaitingFee, tradeRow } from '../../supabase/tests/barterFixtures';
 import { fund } from '../../supabase/tests/walletFixtures';
 import BarterDetailsScreen from './BarterDetailsScreen';

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import type { AnyRouteParams } from '../../navigation/types';
-import { closeAppConnections, signInApp, signOutApp, sql } from '../../services/testFixtures';
+import { closeAppConnections, signInApp, signOutApp, sql } from '../../test/testFixtures';
 import { createParties, type Parties } from '../../supabase/tests/barterFixtures';
 import BarterProposalScreen from './BarterProposalScreen';
 

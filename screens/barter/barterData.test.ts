@@ -1,4 +1,4 @@
-import { closeAppConnections, signInApp, signOutApp, sql } from '../../services/testFixtures';
+import { closeAppConnections, signInApp, signOutApp, sql } from '../../test/testFixtures';
 import { createParties, type Parties, propose } from '../../supabase/tests/barterFixtures';
 import { createWalletOwner, fund, rpcOk } from '../../supabase/tests/walletFixtures';
 import { loadHistory, loadTradeData, MediaStepError, uploadCustomOfferMedia } from './barterData';

@@ -15,8 +15,6 @@ import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
 import type { SharedScreenProps } from '../../navigation/types';
-import { supabase } from '../../services/supabase';
-import { uploadFileToStorage } from '../../utils/storageUpload';
 import { BusinessClassificationSearch } from './BusinessClassificationSearch';
 import { BusinessInterestsPicker } from './BusinessInterestsPicker';
 import {
@@ -27,6 +25,7 @@ import {
   MAX_INTERESTS,
   ProfileCheckError,
   saveBusinessProfile,
+  uploadBusinessLogo,
   type BusinessProfileValues,
 } from './businessProfileData';
 import { shared } from './businessScreenStyles';
@@ -40,9 +39,7 @@ import {
 import { BUSINESS_TYPES } from './businessTypes';
 import { messageOf } from './errors';
 import { LocationSearch } from './LocationSearch';
-import { businessLogoPath } from './storagePaths';
 
-const LOGO_BUCKET = 'business-assets';
 const DESCRIPTION_LIMIT = 1000;
 
 type Props = SharedScreenProps<'BusinessProfileStep1'>;
@@ -152,13 +149,7 @@ export default function BusinessProfileStep1Screen({ navigation, route }: Props)
     if (!asset) return;
     setUploading(true);
     try {
-      const { data } = await supabase.auth.getUser();
-      if (!data.user) throw new Error('Session expired.');
-      const contentType = asset.mimeType || 'image/jpeg';
-      const path = businessLogoPath(data.user.id, asset.uri, asset.mimeType);
-      await uploadFileToStorage(LOGO_BUCKET, asset.uri, path, contentType);
-      const url = supabase.storage.from(LOGO_BUCKET).getPublicUrl(path).data.publicUrl;
-      update({ logoUrl: url });
+      update({ logoUrl: await uploadBusinessLogo(asset) });
     } catch (error) {
       alert('Logo Upload Failed', errorText(error, 'Unable to upload logo.'));
     } finally {

@@ -1,14 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { COLORS, FONTS } from '../../components/theme';
@@ -18,9 +10,9 @@ import { formatNumber } from '../../utils/format';
 import { shared } from './businessScreenStyles';
 import { LoadingView } from '../../components/StateViews';
 import { messageOf } from './errors';
+import { FeePayerSheet } from './FeePayerSheet';
 import {
   ADDITIONAL_BUSINESS_FEE_HVC,
-  canPayAdditionalBusinessFee,
   loadBusinessList,
   payAdditionalBusinessFee,
   storeCurrentBusiness,
@@ -44,7 +36,6 @@ export default function MyBusinessesScreen({ navigation }: Props) {
   const [busy, setBusy] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const busyRef = useRef(false);
-
   useEffect(() => {
     let active = true;
     void (async () => {
@@ -84,7 +75,6 @@ export default function MyBusinessesScreen({ navigation }: Props) {
       businessName: business.name,
     });
   };
-
   const switchBusiness = (business: ListedBusiness) => {
     if (business.id === currentId) return;
     alert('Switch Business', `Switch your active business to ${business.name}?`, [
@@ -106,7 +96,6 @@ export default function MyBusinessesScreen({ navigation }: Props) {
       },
     ]);
   };
-
   const openHvcBankForBusiness = async (business: ListedBusiness) => {
     setSheetOpen(false);
     try {
@@ -117,7 +106,6 @@ export default function MyBusinessesScreen({ navigation }: Props) {
       alert('Unable to Open HVC Bank', messageOf(error) ?? 'Please try again.');
     }
   };
-
   const processAdditionalBusinessRequest = async (payer: ListedBusiness) => {
     if (busyRef.current) return;
     busyRef.current = true;
@@ -146,7 +134,6 @@ export default function MyBusinessesScreen({ navigation }: Props) {
       setBusy(false);
     }
   };
-
   const choosePayingBusiness = (payer: ListedBusiness) => {
     if (busyRef.current) return;
     const balance = balances[payer.id] ?? 0;
@@ -183,7 +170,6 @@ export default function MyBusinessesScreen({ navigation }: Props) {
       ],
     );
   };
-
   const handleAddBusiness = () => {
     if (busyRef.current) return;
     if (businesses.length === 0) {
@@ -196,13 +182,10 @@ export default function MyBusinessesScreen({ navigation }: Props) {
     }
     setSheetOpen(true);
   };
-
   if (loading) {
     return <LoadingView text="Loading your businesses..." />;
   }
-
   const active = businesses.find((business) => business.id === currentId);
-
   return (
     <View style={shared.screen}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -293,63 +276,14 @@ export default function MyBusinessesScreen({ navigation }: Props) {
         </Text>
       </ScrollView>
 
-      <Modal
+      <FeePayerSheet
         visible={sheetOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setSheetOpen(false)}
-      >
-        <Pressable style={styles.backdrop} onPress={() => setSheetOpen(false)} />
-        <View style={styles.sheet}>
-          <Text style={styles.sheetEyebrow}>ADDITIONAL BUSINESS</Text>
-          <Text style={styles.sheetTitle}>Choose funding business</Text>
-          <Text style={shared.muted}>
-            Select an existing business to fund the new profile. Normal businesses pay 100 HVC.
-            Halvoren Platform is fee-exempt.
-          </Text>
-          {businesses.map((business) => {
-            const balance = balances[business.id] ?? 0;
-            const canPay = canPayAdditionalBusinessFee(business, balance);
-            return (
-              <Pressable
-                key={business.id}
-                style={[styles.option, !canPay && styles.optionShort]}
-                onPress={() => choosePayingBusiness(business)}
-                disabled={busy}
-                accessibilityRole="button"
-                accessibilityLabel={`Pay from ${business.name}`}
-              >
-                <Ionicons name="business-outline" size={20} color={COLORS.primary} />
-                <View style={styles.flex}>
-                  <Text style={shared.strong}>{business.name}</Text>
-                  <Text style={shared.muted}>
-                    {business.is_platform_business
-                      ? 'Platform business \u2022 Fee exempt'
-                      : `${formatNumber(balance)} HVC available`}
-                  </Text>
-                </View>
-                {business.is_platform_business ? (
-                  <Ionicons name="shield-checkmark" size={18} color={COLORS.secondary} />
-                ) : canPay ? (
-                  <Ionicons name="chevron-forward" size={18} color={COLORS.muted} />
-                ) : (
-                  <View style={styles.loadChip}>
-                    <Text style={styles.loadChipText}>Load HVC</Text>
-                    <Ionicons name="chevron-forward" size={14} color={COLORS.warning} />
-                  </View>
-                )}
-              </Pressable>
-            );
-          })}
-          <Pressable
-            style={shared.secondaryButton}
-            onPress={() => setSheetOpen(false)}
-            accessibilityRole="button"
-          >
-            <Text style={shared.secondaryButtonText}>Cancel</Text>
-          </Pressable>
-        </View>
-      </Modal>
+        businesses={businesses}
+        balances={balances}
+        busy={busy}
+        onChoose={choosePayingBusiness}
+        onClose={() => setSheetOpen(false)}
+      />
     </View>
   );
 }
@@ -487,34 +421,4 @@ const styles = StyleSheet.create({
   cardButtonText: { fontFamily: FONTS.bold, color: COLORS.primary, fontSize: 13 },
   addCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   note: { marginHorizontal: 16, marginTop: 16 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: {
-    backgroundColor: COLORS.surface,
-    padding: 20,
-    paddingBottom: 32,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    gap: 8,
-  },
-  sheetEyebrow: { fontFamily: FONTS.bold, fontSize: 11, letterSpacing: 1, color: COLORS.secondary },
-  sheetTitle: { fontFamily: FONTS.extraBold, fontSize: 20, color: COLORS.text },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  optionShort: { backgroundColor: COLORS.background, opacity: 0.85 },
-  loadChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 8,
-    backgroundColor: COLORS.warningLight,
-  },
-  loadChipText: { fontFamily: FONTS.bold, fontSize: 11, color: COLORS.warning },
 });

@@ -15,7 +15,6 @@ import {
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
-import { supabase } from '../../services/supabase';
 import { shared } from './businessScreenStyles';
 import { LoadingView } from '../../components/StateViews';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -24,6 +23,7 @@ import {
   formatCodeLabel,
   getVerificationStatusLabel,
   loadOwnedBusinesses,
+  loadSignedInAccount,
   personalFieldsOf,
   savePersonalProfile,
   storeProfilePhoto,
@@ -54,10 +54,7 @@ export default function PersonalProfileScreen({ navigation }: Props) {
     setLoading(true);
     setErrorLine(null);
     try {
-      const { data, error } = await supabase.auth.getUser();
-      if (error) throw error;
-      if (!data.user) throw new Error('Your account could not be loaded.');
-      const user = data.user;
+      const user = await loadSignedInAccount();
       setAccountId(user.id);
       const fields = personalFieldsOf(user);
       setFullName(fields.fullName);

@@ -9,7 +9,7 @@ import {
   saveBusinessProfile,
   type BusinessProfileValues,
 } from './businessProfileData';
-import { completeValues, signInNewUser, uniqueName } from './testSupport';
+import { completeValues, signInNewUser, uniqueName } from '../../test/businessTestSupport';
 
 jest.setTimeout(60_000);
 

@@ -1,6 +1,7 @@
 // Loading and saving the business profile form: which business it edits, the checks in their
 // order, and the writes of a save.
 import { supabase } from '../../services/supabase';
+import { uploadFileToStorage } from '../../utils/storageUpload';
 import {
   readStoredBusinessId,
   repairCurrentBusinessId,
@@ -17,6 +18,7 @@ import {
   type LocationPath,
 } from './businessTypes';
 import { messageOf } from './errors';
+import { businessLogoPath } from './storagePaths';
 
 export type BusinessProfileValues = {
   id: string | null;
@@ -281,4 +283,19 @@ export async function saveBusinessProfile(values: BusinessProfileValues): Promis
 
 export function errorText(error: unknown, fallback: string): string {
   return messageOf(error) ?? fallback;
+}
+
+const LOGO_BUCKET = 'business-assets';
+
+/** Uploads a picked logo under the signed-in user's folder and returns its public address. */
+export async function uploadBusinessLogo(asset: {
+  uri: string;
+  mimeType?: string | null;
+}): Promise<string> {
+  const { data } = await supabase.auth.getUser();
+  if (!data.user) throw new Error('Session expired.');
+  const contentType = asset.mimeType || 'image/jpeg';
+  const path = businessLogoPath(data.user.id, asset.uri, asset.mimeType);
+  await uploadFileToStorage(LOGO_BUCKET, asset.uri, path, contentType);
+  return supabase.storage.from(LOGO_BUCKET).getPublicUrl(path).data.publicUrl;
 }

@@ -17,7 +17,7 @@ import {
   personalFieldsOf,
 } from './personalProfileData';
 import { computeTradeFigures, loadPublicProfile, NO_COUNTS } from './publicProfileData';
-import { completeValues, signInNewUser } from './testSupport';
+import { completeValues, signInNewUser } from '../../test/businessTestSupport';
 
 jest.setTimeout(60_000);
 

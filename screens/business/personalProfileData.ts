@@ -56,6 +56,14 @@ export function personalFieldsOf(
   };
 }
 
+/** The signed-in account, or the error that it could not be read. */
+export async function loadSignedInAccount(): Promise<User> {
+  const { data, error } = await supabase.auth.getUser();
+  if (error) throw error;
+  if (!data.user) throw new Error('Your account could not be loaded.');
+  return data.user;
+}
+
 export async function loadOwnedBusinesses(userId: string): Promise<OwnedBusinessSummary[]> {
   const { data, error } = await supabase
     .from('businesses')

@@ -1,7 +1,7 @@
 import { supabase } from '../../services/supabase';
 import { savePersonalProfile, storeProfilePhoto } from './personalProfileData';
 import { businessLogoPath } from './storagePaths';
-import { signInNewUser } from './testSupport';
+import { signInNewUser } from '../../test/businessTestSupport';
 
 jest.setTimeout(60_000);
 afterEach(() => supabase.auth.signOut());

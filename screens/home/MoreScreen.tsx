@@ -6,8 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, ParamlessRoute, TabStackScreenProps } from '../../navigation/types';
-import { unregisterPushNotifications } from '../../services/push';
-import { supabase } from '../../services/supabase';
+import { signOutOfApp } from '../../services/session';
 import { messageOf } from '../../utils/errors';
 import { isPlatformOperatorBusiness } from './moreMenu';
 
@@ -152,10 +151,8 @@ export default function MoreScreen({ navigation }: Props) {
   // No reset to Login here: no navigator around this stack holds it, and the session gate answers
   // the sign-out with the signed-out route set, whose first route is Login.
   const handleLogout = async () => {
-    await unregisterPushNotifications();
     try {
-      const { error } = await supabase.auth.signOut();
-      if (error) throw error;
+      await signOutOfApp();
     } catch (error) {
       console.log('LOGOUT ERROR:', messageOf(error));
     }

@@ -7,7 +7,7 @@ import {
   signOutApp,
   sql,
   unique,
-} from '../../services/testFixtures';
+} from '../../test/testFixtures';
 import { loadMarketplaceDiscovery } from './homeData';
 
 jest.setTimeout(30_000);

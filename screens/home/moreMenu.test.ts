@@ -5,7 +5,7 @@ import {
   signInApp,
   signOutApp,
   sql,
-} from '../../services/testFixtures';
+} from '../../test/testFixtures';
 import { isPlatformOperatorBusiness } from './moreMenu';
 
 jest.setTimeout(30_000);

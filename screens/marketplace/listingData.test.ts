@@ -7,7 +7,7 @@ import {
   signOutApp,
   sql,
   unique,
-} from '../../services/testFixtures';
+} from '../../test/testFixtures';
 import { publishListing } from './createListingData';
 import { editorMedia, loadEditorMediaRows, newPhoto, syncListingMedia } from './editListingData';
 import { deleteListing, toggleListingStatus } from './listingData';

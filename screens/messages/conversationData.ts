@@ -1,49 +1,23 @@
 // The conversation screen's backend calls and rules: a direct chat read through the conversation
 // functions (written only by send_business_message), or an order's chat lines.
+import type { Tables } from '../../services/database';
+import type { ConversationDetail } from '../../services/rpcResults';
 import { supabase } from '../../services/supabase';
 
-export type DirectMessage = {
-  id: string;
-  conversation_id: string;
-  sender_user_id: string | null;
-  sender_business_id: string;
-  message_text: string;
-  attachment_url: string | null;
-  message_type: string | null;
-  created_at: string | null;
-  edited_at: string | null;
-  deleted_at: string | null;
-};
-
-export type OrderMessage = {
-  id: string;
-  order_id: string;
-  sender_business_id: string;
-  message: string;
-  read_at: string | null;
-  created_at: string | null;
-};
+export type DirectMessage = Tables<'messages'>;
+export type OrderMessage = Tables<'order_messages'>;
 
 export type PartyBusiness = {
   id: string;
   name: string | null;
-  trust_score?: number | null;
   verification_badge: string | null;
+  trust_score?: number | null;
   logo_url?: string | null;
 };
 
-export type OrderWithParties = {
-  id: string;
-  title: string | null;
-  order_number: string | null;
-  status: string | null;
-  escrow_status: string | null;
-  buyer_business_id: string;
-  seller_business_id: string;
-  updated_at: string | null;
+export type OrderWithParties = Tables<'orders'> & {
   buyer: PartyBusiness | null;
   seller: PartyBusiness | null;
-  [column: string]: unknown;
 };
 
 // One bubble: the text of either kind of chat, with the sender that places it.
@@ -108,8 +82,7 @@ export async function loadDirectConversation(
     p_conversation_id: conversationId,
   });
   if (detail.error) throw detail.error;
-  const otherBusiness =
-    (detail.data as { other_business?: PartyBusiness | null } | null)?.other_business ?? null;
+  const otherBusiness = (detail.data as ConversationDetail | null)?.other_business ?? null;
 
   const { data, error } = await supabase
     .from('messages')
@@ -199,13 +172,16 @@ export const isVerified = (business: Pick<PartyBusiness, 'verification_badge'> |
   Boolean(business?.verification_badge && business.verification_badge !== 'none');
 
 // IN_PROGRESS • Escrow FUNDED: upper-cased as stored, underscores kept.
-export function tradeStatusLine(order: Pick<OrderWithParties, 'status' | 'escrow_status'>): string {
+export function tradeStatusLine(order: {
+  status: string | null;
+  escrow_status: string | null;
+}): string {
   const status = order.status ? order.status.toUpperCase() : 'ACTIVE';
   const escrow = order.escrow_status ? order.escrow_status.toUpperCase() : 'PENDING';
   return `${status} • Escrow ${escrow}`;
 }
 
-export function tradeTitle(order: Pick<OrderWithParties, 'title' | 'order_number'>): string {
+export function tradeTitle(order: { title: string | null; order_number: string | null }): string {
   return order.title || order.order_number || 'Order';
 }
 

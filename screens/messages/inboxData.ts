@@ -1,5 +1,6 @@
 // The messages inbox: its backend reads, the trade chats built from orders and their lines, the
 // search filter, the counts, age labels and the business search with its conversation start.
+import type { Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { toNumber, wholeMinutesSince } from '../../utils/format';
 import { literalLikePattern } from '../../utils/likePattern';
@@ -11,6 +12,8 @@ import {
   type PartyBusiness,
 } from './conversationData';
 
+// A row of get_my_business_conversations, as it may come: a conversation without messages has
+// no latest line.
 export type ConversationSummary = {
   conversation_id: string;
   other_business_id?: string | null;
@@ -28,16 +31,17 @@ export type TradeChat = {
   unread: number;
 };
 
-export type FoundBusiness = {
-  id: string;
-  name: string | null;
-  logo_url: string | null;
-  trust_score: number | null;
-  verification_badge: string | null;
-  business_type: string | null;
-  town: string | null;
-  county: string | null;
-};
+export type FoundBusiness = Pick<
+  Tables<'businesses'>,
+  | 'id'
+  | 'name'
+  | 'logo_url'
+  | 'trust_score'
+  | 'verification_badge'
+  | 'business_type'
+  | 'town'
+  | 'county'
+>;
 
 export type InboxTab = 'direct' | 'trade';
 
@@ -180,7 +184,11 @@ export function tradeAge(chat: TradeChat, now?: Date): string {
   return formatAgeLabel(chat.latestMessage?.created_at || chat.order.updated_at, now);
 }
 
-export function businessLine(business: Pick<FoundBusiness, 'business_type' | 'town' | 'county'>) {
+export function businessLine(business: {
+  business_type: string | null;
+  town: string | null;
+  county: string | null;
+}) {
   const parts = [business.business_type, business.town, business.county].filter(
     (part): part is string => Boolean(part),
   );

@@ -36,7 +36,7 @@ function order(id: string, extra: Partial<OrderWithParties> = {}): OrderWithPart
     buyer: { id: ME, name: 'Mine', verification_badge: null },
     seller: { id: `seller-${id}`, name: `Seller ${id}`, verification_badge: 'gold' },
     ...extra,
-  };
+  } as OrderWithParties;
 }
 
 function line(orderId: string, sender: string, createdAt: string, readAt: string | null = null) {

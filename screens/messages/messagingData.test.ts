@@ -9,7 +9,7 @@ import {
   signOutApp,
   type TestUser,
   unique,
-} from '../../services/testFixtures';
+} from '../../test/testFixtures';
 import {
   loadDirectConversation,
   markDirectConversationRead,

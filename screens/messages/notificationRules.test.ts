@@ -24,6 +24,8 @@ function row(extra: Partial<Notification> = {}): Notification {
     reference_type: null,
     reference_id: null,
     action_text: null,
+    image_url: null,
+    priority: 'normal',
     is_read: false,
     read_at: null,
     created_at: '2026-12-30T10:00:00.000Z',

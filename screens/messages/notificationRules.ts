@@ -2,23 +2,11 @@
 // texts, counts, card categories and the table of destinations.
 import type { IconName } from '../../components/ScreenHeader';
 import type { ColorName } from '../../components/theme';
+import type { Tables } from '../../services/database';
 import { NOTIFICATION_REFERENCE as REF } from '../../services/notificationReferences';
 import { formatDayMonthYear, wholeMinutesSince } from '../../utils/format';
 
-export type Notification = {
-  id: string;
-  business_id: string | null;
-  user_id: string | null;
-  title: string | null;
-  message: string | null;
-  notification_type: string | null;
-  reference_type: string | null;
-  reference_id: string | null;
-  action_text: string | null;
-  is_read: boolean | null;
-  read_at: string | null;
-  created_at: string | null;
-};
+export type Notification = Tables<'notifications'>;
 
 export type NotificationGroup = Notification & { notificationIds: string[] };
 
@@ -35,7 +23,8 @@ export type NotificationTab = (typeof NOTIFICATION_TABS)[number];
 
 export const PAGE_SIZE = 20;
 
-type Row = Pick<Notification, 'notification_type' | 'reference_type'>;
+// The rules read rows as loosely as the backend may leave them: any text may be missing.
+type Row = { notification_type?: string | null; reference_type?: string | null };
 
 // What happened: the type, else the reference type; lower-cased, then trimmed.
 export function notificationKind(row: Row): string {
@@ -50,7 +39,7 @@ export function typeText(row: Row): string {
   return (row.notification_type ?? '').toLowerCase().trim();
 }
 
-export function isUnread(row: Pick<Notification, 'is_read'>): boolean {
+export function isUnread(row: { is_read: boolean | null }): boolean {
   return !row.is_read;
 }
 
@@ -93,7 +82,7 @@ function groupKey(row: Notification): string {
   return `row:${row.id}`;
 }
 
-const timeOf = (value: string | null) => {
+const timeOf = (value: string | null | undefined) => {
   const time = value ? new Date(value).getTime() : NaN;
   return Number.isNaN(time) ? -Infinity : time;
 };
@@ -121,7 +110,10 @@ export function groupNotifications(windowRows: Notification[]): NotificationGrou
 export type DaySection = 'Today' | 'Yesterday' | 'Earlier';
 const SECTION_ORDER: DaySection[] = ['Today', 'Yesterday', 'Earlier'];
 
-export function daySection(createdAt: string | null, now: Date = new Date()): DaySection {
+export function daySection(
+  createdAt: string | null | undefined,
+  now: Date = new Date(),
+): DaySection {
   const created = createdAt ? new Date(createdAt) : null;
   if (!created || Number.isNaN(created.getTime())) return 'Earlier';
   const midnight = (date: Date) =>
@@ -142,7 +134,10 @@ export function sectionGroups(
   })).filter((section) => section.groups.length > 0);
 }
 
-export function formatTimeAgo(createdAt: string | null, now: Date = new Date()): string {
+export function formatTimeAgo(
+  createdAt: string | null | undefined,
+  now: Date = new Date(),
+): string {
   const minutes = wholeMinutesSince(createdAt, now);
   if (minutes === null) return '';
   if (minutes < 1) return 'Just now';
@@ -252,7 +247,11 @@ export const UNLINKED_ALERT_MESSAGE = 'This alert does not have a linked record.
 
 // The centre's own table; the push-tap router keeps another, and neither follows the other.
 export function notificationDestination(
-  group: Row & Pick<Notification, 'reference_id' | 'title' | 'message'>,
+  group: Row & {
+    reference_id: string | null;
+    title: string | null;
+    message: string | null;
+  },
 ): NotificationDestination {
   const id = group.reference_id ?? '';
   if (!id) {

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useLoadSequence } from '../../utils/useLoadSequence';
 import { useMountedRef } from '../../utils/useMountedRef';
 
 export type LoadRun = {
@@ -11,21 +12,21 @@ export type LoadRun = {
 // Loads that may overlap (focus, realtime, a send): only the newest one's reply is applied, and
 // the loading view stays up while any load that asked for it still runs.
 export function useLatestLoad() {
-  const sequence = useRef(0);
+  const nextLoad = useLoadSequence();
   const spinners = useRef(0);
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
 
   const begin = useCallback(
     (showSpinner: boolean): LoadRun => {
-      const run = ++sequence.current;
+      const isLatest = nextLoad();
       if (showSpinner) {
         spinners.current += 1;
         setLoading(true);
       }
       let ended = false;
       return {
-        isLatest: () => mounted.current && run === sequence.current,
+        isLatest,
         end: () => {
           if (ended || !showSpinner) return;
           ended = true;
@@ -34,7 +35,7 @@ export function useLatestLoad() {
         },
       };
     },
-    [mounted],
+    [mounted, nextLoad],
   );
 
   return { loading, begin };

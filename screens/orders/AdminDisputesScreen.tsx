@@ -1,5 +1,227 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default function AdminDisputesScreen() {
-  return <PlaceholderScreen title="Dispute Resolution" />;
+import { Card, Paragraph } from '../../components/Card';
+import { commonStyles } from '../../components/commonStyles';
+import { useHalvorenAlert } from '../../components/HalvorenAlert';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { EmptyState, LoadingView } from '../../components/StateViews';
+import type { SharedScreenProps } from '../../navigation/types';
+import { COLORS, FONTS } from '../../components/theme';
+import { messageOf } from '../../utils/errors';
+import { formatDayMonthYear, formatLocalHvc, toNumber } from '../../utils/format';
+import { loadOperatorDisputes, type OperatorDisputes } from './orderData';
+import { firstEscrow, type Order, operatorEscrowAmount } from './orderRules';
+
+export function countLabel(count: number): string {
+  return `${count} ${count === 1 ? 'order' : 'orders'}`;
 }
+
+type Decision = Omit<OperatorDisputes, 'orders'>;
+
+type Props = SharedScreenProps<'AdminDisputes'>;
+
+export default function AdminDisputesScreen({ navigation }: Props) {
+  const { alert } = useHalvorenAlert();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [decision, setDecision] = useState<Decision>({
+    business: null,
+    platformBusinessId: null,
+    settingsRead: false,
+    allowed: false,
+  });
+  const [orders, setOrders] = useState<Order[]>([]);
+
+  const loadDisputes = useCallback(
+    async (refresh = false) => {
+      if (refresh) setRefreshing(true);
+      else setLoading(true);
+      try {
+        const result = await loadOperatorDisputes(setDecision);
+        setOrders(result.orders);
+      } catch (error) {
+        console.log('ADMIN DISPUTES ERROR:', error);
+        setOrders([]);
+        alert(
+          'Unable to Load Disputes',
+          messageOf(error) || 'The disputed orders could not be loaded.',
+        );
+      } finally {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    },
+    [alert],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadDisputes(false);
+    }, [loadDisputes]),
+  );
+
+  if (loading) return <LoadingView text="Checking platform access and loading disputes..." />;
+
+  if (!decision.allowed) {
+    return (
+      <ScreenFrame scroll>
+        <Card>
+          <Ionicons name="lock-closed-outline" size={32} color={COLORS.danger} />
+          <Text style={styles.heading}>Platform Access Required</Text>
+          <Paragraph>
+            This section is available only when the configured Halvoren platform business is
+            selected.
+          </Paragraph>
+          {decision.business ? (
+            <Paragraph>{`Current business: ${decision.business.name ?? ''}`}</Paragraph>
+          ) : null}
+          {decision.settingsRead && !decision.platformBusinessId ? (
+            <Paragraph>The platform business has not been configured in system settings.</Paragraph>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            style={commonStyles.button}
+            onPress={() => navigation.goBack()}
+          >
+            <Text style={commonStyles.buttonText}>Go Back</Text>
+          </Pressable>
+        </Card>
+      </ScreenFrame>
+    );
+  }
+
+  const total = orders.reduce((sum, order) => sum + operatorEscrowAmount(order), 0);
+  return (
+    <ScreenFrame scroll refreshing={refreshing} onRefresh={() => void loadDisputes(true)}>
+      <ScreenHeader
+        title="Dispute Resolution"
+        subtitle="Halvoren administration"
+        onBack={() => navigation.goBack()}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+            onPress={() => void loadDisputes(true)}
+          >
+            <Ionicons name="refresh" size={22} color={COLORS.primary} />
+          </Pressable>
+        }
+      />
+      <Card style={styles.banner}>
+        <Text style={styles.heading}>Orders Requiring Review</Text>
+        <Paragraph>
+          Review dispute details, conversations and escrow information before releasing funds or
+          issuing a refund.
+        </Paragraph>
+      </Card>
+      <View style={styles.tiles}>
+        <Card style={styles.tile}>
+          <Text style={commonStyles.label}>Open Disputes</Text>
+          <Text style={styles.tileValue}>{String(orders.length)}</Text>
+        </Card>
+        <Card style={styles.tile}>
+          <Text style={commonStyles.label}>Escrow Under Review</Text>
+          <Text style={styles.tileValue}>{formatLocalHvc(total)}</Text>
+        </Card>
+      </View>
+      <View style={styles.sectionRow}>
+        <Text style={styles.heading}>Disputed Orders</Text>
+        <Text style={commonStyles.label}>{countLabel(orders.length)}</Text>
+      </View>
+      {orders.length === 0 ? (
+        <EmptyState
+          title="No open disputes"
+          text="Disputed orders requiring platform resolution will appear here."
+        />
+      ) : (
+        orders.map((order) => (
+          <Pressable
+            key={order.id}
+            accessibilityRole="button"
+            onPress={() =>
+              navigation.navigate('OrderDetails', { orderId: order.id, adminReview: true })
+            }
+          >
+            <Card>
+              <View style={styles.cardTop}>
+                <View style={styles.flex}>
+                  <Text style={commonStyles.strong}>{order.order_number || 'Order'}</Text>
+                  <Text style={commonStyles.value}>{order.title || 'Disputed transaction'}</Text>
+                </View>
+                <Text style={styles.review}>UNDER REVIEW</Text>
+              </View>
+              <View style={styles.tiles}>
+                {(['buyer', 'seller'] as const).map((key) => (
+                  <View key={key} style={styles.partyBox}>
+                    <Text style={commonStyles.label}>{key === 'buyer' ? 'Buyer' : 'Seller'}</Text>
+                    <Text style={commonStyles.value}>
+                      {order[key]?.name || (key === 'buyer' ? 'Buyer' : 'Seller')}
+                    </Text>
+                    <Text
+                      style={commonStyles.label}
+                    >{`Trust: ${toNumber(order[key]?.trust_score)}%`}</Text>
+                  </View>
+                ))}
+              </View>
+              <View style={styles.partyBox}>
+                <Text style={commonStyles.label}>Escrow Amount</Text>
+                <Text style={commonStyles.strong}>
+                  {formatLocalHvc(operatorEscrowAmount(order))}
+                </Text>
+                <Text style={commonStyles.label}>
+                  {(firstEscrow(order)?.status ?? 'DISPUTED').toUpperCase()}
+                </Text>
+              </View>
+              <Text style={commonStyles.label}>Reported Issue</Text>
+              <Text style={commonStyles.value} numberOfLines={4}>
+                {order.dispute_reason || 'No dispute reason was recorded for this order.'}
+              </Text>
+              <View style={styles.footer}>
+                <Text
+                  style={commonStyles.label}
+                >{`Updated ${formatDayMonthYear(order.updated_at, 'Date unavailable')}`}</Text>
+                <Text style={styles.cta}>Review & Resolve</Text>
+              </View>
+            </Card>
+          </Pressable>
+        ))
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  heading: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text },
+  banner: { backgroundColor: COLORS.lightPrimary },
+  tiles: { flexDirection: 'row', gap: 8 },
+  tile: { flex: 1 },
+  tileValue: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.primary, marginTop: 4 },
+  sectionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  cardTop: { flexDirection: 'row', gap: 8, marginBottom: 8 },
+  review: {
+    fontFamily: FONTS.bold,
+    fontSize: 11,
+    color: '#991B1B',
+    backgroundColor: COLORS.dangerLight,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    alignSelf: 'flex-start',
+    overflow: 'hidden',
+  },
+  partyBox: {
+    flex: 1,
+    backgroundColor: COLORS.background,
+    borderRadius: 12,
+    padding: 10,
+    gap: 2,
+    marginBottom: 8,
+  },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  cta: { fontFamily: FONTS.bold, fontSize: 13, color: COLORS.secondaryDark },
+});

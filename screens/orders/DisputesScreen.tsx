@@ -1,5 +1,113 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default function DisputesScreen() {
-  return <PlaceholderScreen title="Disputes" />;
+import { Card } from '../../components/Card';
+import { commonStyles } from '../../components/commonStyles';
+import { FilterRow } from '../../components/FilterRow';
+import { useHalvorenAlert } from '../../components/HalvorenAlert';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { EmptyState } from '../../components/StateViews';
+import type { SharedScreenProps } from '../../navigation/types';
+import { COLORS } from '../../components/theme';
+import { messageOf } from '../../utils/errors';
+import { formatLocalHvc } from '../../utils/format';
+import { loadDisputeList } from './orderData';
+import { firstEscrow, type Order } from './orderRules';
+
+const TABS = [
+  { label: 'Open', value: 'disputed' },
+  { label: 'Resolved', value: 'resolved' },
+  { label: 'Refunded', value: 'refunded' },
+] as const;
+type Tab = (typeof TABS)[number]['value'];
+
+const statusColor = (status: string | null | undefined) =>
+  status === 'resolved' ? COLORS.primary : status === 'refunded' ? '#2563EB' : '#D97706';
+
+type Props = SharedScreenProps<'Disputes'>;
+
+export default function DisputesScreen({ navigation }: Props) {
+  const { alert } = useHalvorenAlert();
+  const [loading, setLoading] = useState(true);
+  const [tab, setTab] = useState<Tab>('disputed');
+  const [orders, setOrders] = useState<Order[]>([]);
+
+  // loads once, when the list opens
+  useEffect(() => {
+    void (async () => {
+      try {
+        const loaded = await loadDisputeList();
+        setOrders(loaded);
+      } catch (error) {
+        alert('Unable to Load Disputes', messageOf(error));
+      } finally {
+        setLoading(false);
+      }
+    })();
+  }, [alert]);
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={COLORS.primary} />
+      </View>
+    );
+  }
+  const shown = orders.filter((order) => order.status === tab);
+  return (
+    <ScreenFrame scroll>
+      <ScreenHeader title="Disputes" onBack={() => navigation.goBack()} icon="warning-outline" />
+      <FilterRow options={TABS} value={tab} onChange={setTab} />
+      {shown.length === 0 ? (
+        <EmptyState
+          title="No disputes found"
+          text="There are currently no disputes in this category."
+        />
+      ) : (
+        shown.map((order) => (
+          <Pressable
+            key={order.id}
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('DisputeDetails', { orderId: order.id })}
+          >
+            <Card>
+              <Text style={commonStyles.strong}>{order.order_number}</Text>
+              <Text style={commonStyles.value}>{order.title}</Text>
+              <View style={styles.row}>
+                <Text style={commonStyles.label}>Buyer</Text>
+                <Text style={commonStyles.value}>{order.buyer?.name ?? ''}</Text>
+              </View>
+              <View style={styles.row}>
+                <Text style={commonStyles.label}>Seller</Text>
+                <Text style={commonStyles.value}>{order.seller?.name ?? ''}</Text>
+              </View>
+              <View style={styles.row}>
+                <Text style={commonStyles.label}>Escrow</Text>
+                <Text style={commonStyles.value}>
+                  {formatLocalHvc(firstEscrow(order)?.escrow_amount_hvc)}
+                </Text>
+              </View>
+              <View style={styles.row}>
+                <Text style={commonStyles.label}>Status</Text>
+                <Text style={[commonStyles.value, { color: statusColor(order.status) }]}>
+                  {(order.status ?? '').toUpperCase()}
+                </Text>
+              </View>
+            </Card>
+          </Pressable>
+        ))
+      )}
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.background,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+});

@@ -1,5 +1,244 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function OrdersScreen() {
-  return <PlaceholderScreen title="Orders" />;
+import { Card } from '../../components/Card';
+import { commonStyles } from '../../components/commonStyles';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { EmptyState, LoadingView } from '../../components/StateViews';
+import type { SharedScreenProps } from '../../navigation/types';
+import { COLORS, FONTS } from '../../components/theme';
+import type { BusinessRow } from '../../services/currentBusiness';
+import { formatDayMonthYear, formatLocalHvc, toNumber } from '../../utils/format';
+import { loadOrdersList } from './orderData';
+import {
+  emptyOrdersText,
+  filterByChip,
+  ORDER_CHIPS,
+  type Order,
+  type OrderChip,
+  orderStatusLabel,
+  orderSummary,
+  orderTotal,
+  type OrderSide,
+  sideOrders,
+  sourceLabel,
+  statusTheme,
+} from './orderRules';
+import type { IconName } from '../../components/ScreenHeader';
+
+export function OrderCard({
+  order,
+  side,
+  onOpen,
+}: {
+  order: Order;
+  side: OrderSide;
+  onOpen: () => void;
+}) {
+  const label = orderStatusLabel(order.status);
+  const theme = statusTheme(label);
+  const other = side === 'Buying' ? order.seller : order.buyer;
+  const amount = formatLocalHvc(orderTotal(order));
+  return (
+    <Card>
+      <View style={styles.cardTop}>
+        <View style={[styles.iconBox, { backgroundColor: theme.chip }]}>
+          <Ionicons name={theme.iconName as IconName} size={20} color={theme.icon} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.cardTitle}>{order.title || order.listings?.title || 'Order'}</Text>
+          <Text style={styles.muted}>
+            {`${side === 'Buying' ? 'Seller' : 'Buyer'}: ${other?.name || 'Business'}`}
+          </Text>
+          <Text style={styles.muted}>
+            {`${toNumber(other?.trust_score)}% · ${(other?.verification_badge || 'NEW').toUpperCase()}`}
+          </Text>
+          <Text style={styles.muted}>{order.order_number || 'No order number'}</Text>
+        </View>
+        <View style={[styles.badge, { backgroundColor: theme.chip }]}>
+          <Text style={[styles.badgeText, { color: theme.text }]}>{label}</Text>
+        </View>
+      </View>
+      <View style={styles.row}>
+        <Text style={commonStyles.label}>Amount</Text>
+        <Text style={commonStyles.value}>{amount}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={commonStyles.label}>
+          {side === 'Buying' ? 'Funds Locked' : 'Expected Release'}
+        </Text>
+        <Text style={commonStyles.value}>{amount}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={commonStyles.label}>{side === 'Buying' ? 'Ordered On' : 'Received On'}</Text>
+        <Text style={commonStyles.value}>{formatDayMonthYear(order.created_at, '-')}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={commonStyles.label}>Source</Text>
+        <Text style={commonStyles.value}>{sourceLabel(order.order_source)}</Text>
+      </View>
+      <Pressable accessibilityRole="button" style={commonStyles.button} onPress={onOpen}>
+        <Text style={commonStyles.buttonText}>View Order</Text>
+      </Pressable>
+    </Card>
+  );
 }
+
+type Props = SharedScreenProps<'Orders'>;
+
+export default function OrdersScreen({ navigation }: Props) {
+  const [side, setSide] = useState<OrderSide>('Buying');
+  const [chip, setChip] = useState<OrderChip>('All');
+  const [business, setBusiness] = useState<BusinessRow | null>(null);
+  const [orders, setOrders] = useState<Order[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  const loadOrders = useCallback(async () => {
+    setLoading(true);
+    try {
+      const result = await loadOrdersList();
+      if (!result.signedIn) return;
+      setBusiness(result.business);
+      setOrders(result.orders);
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadOrders();
+    }, [loadOrders]),
+  );
+
+  const mine = useMemo(() => sideOrders(orders, side, business?.id), [orders, side, business]);
+  const shown = useMemo(() => filterByChip(mine, chip), [mine, chip]);
+  const summary = orderSummary(mine);
+
+  if (loading) return <LoadingView text="Loading orders..." />;
+
+  return (
+    <ScreenFrame scroll>
+      <ScreenHeader
+        title="Orders"
+        subtitle="Track buying and selling activity"
+        onBack={() => navigation.goBack()}
+        icon="document-text-outline"
+      />
+      <View style={styles.sides}>
+        {(['Buying', 'Selling'] as const).map((value) => (
+          <Pressable
+            key={value}
+            accessibilityRole="button"
+            accessibilityState={{ selected: side === value }}
+            onPress={() => setSide(value)}
+            style={[styles.side, side === value && styles.sideActive]}
+          >
+            <Ionicons
+              name={value === 'Buying' ? 'cart-outline' : 'storefront-outline'}
+              size={16}
+              color={side === value ? COLORS.white : COLORS.primary}
+            />
+            <Text style={[styles.sideText, side === value && styles.sideTextActive]}>
+              {`${value} Orders`}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.figures}>
+        {[
+          ['Total Orders', String(summary.total)],
+          [
+            side === 'Buying' ? 'Escrow Payables' : 'Escrow Receivables',
+            formatLocalHvc(summary.escrow),
+          ],
+          ['Completed', String(summary.completed)],
+          ['Disputed', String(summary.disputed)],
+        ].map(([label, value]) => (
+          <Card key={label} style={styles.figure}>
+            <Text style={commonStyles.label}>{label}</Text>
+            <Text style={styles.figureValue}>{value}</Text>
+          </Card>
+        ))}
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {ORDER_CHIPS.map((value) => (
+          <Pressable
+            key={value}
+            accessibilityRole="button"
+            accessibilityState={{ selected: chip === value }}
+            onPress={() => setChip(value)}
+            style={[styles.chip, chip === value && styles.chipActive]}
+          >
+            <Text style={[styles.chipText, chip === value && styles.chipTextActive]}>{value}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Text style={styles.section}>{side === 'Buying' ? 'Your Orders' : 'Customer Orders'}</Text>
+      {shown.length === 0 ? (
+        <EmptyState title="No orders" text={emptyOrdersText(chip, business?.name)} />
+      ) : (
+        shown.map((order) => (
+          <OrderCard
+            key={order.id}
+            order={order}
+            side={side}
+            onOpen={() => navigation.navigate('OrderDetails', { orderId: order.id })}
+          />
+        ))
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  sides: { flexDirection: 'row', gap: 8 },
+  side: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: COLORS.surface,
+  },
+  sideActive: { backgroundColor: COLORS.primary },
+  sideText: { fontFamily: FONTS.semiBold, fontSize: 13, color: COLORS.primary },
+  sideTextActive: { color: COLORS.white },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  figure: { flexBasis: '47%', flexGrow: 1 },
+  figureValue: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.primary, marginTop: 4 },
+  chips: { gap: 8, paddingVertical: 2 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 16,
+    backgroundColor: COLORS.surface,
+  },
+  chipActive: { backgroundColor: COLORS.secondary },
+  chipText: { fontFamily: FONTS.medium, fontSize: 13, color: COLORS.text },
+  chipTextActive: { color: COLORS.white, fontFamily: FONTS.bold },
+  section: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text },
+  cardTop: { flexDirection: 'row', gap: 10, alignItems: 'flex-start', marginBottom: 8 },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTitle: { fontFamily: FONTS.bold, fontSize: 15, color: COLORS.text },
+  muted: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.muted, marginTop: 2 },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { fontFamily: FONTS.bold, fontSize: 11 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+});

@@ -8,7 +8,7 @@ import {
   signOutApp,
   sql,
   type TestUser,
-} from '../../services/testFixtures';
+} from '../../test/testFixtures';
 import { createListing, type Owner } from '../../supabase/tests/tradingFixtures';
 import {
   findQuoteOrder,

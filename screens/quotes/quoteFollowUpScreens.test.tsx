@@ -6,12 +6,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
-import { closeAppConnections, signInApp, signOutApp, sql } from '../../services/testFixtures';
+import { closeAppConnections, signInApp, signOutApp, sql } from '../../test/testFixtures';
 import { createListing, createOrder } from '../../supabase/tests/tradingFixtures';
 import { fund } from '../../supabase/tests/walletFixtures';
 import MyQuotesScreen from './MyQuotesScreen';
 import QuoteAcceptanceScreen from './QuoteAcceptanceScreen';
-import { openScreen, type Party, party, probeText } from './quoteTestKit';
+import { openScreen, type Party, party, probeText } from '../../test/quoteTestKit';
 
 jest.setTimeout(60_000);
 

@@ -8,10 +8,10 @@ import {
   signInApp,
   signOutApp,
   sql,
-} from '../../services/testFixtures';
+} from '../../test/testFixtures';
 import { createListing } from '../../supabase/tests/tradingFixtures';
 import QuoteRequestDetailsScreen from './QuoteRequestDetailsScreen';
-import { openScreen, type Party, party, probeText } from './quoteTestKit';
+import { openScreen, type Party, party, probeText } from '../../test/quoteTestKit';
 import SendQuoteScreen from './SendQuoteScreen';
 
 jest.setTimeout(60_000);

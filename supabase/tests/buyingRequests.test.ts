@@ -1,5 +1,11 @@
 import { anonClient } from '../../local-backend/testkit';
-import { seededPaths } from './accountFixtures';
+import {
+  postRequest as fixturePostRequest,
+  quoteRow as fixtureQuoteRow,
+  requestRow as fixtureRequestRow,
+  sendQuote as fixtureSendQuote,
+  updateQuote,
+} from './buyingRequestFixtures';
 import {
   createOwner,
   followInserts,
@@ -28,83 +34,14 @@ beforeAll(async () => {
   [buyer, supplier, other] = await Promise.all([createOwner(), createOwner(), createOwner()]);
 });
 
-// What the posting form sends.
-async function requestRow(owner: Owner, extra: Record<string, unknown> = {}) {
-  const { classification, location } = await seededPaths();
-  return {
-    business_id: owner.businessId,
-    title: unique('Buying request'),
-    description: 'Two tonnes of maize, graded.',
-    opportunity_type: 'buying_lead',
-    category: 'Agriculture',
-    category_id: classification.industry_id,
-    business_area_category_id: classification.business_area_id,
-    specialization_category_id: classification.specialization_id,
-    county_id: location.county_id,
-    town_id: location.town_id,
-    area_id: location.area_id,
-    location: `${location.area_name}, ${location.town_name}, ${location.county_name}`,
-    budget_hvc: 50000,
-    quantity: 2,
-    unit: 'tonnes',
-    status: 'open',
-    views: 0,
-    expires_at: null,
-    updated_at: new Date().toISOString(),
-    ...extra,
-  };
-}
-
-async function postRequest(
-  owner: Owner = buyer,
-  extra: Record<string, unknown> = {},
-): Promise<string> {
-  const { data, error } = await owner.client
-    .from('opportunities')
-    .insert(await requestRow(owner, extra))
-    .select('id')
-    .single();
-  if (error || !data) throw new Error(error?.message);
-  return data.id as string;
-}
-
-// What the supplier's quote form sends.
-function quoteRow(opportunityId: string, extra: Record<string, unknown> = {}) {
-  return {
-    quote_request_id: null,
-    opportunity_id: opportunityId,
-    listing_id: null,
-    seller_business_id: supplier.businessId,
-    buyer_business_id: buyer.businessId,
-    submitted_by_business_id: supplier.businessId,
-    amount_hvc: 48000,
-    seller_notes: 'Graded, bagged.',
-    includes_fuel: true,
-    includes_transport: true,
-    includes_operator: false,
-    estimated_completion: 'Within a week',
-    valid_until: '2030-03-31T20:59:59.000Z',
-    status: 'sent',
-    updated_at: new Date().toISOString(),
-    ...extra,
-  };
-}
-
-async function sendQuote(opportunityId: string): Promise<string> {
-  const { data, error } = await supplier.client
-    .from('quotes')
-    .insert(quoteRow(opportunityId))
-    .select('*')
-    .single();
-  if (error || !data) throw new Error(error?.message);
-  return data.id as string;
-}
-
-const update = (owner: Owner, id: string, values: Record<string, unknown>) =>
-  owner.client
-    .from('quotes')
-    .update({ ...values, updated_at: new Date().toISOString() })
-    .eq('id', id);
+const requestRow = (owner: Owner, extra: Record<string, unknown> = {}) =>
+  fixtureRequestRow(owner, { title: unique('Buying request'), ...extra });
+const postRequest = (owner: Owner = buyer, extra: Record<string, unknown> = {}) =>
+  fixturePostRequest(owner, { title: unique('Buying request'), ...extra });
+const quoteRow = (opportunityId: string, extra: Record<string, unknown> = {}) =>
+  fixtureQuoteRow(supplier, buyer, opportunityId, extra);
+const sendQuote = (opportunityId: string) => fixtureSendQuote(supplier, buyer, opportunityId);
+const update = updateQuote;
 
 describe('buying requests', () => {
   it('are posted open and unseen by their business, whatever status and views are sent', async () => {
@@ -291,7 +228,7 @@ describe('quotes on a buying request', () => {
       amount_hvc: '45000.00',
       original_amount_hvc: '48000.00',
       revision_count: 2,
-      valid_until: '2030-04-30',
+      valid_until: '2030-04-30T20:59:59.000Z',
       includes_fuel: true,
     });
     expectStampedSince(revisedAt as string, since);

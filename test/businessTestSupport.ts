@@ -1,8 +1,11 @@
 // Arranging rows for the business area's tests on the shared local backend.
-import { createUser, sql } from '../../local-backend/testkit';
-import { supabase } from '../../services/supabase';
-import type { ClassificationPath, LocationPath } from './businessTypes';
-import { INITIAL_VALUES, type BusinessProfileValues } from './businessProfileData';
+import { createUser, sql } from '../local-backend/testkit';
+import { supabase } from '../services/supabase';
+import type { ClassificationPath, LocationPath } from '../screens/business/businessTypes';
+import {
+  INITIAL_VALUES,
+  type BusinessProfileValues,
+} from '../screens/business/businessProfileData';
 
 let counter = 0;
 export function uniqueName(prefix: string): string {

@@ -5,13 +5,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
-import {
-  createUser,
-  makeBusiness,
-  setStoredCurrentBusiness,
-  type TestUser,
-} from '../../services/testFixtures';
+import { HalvorenAlertProvider } from '../components/HalvorenAlert';
+import { createUser, makeBusiness, setStoredCurrentBusiness, type TestUser } from './testFixtures';
 
 export type Party = TestUser & { businessId: string; taxPin: string };
 

@@ -6,7 +6,7 @@ import {
   type TestUser,
 } from '../local-backend/testkit';
 import { businessPayload, unique } from '../supabase/tests/accountFixtures';
-import { supabase } from './supabase';
+import { supabase } from '../services/supabase';
 
 export { serviceClient, sql, unique, type TestUser };
 

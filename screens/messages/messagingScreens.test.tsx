@@ -1,0 +1,332 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Alert, Text } from 'react-native';
+
+import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
+import { AppEventBus } from '../../services/appEvents';
+import { getCurrentBusiness } from '../../services/currentBusiness';
+import * as conversationData from './conversationData';
+import ConversationScreen from './ConversationScreen';
+import * as inboxData from './inboxData';
+import MessagesScreen from './MessagesScreen';
+import * as notificationData from './notificationData';
+import type { Notification } from './notificationRules';
+import NotificationsScreen from './NotificationsScreen';
+
+jest.mock('../../services/supabase', () => {
+  const channel = { on: jest.fn(), subscribe: jest.fn() };
+  channel.on.mockReturnValue(channel);
+  channel.subscribe.mockReturnValue(channel);
+  return { supabase: { channel: jest.fn(() => channel), removeChannel: jest.fn() } };
+});
+jest.mock('../../services/currentBusiness', () => ({ getCurrentBusiness: jest.fn() }));
+jest.mock('../../navigation/navigationRef', () => ({
+  navigateToMoreScreen: jest.fn(() => true),
+  navigateToBuyScreen: jest.fn(() => true),
+  navigateToOpportunitiesScreen: jest.fn(() => true),
+}));
+jest.mock('./conversationData', () => ({
+  ...jest.requireActual('./conversationData'),
+  loadDirectConversation: jest.fn(),
+  loadOrderConversation: jest.fn(),
+  markDirectConversationRead: jest.fn(),
+  stampOrderLinesRead: jest.fn(),
+  sendDirectMessage: jest.fn(),
+  sendOrderMessage: jest.fn(),
+}));
+jest.mock('./inboxData', () => ({
+  ...jest.requireActual('./inboxData'),
+  loadInboxRows: jest.fn(),
+  searchBusinesses: jest.fn(),
+  startConversationWith: jest.fn(),
+}));
+jest.mock('./notificationData', () => ({
+  ...jest.requireActual('./notificationData'),
+  loadNotificationScope: jest.fn(),
+  markNotificationsRead: jest.fn(),
+  markAllNotificationsRead: jest.fn(),
+  deleteNotificationRow: jest.fn(),
+}));
+
+const chat = jest.mocked(conversationData);
+const inbox = jest.mocked(inboxData);
+const alerts = jest.mocked(notificationData);
+
+const Stack = createNativeStackNavigator();
+function Probe({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`probe ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+function renderIn(name: string, component: ComponentType<any>, params?: object) {
+  return render(
+    <HalvorenAlertProvider>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={name} component={component} initialParams={params} />
+          {['Conversation', 'OrderDetails', 'PublicBusinessProfile', 'QuoteMessages']
+            .filter((route) => route !== name)
+            .map((route) => (
+              <Stack.Screen key={route} name={route} component={Probe} />
+            ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </HalvorenAlertProvider>,
+  );
+}
+
+const ME = { id: 'b1', name: 'Amani Supplies', owner_user_id: 'u1' };
+const OTHER = { id: 'b2', name: 'Zawadi Timber', verification_badge: 'gold' };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest
+    .mocked(getCurrentBusiness)
+    .mockResolvedValue({ user: { id: 'u1' }, business: ME, businessId: 'b1' } as never);
+});
+
+describe('conversation screen', () => {
+  const line = (id: string, sender: string, text: string) => ({
+    id,
+    senderBusinessId: sender,
+    text,
+    createdAt: '2026-12-30T09:05:00Z',
+  });
+
+  it('shows the other side’s messages, sends the read mark and tells the badges', async () => {
+    chat.loadDirectConversation.mockResolvedValue({
+      otherBusiness: OTHER,
+      messages: [line('m1', 'b2', 'Habari'), line('m2', 'b1', 'Karibu')],
+    });
+    chat.markDirectConversationRead.mockResolvedValue();
+    const changed = jest.fn();
+    const stop = AppEventBus.on('messagesChanged', changed);
+    renderIn('Conversation', ConversationScreen, { conversationId: 'c1' });
+    await screen.findByText('Habari');
+    expect(screen.getByText('Verified Business')).toBeTruthy();
+    expect(screen.getByText('You are messaging as Amani Supplies.')).toBeTruthy();
+    await waitFor(() => expect(chat.markDirectConversationRead).toHaveBeenCalledWith('c1'));
+    await waitFor(() => expect(changed).toHaveBeenCalled());
+    stop();
+  });
+
+  it('tells the user when a send fails and keeps the text for another try', async () => {
+    chat.loadDirectConversation.mockResolvedValue({ otherBusiness: OTHER, messages: [] });
+    chat.markDirectConversationRead.mockResolvedValue();
+    chat.sendDirectMessage.mockRejectedValue(new Error('The backend is unreachable.'));
+    renderIn('Conversation', ConversationScreen, { conversationId: 'c1' });
+    const input = await screen.findByPlaceholderText('Type your message...');
+    fireEvent.changeText(input, '  Is the timber ready?  ');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await screen.findByText('Send Failed');
+    expect(screen.getByText('The backend is unreachable.')).toBeTruthy();
+    expect(chat.sendDirectMessage).toHaveBeenCalledWith('c1', 'Is the timber ready?');
+    expect(screen.getByPlaceholderText('Type your message...').props.value).toBe(
+      '  Is the timber ready?  ',
+    );
+  });
+
+  it('blocks contact details in the platform alert and sends nothing', async () => {
+    const platformAlert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    chat.loadDirectConversation.mockResolvedValue({ otherBusiness: OTHER, messages: [] });
+    chat.markDirectConversationRead.mockResolvedValue();
+    renderIn('Conversation', ConversationScreen, { conversationId: 'c1' });
+    fireEvent.changeText(
+      await screen.findByPlaceholderText('Type your message...'),
+      'Call 0712 345 678',
+    );
+    fireEvent.press(screen.getByLabelText('Send message'));
+    expect(platformAlert).toHaveBeenCalledWith(
+      "Contact details aren't allowed",
+      expect.stringContaining('cannot be shared in messages'),
+    );
+    expect(chat.sendDirectMessage).not.toHaveBeenCalled();
+    platformAlert.mockRestore();
+  });
+
+  it('shows an order chat read-only and stamps only the other side’s unread lines', async () => {
+    chat.loadOrderConversation.mockResolvedValue({
+      order: {
+        id: 'o1',
+        title: '',
+        order_number: 'ORD-7',
+        status: 'in_progress',
+        escrow_status: '',
+        buyer_business_id: 'b2',
+        seller_business_id: 'b1',
+        updated_at: '',
+        buyer: OTHER,
+        seller: { ...ME, verification_badge: null },
+      } as unknown as conversationData.OrderWithParties,
+      lines: [
+        {
+          id: 'l1',
+          order_id: 'o1',
+          sender_business_id: 'b2',
+          message: 'Paid',
+          read_at: null,
+          created_at: '',
+        },
+        {
+          id: 'l2',
+          order_id: 'o1',
+          sender_business_id: 'b1',
+          message: 'Packing',
+          read_at: null,
+          created_at: '',
+        },
+        {
+          id: 'l3',
+          order_id: 'o1',
+          sender_business_id: 'b2',
+          message: 'Thanks',
+          read_at: '2026-12-30T09:00:00Z',
+          created_at: '',
+        },
+      ],
+    });
+    chat.stampOrderLinesRead.mockResolvedValue();
+    renderIn('Conversation', ConversationScreen, { orderId: 'o1', readOnlyTrade: true });
+    await screen.findByText('Trade chat history');
+    expect(screen.getByText('ORD-7')).toBeTruthy();
+    expect(screen.getByText('IN_PROGRESS • Escrow PENDING')).toBeTruthy();
+    expect(screen.getByText('Zawadi Timber')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Type your message...')).toBeNull();
+    await waitFor(() => expect(chat.stampOrderLinesRead).toHaveBeenCalledWith(['l1']));
+  });
+
+  it('says so when it has neither a conversation nor an order', async () => {
+    renderIn('Conversation', ConversationScreen, {});
+    await screen.findByText('Conversation could not be opened.');
+  });
+});
+
+describe('messages inbox', () => {
+  beforeEach(() => {
+    inbox.loadInboxRows.mockResolvedValue({ conversations: [], orders: [], lines: [] });
+  });
+
+  it('keeps the results of the newest text when an older search answers last', async () => {
+    const replies: Record<string, (rows: inboxData.FoundBusiness[]) => void> = {};
+    inbox.searchBusinesses.mockImplementation(
+      (text) => new Promise((resolve) => (replies[text] = resolve)),
+    );
+    const found = (name: string) => ({
+      id: name,
+      name,
+      logo_url: null,
+      trust_score: 50,
+      verification_badge: 'none',
+      business_type: '',
+      town: 'Thika',
+      county: '',
+    });
+    renderIn('Messages', MessagesScreen);
+    fireEvent.press(await screen.findByLabelText('New message'));
+    const input = screen.getByPlaceholderText('Search business name...');
+    fireEvent.changeText(input, 'Ki');
+    fireEvent.changeText(input, 'Kilimo');
+    await act(async () => replies.Kilimo([found('Kilimo Traders')]));
+    await act(async () => replies.Ki([found('Kiambu Millers')]));
+    expect(screen.getByText('Kilimo Traders')).toBeTruthy();
+    expect(screen.queryByText('Kiambu Millers')).toBeNull();
+  });
+
+  it('tells the user when a conversation cannot be started and keeps the panel open', async () => {
+    inbox.searchBusinesses.mockResolvedValue([
+      {
+        id: 'b2',
+        name: 'Zawadi Timber',
+        logo_url: null,
+        trust_score: 80,
+        verification_badge: 'gold',
+        business_type: 'Timber',
+        town: 'Eldoret',
+        county: 'Uasin Gishu',
+      },
+    ]);
+    inbox.startConversationWith.mockRejectedValue(new Error('Conversation could not be created.'));
+    renderIn('Messages', MessagesScreen);
+    fireEvent.press(await screen.findByLabelText('New message'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search business name...'), 'Zawadi');
+    fireEvent.press(await screen.findByText('Zawadi Timber'));
+    await screen.findByText('Conversation could not be created.');
+    expect(screen.getByText('Timber • Eldoret • Uasin Gishu')).toBeTruthy();
+  });
+});
+
+describe('notification centre', () => {
+  const row = (id: string, extra: Partial<Notification> = {}): Notification => ({
+    id,
+    business_id: 'b1',
+    user_id: 'u1',
+    title: `Title ${id}`,
+    message: '',
+    image_url: null,
+    priority: 'normal',
+    notification_type: 'order',
+    reference_type: 'order',
+    reference_id: 'o1',
+    action_text: null,
+    is_read: false,
+    read_at: null,
+    created_at: new Date(Date.now() - Number(id.slice(1)) * 60_000).toISOString(),
+    ...extra,
+  });
+
+  it('opens a card of three order rows: all three marked read, then the order page', async () => {
+    alerts.loadNotificationScope.mockResolvedValue({
+      user: null,
+      business: ME,
+      rows: [row('n1'), row('n2'), row('n3', { is_read: true })],
+    });
+    alerts.markNotificationsRead.mockResolvedValue(['n1', 'n2', 'n3']);
+    renderIn('NotificationsList', NotificationsScreen);
+    fireEvent.press(await screen.findByText('Title n1'));
+    await screen.findByText('probe OrderDetails {"orderId":"o1"}');
+    expect(alerts.markNotificationsRead).toHaveBeenCalledWith(['n1', 'n2', 'n3']);
+    expect(screen.queryByText('Title n2')).toBeNull();
+  });
+
+  it('shows a failed read mark and still opens the order', async () => {
+    alerts.loadNotificationScope.mockResolvedValue({ user: null, business: ME, rows: [row('n1')] });
+    alerts.markNotificationsRead.mockRejectedValue({ message: '' });
+    renderIn('NotificationsList', NotificationsScreen);
+    fireEvent.press(await screen.findByText('Title n1'));
+    await screen.findByText('probe OrderDetails {"orderId":"o1"}');
+  });
+
+  it('marks every unread row read without a question, and makes no call with none unread', async () => {
+    alerts.loadNotificationScope.mockResolvedValue({
+      user: null,
+      business: ME,
+      rows: [row('n1', { reference_type: 'wallet' }), row('n2', { is_read: true })],
+    });
+    alerts.markAllNotificationsRead.mockResolvedValue();
+    renderIn('NotificationsList', NotificationsScreen);
+    fireEvent.press(await screen.findByLabelText('Mark all as read'));
+    await waitFor(() => expect(alerts.markAllNotificationsRead).toHaveBeenCalledWith(['n1']));
+    fireEvent.press(screen.getByLabelText('Mark all as read'));
+    await act(async () => undefined);
+    expect(alerts.markAllNotificationsRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes only the row a card shows, after "Delete", and nothing on "Keep Alert"', async () => {
+    alerts.loadNotificationScope.mockResolvedValue({
+      user: null,
+      business: ME,
+      rows: [row('n1'), row('n2')],
+    });
+    alerts.deleteNotificationRow.mockResolvedValue();
+    renderIn('NotificationsList', NotificationsScreen);
+    fireEvent.press(await screen.findByLabelText('Delete alert'));
+    fireEvent.press(await screen.findByText('Keep Alert'));
+    expect(alerts.deleteNotificationRow).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Delete alert'));
+    fireEvent.press(await screen.findByText('Delete'));
+    await screen.findByText('Title n2');
+    expect(alerts.deleteNotificationRow).toHaveBeenCalledWith('n1');
+    expect(screen.queryByText('Title n1')).toBeNull();
+  });
+});

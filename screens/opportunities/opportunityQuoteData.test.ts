@@ -1,0 +1,111 @@
+import {
+  closeAppConnections,
+  createUser,
+  makeBusiness,
+  setStoredCurrentBusiness,
+  signInApp,
+  signOutApp,
+  sql,
+  unique,
+} from '../../test/testFixtures';
+import { supabase } from '../../services/supabase';
+import {
+  loadOwnQuote,
+  loadQuotedRequest,
+  quoteInsertRow,
+  saveSupplierQuote,
+} from './opportunityQuoteData';
+
+jest.setTimeout(60_000);
+
+let supplierId: string;
+let otherSupplierId: string;
+let opportunityId: string;
+
+const form = (amount: string) => ({
+  amount,
+  notes: ' Bagged ',
+  completion: ' 5 days ',
+  validDay: '',
+  includesFuel: true,
+  includesTransport: false,
+  includesOperator: false,
+});
+
+beforeAll(async () => {
+  const buyer = await createUser();
+  const supplier = await createUser();
+  const other = await createUser();
+  const buyerId = await makeBusiness(buyer.userId);
+  supplierId = await makeBusiness(supplier.userId);
+  otherSupplierId = await makeBusiness(other.userId);
+  const [place] = await sql<{ county_id: string; town_id: string; industry_id: string }>(
+    'select l.county_id, l.town_id, c.industry_id from public.location_search l, public.category_search c limit 1',
+  );
+  const [row] = await sql<{ id: string }>(
+    `insert into public.opportunities (business_id, title, description, category, category_id, county_id,
+       town_id, location, budget_hvc, quantity, unit)
+     values ($1, $2, 'Graded maize', 'Produce', $3, $4, $5, 'Thika', 4000, 4, 'tonnes') returning id`,
+    [buyerId, unique('Maize'), place.industry_id, place.county_id, place.town_id],
+  );
+  opportunityId = row.id;
+  await sql(
+    `insert into public.quotes (opportunity_id, seller_business_id, buyer_business_id, submitted_by_business_id,
+       amount_hvc, status) values ($1, $2, $3, $2, 100, 'sent')`,
+    [opportunityId, otherSupplierId, buyerId],
+  );
+  await setStoredCurrentBusiness(supplier.userId, supplierId);
+  await signInApp(supplier);
+});
+
+afterAll(async () => {
+  await signOutApp();
+  await closeAppConnections();
+});
+
+const quotesOf = async (businessId: string) =>
+  sql<{
+    id: string;
+    amount_hvc: string;
+    status: string;
+    includes_fuel: boolean;
+    revision_count: number | null;
+  }>(
+    'select id, amount_hvc, status, includes_fuel, revision_count from public.quotes where opportunity_id = $1 and seller_business_id = $2',
+    [opportunityId, businessId],
+  );
+
+describe("the supplier's quote form", () => {
+  it('creates a quote, and edits that same quote when opened on it', async () => {
+    const request = await loadQuotedRequest(opportunityId);
+    expect(request?.businesses?.id).toBeTruthy();
+    const created = await saveSupplierQuote(
+      quoteInsertRow(request!, supplierId, form('3800'), null),
+      null,
+    );
+    const own = await loadOwnQuote(created.id, opportunityId, supplierId);
+    expect(own?.id).toBe(created.id);
+    await saveSupplierQuote(quoteInsertRow(request!, supplierId, form('3600'), null), own);
+    expect(await quotesOf(supplierId)).toEqual([
+      {
+        id: created.id,
+        amount_hvc: '3600.00',
+        status: 'revised',
+        includes_fuel: true,
+        revision_count: 1,
+      },
+    ]);
+  });
+
+  it("never edits another supplier's quote: opened on one, it makes a new quote", async () => {
+    const [foreign] = await quotesOf(otherSupplierId);
+    expect(await loadOwnQuote(foreign.id, opportunityId, supplierId)).toBeNull();
+    const { error } = await supabase
+      .from('quotes')
+      .update({ amount_hvc: 1 })
+      .eq('id', foreign.id)
+      .select('id');
+    expect(error).toBeNull();
+    expect((await quotesOf(otherSupplierId))[0].amount_hvc).toBe('100.00');
+  });
+});

@@ -1,0 +1,288 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
+import ConfirmOrderScreen from './ConfirmOrderScreen';
+import { getCurrentBusiness } from '../../services/currentBusiness';
+import { confirmDirectOrder, loadCheckout } from './confirmOrderData';
+import DisputeDetailsScreen from './DisputeDetailsScreen';
+import {
+  getPlatformBusinessId,
+  loadDisputeCase,
+  settleDispute,
+  viewerIsPlatform,
+} from './orderData';
+import { type NextActionInputs, OrderNextAction } from './OrderNextAction';
+import { nextActionBlocks, type Order, orderRoles } from './orderRules';
+
+jest.mock('./orderData', () => ({
+  ...jest.requireActual('./orderData'),
+  loadDisputeCase: jest.fn(),
+  viewerIsPlatform: jest.fn(),
+  getPlatformBusinessId: jest.fn(),
+  settleDispute: jest.fn(),
+}));
+jest.mock('../../services/currentBusiness', () => ({ getCurrentBusiness: jest.fn() }));
+jest.mock('./confirmOrderData', () => ({
+  ...jest.requireActual('./confirmOrderData'),
+  loadCheckout: jest.fn(),
+  confirmDirectOrder: jest.fn(),
+}));
+
+const inputs: NextActionInputs = {
+  deliveryNotes: '',
+  trackingNumber: '',
+  estimatedArrival: '',
+  issueText: '',
+  reviewText: '',
+  resolutionNotes: '',
+  rating: 0,
+  deliveryTick: false,
+  issueOpen: false,
+};
+const handlers = {
+  accept: jest.fn(),
+  reject: jest.fn(),
+  start: jest.fn(),
+  deliver: jest.fn(),
+  release: jest.fn(),
+  report: jest.fn(),
+  review: jest.fn(),
+  resolveForSeller: jest.fn(),
+  resolveForBuyer: jest.fn(),
+};
+
+function card(
+  status: string,
+  who: string,
+  extra: Partial<NextActionInputs> = {},
+  reviewed = false,
+) {
+  const order: Order = { id: 'o', status, buyer_business_id: 'b', seller_business_id: 's' };
+  const roles = orderRoles(order, who, 'p');
+  return render(
+    <OrderNextAction
+      order={order}
+      blocks={nextActionBlocks(roles, status)}
+      platform={roles.platform}
+      party={roles.buyer || roles.seller}
+      reviewed={reviewed}
+      inputs={{ ...inputs, ...extra }}
+      setInput={jest.fn()}
+      acting={false}
+      reviewing={false}
+      resolving={false}
+      on={handlers}
+    />,
+  );
+}
+
+describe('the Next Action card', () => {
+  it.each<[string, string, string[], string[]]>([
+    ['pending', 's', ['Accept Order', 'Reject'], ['Waiting for the seller to accept this order.']],
+    ['pending', 'b', ['Waiting for the seller to accept this order.'], ['Accept Order']],
+    ['in_progress', 's', ['Submit Delivery', 'Delivery Notes'], []],
+    ['delivered', 'b', ['Confirm & Release Escrow', 'Report an Issue'], ['Submit Issue']],
+    ['disputed', 'p', ['Platform Resolution', 'Release Escrow to Seller', 'Refund Buyer'], []],
+    [
+      'disputed',
+      'b',
+      [
+        'Halvoren is reviewing the reported issue. Both parties will be notified when a resolution is reached.',
+      ],
+      ['Platform Resolution'],
+    ],
+    [
+      'completed',
+      'p',
+      ['This transaction is complete. Escrow has been released.'],
+      ['Leave a Review'],
+    ],
+    ['completed', 's', ['Leave a Review', 'Submit Review'], []],
+    ['rejected', 'b', ['This order has been closed.'], []],
+  ])('%s for business %s', (status, who, shown, hidden) => {
+    card(status, who);
+    expect(screen.getByText('Next Action')).toBeTruthy();
+    for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('keeps the release closed until the buyer ticks receipt', () => {
+    const { rerender } = card('delivered', 'b');
+    fireEvent.press(screen.getByLabelText('Confirm & Release Escrow'));
+    expect(handlers.release).not.toHaveBeenCalled();
+    rerender(
+      <OrderNextAction
+        order={{ id: 'o', status: 'delivered', buyer_business_id: 'b', seller_business_id: 's' }}
+        blocks={['buyer_delivered']}
+        platform={false}
+        party
+        reviewed={false}
+        inputs={{ ...inputs, deliveryTick: true }}
+        setInput={jest.fn()}
+        acting={false}
+        reviewing={false}
+        resolving={false}
+        on={handlers}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('Confirm & Release Escrow'));
+    expect(handlers.release).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the note instead of the form once the business has reviewed', () => {
+    card('completed', 'b', {}, true);
+    expect(screen.getByText('You have already reviewed this transaction.')).toBeTruthy();
+    expect(screen.queryByText('Submit Review')).toBeNull();
+  });
+});
+
+// the stack passes its own navigation and route
+const Checkout: ComponentType<any> = ConfirmOrderScreen;
+
+function OrderPageProbe() {
+  return <Text>order page</Text>;
+}
+
+describe('ConfirmOrderScreen', () => {
+  const Stack = createNativeStackNavigator();
+  const load = loadCheckout as jest.Mock;
+  const confirm = confirmDirectOrder as jest.Mock;
+
+  beforeEach(() => {
+    load.mockResolvedValue({
+      business: { id: 'buyer', name: 'Buyer Co' },
+      wallet: { id: 'w', business_id: 'buyer', available_balance_hvc: 500, status: 'active' },
+      listing: {
+        id: 'l',
+        title: 'Cypress beams',
+        price_hvc: 100,
+        business_id: 'seller',
+        businesses: { id: 'seller', name: 'Timber Ltd' },
+      },
+      quote: null,
+      quantityText: '1',
+      notice: null,
+    });
+    confirm.mockReset();
+  });
+
+  function renderCheckout() {
+    return render(
+      <HalvorenAlertProvider>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen
+              name="ConfirmOrder"
+              component={Checkout}
+              initialParams={{ orderSource: 'direct', listingId: 'l' }}
+            />
+            <Stack.Screen name="OrderDetails" component={OrderPageProbe} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HalvorenAlertProvider>,
+    );
+  }
+
+  it('files no second order after a confirmation that returned no row', async () => {
+    confirm.mockResolvedValue(null);
+    renderCheckout();
+    const button = await screen.findByLabelText('Confirm & Fund Escrow');
+    fireEvent.press(button);
+    await screen.findByText('Order was created but no response was returned.');
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByLabelText('Confirm & Fund Escrow'));
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        listingId: 'l',
+        buyerBusinessId: 'buyer',
+        quantity: 1,
+        orderSource: 'direct',
+      }),
+    );
+  });
+
+  it('replaces itself with the order page and shows the confirmation', async () => {
+    confirm.mockResolvedValue({
+      order_id: 'o1',
+      order_number: 'ORD-1',
+      escrow_amount_hvc: 200,
+      platform_fee_hvc: 10,
+      seller_receives_hvc: 190,
+    });
+    renderCheckout();
+    fireEvent.changeText(await screen.findByLabelText('Quantity'), '2');
+    fireEvent.press(screen.getByLabelText('Confirm & Fund Escrow'));
+    await screen.findByText('order page');
+    expect(screen.getByText(/Order Number: ORD-1/)).toBeTruthy();
+    expect(screen.getByText(/Seller Receives: 190 HVC/)).toBeTruthy();
+  });
+});
+
+describe('DisputeDetailsScreen', () => {
+  const Stack = createNativeStackNavigator();
+  const Case: ComponentType<any> = DisputeDetailsScreen;
+  const settle = settleDispute as jest.Mock;
+
+  function DisputeListProbe() {
+    return <Text>dispute list</Text>;
+  }
+
+  function renderCase(platform: boolean, status = 'disputed') {
+    (loadDisputeCase as jest.Mock).mockResolvedValue({
+      order: {
+        id: 'o',
+        order_number: 'ORD-9',
+        status,
+        buyer: { id: 'b', name: 'Buyer Co' },
+        seller: { id: 's', name: 'Seller Co' },
+      },
+      escrow: { id: 'e', order_id: 'o', escrow_amount_hvc: '30.30', status },
+      messages: [],
+    });
+    (viewerIsPlatform as jest.Mock).mockResolvedValue(platform);
+    (getPlatformBusinessId as jest.Mock).mockResolvedValue('p');
+    (getCurrentBusiness as jest.Mock).mockResolvedValue({ businessId: platform ? 'p' : 'b' });
+    settle.mockReset().mockResolvedValue({ status: 'partially_paid' });
+    return render(
+      <HalvorenAlertProvider>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="DisputeDetails" component={Case} initialParams={{ orderId: 'o' }} />
+            <Stack.Screen name="Disputes" component={DisputeListProbe} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HalvorenAlertProvider>,
+    );
+  }
+
+  it('sends the two gross parts, checked exactly, and returns to the dispute list', async () => {
+    renderCase(true);
+    fireEvent.changeText(await screen.findByLabelText('Seller gross amount'), '10.1');
+    fireEvent.changeText(screen.getByLabelText('Buyer gross refund amount'), '20.1');
+    fireEvent.press(screen.getByLabelText('Apply Partial Settlement'));
+    await screen.findByText('Seller amount + Buyer amount must equal escrow amount.');
+    expect(settle).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.changeText(screen.getByLabelText('Buyer gross refund amount'), '20.2');
+    fireEvent.press(screen.getByLabelText('Apply Partial Settlement'));
+    await screen.findByText('dispute list');
+    expect(settle).toHaveBeenCalledWith('o', 'partial', { seller: '10.10', buyer: '20.20' });
+    expect(screen.getByText('Partial settlement completed successfully.')).toBeTruthy();
+  });
+
+  it.each<[string, boolean, string, boolean]>([
+    ['a party of an open dispute', false, 'disputed', false],
+    ['anyone on a settled one', false, 'partially_paid', true],
+    ['the platform on a settled one', true, 'resolved', true],
+  ])('resolution section for %s', async (_label, platform, status, section) => {
+    renderCase(platform, status);
+    await screen.findByText('DISPUTE CASE');
+    expect(Boolean(screen.queryByText('Resolution Actions'))).toBe(section);
+    expect(screen.queryByLabelText('Release To Seller')).toBeNull();
+  });
+});
