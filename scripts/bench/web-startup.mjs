@@ -51,7 +51,8 @@ function importedPackages() {
       const file = path.join(dir, entry.name);
       if (entry.isDirectory()) visit(file);
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-        for (const [, spec] of fs.readFileSync(file, 'utf8').matchAll(/from '([^'.][^']*)'/g)) {
+        const text = fs.readFileSync(file, 'utf8');
+        for (const [, spec] of text.matchAll(/(?:from |require\(|import\()'([^'.][^']*)'/g)) {
           const parts = spec.split('/');
           const name = spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
           if (deps.includes(name)) found.add(name);
