@@ -5,13 +5,16 @@ const clientRoots = ['app', 'navigation', 'services', 'components', 'utils', 'sc
 module.exports = {
   // Each worker may hold a PGlite instance of up to 1 GB.
   maxWorkers: 4,
+  // A cold cache and a loaded machine (CI) slow everything several-fold: a first render of a large
+  // screen or a backend of a test's own (bounded at 120 s by the child process) takes its time.
+  testTimeout: 120000,
   // One shared local backend for the run (see jest/globalSetup.js).
   globalSetup: '<rootDir>/jest/globalSetup.js',
   globalTeardown: '<rootDir>/jest/globalTeardown.js',
   projects: [
     {
       displayName: 'client',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest/setupClient.js'],
       testMatch: clientRoots.map((dir) => `<rootDir>/${dir}/**/*.test.{ts,tsx}`),
@@ -22,8 +25,11 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/jest/setupBackend.js'],
-      testMatch: ['<rootDir>/local-backend/**/*.test.ts', '<rootDir>/supabase/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/local-backend/**/*.test.ts',
+        '<rootDir>/supabase/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
     },
     {
       displayName: 'e2e',

@@ -1,7 +1,10 @@
 // Owners made for the browser flows, and the sign-in every flow starts with.
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 
-import { createUser, serviceClient } from '../local-backend/testkit';
+import { createUser, serviceClient, sharedEndpoint } from '../local-backend/testkit';
 import { businessPayload } from '../supabase/tests/accountFixtures';
 
 export const WAIT = { timeout: 30_000 };
@@ -29,4 +32,25 @@ export async function signIn(page: Page, email: string, password: string) {
   await shown(page.getByLabel('Password', { exact: true })).fill(password);
   await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
   await shown(page.getByText('Welcome back,')).waitFor(WAIT);
+}
+
+const run = promisify(execFile);
+// Read through a plain object: the Expo Babel preset rewrites direct uses of process.env.
+const runEnv: NodeJS.ProcessEnv = process.env;
+
+/** The treasury command, as an operator runs it against this backend. */
+export async function treasury(...args: string[]) {
+  const { stdout } = await run(
+    'npx',
+    ['tsx', path.join('local-backend', 'src', 'treasury.ts'), ...args],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      env: {
+        ...runEnv,
+        HALVOREN_BACKEND_URL: sharedEndpoint().url,
+        HALVOREN_SERVICE_KEY: sharedEndpoint().serviceKey,
+      },
+    },
+  );
+  return stdout;
 }

@@ -1,19 +1,11 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 
-import { sharedEndpoint } from '../local-backend/testkit';
 import { unique } from '../supabase/tests/accountFixtures';
-import { createOwner, shown, signIn, WAIT } from './accounts';
+import { createOwner, shown, signIn, treasury, WAIT } from './accounts';
 import { closeBrowser, openApp } from './browser';
 
 jest.setTimeout(180_000);
 afterAll(closeBrowser);
-
-const run = promisify(execFile);
-// Read through a plain object: the Expo Babel preset rewrites direct uses of process.env.
-const runEnv: NodeJS.ProcessEnv = process.env;
 
 async function signInToBank(page: Page, email: string, password: string) {
   await signIn(page, email, password);
@@ -26,23 +18,6 @@ async function signInToBank(page: Page, email: string, password: string) {
     }
   }
   await shown(page.getByText('Available HVC Balance')).waitFor(WAIT);
-}
-
-// The treasury command, as an operator runs it against this backend.
-async function treasury(...args: string[]) {
-  const { stdout } = await run(
-    'npx',
-    ['tsx', path.join('local-backend', 'src', 'treasury.ts'), ...args],
-    {
-      cwd: path.resolve(__dirname, '..'),
-      env: {
-        ...runEnv,
-        HALVOREN_BACKEND_URL: sharedEndpoint().url,
-        HALVOREN_SERVICE_KEY: sharedEndpoint().serviceKey,
-      },
-    },
-  );
-  return stdout;
 }
 
 it('funds a wallet through a purchase request and the treasury, then pays another business', async () => {

@@ -19,6 +19,21 @@ if (typeof global.originalfetch === 'function') {
   global.fetch = global.originalfetch;
 }
 
+// The date picker's Android dialogs are native modules, absent under Jest: a dialog a test opens
+// is dismissed.
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () =>
+  require('./datePickerDialog'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () =>
+  require('./datePickerDialog'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () =>
+  require('./datePickerDialog'),
+);
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () =>
+  require('./datePickerDialog'),
+);
+
 // expo-video's player is a native module that Jest cannot load; screens that import it (the
 // listing page) render under Jest with a player that draws nothing.
 jest.mock('expo-video', () => ({

@@ -117,12 +117,12 @@ it('shows Home with the unread direct messages, and the drawer with the business
   });
   expect(stackOfTab('Buy')).toEqual(['ListingDetails']);
   await act(async () =>
-    fireEvent.press(screen.getByLabelText(/^Buy, tab/, { includeHiddenElements: true })),
+    fireEvent.press(screen.getByRole('tab', { name: 'Buy', includeHiddenElements: true })),
   );
   await waitFor(() => expect(focusedPath().slice(-2)).toEqual(['Buy', 'BuyHome']));
 
   await act(async () =>
-    fireEvent.press(screen.getByLabelText(/^Sell, tab/, { includeHiddenElements: true })),
+    fireEvent.press(screen.getByRole('tab', { name: 'Sell', includeHiddenElements: true })),
   );
   await act(async () => {
     navigationRef.navigate('Main', {
@@ -132,7 +132,7 @@ it('shows Home with the unread direct messages, and the drawer with the business
   });
   expect(stackOfTab('Sell')).toEqual(['SellHome', 'CreateListing']);
   await act(async () =>
-    fireEvent.press(screen.getByLabelText(/^Home, tab/, { includeHiddenElements: true })),
+    fireEvent.press(screen.getByRole('tab', { name: 'Home', includeHiddenElements: true })),
   );
   await waitFor(() => expect(stackOfTab('Sell')).toEqual(['SellHome']));
 

@@ -5,8 +5,9 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const { startBackendChild } = require('../local-backend/src/child.js');
 
-export async function startBackendProcess(port, { persistent = false } = {}) {
-  const args = ['--port', String(port)];
+// `args`: more backend flags (npm start passes on its own).
+export async function startBackendProcess(port, { persistent = false, args: extra = [] } = {}) {
+  const args = ['--port', String(port), ...extra];
   if (!persistent) args.push('--memory', '--test');
   const backend = await startBackendChild({
     args,

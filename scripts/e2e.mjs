@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { freePort, ownMetroCache, run } from './lib.mjs';
+import { expoExport, freePort, ownMetroCache, run } from './lib.mjs';
 import { serveStatic } from './static-server.mjs';
 import { startBackendProcess } from './backend-process.mjs';
 
@@ -23,11 +23,7 @@ const env = {
 // inlined, never one from an earlier build or from a run beside this one.
 const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoren-web-'));
 const metroDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvoren-metro-'));
-let code = await run(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-  { env: ownMetroCache(env, metroDir), stdio: ['ignore', 'ignore', 'inherit'] },
-);
+let code = await expoExport('web', { outputDir, env: ownMetroCache(env, metroDir) });
 if (code === 0) {
   const { server, url } = await serveStatic(outputDir);
   const jestArgs = ['jest', '--selectProjects', 'e2e', '--runInBand'];

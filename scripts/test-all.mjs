@@ -1,4 +1,5 @@
-// The one test command: typecheck, lint, Jest (app and backend) and the browser tests, then a
+// The one test command: typecheck, lint, the Android build check, Jest (app and backend) and the
+// browser tests, then a
 // single summary line over all of them. Exits non-zero when anything failed.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -37,6 +38,7 @@ async function step(label, command, args) {
 
 await step('typecheck', 'npx', ['tsc', '--noEmit']);
 await step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+await step('android', 'node', ['scripts/android-check.mjs']);
 
 // The Jest runs start their own backend; an inherited one would be reused instead.
 const jestEnv = { ...process.env };

@@ -119,6 +119,15 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  process.stderr.write(`[backend] failed to start: ${(error as Error).message}\n`);
+  const { code, address, port } = error as NodeJS.ErrnoException & {
+    address?: string;
+    port?: number;
+  };
+  const message =
+    code === 'EADDRINUSE'
+      ? `port ${port} on ${address} is in use: start on another with --port <n> ` +
+        '(npm start: BACKEND_PORT=<n>)'
+      : (error as Error).message;
+  process.stderr.write(`[backend] failed to start: ${message}\n`);
   process.exit(1);
 });

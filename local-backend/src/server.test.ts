@@ -101,7 +101,7 @@ describe('kept-alive connections', () => {
     } finally {
       connection.close();
     }
-  }, 20000);
+  });
 
   describe('on embedded PGlite', () => {
     let backend: BackendChild;
@@ -128,6 +128,6 @@ describe('kept-alive connections', () => {
       } finally {
         connection.close();
       }
-    }, 30000);
+    });
   });
 });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { authHandler } from './auth';
 import { lockDataFolder } from './data-lock';
 import { openDatabase } from './database';
+import { readBody, sendJson } from './http';
 import { JwtError, bearerToken, verifyToken } from './jwt';
 import { DEFAULT_SOURCES, type MigrationSources } from './migrate';
 import { restHandler, type RestContext } from './rest';
@@ -83,21 +84,6 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
-}
-
-async function readText(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
-}
-
 // Test runs only: superuser SQL for arranging and inspecting data, behind the service key.
 async function testSqlHandler(
   ctx: RestContext,
@@ -115,7 +101,9 @@ async function testSqlHandler(
     sendJson(res, 403, { message: 'service key required' });
     return;
   }
-  const { sql, params } = JSON.parse((await readText(req)) || '{}') as {
+  const { sql, params } = JSON.parse(
+    (await readBody(req, 1024 * 1024)).toString('utf8') || '{}',
+  ) as {
     sql?: string;
     params?: unknown[];
   };

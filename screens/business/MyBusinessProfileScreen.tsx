@@ -7,6 +7,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import { switchCurrentBusiness } from '../../services/currentBusiness';
 import { registerPushNotifications } from '../../services/push';
 import { shared } from './businessScreenStyles';
+import { ProfileLine, ProfileSection } from './ProfileParts';
 import { LoadingView } from '../../components/StateViews';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { VERIFICATION_DOCUMENT_TYPES } from './businessTypes';
@@ -159,8 +160,7 @@ export default function MyBusinessProfileScreen({ navigation, route }: Props) {
           <Tile label="Badge" value={badge.toUpperCase()} />
         </View>
 
-        <Text style={shared.sectionTitle}>Business Details</Text>
-        <View style={shared.card}>
+        <ProfileSection title="Business Details">
           <DetailRow icon="business-outline" label="Business Name" value={business.name ?? ''} />
           <DetailRow
             icon="layers-outline"
@@ -197,17 +197,15 @@ export default function MyBusinessProfileScreen({ navigation, route }: Props) {
             label="Tax PIN"
             value={business.tax_pin || 'Not provided'}
           />
-        </View>
+        </ProfileSection>
 
-        <Text style={shared.sectionTitle}>HVC Wallet</Text>
-        <View style={shared.card}>
-          <Line label="Available Balance" value={`${formatBalance(balance)} HVC`} />
-          <Line label="Trust Score" value={`${trust}%`} />
-          <Line label="Verification Badge" value={badge.toUpperCase()} />
-        </View>
+        <ProfileSection title="HVC Wallet">
+          <ProfileLine label="Available Balance" value={`${formatBalance(balance)} HVC`} />
+          <ProfileLine label="Trust Score" value={`${trust}%`} />
+          <ProfileLine label="Verification Badge" value={badge.toUpperCase()} />
+        </ProfileSection>
 
-        <Text style={shared.sectionTitle}>Business Health</Text>
-        <View style={shared.card}>
+        <ProfileSection title="Business Health">
           {['Documents Verified', 'Wallet Active', 'Escrow Enabled', 'Trading Enabled'].map(
             (item) => (
               <View key={item} style={styles.health}>
@@ -216,10 +214,9 @@ export default function MyBusinessProfileScreen({ navigation, route }: Props) {
               </View>
             ),
           )}
-        </View>
+        </ProfileSection>
 
-        <Text style={shared.sectionTitle}>Verification Status</Text>
-        <View style={shared.card}>
+        <ProfileSection title="Verification Status">
           <StatusRow
             title="Business Profile"
             status={completion >= 40 ? 'Completed basics' : 'Incomplete'}
@@ -238,10 +235,9 @@ export default function MyBusinessProfileScreen({ navigation, route }: Props) {
             verified={summary.approved > 0}
             icon="document-attach-outline"
           />
-        </View>
+        </ProfileSection>
 
-        <Text style={shared.sectionTitle}>Documents</Text>
-        <View style={shared.card}>
+        <ProfileSection title="Documents">
           {VERIFICATION_DOCUMENT_TYPES.map((kind) => {
             const status = newestDocumentOfKind(page.documents, kind.key)?.verification_status;
             return (
@@ -254,7 +250,7 @@ export default function MyBusinessProfileScreen({ navigation, route }: Props) {
               />
             );
           })}
-        </View>
+        </ProfileSection>
 
         <Text style={shared.sectionTitle}>Manage Profile</Text>
         <View style={styles.manage}>
@@ -318,15 +314,6 @@ function Tile({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Line({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={[shared.rowBetween, styles.line]}>
-      <Text style={shared.muted}>{label}</Text>
-      <Text style={shared.strong}>{value}</Text>
-    </View>
-  );
-}
-
 function ManageCard({
   icon,
   label,
@@ -380,7 +367,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  line: { paddingVertical: 6 },
   health: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   statusIcon: {

@@ -8,6 +8,7 @@ import { getTrustLabel } from '../../components/TrustBadge';
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { formatDate, formatMonthYear } from '../../utils/format';
 import { shared } from './businessScreenStyles';
+import { ProfileLine, ProfileSection } from './ProfileParts';
 import { DetailRow } from '../../components/DetailRow';
 import { EmptyState, LoadingView } from '../../components/StateViews';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -179,8 +180,7 @@ export default function PublicBusinessProfileScreen({ navigation, route }: Props
           </View>
         ) : null}
 
-        <Text style={shared.sectionTitle}>Business Reputation</Text>
-        <View style={shared.card}>
+        <ProfileSection title="Business Reputation">
           <View style={shared.rowBetween}>
             <Text style={shared.muted}>Trust Score</Text>
             <Text style={shared.strong}>{`${score}%`}</Text>
@@ -198,7 +198,7 @@ export default function PublicBusinessProfileScreen({ navigation, route }: Props
             <ReputationItem label="Disputes" value={String(figures.disputed)} />
             <ReputationItem label="Reviews" value={String(figures.reviewCount)} />
           </View>
-        </View>
+        </ProfileSection>
 
         <Text style={shared.sectionTitle}>Business Performance</Text>
         <View style={styles.stats}>
@@ -230,8 +230,7 @@ export default function PublicBusinessProfileScreen({ navigation, route }: Props
           />
         </View>
 
-        <Text style={shared.sectionTitle}>Business Details</Text>
-        <View style={shared.card}>
+        <ProfileSection title="Business Details">
           <DetailRow
             icon="briefcase-outline"
             label="Business Type"
@@ -254,10 +253,9 @@ export default function PublicBusinessProfileScreen({ navigation, route }: Props
           {business.phone ? (
             <DetailRow icon="call-outline" label="Contact" value={business.phone} />
           ) : null}
-        </View>
+        </ProfileSection>
 
-        <Text style={shared.sectionTitle}>Verification</Text>
-        <View style={shared.card}>
+        <ProfileSection title="Verification">
           <VerificationItem label="Phone Verified" verified={business.phone_verified === true} />
           <VerificationItem label="Email Verified" verified={business.email_verified === true} />
           <VerificationItem
@@ -266,7 +264,7 @@ export default function PublicBusinessProfileScreen({ navigation, route }: Props
           />
           <VerificationItem label="Escrow Enabled" verified />
           <VerificationItem label={`${badge} Badge`} verified={hasBadge} />
-        </View>
+        </ProfileSection>
 
         <View style={[shared.rowBetween, styles.sectionRow]}>
           <Text style={styles.sectionHeading}>Featured Listings</Text>
@@ -349,13 +347,12 @@ export default function PublicBusinessProfileScreen({ navigation, route }: Props
           ))
         )}
 
-        <Text style={shared.sectionTitle}>Marketplace Activity</Text>
-        <View style={shared.card}>
-          <ActivityItem label="Selling" value={`${profile.listings.length} Listings`} />
-          <ActivityItem label="Buying" value={`${profile.requests.length} Requests`} />
-          <ActivityItem label="Completed" value={`${figures.completed} Trades`} />
-          <ActivityItem label="Reviews" value={String(figures.reviewCount)} />
-        </View>
+        <ProfileSection title="Marketplace Activity">
+          <ProfileLine label="Selling" value={`${profile.listings.length} Listings`} />
+          <ProfileLine label="Buying" value={`${profile.requests.length} Requests`} />
+          <ProfileLine label="Completed" value={`${figures.completed} Trades`} />
+          <ProfileLine label="Reviews" value={String(figures.reviewCount)} />
+        </ProfileSection>
 
         <View style={[shared.card, styles.centered]}>
           <Text style={shared.strong}>{`Ready to trade with ${business.name}?`}</Text>
@@ -414,15 +411,6 @@ function ReputationItem({ label, value }: { label: string; value: string }) {
   );
 }
 
-function ActivityItem({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={[shared.rowBetween, styles.activity]}>
-      <Text style={shared.muted}>{label}</Text>
-      <Text style={shared.strong}>{value}</Text>
-    </View>
-  );
-}
-
 function VerificationItem({ label, verified }: { label: string; verified: boolean }) {
   return (
     <View style={styles.inlineRow}>
@@ -473,7 +461,6 @@ const styles = StyleSheet.create({
   barFill: { height: 6, borderRadius: 3, backgroundColor: COLORS.secondary },
   reputation: { flexDirection: 'row', flexWrap: 'wrap' },
   reputationItem: { width: '50%', paddingVertical: 6 },
-  activity: { paddingVertical: 6 },
   verified: { fontFamily: FONTS.medium, color: '#166534' },
   sectionRow: { marginHorizontal: 16, marginTop: 20 },
   sectionHeading: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text },

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { JwtError, bearerToken, signToken, verifyToken } from '../jwt';
 import type { HttpHandler, RequestContext, TxClient } from '../types';
-import { BadJsonError, BodyTooLargeError, header, readJson, sendEmpty, sendJson } from './http';
+import { BadJsonError, BodyTooLargeError, header, readJson, sendEmpty, sendJson } from '../http';
 
 const API_VERSION = '2024-01-01';
 const MIN_PASSWORD_LENGTH = 6;

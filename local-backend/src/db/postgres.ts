@@ -2,12 +2,9 @@
 // connection may be handed back mid-notification).
 import pg from 'pg';
 
+import { quoteIdent } from '../sql';
 import type { Db, TxClient } from '../types';
 import { callerParams, SESSION_SQL } from './claims';
-
-function quoteIdent(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
 
 export async function openPostgres(url: string): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });

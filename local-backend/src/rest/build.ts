@@ -8,12 +8,9 @@ import {
   type Relation,
   type SchemaCache,
 } from '../schema-cache';
+import { quoteIdent } from '../sql';
 import { ApiError, parseError } from './errors';
 import type { Condition, Filter, OrderTerm, SelectItem } from './parse';
-
-export function quoteIdent(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
-}
 
 export function qualified(name: string): string {
   return `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(name)}`;

@@ -4,6 +4,7 @@
 // reply is sent only after COMMIT.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { header } from '../http';
 import { JwtError, bearerToken, verifyToken, type BearerIdentity } from '../jwt';
 import { EXPOSED_SCHEMA, type SchemaCache } from '../schema-cache';
 import type { RequestContext, TxClient } from '../types';
@@ -26,6 +27,7 @@ import {
   parseOperation,
   parseOrder,
   parsePrefer,
+  type Prefer,
   parseSelect,
   type Filter,
 } from './parse';
@@ -41,11 +43,6 @@ const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_c
 const EMBED_KEYS = new Set(['order', 'limit', 'offset', 'or', 'and']);
 
 type Envelope = { body: string | null; first: string | null; n: number; total: string | null };
-
-function header(req: IncomingMessage, name: string): string | undefined {
-  const value = req.headers[name];
-  return Array.isArray(value) ? value[0] : value;
-}
 
 async function authenticate(ctx: RestContext, req: IncomingMessage): Promise<BearerIdentity> {
   const token = bearerToken(req.headers);
@@ -180,6 +177,76 @@ async function run(
   });
 }
 
+// Types PostgREST also answers in (CSV, GeoJSON, plans, OpenAPI, raw scalars) and parameters that
+// change its output (nulls=stripped, plan options): this stand-in produces none of them.
+const UNSERVED_TYPES =
+  /^(text\/csv|application\/geo\+json|application\/vnd\.pgrst\.plan|application\/openapi\+json|text\/plain|application\/octet-stream|text\/xml)/;
+
+// The Accept header's choice as PostgREST makes it: the first type it offers decides. A type
+// this stand-in cannot produce is refused rather than answered as JSON.
+function responseFormat(accept: string | undefined): 'array' | 'object' {
+  const types = (accept ?? '')
+    .split(',')
+    .map((type) => type.trim())
+    .filter(Boolean);
+  if (types.length === 0) return 'array';
+  for (const type of types) {
+    const [name, ...params] = type.split(';').map((part) => part.trim().toLowerCase());
+    const plain = params.every((param) => /^(q|charset)=/.test(param));
+    if (plain && name === SINGULAR) return 'object';
+    if (
+      plain &&
+      ['application/json', 'application/vnd.pgrst.array+json', 'application/*', '*/*'].includes(
+        name,
+      )
+    ) {
+      return 'array';
+    }
+    if (
+      UNSERVED_TYPES.test(name) ||
+      name === SINGULAR ||
+      name.startsWith('application/vnd.pgrst.')
+    ) {
+      break;
+    }
+  }
+  throw new ApiError(
+    406,
+    'PGRST107',
+    `None of these media types are available: ${types.join(', ')}`,
+    null,
+    null,
+  );
+}
+
+function strictPreferences(prefer: Prefer): void {
+  if (prefer.strict && prefer.unserved.length > 0) {
+    throw new ApiError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${prefer.unserved.join(', ')}`,
+      null,
+    );
+  }
+}
+
+// Checks run inside the transaction: a throw rolls the write back.
+function writeChecks(singular: boolean, prefer: Prefer) {
+  return (envelope: Envelope) => {
+    singularCheck(singular)(envelope);
+    if (prefer.strict && prefer.maxAffected !== null && envelope.n > prefer.maxAffected) {
+      throw new ApiError(
+        400,
+        'PGRST124',
+        'Query result exceeds max-affected preference constraint',
+        `The query affects ${envelope.n} rows`,
+        null,
+      );
+    }
+  };
+}
+
 function singularCheck(singular: boolean) {
   return (envelope: Envelope) => {
     if (singular && envelope.n !== 1) {
@@ -215,7 +282,8 @@ async function handleTable(
   url: URL,
 ): Promise<void> {
   const prefer = parsePrefer(header(req, 'prefer'));
-  const singular = (header(req, 'accept') ?? '').includes(SINGULAR);
+  strictPreferences(prefer);
+  const singular = responseFormat(header(req, 'accept')) === 'object';
   const okHeaders: Record<string, string> = singular
     ? { 'Content-Type': `${SINGULAR}; charset=utf-8` }
     : {};
@@ -338,7 +406,7 @@ async function handleTable(
       filters,
       representation,
     });
-    respond(await run(ctx, identity, statement, singularCheck(singular)), 204);
+    respond(await run(ctx, identity, statement, writeChecks(singular, prefer)), 204);
     return;
   }
 
@@ -347,7 +415,7 @@ async function handleTable(
     const filters = writeFilters(url);
     if (filters.length === 0) throw new ApiError(400, '21000', 'DELETE requires a WHERE clause');
     const statement = buildDelete(ctx.schema, table, { select, filters, representation });
-    respond(await run(ctx, identity, statement, singularCheck(singular)), 204);
+    respond(await run(ctx, identity, statement, writeChecks(singular, prefer)), 204);
     return;
   }
 
@@ -364,7 +432,8 @@ async function handleRpc(
 ): Promise<void> {
   const method = req.method ?? 'POST';
   const prefer = parsePrefer(header(req, 'prefer'));
-  const singular = (header(req, 'accept') ?? '').includes(SINGULAR);
+  strictPreferences(prefer);
+  const singular = responseFormat(header(req, 'accept')) === 'object';
   let args: Record<string, unknown>;
   let plan: ReadPlan;
   if (method === 'POST') {
@@ -405,7 +474,7 @@ async function handleRpc(
     sendBody(req, res, 200, envelope.first ?? 'null', okHeaders);
     return;
   }
-  const envelope = await run(ctx, identity, statement, singularCheck(singular));
+  const envelope = await run(ctx, identity, statement, writeChecks(singular, prefer));
   sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
     ...okHeaders,
     'Content-Range': contentRange(plan.offset ?? 0, envelope.n, envelope.total),

@@ -248,6 +248,19 @@ export type Prefer = {
   count: boolean;
   resolution: 'merge' | 'ignore' | null;
   missingDefault: boolean;
+  // handling=strict: preferences this stand-in does not serve are refused, and max-affected holds.
+  strict: boolean;
+  maxAffected: number | null;
+  unserved: string[];
+};
+
+const PREFERENCE_VALUES: Record<string, RegExp> = {
+  return: /^(minimal|representation)$/,
+  count: /^(exact|planned|estimated)$/,
+  resolution: /^(merge-duplicates|ignore-duplicates)$/,
+  missing: /^(default|null)$/,
+  handling: /^(strict|lenient)$/,
+  'max-affected': /^\d+$/,
 };
 
 export function parsePrefer(header: string | undefined): Prefer {
@@ -256,18 +269,27 @@ export function parsePrefer(header: string | undefined): Prefer {
     count: false,
     resolution: null,
     missingDefault: false,
+    strict: false,
+    maxAffected: null,
+    unserved: [],
   };
   for (const part of (header ?? '').split(',')) {
-    const [key, value] = part
+    const [key, value = ''] = part
       .trim()
       .split('=')
       .map((s) => s.trim());
+    if (key === '') continue;
+    if (!PREFERENCE_VALUES[key]?.test(value)) {
+      prefer.unserved.push(part.trim());
+      continue;
+    }
     if (key === 'return') prefer.representation = value === 'representation';
-    else if (key === 'count') prefer.count = ['exact', 'planned', 'estimated'].includes(value);
-    else if (key === 'resolution') {
-      prefer.resolution =
-        value === 'merge-duplicates' ? 'merge' : value === 'ignore-duplicates' ? 'ignore' : null;
-    } else if (key === 'missing') prefer.missingDefault = value === 'default';
+    else if (key === 'count') prefer.count = true;
+    else if (key === 'resolution')
+      prefer.resolution = value === 'merge-duplicates' ? 'merge' : 'ignore';
+    else if (key === 'missing') prefer.missingDefault = value === 'default';
+    else if (key === 'handling') prefer.strict = value === 'strict';
+    else prefer.maxAffected = Number(value);
   }
   return prefer;
 }

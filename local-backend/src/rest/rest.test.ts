@@ -328,6 +328,55 @@ describe('headers', () => {
     expect(response.headers.get('content-range')).toBe(range);
   });
 
+  // What this stand-in does not produce it refuses as PostgREST refuses a type it does not offer,
+  // rather than answering JSON as if the type had been honoured.
+  it.each([
+    ['text/csv', 406],
+    ['application/geo+json', 406],
+    ['application/vnd.pgrst.plan+json', 406],
+    ['application/vnd.pgrst.object+json;nulls=stripped', 406],
+    ['application/vnd.pgrst.array+json;nulls=stripped', 406],
+    ['text/csv, application/json', 406],
+    ['text/html', 406],
+    ['text/html, application/json', 200],
+    ['application/json; charset=utf-8', 200],
+    ['application/vnd.pgrst.array+json', 200],
+    ['*/*', 200],
+  ])('GET with Accept %s answers %i', async (accept, status) => {
+    const response = await get('offers?select=id&order=id&limit=1', { Accept: accept });
+    const body = await response.json();
+    expect(response.status).toBe(status);
+    if (status === 406) {
+      expect(body).toEqual({
+        code: 'PGRST107',
+        details: null,
+        hint: null,
+        message: `None of these media types are available: ${accept}`,
+      });
+    } else {
+      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(body).toEqual([{ id: offerIds[0] }]);
+    }
+  });
+
+  it('refuses a write whose answer cannot be given, before it writes', async () => {
+    const response = await fetch(`${backend.url}/rest/v1/counters`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.serviceKey,
+        Authorization: `Bearer ${backend.serviceKey}`,
+        'Content-Type': 'application/json',
+        Accept: 'text/csv',
+        Prefer: 'return=representation',
+      },
+      body: JSON.stringify({ key: 'csv-refused', value: 1 }),
+    });
+    expect(response.status).toBe(406);
+    expect(await backend.sql("select 1 from public.counters where key = 'csv-refused'")).toEqual(
+      [],
+    );
+  });
+
   it('refuses another schema with 406 PGRST106, and answers a missing key with 401', async () => {
     const other = await get('offers?select=id', { 'Accept-Profile': 'private' });
     expect(other.status).toBe(406);
@@ -352,6 +401,83 @@ describe('headers', () => {
     await backend.sql('grant select on public.late_table to anon');
     const { data, error } = await anon.from('late_table').select('id');
     expect({ data, error }).toEqual({ data: [], error: null });
+  });
+});
+
+describe('strict preferences', () => {
+  const call = (method: string, query: string, prefer: string, body?: unknown) =>
+    fetch(`${backend.url}/rest/v1/${query}`, {
+      method,
+      headers: {
+        apikey: backend.serviceKey,
+        Authorization: `Bearer ${backend.serviceKey}`,
+        'Content-Type': 'application/json',
+        Prefer: prefer,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const values = async (prefix: string) =>
+    (
+      await backend.sql<{ value: number }>(
+        'select value from public.counters where key like $1 order by key',
+        [`${prefix}%`],
+      )
+    ).map((row) => row.value);
+
+  it.each([
+    ['PATCH', 'handling=strict, max-affected=2', 400, [0, 0, 0]],
+    ['PATCH', 'handling=strict, max-affected=3', 204, [7, 7, 7]],
+    // Without handling=strict PostgREST ignores max-affected.
+    ['PATCH', 'max-affected=1', 204, [7, 7, 7]],
+    ['DELETE', 'handling=strict, max-affected=1', 400, [0, 0, 0]],
+    ['DELETE', 'handling=strict, max-affected=5', 204, []],
+  ])('%s with %s answers %i and leaves %j', async (method, prefer, status, after) => {
+    const prefix = `max-${Math.random().toString(36).slice(2)}-`;
+    await backend.sql(
+      'insert into public.counters (key) select $1 || n from generate_series(1, 3) n',
+      [prefix],
+    );
+    const response = await call(
+      method,
+      `counters?key=like.${prefix}*`,
+      prefer,
+      method === 'PATCH' ? { value: 7 } : undefined,
+    );
+    expect(response.status).toBe(status);
+    if (status === 400) {
+      expect(await response.json()).toEqual({
+        code: 'PGRST124',
+        details: 'The query affects 3 rows',
+        hint: null,
+        message: 'Query result exceeds max-affected preference constraint',
+      });
+    }
+    expect(await values(prefix)).toEqual(after);
+  });
+
+  it('refuses a function call that returns more rows than allowed', async () => {
+    const response = await call('POST', 'rpc/offers_in', 'handling=strict, max-affected=0', {
+      p_category: 'fruit',
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()).code).toBe('PGRST124');
+  });
+
+  it.each([
+    ['handling=strict, timezone=UTC', 'timezone=UTC'],
+    ['handling=strict, return=headers-only', 'return=headers-only'],
+    ['handling=strict, tx=rollback, count=exact', 'tx=rollback'],
+  ])('refuses %s under strict handling, and serves it leniently', async (prefer, unserved) => {
+    const strict = await call('GET', 'offers?select=id', prefer);
+    expect(strict.status).toBe(400);
+    expect(await strict.json()).toEqual({
+      code: 'PGRST122',
+      details: `Invalid preferences: ${unserved}`,
+      hint: null,
+      message: 'Invalid preferences given with handling=strict',
+    });
+    const lenient = await call('GET', 'offers?select=id', prefer.replace('handling=strict', ''));
+    expect(lenient.status).toBe(200);
   });
 });
 

@@ -7,14 +7,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import {
-  BadJsonError,
-  BodyTooLargeError,
-  header,
-  readBody,
-  readJson,
-  sendJson,
-} from '../auth/http';
+import { BadJsonError, BodyTooLargeError, header, readBody, readJson, sendJson } from '../http';
 import { JwtError, bearerToken, signToken, verifyToken, type BearerIdentity } from '../jwt';
 import type { Db, HttpHandler, RequestContext } from '../types';
 import { diskStore, memoryStore, type ByteStore } from './store';

@@ -1,4 +1,4 @@
-// Small request/response helpers the auth, storage and realtime services share.
+// Small request/response helpers the services share (auth, storage, realtime and the server).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export class BodyTooLargeError extends Error {}
