@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 it('reads the device module only when device information is first asked for', () => {
   const loaded = jest.fn();
   jest.isolateModules(() => {
+    // Its real module refuses to load outside a development build.
+    jest.doMock('expo-notifications', () => ({}));
     jest.doMock('expo-device', () => {
       loaded();
       return { isDevice: true, deviceName: 'Pixel 8' };
