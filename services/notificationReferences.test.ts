@@ -130,9 +130,9 @@ type Wrapper = { reference: Expression; type: Expression };
 type Expression = { literals: string[]; param: number | null; traceable: boolean };
 
 function readExpression(expression: string, def: FunctionDef | undefined): Expression {
-  const literals = [...expression.matchAll(/'((?:[^']|'')*)'/g)].map((m) =>
-    m[1].replace(/''/g, "'"),
-  );
+  // the values it can take: its literals, less those it is compared with (a case's conditions)
+  const values = expression.replace(/(=|<>|!=|\bin\s*\()\s*'(?:[^']|'')*'/gi, '$1');
+  const literals = [...values.matchAll(/'((?:[^']|'')*)'/g)].map((m) => m[1].replace(/''/g, "'"));
   const bare = expression
     .replace(/'(?:[^']|'')*'/g, '')
     .replace(/::\s*\w+/g, '')

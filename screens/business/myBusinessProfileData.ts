@@ -1,12 +1,13 @@
 // The owner's page of one business: its row, wallet, documents and classification names.
+import type { Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import type { Business, BusinessDocument } from './businessTypes';
 
-export type Category = { id: string; name: string | null; [column: string]: unknown };
+export type Category = Tables<'categories'>;
 
 export type OwnedBusinessPage = {
   business: Business | null;
-  wallet: { available_balance_hvc?: number | string | null; [column: string]: unknown } | null;
+  wallet: Tables<'wallets'> | null;
   documents: BusinessDocument[];
   industry: Category | null;
   businessArea: Category | null;
@@ -21,7 +22,7 @@ export async function loadCategory(id: string | null | undefined): Promise<Categ
       .select('*')
       .eq('id', id)
       .maybeSingle();
-    return error ? null : ((data as Category | null) ?? null);
+    return error ? null : data;
   } catch {
     return null;
   }

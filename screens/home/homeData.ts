@@ -1,5 +1,6 @@
 // Reads and rankings of the Home dashboard. Each read logs its own label and yields a neutral
 // value on failure, so one broken read never blanks the others.
+import type { Tables } from '../../services/database';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { sumUnreadDirectMessages } from '../../services/directMessages';
 import { supabase } from '../../services/supabase';
@@ -151,7 +152,7 @@ export async function readUserProfile(userId: string) {
 }
 
 export type FinancialSummary = {
-  wallet: Record<string, unknown> | null;
+  wallet: Tables<'wallets'> | null;
   payables: number;
   receivables: number;
 };
@@ -174,7 +175,7 @@ export async function loadFinancialSummary(businessId: string): Promise<Financia
   if (payables.error) console.log('BUYER ESCROW ERROR:', payables.error.message);
   if (receivables.error) console.log('SELLER ESCROW ERROR:', receivables.error.message);
   return {
-    wallet: wallet.error ? null : ((wallet.data as Record<string, unknown> | null) ?? null),
+    wallet: wallet.error ? null : wallet.data,
     payables: payables.error ? 0 : sum(payables.data, 'escrow_amount_hvc'),
     receivables: receivables.error ? 0 : sum(receivables.data, 'seller_receives_hvc'),
   };

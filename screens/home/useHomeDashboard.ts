@@ -14,6 +14,7 @@ import {
   readUserProfile,
   ZERO_COUNTS,
   type ActivityCounts,
+  type FinancialSummary,
   type LeadRow,
   type ListingRow,
   type Scored,
@@ -21,7 +22,7 @@ import {
 
 export function useHomeDashboard(refreshBadges: () => Promise<void> | void) {
   const [business, setBusiness] = useState<BusinessRow | null>(null);
-  const [wallet, setWallet] = useState<Record<string, unknown> | null>(null);
+  const [wallet, setWallet] = useState<FinancialSummary['wallet']>(null);
   const [profile, setProfile] = useState<Awaited<ReturnType<typeof readUserProfile>>>(null);
   const [loading, setLoading] = useState(true);
   const [payables, setPayables] = useState(0);
