@@ -171,11 +171,13 @@ describe('row changes', () => {
         .on('postgres_changes', { event: 'UPDATE', ...table }, updates.push)
         .on('postgres_changes', { event: 'DELETE', ...table }, deletes.push),
     );
+    // Each change waits for its event: an insert or update is checked against the row as the table
+    // holds it when the change is delivered, so a row already deleted by then would not be sent.
     const id = await insertNote(alice.id, 'hall');
-    await backend.sql(`update public.rt_notes set body = 'changed' where id = $1`, [id]);
-    await backend.sql(`delete from public.rt_notes where id = $1`, [id]);
     expect((await inserts.next()).eventType).toBe('INSERT');
+    await backend.sql(`update public.rt_notes set body = 'changed' where id = $1`, [id]);
     expect((await updates.next()).eventType).toBe('UPDATE');
+    await backend.sql(`delete from public.rt_notes where id = $1`, [id]);
     // With row level security on, a deleted row is announced by its key alone.
     const deleted = await deletes.next();
     expect([deleted.eventType, deleted.old]).toEqual(['DELETE', { id }]);

@@ -442,10 +442,28 @@ export function buildInsert(
     const updates = columns
       .filter((name) => !conflict.columns.includes(name))
       .map((name) => `${quoteIdent(name)} = excluded.${quoteIdent(name)}`);
+    // A body of only the key still merges, as PostgREST sets every column it was given.
+    const sets =
+      updates.length > 0
+        ? updates
+        : conflict.columns.map((name) => `${quoteIdent(name)} = excluded.${quoteIdent(name)}`);
     write +=
-      conflict.resolution === 'ignore' || updates.length === 0
+      conflict.resolution === 'ignore'
         ? ` on conflict (${keys}) do nothing`
-        : ` on conflict (${keys}) do update set ${updates.join(', ')}`;
+        : ` on conflict (${keys}) do update set ${sets.join(', ')}`;
+    // Rows the upsert inserted rather than updated (a fresh row version has no xmax).
+    if (!options.representation) {
+      return {
+        sql: `with _w as (${write} returning (t0.xmax = 0) as _inserted) select count(*)::int as n, (count(*) filter (where _inserted))::int as inserted from _w`,
+        params: builder.params,
+      };
+    }
+    const list = builder.selectList(relation, 't0', options.select ?? [{ type: 'star' }], '');
+    builder.checkEmbedPaths();
+    return {
+      sql: `with _w as (${write} returning t0.*, (t0.xmax = 0) as _inserted) select _e.*, (select count(*) from _w where _inserted)::int as inserted from (${rowsEnvelope(`select ${list} from _w t0`, null)}) _e`,
+      params: builder.params,
+    };
   }
   return { sql: returningEnvelope(builder, relation, write, options), params: builder.params };
 }

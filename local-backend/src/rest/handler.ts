@@ -363,12 +363,19 @@ async function handleTable(
         representation,
       }),
     );
+    let inserted = 0;
     const envelope = await ctx.db.tx(identity.role, identity.claims, async (client) => {
       const bodies: string[] = [];
       let n = 0;
       for (const statement of statements) {
-        const result = await client.query<Envelope>(statement.sql, statement.params);
-        if (representation) {
+        const result = await client.query<Envelope & { inserted?: number }>(
+          statement.sql,
+          statement.params,
+        );
+        inserted += Number(result.rows[0]?.inserted ?? result.rowCount ?? 0);
+        if (conflict && !representation) {
+          n += Number(result.rows[0].n);
+        } else if (representation) {
           const row = result.rows[0];
           n += Number(row.n);
           // Each group's rows, without the brackets, to join into one array.
@@ -386,7 +393,11 @@ async function handleTable(
       }
       return out;
     });
-    respond(envelope, 201);
+    // An upsert that only updated answers 200, as PostgREST does.
+    respond(
+      envelope,
+      conflict?.resolution === 'merge' && envelope.n > 0 && inserted === 0 ? 200 : 201,
+    );
     return;
   }
 

@@ -719,6 +719,41 @@ describe('writes', () => {
     expect(data).toEqual([{ key: 'pk1', value: 4 }]);
   });
 
+  // PostgREST answers 201 when an upsert inserted a row and 200 when it only updated.
+  it.each([
+    ['a new row', [{ key: 'NEW', value: 5 }], true, 201, [{ key: 'NEW', value: 5 }]],
+    ['an existing row', [{ key: 'OLD', value: 5 }], true, 200, [{ key: 'OLD', value: 5 }]],
+    [
+      'an existing and a new row',
+      [
+        { key: 'OLD', value: 5 },
+        { key: 'NEW', value: 6 },
+      ],
+      true,
+      201,
+      [
+        { key: 'NEW', value: 6 },
+        { key: 'OLD', value: 5 },
+      ],
+    ],
+    ['only the key of an existing row', [{ key: 'OLD' }], true, 200, [{ key: 'OLD', value: 1 }]],
+    ['an existing row, without representation', [{ key: 'OLD', value: 5 }], false, 200, null],
+  ])(
+    'upserts %s with the status PostgREST gives',
+    async (_case, rows, representation, status, data) => {
+      const prefix = `up-${Math.random().toString(36).slice(2)}-`;
+      await anon.from('counters').insert({ key: `${prefix}OLD`, value: 1 });
+      const keyed = rows.map((row) => ({ ...row, key: prefix + row.key }));
+      const upsert = anon.from('counters').upsert(keyed);
+      const result = representation ? await upsert.select('key, value').order('key') : await upsert;
+      expect({ status: result.status, error: result.error }).toEqual({ status, error: null });
+      const sorted = (result.data as { key: string; value: number }[] | null)
+        ?.map((row) => ({ ...row, key: row.key.slice(prefix.length) }))
+        .sort((a, b) => a.key.localeCompare(b.key));
+      expect(sorted ?? null).toEqual(data);
+    },
+  );
+
   it('counts the rows a write touched', async () => {
     await anon.from('counters').insert([
       { key: 'c1', value: 1 },
