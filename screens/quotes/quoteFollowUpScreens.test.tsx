@@ -11,6 +11,7 @@ import { createListing, createOrder } from '../../supabase/tests/tradingFixtures
 import { fund } from '../../supabase/tests/walletFixtures';
 import MyQuotesScreen from './MyQuotesScreen';
 import QuoteAcceptanceScreen from './QuoteAcceptanceScreen';
+import QuoteDetailsScreen from './QuoteDetailsScreen';
 import { openScreen, type Party, party, probeText } from '../../test/quoteTestKit';
 
 jest.setTimeout(60_000);
@@ -136,6 +137,31 @@ describe('quote acceptance', () => {
     await signInApp(seller);
     await open('QuoteAcceptance', QuoteAcceptanceScreen as ComponentType, { quoteId });
     await screen.findByText('This quote is not available for your currently active business.');
+  });
+});
+
+describe('quote details', () => {
+  it('show the seller waiting, and let the buyer reject after asking, quote and request together', async () => {
+    const { quoteId } = await sentQuote(70);
+    await signInApp(seller);
+    await open('QuoteDetails', QuoteDetailsScreen as ComponentType, { quoteId });
+    await screen.findByText('Waiting for the buyer to review your quotation.');
+    expect(screen.queryByText('Accept Quote')).toBeNull();
+    await signOutApp();
+
+    await signInApp(buyer);
+    await open('QuoteDetails', QuoteDetailsScreen as ComponentType, { quoteId });
+    fireEvent.press(await screen.findByText('Reject'));
+    await screen.findByText('Are you sure you want to reject this quote?');
+    const buttons = screen.getAllByText('Reject');
+    fireEvent.press(buttons[buttons.length - 1]);
+    await screen.findByText('The quote has been rejected.');
+    await screen.findByText('This quote is no longer active.');
+    const [row] = await sql<{ quote: string; request: string }>(
+      'select q.status as quote, r.status as request from public.quotes q join public.quote_requests r on r.id = q.quote_request_id where q.id = $1',
+      [quoteId],
+    );
+    expect(row).toEqual({ quote: 'rejected', request: 'rejected' });
   });
 });
 
