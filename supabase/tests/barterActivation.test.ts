@@ -46,6 +46,11 @@ async function ledgerOf(parties: Parties, tradeId: string): Promise<LedgerRow[]>
   }));
 }
 
+// The two parties' rows only: another test's fee fold may book the platform's row at any moment.
+async function partiesLedgerOf(parties: Parties, tradeId: string): Promise<LedgerRow[]> {
+  return (await ledgerOf(parties, tradeId)).filter((r) => r.business !== 'platform');
+}
+
 const foldFees = async () => {
   const { error } = await serviceClient().rpc('treasury_fold_platform_fees', {});
   if (error) throw new Error(error.message);
@@ -121,7 +126,7 @@ describe('activating a barter', () => {
     await fund(parties.requester, 10);
     expect((await activate(parties, tradeId)).error).toBeNull();
     expect(
-      (await ledgerOf(parties, tradeId)).map((r) => [r.transaction_type, r.amount_hvc]),
+      (await partiesLedgerOf(parties, tradeId)).map((r) => [r.transaction_type, r.amount_hvc]),
     ).toEqual([['barter_platform_fee', 10]]);
     expect((await walletOf(parties.requester.businessId)).available_balance_hvc).toBe(0);
   });
@@ -137,7 +142,7 @@ describe('activating a barter', () => {
     expect(replay.error).toBeNull();
     expect(replay.data).toEqual(first.data);
     expect((await walletOf(parties.requester.businessId)).available_balance_hvc).toBe(120);
-    expect(await ledgerOf(parties, tradeId)).toHaveLength(3);
+    expect(await partiesLedgerOf(parties, tradeId)).toHaveLength(3);
     expect((await tradeRow(tradeId)).activation_idempotency_key).toBe(key);
 
     const other = await activate(parties, tradeId);
@@ -254,7 +259,7 @@ const onPostgres = Boolean(process.env.HALVOREN_TEST_DATABASE_URL);
       expect(r.error?.message).toBe('This barter is already active.');
     }
     expect((await walletOf(parties.requester.businessId)).available_balance_hvc).toBe(420);
-    expect(await ledgerOf(parties, tradeId)).toHaveLength(3);
+    expect(await partiesLedgerOf(parties, tradeId)).toHaveLength(3);
   }, 60000);
 
   it('answers simultaneous calls with one key alike and debits once', async () => {
