@@ -1,7 +1,6 @@
 // The only module that touches expo-notifications and expo-device. Web and tests have no push:
 // on web this module reports "not a physical device" and no launching tap, so callers run the
 // same paths everywhere; tests replace this module with real-looking values.
-import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
@@ -9,6 +8,13 @@ export type TapResponse = { notification: { request: { content: { data?: unknown
 export type Subscription = { remove: () => void };
 
 const isWeb = Platform.OS === 'web';
+
+// Read when first asked: loading the device module parses the browser's user agent, and web never
+// asks.
+function device(): typeof import('expo-device') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  return require('expo-device');
+}
 
 export function installForegroundPresentation(): void {
   if (isWeb) return;
@@ -23,11 +29,11 @@ export function installForegroundPresentation(): void {
 }
 
 export function isPhysicalDevice(): boolean {
-  return !isWeb && Device.isDevice === true;
+  return !isWeb && device().isDevice === true;
 }
 
 export function deviceName(): string | null {
-  return Device.deviceName ?? null;
+  return device().deviceName ?? null;
 }
 
 export async function ensureDefaultChannel(): Promise<void> {

@@ -25,3 +25,24 @@ describe('formatting', () => {
     expect(formatHvc(1000)).toBe('1,000 HVC');
   });
 });
+
+describe('number formats', () => {
+  it('are built on first use, not while the modules load, and then kept', () => {
+    const built = jest.spyOn(Intl, 'NumberFormat');
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies, loaded under the spy */
+      const format = require('./format') as typeof import('./format');
+      const wallet =
+        require('../screens/wallet/walletFormat') as typeof import('../screens/wallet/walletFormat');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      expect(built).not.toHaveBeenCalled();
+
+      expect(format.formatNumber(1234.5)).toBe('1,234.5');
+      expect(wallet.formatAmount2(1234.5)).toBe('1,234.50');
+      format.formatNumber(1);
+      wallet.formatAmount2(1);
+      expect(built).toHaveBeenCalledTimes(2);
+    });
+    built.mockRestore();
+  });
+});

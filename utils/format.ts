@@ -1,5 +1,12 @@
 // Shared amount and date formatting.
-const enKeNumber = new Intl.NumberFormat('en-KE', { maximumFractionDigits: 3 });
+
+// A number format is built when first used, not while the app's modules load at start.
+export function lazyNumberFormat(options: Intl.NumberFormatOptions): () => Intl.NumberFormat {
+  let format: Intl.NumberFormat | undefined;
+  return () => (format ??= new Intl.NumberFormat('en-KE', options));
+}
+
+const enKeNumber = lazyNumberFormat({ maximumFractionDigits: 3 });
 
 export function toNumber(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value ?? 0);
@@ -8,7 +15,7 @@ export function toNumber(value: unknown): number {
 
 // en-KE grouping with the locale's default of at most three decimals; missing counts 0.
 export function formatNumber(value: unknown): string {
-  return enKeNumber.format(toNumber(value));
+  return enKeNumber().format(toNumber(value));
 }
 
 export function formatHvc(value: unknown): string {

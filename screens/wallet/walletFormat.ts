@@ -1,21 +1,18 @@
 // Formatting and number reading shared by the wallet screens.
-import { formatNumber, parseFormNumber, toNumber } from '../../utils/format';
+import { formatNumber, lazyNumberFormat, parseFormNumber, toNumber } from '../../utils/format';
 
 export { toNumber };
 export { PAGE_SIZE } from '../../utils/paging';
 export { errorMessage } from '../../utils/errors';
 
-const twoDecimals = new Intl.NumberFormat('en-KE', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+const twoDecimals = lazyNumberFormat({ minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** en-KE grouping, at most three decimals, none forced. */
 export const formatAmount = formatNumber;
 
 /** en-KE grouping with exactly two decimals. */
 export function formatAmount2(value: unknown): string {
-  return twoDecimals.format(toNumber(value));
+  return twoDecimals().format(toNumber(value));
 }
 
 /** A code value as words: "pending_verification" reads Pending Verification. */

@@ -1,0 +1,73 @@
+import { baseUrl, closeBrowser, openApp } from './browser';
+
+jest.setTimeout(60_000);
+afterAll(closeBrowser);
+
+// The scripts the page loads before its first draw.
+async function entryScripts(): Promise<string> {
+  const html = await (await fetch(baseUrl())).text();
+  const sources = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map(([, src]) => src);
+  expect(sources.length).toBeGreaterThan(0);
+  const bodies = await Promise.all(
+    sources.map(async (src) => (await fetch(new URL(src, baseUrl()))).text()),
+  );
+  return bodies.join('\n');
+}
+
+it('draws the icon set in use: its font loads and its glyphs are in the entry bundle', async () => {
+  const { page, pageErrors } = await openApp();
+  await page.getByText('Welcome Back').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() =>
+    [...document.fonts].some(
+      (face) => face.family.replace(/"/g, '') === 'ionicons' && face.status === 'loaded',
+    ),
+  );
+  expect(pageErrors).toEqual([]);
+
+  const entry = await entryScripts();
+  expect(entry).toContain('add-circle-outline');
+  // Glyph maps of the sets the app does not draw, and the animation library web never runs.
+  expect(entry).not.toContain('ab-testing');
+  expect(entry).not.toContain('[Reanimated]');
+});
+
+it('fetches each font once, the Inter weights as WOFF2, and draws only once they are loaded', async () => {
+  const { page: first } = await openApp();
+  // A fresh context of the same browser, watched from its first request.
+  const context = await first.context().browser()!.newContext();
+  const page = await context.newPage();
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (/\.(ttf|otf|woff2?)$/.test(new URL(request.url()).pathname)) fonts.push(request.url());
+  });
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.body?.innerText.includes('Welcome Back')) return;
+      observer.disconnect();
+      (window as unknown as { interAtFirstDraw: boolean }).interAtFirstDraw =
+        document.fonts.check('16px "Inter_400Regular"') &&
+        document.fonts.check('16px "Inter_800ExtraBold"');
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
+    );
+  });
+  await page.goto(baseUrl());
+  await page.getByText('Welcome Back').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() =>
+    [...document.fonts].some(
+      (face) => face.family.replace(/"/g, '') === 'ionicons' && face.status === 'loaded',
+    ),
+  );
+
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { interAtFirstDraw: boolean }).interAtFirstDraw,
+    ),
+  ).toBe(true);
+  const inter = fonts.filter((url) => url.includes('Inter_'));
+  expect(inter).toHaveLength(5);
+  expect(inter.every((url) => url.endsWith('.woff2'))).toBe(true);
+  expect(new Set(fonts).size).toBe(fonts.length);
+  await context.close();
+});
