@@ -125,18 +125,41 @@ it('refuses NaN and infinity in every numeric column a client may write', async 
   ).resolves.toEqual([]);
 });
 
-it('lets no one but granted roles run a function outside the API schema', async () => {
-  // Trigger functions are left out: they run only as triggers, whoever may execute them.
-  const rows = await sql(`
-    select n.nspname || '.' || p.proname as name
-    from pg_proc p
-    join pg_namespace n on n.oid = p.pronamespace
-    where n.nspname not in ('public', 'pg_catalog', 'information_schema')
-      and n.nspname not like 'pg\\_%'
-      and not exists (select 1 from pg_depend d where d.objid = p.oid and d.deptype = 'e')
-      and p.prorettype <> 'trigger'::regtype
-      and has_function_privilege('public', p.oid, 'execute')
-      and n.nspname not in ('auth', 'storage', 'realtime', 'extensions')
-    order by 1`);
-  expect(rows.map((row) => (row as { name: string }).name)).toEqual([]);
+// The platform's own schemas (auth, storage, realtime, extensions) keep the platform's rights.
+const UNGRANTED_FUNCTIONS_SQL = `
+  select n.nspname || '.' || p.proname as name
+  from pg_proc p
+  join pg_namespace n on n.oid = p.pronamespace
+  where n.nspname not in ('public', 'pg_catalog', 'information_schema')
+    and n.nspname not like 'pg\\_%'
+    and n.nspname not in ('auth', 'storage', 'realtime', 'extensions')
+    and not exists (select 1 from pg_depend d where d.objid = p.oid and d.deptype = 'e')
+    and (has_function_privilege('public', p.oid, 'execute')
+      or has_function_privilege('anon', p.oid, 'execute'))`;
+
+describe('functions outside the API schema', () => {
+  it('lets neither PUBLIC nor anon run one, trigger functions included', async () => {
+    const rows = await sql(`${UNGRANTED_FUNCTIONS_SQL} order by 1`);
+    expect(rows.map((row) => (row as { name: string }).name)).toEqual([]);
+  });
+
+  it('keeps PUBLIC from running one created later', async () => {
+    await expect(
+      sql(`
+        do $$
+        declare
+          v_open text[];
+        begin
+          create function private.default_rights_probe() returns boolean language sql as 'select true';
+          select array_agg(name) into v_open
+          from (${UNGRANTED_FUNCTIONS_SQL}) f
+          where name = 'private.default_rights_probe';
+          drop function private.default_rights_probe();
+          if v_open is not null then
+            raise exception 'runnable by PUBLIC or anon: %', array_to_string(v_open, ', ');
+          end if;
+        end;
+        $$`),
+    ).resolves.toEqual([]);
+  });
 });
