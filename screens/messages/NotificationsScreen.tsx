@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -76,8 +76,9 @@ const HIDDEN_MODAL: AppModalState = {
 
 // Registered as NotificationsList (the Alerts tab) and as Notifications in the More stack; it
 // reads no params and opens its stack's routes by name.
-export default function NotificationsScreen() {
-  const navigation = useNavigation<SharedScreenProps<'NotificationsList'>['navigation']>();
+type Props = SharedScreenProps<'NotificationsList' | 'Notifications'>;
+
+export default function NotificationsScreen({ navigation }: Props) {
   const { loading, begin } = useLatestLoad();
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [rows, setRows] = useState<Notification[]>([]);
