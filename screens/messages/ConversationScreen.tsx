@@ -28,6 +28,7 @@ import {
   containsProhibitedContactDetails,
 } from '../../utils/contactDetails';
 import { errorMessage, messageOf } from '../../utils/errors';
+import { useLatestLoad } from '../../utils/useLatestLoad';
 import {
   type ChatLine,
   type ConversationRoute,
@@ -52,7 +53,6 @@ import {
   tradeTitle,
   unreadOrderLineIds,
 } from './conversationData';
-import { useLatestLoad } from './useLatestLoad';
 
 const SEND_FAILED = 'Your message could not be sent. Please try again.';
 

@@ -21,6 +21,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
 import { errorMessage, messageOf } from '../../utils/errors';
+import { useLatestLoad } from '../../utils/useLatestLoad';
 import { useMountedRef } from '../../utils/useMountedRef';
 import type { OrderMessage, OrderWithParties } from './conversationData';
 import {
@@ -45,7 +46,6 @@ import {
   windowFooter,
 } from './inboxData';
 import { SummaryBox } from './SummaryBox';
-import { useLatestLoad } from './useLatestLoad';
 
 type Entry = { kind: 'direct'; row: ConversationSummary } | { kind: 'trade'; chat: TradeChat };
 

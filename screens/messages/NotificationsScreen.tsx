@@ -25,6 +25,7 @@ import type { SharedScreenProps } from '../../navigation/types';
 import { AppEventBus } from '../../services/appEvents';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { errorMessage } from '../../utils/errors';
+import { useLatestLoad } from '../../utils/useLatestLoad';
 import { windowFooter } from './inboxData';
 import {
   deleteNotificationRow,
@@ -50,7 +51,6 @@ import {
   sectionGroups,
 } from './notificationRules';
 import { CENTRE_SCHEMES, SummaryBox } from './SummaryBox';
-import { useLatestLoad } from './useLatestLoad';
 
 type ModalTone = 'info' | 'danger' | 'error';
 
