@@ -1,7 +1,8 @@
 // A list read 20 rows a page: the next page loads when the list's end is reached or "Load 20 More"
 // is pressed; a reply to a load that a newer first load has overtaken (refresh, focus) is dropped.
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,7 +16,10 @@ import {
 
 import { errorMessage } from '../utils/errors';
 import { PAGE_SIZE, appendPage } from '../utils/paging';
+import { SectionHeading } from './Card';
+import { FilterRow } from './FilterRow';
 import { frameStyles } from './ScreenFrame';
+import { ErrorCard } from './StateViews';
 import { COLORS, FONTS } from './theme';
 
 export type PageFetcher<Row> = (offset: number) => Promise<Row[]>;
@@ -133,6 +137,57 @@ export function usePagedList<Row>(
     loadMoreAtEnd,
     refresh,
   };
+}
+
+/**
+ * A history read again each time its screen comes into focus and shown through the screen's
+ * filter: the list, the filter and the rows it keeps.
+ */
+export function useFilteredPagedList<Row, Filter extends string>(
+  fetchPage: PageFetcher<Row>,
+  keyOf: (row: Row) => string,
+  texts: PagedTexts,
+  filterRows: (rows: Row[], filter: Filter) => Row[],
+  initialFilter: NoInfer<Filter>,
+) {
+  const [filter, setFilter] = useState<Filter>(initialFilter);
+  const list = usePagedList(fetchPage, keyOf, texts);
+  const { loadFirst } = list;
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadFirst(true);
+    }, [loadFirst]),
+  );
+
+  const shown = useMemo(() => filterRows(list.rows, filter), [filterRows, list.rows, filter]);
+  return { list, filter, setFilter, shown };
+}
+
+/** Under a history's own header: the failed first load with Retry, the filter and the list title. */
+export function FilteredListHead<Row, Filter extends string>({
+  list,
+  options,
+  filter,
+  onFilter,
+  title,
+  count,
+}: {
+  list: PagedListState<Row>;
+  options: readonly { label: string; value: Filter }[];
+  filter: Filter;
+  onFilter: (filter: Filter) => void;
+  title: string;
+  count: number;
+}) {
+  const { loadFirst } = list;
+  return (
+    <>
+      {list.error ? <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} /> : null}
+      <FilterRow options={options} value={filter} onChange={onFilter} />
+      <SectionHeading title={title} count={count} />
+    </>
+  );
 }
 
 export function LoadMoreFooter({

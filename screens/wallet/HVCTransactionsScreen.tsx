@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';
@@ -15,12 +14,11 @@ import {
   transactionTotals,
   type WalletTransaction,
 } from './transactionsData';
-import { Card, CardTitle, Paragraph, SectionHeading } from '../../components/Card';
-import { FilterRow } from '../../components/FilterRow';
-import { PagedList, usePagedList } from '../../components/PagedList';
+import { Card, CardTitle, Paragraph } from '../../components/Card';
+import { FilteredListHead, PagedList, useFilteredPagedList } from '../../components/PagedList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { EmptyState, ErrorCard, LoadingView } from '../../components/StateViews';
+import { EmptyState, LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { formatAmount, formatDateTime } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
@@ -75,17 +73,13 @@ export function TransactionCard({ row }: { row: WalletTransaction }) {
 type Props = SharedScreenProps<'HVCTransactions'>;
 
 export default function HVCTransactionsScreen({ navigation }: Props) {
-  const [filter, setFilter] = useState<TransactionFilter>('all');
-  const list = usePagedList(fetchTransactionsPage, keyOf, TEXTS);
-  const { loadFirst } = list;
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadFirst(true);
-    }, [loadFirst]),
+  const { list, filter, setFilter, shown } = useFilteredPagedList(
+    fetchTransactionsPage,
+    keyOf,
+    TEXTS,
+    filterTransactions,
+    'all',
   );
-
-  const shown = useMemo(() => filterTransactions(list.rows, filter), [list.rows, filter]);
   const totals = useMemo(() => transactionTotals(list.rows), [list.rows]);
 
   if (list.loading) {
@@ -126,9 +120,14 @@ export default function HVCTransactionsScreen({ navigation }: Props) {
           corresponding HVC is restored.
         </Paragraph>
       </Card>
-      {list.error ? <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} /> : null}
-      <FilterRow options={TRANSACTION_FILTERS} value={filter} onChange={setFilter} />
-      <SectionHeading title="Activity" count={shown.length} />
+      <FilteredListHead
+        list={list}
+        options={TRANSACTION_FILTERS}
+        filter={filter}
+        onFilter={setFilter}
+        title="Activity"
+        count={shown.length}
+      />
     </>
   );
 
