@@ -164,31 +164,9 @@ export function useFilteredPagedList<Row, Filter extends string>(
   return { list, filter, setFilter, shown };
 }
 
-/** Under a history's own header: the failed first load with Retry, the filter and the list title. */
-export function FilteredListHead<Row, Filter extends string>({
-  list,
-  options,
-  filter,
-  onFilter,
-  title,
-  count,
-}: {
-  list: PagedListState<Row>;
-  options: readonly { label: string; value: Filter }[];
-  filter: Filter;
-  onFilter: (filter: Filter) => void;
-  title: string;
-  count: number;
-}) {
-  const { loadFirst } = list;
-  return (
-    <>
-      {list.error ? <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} /> : null}
-      <FilterRow options={options} value={filter} onChange={onFilter} />
-      <SectionHeading title={title} count={count} />
-    </>
-  );
-}
+export type FilteredPagedListState<Row, Filter extends string> = ReturnType<
+  typeof useFilteredPagedList<Row, Filter>
+>;
 
 export function LoadMoreFooter({
   more,
@@ -275,6 +253,35 @@ export function PagedList<Row>({
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
     />
   );
+}
+
+/**
+ * A filtered history: the screen's own top, then the failed first load with Retry, the filter
+ * segments and the list's title with the number of rows the filter keeps, then the rows.
+ */
+export function FilteredPagedList<Row, Filter extends string>({
+  history,
+  top,
+  options,
+  title,
+  ...rest
+}: Omit<Props<Row>, 'list' | 'rows' | 'header'> & {
+  history: FilteredPagedListState<Row, Filter>;
+  top: ReactElement;
+  options: readonly { label: string; value: Filter }[];
+  title: string;
+}) {
+  const { list, filter, setFilter, shown } = history;
+  const { loadFirst } = list;
+  const header = (
+    <>
+      {top}
+      {list.error ? <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} /> : null}
+      <FilterRow options={options} value={filter} onChange={setFilter} />
+      <SectionHeading title={title} count={shown.length} />
+    </>
+  );
+  return <PagedList list={list} rows={shown} header={header} {...rest} />;
 }
 
 const styles = StyleSheet.create({

@@ -14,7 +14,7 @@ import {
   type WalletRequestSummary,
 } from './requestsData';
 import { Card } from '../../components/Card';
-import { FilteredListHead, PagedList, useFilteredPagedList } from '../../components/PagedList';
+import { FilteredPagedList, useFilteredPagedList } from '../../components/PagedList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
@@ -77,13 +77,8 @@ export function RequestCard({ row, onPress }: { row: WalletRequestSummary; onPre
 type Props = SharedScreenProps<'HVCRequests'>;
 
 export default function HVCRequestsScreen({ navigation }: Props) {
-  const { list, filter, setFilter, shown } = useFilteredPagedList(
-    fetchRequestsPage,
-    requestKey,
-    TEXTS,
-    filterRequests,
-    'all',
-  );
+  const history = useFilteredPagedList(fetchRequestsPage, requestKey, TEXTS, filterRequests, 'all');
+  const { list } = history;
   const counts = useMemo(() => requestCounts(list.rows), [list.rows]);
   const open = (row: WalletRequestSummary) => {
     navigation.navigate(detailRouteOf(row), { requestId: row.id });
@@ -93,7 +88,7 @@ export default function HVCRequestsScreen({ navigation }: Props) {
     return <LoadingView text="Loading HVC requests..." />;
   }
 
-  const header = (
+  const top = (
     <>
       <ScreenHeader
         title="HVC Requests"
@@ -110,25 +105,18 @@ export default function HVCRequestsScreen({ navigation }: Props) {
           <Text style={commonStyles.big}>{counts.active}</Text>
         </View>
       </Card>
-      <FilteredListHead
-        list={list}
-        options={REQUEST_FILTERS}
-        filter={filter}
-        onFilter={setFilter}
-        title="Request History"
-        count={shown.length}
-      />
     </>
   );
 
   return (
     <ScreenFrame>
-      <PagedList
-        list={list}
-        rows={shown}
+      <FilteredPagedList
+        history={history}
+        top={top}
+        options={REQUEST_FILTERS}
+        title="Request History"
         keyOf={requestKey}
         renderRow={(row) => <RequestCard row={row} onPress={() => open(row)} />}
-        header={header}
         empty={
           <EmptyState
             title="No requests found"

@@ -15,7 +15,7 @@ import {
   type WalletTransaction,
 } from './transactionsData';
 import { Card, CardTitle, Paragraph } from '../../components/Card';
-import { FilteredListHead, PagedList, useFilteredPagedList } from '../../components/PagedList';
+import { FilteredPagedList, useFilteredPagedList } from '../../components/PagedList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
@@ -73,20 +73,21 @@ export function TransactionCard({ row }: { row: WalletTransaction }) {
 type Props = SharedScreenProps<'HVCTransactions'>;
 
 export default function HVCTransactionsScreen({ navigation }: Props) {
-  const { list, filter, setFilter, shown } = useFilteredPagedList(
+  const history = useFilteredPagedList(
     fetchTransactionsPage,
     keyOf,
     TEXTS,
     filterTransactions,
     'all',
   );
+  const { list } = history;
   const totals = useMemo(() => transactionTotals(list.rows), [list.rows]);
 
   if (list.loading) {
     return <LoadingView text="Loading HVC transactions..." />;
   }
 
-  const header = (
+  const top = (
     <>
       <ScreenHeader
         title="HVC Transactions"
@@ -120,25 +121,18 @@ export default function HVCTransactionsScreen({ navigation }: Props) {
           corresponding HVC is restored.
         </Paragraph>
       </Card>
-      <FilteredListHead
-        list={list}
-        options={TRANSACTION_FILTERS}
-        filter={filter}
-        onFilter={setFilter}
-        title="Activity"
-        count={shown.length}
-      />
     </>
   );
 
   return (
     <ScreenFrame>
-      <PagedList
-        list={list}
-        rows={shown}
+      <FilteredPagedList
+        history={history}
+        top={top}
+        options={TRANSACTION_FILTERS}
+        title="Activity"
         keyOf={keyOf}
         renderRow={renderTransaction}
-        header={header}
         empty={
           <EmptyState
             title="No transactions found"
