@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { useLoadSequence } from './useLoadSequence';
+import { useLatestLoad } from './useLatestLoad';
 
 export type FocusLoad = {
-  // the loading view: true from the first render until a load that shows it has ended
+  // the loading view: true from the first render until the newest load that shows it has ended
   loading: boolean;
   // the pull-to-refresh spinner
   refreshing: boolean;
@@ -19,23 +19,19 @@ export type FocusLoad = {
  * newer load has begun or the screen has gone it is false, and the reply must change nothing.
  * `load` handles its own failures; pass it through `useCallback`.
  */
-export function useFocusLoad(load: (isCurrent: () => boolean) => Promise<void>): FocusLoad {
-  const begin = useLoadSequence();
-  const [loading, setLoading] = useState(true);
+export function useFocusLoad(load: (isLatest: () => boolean) => Promise<void>): FocusLoad {
+  const { loading, begin } = useLatestLoad();
   const [refreshing, setRefreshing] = useState(false);
 
   const run = useCallback(
     async (pull: boolean) => {
-      const isCurrent = begin();
+      const current = begin(!pull);
       if (pull) setRefreshing(true);
-      else setLoading(true);
       try {
-        await load(isCurrent);
+        await load(current.isLatest);
       } finally {
-        if (isCurrent()) {
-          setLoading(false);
-          setRefreshing(false);
-        }
+        current.end();
+        if (pull) setRefreshing(false);
       }
     },
     [begin, load],
