@@ -28,24 +28,25 @@ export function checkColumn(
   return cases.length > 0 ? `, case ${cases.join(' ')} end as _check` : '';
 }
 
-export function singularError(n: number): ApiError {
-  return new ApiError(
+const FAILURES = {
+  single: [
     406,
     'PGRST116',
     'JSON object requested, multiple (or no) rows returned',
-    `The result contains ${n} rows`,
-    null,
-  );
-}
-
-export function maxAffectedError(n: number): ApiError {
-  return new ApiError(
+    'result contains',
+  ],
+  max: [
     400,
     'PGRST124',
     'Query result exceeds max-affected preference constraint',
-    `The query affects ${n} rows`,
-    null,
-  );
+    'query affects',
+  ],
+} as const;
+
+// The answer for a failed check over `n` rows.
+export function checkError(check: keyof typeof FAILURES, n: number): ApiError {
+  const [status, code, message, counted] = FAILURES[check];
+  return new ApiError(status, code, message, `The ${counted} ${n} rows`, null);
 }
 
 // The answer for a statement that failed one of its checks, or null for any other failure.
@@ -53,6 +54,5 @@ export function failedCheck(error: unknown): ApiError | null {
   const message = (error as { message?: unknown } | null)?.message;
   const match = typeof message === 'string' ? FAILED.exec(message) : null;
   if (!match) return null;
-  const n = Number(match[2]);
-  return match[1] === 'single' ? singularError(n) : maxAffectedError(n);
+  return checkError(match[1] as keyof typeof FAILURES, Number(match[2]));
 }

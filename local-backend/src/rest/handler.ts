@@ -19,7 +19,7 @@ import {
   type ReadPlan,
   type Statement,
 } from './build';
-import { failedCheck, maxAffectedError, type RowChecks, singularError } from './checks';
+import { checkError, failedCheck, type RowChecks } from './checks';
 import { ApiError, fromDatabaseError, parseError } from './errors';
 import {
   isIdentifier,
@@ -261,9 +261,9 @@ function writeChecks(singular: boolean, prefer: Prefer): RowChecks | null {
 // inside the transaction, so a throw rolls the write back.
 function checkEnvelope(checks: RowChecks) {
   return (envelope: Envelope) => {
-    if (checks.singular && envelope.n !== 1) throw singularError(envelope.n);
+    if (checks.singular && envelope.n !== 1) throw checkError('single', envelope.n);
     if (checks.maxAffected !== null && envelope.n > checks.maxAffected) {
-      throw maxAffectedError(envelope.n);
+      throw checkError('max', envelope.n);
     }
   };
 }
