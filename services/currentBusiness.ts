@@ -40,7 +40,8 @@ export async function signedInUser(): Promise<User> {
   return user;
 }
 
-async function readStoredBusinessId(userId: string): Promise<string | null> {
+// The user's stored current_business_id, or null when none is stored; a failed read is thrown.
+export async function readStoredBusinessId(userId: string): Promise<string | null> {
   const { data, error } = await supabase
     .from('users')
     .select('current_business_id')
@@ -51,7 +52,41 @@ async function readStoredBusinessId(userId: string): Promise<string | null> {
   return stored ? stored : null;
 }
 
-async function readOwnedBusiness(userId: string, businessId: string): Promise<BusinessRow | null> {
+// The id of the user's oldest business, or null when the user has none.
+export async function readOldestBusinessId(userId: string): Promise<string | null> {
+  const { data, error } = await supabase
+    .from('businesses')
+    .select('id')
+    .eq('owner_user_id', userId)
+    .order('created_at', { ascending: true })
+    .limit(1)
+    .maybeSingle();
+  if (error) throw error;
+  return (data?.id as string | undefined) ?? null;
+}
+
+export async function writeCurrentBusinessId(userId: string, businessId: string): Promise<void> {
+  const { error } = await supabase
+    .from('users')
+    .update({ current_business_id: businessId })
+    .eq('id', userId);
+  if (error) throw error;
+}
+
+// Stores a fallback business as current; a failure is logged and changes nothing else.
+export async function repairCurrentBusinessId(userId: string, businessId: string): Promise<void> {
+  try {
+    await writeCurrentBusinessId(userId, businessId);
+  } catch (error) {
+    console.log('CURRENT BUSINESS REPAIR ERROR:', messageOf(error));
+  }
+}
+
+// A business the user owns, or null when the id names none of them.
+export async function readOwnedBusiness(
+  userId: string,
+  businessId: string,
+): Promise<BusinessRow | null> {
   const { data, error } = await supabase
     .from('businesses')
     .select('*')
@@ -101,11 +136,7 @@ export async function loadCurrentBusiness(knownUser?: User): Promise<CurrentBusi
       .maybeSingle();
     if (oldestError) throw oldestError;
     if (!oldest) return { user, business: null, businessId: null, profile };
-    const { error: repairError } = await supabase
-      .from('users')
-      .update({ current_business_id: oldest.id })
-      .eq('id', user.id);
-    if (repairError) console.log('CURRENT BUSINESS REPAIR ERROR:', repairError.message);
+    await repairCurrentBusinessId(user.id, oldest.id);
     const business = oldest as BusinessRow;
     return {
       user,
@@ -140,11 +171,7 @@ export async function switchCurrentBusiness(
   const alreadyActive = storedId === business.id;
 
   if (!alreadyActive) {
-    const { error } = await supabase
-      .from('users')
-      .update({ current_business_id: business.id })
-      .eq('id', user.id);
-    if (error) throw error;
+    await writeCurrentBusinessId(user.id, business.id);
     AppEventBus.emit('currentBusinessChanged', { businessId: business.id, business });
   }
 
