@@ -68,5 +68,5 @@ export async function readOwnedBusiness(userId: string, businessId: string): Pro
     .maybeSingle();
   if (error) throw error;
   if (!data) throw new Error('The selected business could not be found.');
-  return data as Business;
+  return data;
 }

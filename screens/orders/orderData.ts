@@ -352,7 +352,6 @@ export async function loadOperatorDisputes(
 ): Promise<OperatorDisputes> {
   const { user, business } = await resolveOwnedBusiness({
     fallback: 'any',
-    columns: 'id, name, owner_user_id',
     reportErrors: true,
   });
   if (!user) {
