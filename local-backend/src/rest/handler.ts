@@ -23,6 +23,7 @@ import {
 } from './build';
 import { ApiError, fromDatabaseError, parseError } from './errors';
 import {
+  OPERATORS,
   isIdentifier,
   parseLogic,
   parseNonNegative,
@@ -476,17 +477,34 @@ function rpcMedia(contentType: string | undefined): RpcMedia {
   return media;
 }
 
+const OPERATOR_WORDS = new Set([
+  ...OPERATORS,
+  ...['sl', 'sr', 'nxr', 'nxl', 'adj', 'fts', 'plfts', 'phfts', 'wfts'],
+]);
+
+// A query parameter of a GET call is an argument unless it is reserved, names an embed's option
+// or filter, or its value starts with an operator (`eq.`, `not.`, `fts(english).` …), as PostgREST
+// tells them apart.
+function isArgument(key: string, value: string): boolean {
+  if (RESERVED.has(key) || key.includes('.') || ['and', 'or'].includes(key)) return false;
+  const [first, ...rest] = value.split('.');
+  if ((first === 'not' && rest.length > 0) || first === 'is' || first === 'in') return false;
+  if (OPERATOR_WORDS.has(first)) return false;
+  const [head, ...args] = value.split('(');
+  return !(args.length > 0 && ['fts', 'plfts', 'phfts', 'wfts'].includes(head));
+}
+
 // Arguments given as names and text (a query string or a form): the last value of a name wins,
 // and a variadic parameter takes all its values.
 function textArguments(
   fns: DbFunction[],
   pairs: Iterable<[string, string]>,
-  known: (name: string) => boolean,
+  known: (name: string, value: string) => boolean,
 ): Record<string, string | string[]> {
   const variadic = new Set(fns.flatMap((f) => f.args.filter((a) => a.variadic).map((a) => a.name)));
   const args: Record<string, string | string[]> = {};
   for (const [key, value] of pairs) {
-    if (!known(key)) continue;
+    if (!known(key, value)) continue;
     const before = args[key];
     args[key] = variadic.has(key) ? [...(Array.isArray(before) ? before : []), value] : value;
   }
@@ -559,9 +577,7 @@ async function handleRpc(
     call = bodyCall(media, await readBody(req), prefer.singleObject, fns);
     plan = readPlan(url);
   } else if (method === 'GET' || method === 'HEAD') {
-    // Query parameters named like the function's arguments are arguments, the rest filters.
-    const names = new Set(fns.flatMap((f) => f.args.map((a) => a.name)).filter(Boolean));
-    const args = textArguments(fns, url.searchParams, (key) => names.has(key));
+    const args = textArguments(fns, url.searchParams, isArgument);
     call = textCall(args, false, prefer.singleObject);
     plan = readPlan(url, new Set(Object.keys(args)));
   } else {

@@ -1259,13 +1259,30 @@ describe('embeds and calls PostgREST 12 answers', () => {
     expect(response).toEqual({ status, contentType: JSON_TYPE, body: expected });
   });
 
-  it.each<[string, string, unknown]>([
-    ['rpc/total?p_v=1&p_v=2&p_v=4', 'a repeated variadic argument', 7],
-    ['rpc/pick?p_a=4', 'an overload by name', 'a:4'],
-    ['rpc/norm1?p=(1,-5)', 'a composite literal', 6],
-  ])('GET %s: %s', async (query, _label, expected) => {
+  // A GET call's parameters are arguments unless their value starts with an operator.
+  it.each<[string, string, number, unknown]>([
+    ['rpc/total?p_v=1&p_v=2&p_v=4', 'a repeated variadic argument', 200, 7],
+    ['rpc/pick?p_a=4', 'an overload by name', 200, 'a:4'],
+    ['rpc/norm1?p=(1,-5)', 'a composite literal', 200, 6],
+    [
+      'rpc/offers_in?p_category=fruit&qty=gt.5&select=title',
+      'an argument and a filter',
+      200,
+      [{ title: 'Apples' }],
+    ],
+    [
+      'rpc/zzqqxxvv?a=1&b=not.is.null',
+      'a function that does not exist',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.zzqqxxvv(a) in the schema cache',
+        'Searched for the function public.zzqqxxvv with parameter a, but no matches were found in the schema cache.',
+      ),
+    ],
+  ])('GET %s: %s', async (query, _label, status, expected) => {
     const response = await request('GET', query);
-    expect(response).toEqual({ status: 200, contentType: JSON_TYPE, body: expected });
+    expect(response).toEqual({ status, contentType: JSON_TYPE, body: expected });
   });
 
   it('passes the whole body to a json parameter under params=single-object', async () => {
