@@ -14,7 +14,7 @@ import { navigateToBuyScreen } from '../../navigation/navigationRef';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { formatLocalHvc } from '../../utils/format';
-import { useLoadSequence } from '../../utils/useLoadSequence';
+import { useLatestLoad } from '../../utils/useLatestLoad';
 import {
   findQuoteOrder,
   loadSubmittedQuotes,
@@ -41,8 +41,7 @@ const TILES = [TILE_LOOKS.Pending, TILE_LOOKS.Accepted, TILE_LOOKS.Rejected, TIL
 
 export default function MyQuotesScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
-  const beginLoad = useLoadSequence();
-  const [loading, setLoading] = useState(true);
+  const { loading, begin: beginLoad } = useLatestLoad();
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [quotes, setQuotes] = useState<SubmittedQuote[]>([]);
   const [counts, setCounts] = useState<Record<string, number>>({});
@@ -50,16 +49,15 @@ export default function MyQuotesScreen({ navigation }: Props) {
   const [window, setWindow] = useState(WINDOW_SIZE);
 
   const loadQuotes = useCallback(async () => {
-    const isCurrent = beginLoad();
-    setLoading(true);
+    const run = beginLoad(true);
     const load = await loadSubmittedQuotes();
-    if (!isCurrent()) return;
+    if (!run.isLatest()) return;
     if (load.kind === 'loaded') {
       setBusiness(load.business);
       setQuotes(load.quotes);
       setCounts(load.messageCounts);
     }
-    setLoading(false);
+    run.end();
   }, [beginLoad]);
 
   useFocusEffect(

@@ -14,7 +14,7 @@ import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatHvc } from '../../utils/format';
-import { useLoadSequence } from '../../utils/useLoadSequence';
+import { useLatestLoad } from '../../utils/useLatestLoad';
 import { loadQuoteDetails, rejectQuoteAsBuyer } from './quoteData';
 import { formatBusinessLocation, formatDate, quoteView } from './quoteRules';
 import type { BusinessRow, QuoteWithContext } from './quoteTypes';
@@ -28,19 +28,17 @@ function present(value: unknown): boolean {
 export default function QuoteDetailsScreen({ navigation, route }: Props) {
   const quoteId = route.params?.quoteId;
   const { alert } = useHalvorenAlert();
-  const beginLoad = useLoadSequence();
-  const [loading, setLoading] = useState(true);
+  const { loading, begin: beginLoad } = useLatestLoad();
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [quote, setQuote] = useState<QuoteWithContext | null>(null);
 
   const loadQuote = useCallback(async () => {
-    const isCurrent = beginLoad();
-    setLoading(true);
+    const run = beginLoad(true);
     const load = await loadQuoteDetails(quoteId);
-    if (!isCurrent()) return;
+    if (!run.isLatest()) return;
     setBusiness(load.business);
     setQuote(load.quote);
-    setLoading(false);
+    run.end();
   }, [beginLoad, quoteId]);
 
   useFocusEffect(

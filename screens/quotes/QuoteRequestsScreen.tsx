@@ -11,7 +11,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { formatLocalHvc } from '../../utils/format';
-import { useLoadSequence } from '../../utils/useLoadSequence';
+import { useLatestLoad } from '../../utils/useLatestLoad';
 import { loadQuoteRequests } from './quoteData';
 import {
   budgetOrListed,
@@ -35,8 +35,7 @@ type Props = TabStackScreenProps<MoreStackParams, 'QuoteRequests'>;
 const TILES = [TILE_LOOKS.Pending, TILE_LOOKS.Quoted, TILE_LOOKS.Accepted, TILE_LOOKS.Rejected];
 
 export default function QuoteRequestsScreen({ navigation }: Props) {
-  const beginLoad = useLoadSequence();
-  const [loading, setLoading] = useState(true);
+  const { loading, begin: beginLoad } = useLatestLoad();
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [requests, setRequests] = useState<QuoteRequest[]>([]);
   const [role, setRole] = useState<RequestListRole>('Buying');
@@ -45,15 +44,14 @@ export default function QuoteRequestsScreen({ navigation }: Props) {
 
   useFocusEffect(
     useCallback(() => {
-      const isCurrent = beginLoad();
-      setLoading(true);
+      const run = beginLoad(true);
       void loadQuoteRequests().then((load) => {
-        if (!isCurrent()) return;
+        if (!run.isLatest()) return;
         if (load.kind === 'loaded') {
           setBusiness(load.business);
           setRequests(load.requests);
         }
-        setLoading(false);
+        run.end();
       });
     }, [beginLoad]),
   );
