@@ -113,7 +113,8 @@ select p.proname as name, p.proretset as returns_set, p.pronargdefaults as n_def
       order by a.attnum) from pg_attribute a
     where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped) end as row_columns
 from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type rt on rt.oid = p.prorettype
-where n.nspname = $1 and p.prokind = 'f'`;
+where n.nspname = $1 and p.prokind = 'f'
+order by p.oid`;
 
 type RelationRow = {
   name: string;

@@ -11,6 +11,7 @@ import {
 import { quoteIdent } from '../sql';
 import { checkColumn, type RowChecks } from './checks';
 import { ApiError } from './errors';
+import { fuzzyFind } from './fuzzy';
 import type { Condition, Filter, OrderTerm, SelectItem } from './parse';
 
 export function qualified(name: string): string {
@@ -209,6 +210,7 @@ export class SqlBuilder {
         'PGRST200',
         `Could not find a relationship between '${parent.name}' and '${name}' in the schema cache`,
         `Searched for a foreign key relationship between '${parent.name}' and '${name}'${hint ? ` using the hint '${hint}'` : ''} in the schema '${EXPOSED_SCHEMA}', but no matches were found.`,
+        this.relationshipHint(parent, name),
       );
     }
     if (matching.length > 1) {
@@ -234,6 +236,18 @@ export class SqlBuilder {
       );
     }
     return matching[0];
+  }
+
+  // A near name for the embed when the parent has relationships, else for the parent.
+  private relationshipHint(parent: Relation, name: string): string | null {
+    const targets = this.relationships(parent).map((link) => link.target.name);
+    if (targets.length > 0) {
+      const near = fuzzyFind(name, targets).find(([score]) => score < 1);
+      return near ? `Perhaps you meant '${near[1]}' instead of '${name}'.` : null;
+    }
+    const related = this.schema.foreignKeys.flatMap((fk) => [fk.table, fk.refTable]);
+    const near = fuzzyFind(parent.name, related)[0];
+    return near ? `Perhaps you meant '${near[1]}' instead of '${parent.name}'.` : null;
   }
 
   private joinCondition(link: Link, parentAlias: string, childAlias: string): string {
@@ -668,7 +682,28 @@ export function chooseFunction(schema: SchemaCache, name: string, call: RpcCall)
     'PGRST202',
     `Could not find the function ${fn}${onlyBody ? '' : keys.length ? `(${keys.join(', ')})` : ' without parameters'} in the schema cache`,
     `Searched for the function ${fn}${searched}, but no matches were found in the schema cache.`,
+    onlyBody ? null : functionHint(schema, name, keys, overloads),
   );
+}
+
+// A near function name when none has this one, else the nearest parameter list of its overloads.
+function functionHint(
+  schema: SchemaCache,
+  name: string,
+  keys: string[],
+  overloads: DbFunction[],
+): string | null {
+  const list = (names: string[]) => `(${[...names].sort().join(', ')})`;
+  const near =
+    overloads.length === 0
+      ? fuzzyFind(name, [...schema.functions.keys()])[0]
+      : fuzzyFind(
+          list(keys),
+          overloads.map((o) => list(o.args.map((a) => a.name))),
+        )[0];
+  if (!near) return null;
+  const suggestion = overloads.length === 0 ? near[1] : `${name}${near[1]}`;
+  return `Perhaps you meant to call the function ${EXPOSED_SCHEMA}.${suggestion}`;
 }
 
 // The call expression. Named arguments are read from the JSON with json_to_recordset and the

@@ -1008,6 +1008,17 @@ describe('embeds and calls PostgREST 12 answers', () => {
       ),
     ],
     [
+      'a near name of a relation',
+      'offers?select=title,offer_item(name)',
+      400,
+      error(
+        'PGRST200',
+        "Could not find a relationship between 'offers' and 'offer_item' in the schema cache",
+        "Searched for a foreign key relationship between 'offers' and 'offer_item' in the schema 'public', but no matches were found.",
+        "Perhaps you meant 'offer_items' instead of 'offer_item'.",
+      ),
+    ],
+    [
       'two keys to its own table',
       'staff?select=name,staff(name)',
       300,
@@ -1223,6 +1234,32 @@ describe('embeds and calls PostgREST 12 answers', () => {
         'Could not choose the best candidate function between: public.either( => json), public.either( => jsonb)',
         null,
         'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+      ),
+    ],
+    [
+      'names near those of an overload',
+      'twin',
+      undefined,
+      '{"p_y":1}',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.twin(p_y) in the schema cache',
+        'Searched for the function public.twin with parameter p_y or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        'Perhaps you meant to call the function public.twin(p_x)',
+      ),
+    ],
+    [
+      'a near function name',
+      'add_number',
+      undefined,
+      '{"p_a":1}',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.add_number(p_a) in the schema cache',
+        'Searched for the function public.add_number with parameter p_a or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        'Perhaps you meant to call the function public.add_numbers',
       ),
     ],
     [
