@@ -454,11 +454,12 @@ function whereSql(parts: string[]): string {
   return parts.length ? ` where ${parts.join(' and ')}` : '';
 }
 
-// The JSON of a row set as text, its first row, and its size; optionally the exact count of all
-// rows matching the filters, and checks on the size.
+// The JSON of a row set as text and its size; optionally the exact count of all rows matching
+// the filters, and checks on the size. A single row is the array's text without its brackets
+// (taking it with `-> 0` would parse the whole array again).
 function rowsEnvelope(inner: string, countSql: string | null, check = ''): string {
   return (
-    `select coalesce(json_agg(_r), '[]'::json)::text as body, (json_agg(_r) -> 0)::text as first, ` +
+    `select coalesce(json_agg(_r), '[]'::json)::text as body, ` +
     `count(*)::int as n${countSql ? `, (${countSql})::text as total` : ''}${check} from (${inner}) _r`
   );
 }

@@ -186,10 +186,14 @@ async function run(
 ): Promise<Envelope & { rowCount?: number }> {
   const toEnvelope = (result: QueryResult<Envelope>) => {
     const row = result.rows[0] ?? { body: null, first: null, n: result.rowCount ?? 0, total: null };
+    const n = Number(row.n ?? result.rowCount ?? 0);
+    // Row envelopes leave `first` to be cut from a one-element array here.
+    const first =
+      row.first !== undefined ? row.first : n === 1 && row.body ? row.body.slice(1, -1) : null;
     return {
       body: row.body ?? null,
-      first: row.first ?? null,
-      n: Number(row.n ?? result.rowCount ?? 0),
+      first: first ?? null,
+      n,
       total: row.total ?? null,
       rowCount: result.rowCount,
     };
