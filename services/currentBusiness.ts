@@ -3,19 +3,11 @@ import type { User } from '@supabase/supabase-js';
 
 import { messageOf } from '../utils/errors';
 import { AppEventBus } from './appEvents';
+import type { Tables } from './database';
 import { supabase } from './supabase';
 
-// A businesses row; subsystems read further columns through the index signature.
-export type BusinessRow = {
-  id: string;
-  owner_user_id: string;
-  name: string | null;
-  logo_url?: string | null;
-  trust_score?: number | null;
-  credit_limit?: number | null;
-  created_at?: string;
-  [column: string]: unknown;
-};
+// A businesses row, all its columns.
+export type BusinessRow = Tables<'businesses'>;
 
 export type CurrentBusinessContext = {
   user: User;
@@ -94,7 +86,7 @@ export async function readOwnedBusiness(
     .eq('owner_user_id', userId)
     .maybeSingle();
   if (error) throw error;
-  return (data as BusinessRow | null) ?? null;
+  return data ?? null;
 }
 
 // The user's `users` row as Home shows it.
@@ -183,7 +175,6 @@ export type OwnedBusinessFallback = 'trustThenCredit' | 'trust' | 'any';
 export type ResolveOwnedBusinessOptions = {
   // Which of the user's businesses stands in when nothing is stored.
   fallback?: OwnedBusinessFallback;
-  columns?: string;
   // true: a failed read is thrown to the caller instead of giving no business.
   reportErrors?: boolean;
 };
@@ -195,7 +186,7 @@ export type OwnedBusinessResult = { user: User | null; business: BusinessRow | n
 export async function resolveOwnedBusiness(
   options: ResolveOwnedBusinessOptions = {},
 ): Promise<OwnedBusinessResult> {
-  const { fallback = 'trustThenCredit', columns = '*', reportErrors = false } = options;
+  const { fallback = 'trustThenCredit', reportErrors = false } = options;
 
   const { data: auth, error: authError } = await supabase.auth.getSession();
   if (authError) {
@@ -213,7 +204,7 @@ export async function resolveOwnedBusiness(
     storedId = null;
   }
 
-  let query = supabase.from('businesses').select(columns).eq('owner_user_id', user.id);
+  let query = supabase.from('businesses').select('*').eq('owner_user_id', user.id);
   if (storedId) {
     query = query.eq('id', storedId);
   } else if (fallback === 'trustThenCredit') {
@@ -229,5 +220,5 @@ export async function resolveOwnedBusiness(
     console.log('RESOLVE OWNED BUSINESS ERROR:', messageOf(error));
     return { user, business: null };
   }
-  return { user, business: (data as BusinessRow | null) ?? null };
+  return { user, business: data ?? null };
 }
