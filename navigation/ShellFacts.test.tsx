@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { HalvorenAlertProvider } from '../components/HalvorenAlert';
+import type { Tables } from '../services/database';
 import { switchCurrentBusiness } from '../services/currentBusiness';
 import {
   closeAppConnections,
@@ -93,6 +94,16 @@ async function ownedIds(): Promise<string[]> {
     .eq('owner_user_id', owner.userId)
     .order('created_at', { ascending: true });
   return (data ?? []).map((row) => row.id as string);
+}
+
+async function businessRow(id: string) {
+  const { data, error } = await serviceClient()
+    .from('businesses')
+    .select('*')
+    .eq('id', id)
+    .single();
+  if (error || !data) throw new Error(error?.message);
+  return data as Tables<'businesses'>;
 }
 
 // Every backend request the app makes from here on, as its decoded address.
@@ -205,7 +216,7 @@ describe('createShellFacts', () => {
         last_name: null,
         current_business_id: firstBusiness,
       },
-      business: { id: firstBusiness, owner_user_id: owner.userId, name: 'As the gate read it' },
+      business: { ...(await businessRow(firstBusiness)), name: 'As the gate read it' },
     };
     const sent = recordRequests();
     const { facts, renew } = createShellFacts(seed);
@@ -231,7 +242,7 @@ describe('createShellFacts', () => {
         last_name: null,
         current_business_id: foreign,
       },
-      business: { id: foreign, owner_user_id: other.userId, name: 'Not yours' },
+      business: await businessRow(foreign),
     });
     expect((await facts.currentBusiness()).business?.name).toBe(firstName);
   });
