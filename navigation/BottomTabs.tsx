@@ -6,7 +6,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { COLORS, FONTS } from '../components/theme';
 import { AppEventBus } from '../services/appEvents';
-import { supabase } from '../services/supabase';
 import { formatBadgeCount } from '../utils/format';
 import {
   BuyStack,
@@ -18,7 +17,7 @@ import {
 } from './TabStacks';
 import type { TabStacks } from './navigationRef';
 import type { AnyNavigation, ParamlessRoute, TabParams } from './types';
-import { createUnreadCounter } from './unreadNotifications';
+import { createUnreadCounter, followNotificationChanges } from './unreadNotifications';
 
 const Tab = createBottomTabNavigator<TabParams>();
 
@@ -66,23 +65,13 @@ export function BottomTabs() {
         void countUnreadNotifications();
       }
     });
-    const channel = supabase
-      .channel(`bottom-tab-notification-count-${Date.now()}-${Math.random().toString(36).slice(2)}`)
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'notifications' },
-        (change) => {
-          console.log('NOTIFICATION DATABASE CHANGE:', change.eventType);
-          void countUnreadNotifications();
-        },
-      )
-      .subscribe((status) => console.log('NOTIFICATION REALTIME STATUS:', status));
+    const stopChanges = followNotificationChanges(() => void countUnreadNotifications());
 
     return () => {
       stopNotifications();
       stopBusiness();
       appState.remove();
-      void supabase.removeChannel(channel);
+      stopChanges();
     };
   }, [countUnreadNotifications]);
 
