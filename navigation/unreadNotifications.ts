@@ -2,6 +2,7 @@
 import { getCurrentBusiness } from '../services/currentBusiness';
 import { followTableChanges, type Unsubscribe } from '../services/realtime';
 import { supabase } from '../services/supabase';
+import type { ShellFacts } from './ShellFacts';
 
 export async function fetchUnreadNotificationCount(): Promise<number> {
   const { user, businessId } = await getCurrentBusiness();
@@ -33,18 +34,25 @@ export function followNotificationChanges(onChange: () => void): Unsubscribe {
   );
 }
 
+// The same count from the frame's shared facts.
+export async function sharedUnreadNotificationCount(facts: ShellFacts): Promise<number> {
+  const { businessId } = await facts.currentBusiness();
+  if (!businessId) return 0;
+  return (await facts.counts()).unreadNotifications;
+}
+
 // Single-flight: a request while a count runs is dropped, not queued, so an older reply never
-// overwrites a newer one. A failure keeps the shown value.
+// overwrites a newer one. A failure keeps the shown value. `shared` is handed to fetchCount.
 export function createUnreadCounter(
   setCount: (count: number) => void,
-  fetchCount: () => Promise<number> = fetchUnreadNotificationCount,
+  fetchCount: (shared: boolean) => Promise<number> = fetchUnreadNotificationCount,
 ) {
   let counting = false;
-  return async function countUnreadNotifications(): Promise<void> {
+  return async function countUnreadNotifications(shared = false): Promise<void> {
     if (counting) return;
     counting = true;
     try {
-      setCount(await fetchCount());
+      setCount(await fetchCount(shared));
     } catch (error) {
       console.log(
         'UNREAD NOTIFICATION COUNT ERROR:',
