@@ -16,7 +16,8 @@ import {
   viewerIsPlatform,
 } from './orderData';
 import { type NextActionInputs, OrderNextAction } from './OrderNextAction';
-import { nextActionBlocks, type Order, orderRoles } from './orderRules';
+import { nextActionBlocks, orderRoles } from './orderRules';
+import { businessRow, escrowRow, listingRow, orderRow, walletRow } from '../../test/rows';
 
 jest.mock('./orderData', () => ({
   ...jest.requireActual('./orderData'),
@@ -61,7 +62,7 @@ function card(
   extra: Partial<NextActionInputs> = {},
   reviewed = false,
 ) {
-  const order: Order = { id: 'o', status, buyer_business_id: 'b', seller_business_id: 's' };
+  const order = orderRow({ id: 'o', status, buyer_business_id: 'b', seller_business_id: 's' });
   const roles = orderRoles(order, who, 'p');
   return render(
     <OrderNextAction
@@ -116,7 +117,12 @@ describe('the Next Action card', () => {
     expect(handlers.release).not.toHaveBeenCalled();
     rerender(
       <OrderNextAction
-        order={{ id: 'o', status: 'delivered', buyer_business_id: 'b', seller_business_id: 's' }}
+        order={orderRow({
+          id: 'o',
+          status: 'delivered',
+          buyer_business_id: 'b',
+          seller_business_id: 's',
+        })}
         blocks={['buyer_delivered']}
         platform={false}
         party
@@ -149,21 +155,21 @@ function OrderPageProbe() {
 
 describe('ConfirmOrderScreen', () => {
   const Stack = createNativeStackNavigator();
-  const load = loadCheckout as jest.Mock;
-  const confirm = confirmDirectOrder as jest.Mock;
+  const load = jest.mocked(loadCheckout);
+  const confirm = jest.mocked(confirmDirectOrder);
 
   beforeEach(() => {
     load.mockResolvedValue({
-      business: { id: 'buyer', name: 'Buyer Co' },
-      wallet: { id: 'w', business_id: 'buyer', available_balance_hvc: 500, status: 'active' },
-      listing: {
+      business: businessRow({ id: 'buyer', name: 'Buyer Co' }),
+      wallet: walletRow({ id: 'w', business_id: 'buyer', available_balance_hvc: 500 }),
+      listing: listingRow({
         id: 'l',
         title: 'Cypress beams',
         price_hvc: 100,
         business_id: 'seller',
-        businesses: { id: 'seller', name: 'Timber Ltd' },
-      },
+      }),
       quote: null,
+      seller: { id: 'seller', name: 'Timber Ltd' },
       quantityText: '1',
       notice: null,
     });
@@ -186,6 +192,12 @@ describe('ConfirmOrderScreen', () => {
       </HalvorenAlertProvider>,
     );
   }
+
+  it('shows the item with the seller the load names', async () => {
+    renderCheckout();
+    expect(await screen.findByText('Cypress beams')).toBeTruthy();
+    expect(screen.getByText('Seller: Timber Ltd')).toBeTruthy();
+  });
 
   it('files no second order after a confirmation that returned no row', async () => {
     confirm.mockResolvedValue(null);
@@ -233,15 +245,13 @@ describe('DisputeDetailsScreen', () => {
   }
 
   function renderCase(platform: boolean, status = 'disputed') {
-    (loadDisputeCase as jest.Mock).mockResolvedValue({
+    jest.mocked(loadDisputeCase).mockResolvedValue({
       order: {
-        id: 'o',
-        order_number: 'ORD-9',
-        status,
+        ...orderRow({ id: 'o', order_number: 'ORD-9', status }),
         buyer: { id: 'b', name: 'Buyer Co' },
         seller: { id: 's', name: 'Seller Co' },
       },
-      escrow: { id: 'e', order_id: 'o', escrow_amount_hvc: '30.30', status },
+      escrow: escrowRow({ id: 'e', order_id: 'o', escrow_amount_hvc: 30.3, status }),
       messages: [],
     });
     (viewerIsPlatform as jest.Mock).mockResolvedValue(platform);
