@@ -355,18 +355,7 @@ export class SqlBuilder {
     const out: string[] = [];
     for (const item of items) {
       if (item.type !== 'embed' || !item.inner) continue;
-      const link = this.link(relation, item.name, item.hint);
-      const childPath = path ? `${path}.${item.alias ?? item.name}` : (item.alias ?? item.name);
-      const options = this.embeds.get(childPath);
-      const child = this.alias();
-      const where = [
-        this.joinCondition(link, alias, child),
-        ...this.conditions(link.target, child, options?.filters ?? [], item.children, childPath),
-        ...this.innerExists(link.target, child, item.children, childPath),
-      ];
-      out.push(
-        `exists (select 1 from ${qualified(link.target.name)} ${child} where ${where.join(' and ')})`,
-      );
+      out.push(`exists (${this.embedRows(relation, alias, item, path)})`);
     }
     return out;
   }
@@ -418,8 +407,19 @@ export class SqlBuilder {
       (embed) => embed.type === 'embed' && (embed.alias ?? embed.name) === condition.column,
     );
     if (item?.type !== 'embed') return null;
+    return `not exists (${this.embedRows(relation, alias, item, path)})`;
+  }
+
+  // The rows an embed holds for a parent row: its filters, its own !inner embeds and, to-many,
+  // its limit and offset applied.
+  private embedRows(
+    relation: Relation,
+    alias: string,
+    item: Extract<SelectItem, { type: 'embed' }>,
+    path: string,
+  ): string {
     const link = this.link(relation, item.name, item.hint);
-    const childPath = path ? `${path}.${condition.column}` : condition.column;
+    const childPath = path ? `${path}.${item.alias ?? item.name}` : (item.alias ?? item.name);
     const options = this.embeds.get(childPath);
     const child = this.alias();
     const where = [
@@ -428,7 +428,7 @@ export class SqlBuilder {
       ...this.innerExists(link.target, child, item.children, childPath),
     ];
     const page = link.toOne ? '' : this.pageSql(options?.limit ?? null, options?.offset ?? null);
-    return `not exists (select 1 from ${qualified(link.target.name)} ${child} where ${where.join(' and ')}${page})`;
+    return `select 1 from ${qualified(link.target.name)} ${child} where ${where.join(' and ')}${page}`;
   }
 
   private conditionSql(relation: Relation, alias: string, condition: Condition): string {

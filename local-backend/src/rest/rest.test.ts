@@ -1801,6 +1801,12 @@ describe('ranges, body types and embed null filters PostgREST 12 answers', () =>
       [{ id: 1, page_notes: notes('b') }],
     ],
     [
+      '!inner, after the embed range too',
+      'pages?select=id,page_notes!inner(body)&page_notes.order=id&page_notes.offset=1',
+      200,
+      [{ id: 1, page_notes: notes('b') }],
+    ],
+    [
       'by the alias',
       'pages?select=id,notes:page_notes(body)&notes=not.is.null&order=id',
       200,
@@ -1832,7 +1838,7 @@ describe('ranges, body types and embed null filters PostgREST 12 answers', () =>
         message: 'column pages.page_notes does not exist',
       },
     ],
-  ])('null filter on an embed, %s', async (_label, path, status, body) => {
+  ])('filters parents by their embed: %s', async (_label, path, status, body) => {
     const response = await send('GET', path);
     expect({ status: response.status, body: response.body }).toEqual({ status, body });
   });
