@@ -520,10 +520,10 @@ async function handleTable(
   }
 
   if (method === 'PATCH') {
-    const { body: read, json } = await readRows(req);
-    // CSV of one line is that row and of none no change; several rows (CSV or a JSON array)
-    // are not served.
-    const body = !json && Array.isArray(read) && read.length <= 1 ? (read[0] ?? {}) : read;
+    const { body: read } = await readRows(req);
+    // Rows (CSV lines or a JSON array): one is that row and none no change; several are not
+    // served (PostgREST updates with any one of them).
+    const body = Array.isArray(read) && read.length <= 1 ? (read[0] ?? {}) : read;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
     }

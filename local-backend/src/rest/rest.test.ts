@@ -1400,7 +1400,7 @@ describe('ranges, body types and embed null filters PostgREST 12 answers', () =>
       `create table public.page_notes ( id int primary key, page_id int references public.pages (id), body text not null )`,
       `insert into public.page_notes values (1, 1, 'a'), (2, 1, 'b'), (3, 3, 'c'), (4, null, 'orphan')`,
       `create table public.drafts ( id int primary key, label text, qty int not null default 0, note text )`,
-      `insert into public.drafts (id, label) values (20, 'p'), (21, 'p'), (22, 'p'), (23, 'p'), (24, 'p'), (30, 'gone')`,
+      `insert into public.drafts (id, label) values (20, 'p'), (21, 'p'), (22, 'p'), (23, 'p'), (24, 'p'), (25, 'p'), (30, 'gone')`,
       `grant select on public.pages, public.page_notes to anon`,
       `grant select, insert, update, delete on public.drafts to anon`,
     ]) {
@@ -1723,6 +1723,17 @@ describe('ranges, body types and embed null filters PostgREST 12 answers', () =>
       bodyError('Empty or invalid json'),
       [22],
       [draft(22, 'p')],
+    ],
+    [
+      'a JSON update of a one-row array',
+      'PATCH',
+      'drafts?id=eq.25',
+      { 'Content-Type': 'application/json' },
+      '[{"note":"only row"}]',
+      200,
+      [draft(25, 'p', 0, 'only row')],
+      [25],
+      [draft(25, 'p', 0, 'only row')],
     ],
     [
       'an update without a body',
