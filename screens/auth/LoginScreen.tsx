@@ -7,7 +7,7 @@ import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS } from '../../components/theme';
 import type { RootStackParams } from '../../navigation/types';
 import { useMountedRef } from '../../utils/useMountedRef';
-import { AuthField } from './AuthField';
+import { AuthField, PasswordField } from './AuthField';
 import { checkLoginInput, signInWithEmail } from './authRules';
 import { authStyles } from './authStyles';
 
@@ -17,7 +17,6 @@ export default function LoginScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
 
@@ -68,22 +67,14 @@ export default function LoginScreen({ navigation }: Props) {
           returnKeyType="next"
           editable={!busy}
         />
-        <AuthField
+        <PasswordField
           label="Password"
-          icon="lock-closed-outline"
           placeholder="Enter your password"
           value={password}
           onChangeText={setPassword}
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={() => void handleLogin()}
           editable={!busy}
-          secret={{
-            shown: passwordShown,
-            onToggle: () => setPasswordShown((v) => !v),
-            disabled: busy,
-          }}
         />
         <Pressable
           style={styles.forgot}

@@ -10,7 +10,7 @@ import { signOutOfApp } from '../../services/session';
 import type { RootStackParams } from '../../navigation/types';
 import { useMountedRef } from '../../utils/useMountedRef';
 import { messageOf } from '../../utils/errors';
-import { AuthField } from './AuthField';
+import { AuthField, PasswordField } from './AuthField';
 import { checkRegistration, signUpAccount } from './authRules';
 import { authStyles } from './authStyles';
 
@@ -23,8 +23,6 @@ export default function RegisterScreen({ navigation }: Props) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [confirmationShown, setConfirmationShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
 
@@ -135,38 +133,22 @@ export default function RegisterScreen({ navigation }: Props) {
           returnKeyType="next"
           editable={!busy}
         />
-        <AuthField
+        <PasswordField
           label="Password"
-          icon="lock-closed-outline"
           placeholder="Create a password"
           value={password}
           onChangeText={setPassword}
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="next"
           editable={!busy}
-          secret={{
-            shown: passwordShown,
-            onToggle: () => setPasswordShown((v) => !v),
-            disabled: busy,
-          }}
         />
-        <AuthField
+        <PasswordField
           label="Confirm Password"
-          icon="lock-closed-outline"
           placeholder="Re-enter your password"
           value={confirmation}
           onChangeText={setConfirmation}
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={() => void handleRegister()}
           editable={!busy}
-          secret={{
-            shown: confirmationShown,
-            onToggle: () => setConfirmationShown((v) => !v),
-            disabled: busy,
-          }}
         />
         <Pressable
           accessibilityRole="button"
