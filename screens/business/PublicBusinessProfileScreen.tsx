@@ -129,9 +129,9 @@ export default function PublicBusinessProfileScreen({ navigation, route }: Props
             style={shared.muted}
           >{`${business.business_type || 'Business'} \u2022 ${place}`}</Text>
           <View style={styles.pills}>
-            <Text style={styles.pill}>{`${badge} BADGE`}</Text>
-            <Text style={styles.pill}>{`${score}% Trust`}</Text>
-            <Text style={styles.pill}>{figures.topTrader}</Text>
+            <Text style={shared.pill}>{`${badge} BADGE`}</Text>
+            <Text style={shared.pill}>{`${score}% Trust`}</Text>
+            <Text style={shared.pill}>{figures.topTrader}</Text>
           </View>
         </View>
 
@@ -430,15 +430,6 @@ const styles = StyleSheet.create({
   identity: { alignItems: 'center', gap: 6 },
   name: { fontFamily: FONTS.extraBold, fontSize: 20, color: COLORS.text, textAlign: 'center' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'center', marginTop: 6 },
-  pill: {
-    fontFamily: FONTS.bold,
-    fontSize: 11,
-    color: COLORS.primary,
-    backgroundColor: COLORS.lightPrimary,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 10,
-  },
   stats: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginTop: 12 },
   statBox: {
     flex: 1,
