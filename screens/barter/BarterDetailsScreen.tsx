@@ -22,6 +22,7 @@ import {
   ActionButton,
   BARTER_ICON,
   Field,
+  Kicker,
   NotAvailableView,
   PLACEHOLDER_COLOR,
   StatusRow,
@@ -419,7 +420,7 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
         />
 
         <Card>
-          <Text style={styles.kicker}>MARKETPLACE LISTING</Text>
+          <Kicker>MARKETPLACE LISTING</Kicker>
           <CardTitle>{data.listing?.title || 'Marketplace listing'}</CardTitle>
           <Paragraph>{`${requesterName} ↔ ${recipientName}`}</Paragraph>
           {listedPrice !== null && listedPrice !== undefined && listedPrice !== '' ? (
@@ -482,7 +483,7 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
             ) : null}
             {offer.terms ? (
               <View style={styles.terms}>
-                <Text style={styles.kicker}>ADDITIONAL TERMS</Text>
+                <Kicker>ADDITIONAL TERMS</Kicker>
                 <Text style={styles.body}>{offer.terms}</Text>
               </View>
             ) : null}
@@ -926,7 +927,6 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
-  kicker: { fontSize: 11, letterSpacing: 1, color: COLORS.muted, fontFamily: FONTS.bold },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'space-between' },
   riskCard: { backgroundColor: COLORS.warningLight, borderColor: COLORS.warning },
   bold: { fontSize: 13, lineHeight: 19, color: COLORS.text, fontFamily: FONTS.bold },

@@ -25,7 +25,7 @@ import type { BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatNumber } from '../../utils/format';
 import { useMountedRef } from '../../utils/useMountedRef';
-import { BARTER_ICON, Field, NotAvailableView } from './BarterParts';
+import { BARTER_ICON, Field, Kicker, NotAvailableView } from './BarterParts';
 import {
   createProposal,
   loadProposalData,
@@ -234,7 +234,7 @@ export default function BarterProposalScreen({ navigation, route }: Props) {
         />
 
         <Card>
-          <Text style={styles.kicker}>YOU WANT</Text>
+          <Kicker>YOU WANT</Kicker>
           <CardTitle>{listing.title}</CardTitle>
           <Paragraph>{`From ${sellerName}${listing.location ? ` • ${listing.location}` : ''}`}</Paragraph>
           <Text style={styles.price}>{`Listed at ${formatProposalHvc(listing.price_hvc)}`}</Text>
@@ -532,7 +532,6 @@ function SummaryRow({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   flex: { flex: 1 },
-  kicker: { fontSize: 11, letterSpacing: 1, color: COLORS.muted, fontFamily: FONTS.bold },
   price: { fontSize: 15, color: COLORS.primary, fontFamily: FONTS.bold },
   info: { backgroundColor: COLORS.lightSecondary },
   heading: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold, marginTop: 4 },
