@@ -19,7 +19,7 @@ import {
   type WithdrawForm,
 } from './withdrawData';
 import { type MethodChoice, MethodChoices } from './MethodChoices';
-import { Card, CardTitle, Paragraph } from '../../components/Card';
+import { Card, CardTitle, Notice, Paragraph } from '../../components/Card';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
@@ -170,13 +170,10 @@ export default function HVCWithdrawScreen({ navigation }: Props) {
           </View>
         ) : null}
         {summary?.controls?.withdrawal_enabled !== true ? (
-          <View style={styles.warning}>
-            <Text style={styles.warningTitle}>Withdrawals unavailable</Text>
-            <Text style={styles.warningText}>
-              Your business may not yet have both unused liquidity entitlement and eligible
-              marketplace earnings, or the wallet may currently be restricted.
-            </Text>
-          </View>
+          <Notice
+            title="Withdrawals unavailable"
+            text="Your business may not yet have both unused liquidity entitlement and eligible marketplace earnings, or the wallet may currently be restricted."
+          />
         ) : null}
         <View style={styles.balance}>
           <Text style={styles.balanceLabel}>Available to Withdraw</Text>
@@ -343,9 +340,6 @@ export default function HVCWithdrawScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  warning: { backgroundColor: COLORS.warningLight, borderRadius: 12, padding: 12, gap: 4 },
-  warningTitle: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.bold },
-  warningText: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.regular },
   balance: { backgroundColor: COLORS.primary, borderRadius: 16, padding: 16, gap: 6 },
   balanceLabel: { color: COLORS.lightPrimary, fontSize: 13, fontFamily: FONTS.regular },
   balanceValue: { color: COLORS.white, fontSize: 28, fontFamily: FONTS.extraBold },
