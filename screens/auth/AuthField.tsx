@@ -44,6 +44,19 @@ export function AuthField({ label, icon, secret, style, ...input }: Props) {
   );
 }
 
+// An email field: the mail icon, the email keyboard, no capitals and no corrections.
+export function EmailField(props: Omit<Props, 'icon' | 'secret'>) {
+  return (
+    <AuthField
+      icon="mail-outline"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
 // A masked password field with its eye button; the button is off while the field is.
 export function PasswordField(props: Omit<Props, 'icon' | 'secret'>) {
   const [shown, setShown] = useState(false);
