@@ -5,7 +5,7 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../components/HalvorenAlert';
@@ -16,6 +16,7 @@ import { getCurrentBusiness } from '../services/currentBusiness';
 import { signOutOfApp } from '../services/session';
 import { messageOf } from '../utils/errors';
 import { formatBadgeCount } from '../utils/format';
+import { useFocusLoad } from '../utils/useFocusLoad';
 import { useDrawerBadges } from './DrawerBadges';
 import { tabScreenPath } from './navigationRef';
 import type { MoreStackParams, ParamlessRoute } from './types';
@@ -118,42 +119,34 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
   const { messageCount, refreshBadges } = useDrawerBadges();
   const drawerStatus = useDrawerStatus();
   const [business, setBusiness] = useState<ActiveBusiness | null>(null);
-  const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
 
-  const loadActiveBusiness = useCallback(async () => {
-    setLoading(true);
+  const loadActiveBusiness = useCallback(async (isLatest: () => boolean) => {
     try {
       const { business: row } = await getCurrentBusiness();
-      if (!mounted.current) return;
+      if (!isLatest()) return;
       setBusiness(row ? { id: row.id, name: row.name, logo_url: row.logo_url || null } : null);
     } catch (error) {
       console.log('DRAWER ACTIVE BUSINESS ERROR:', messageOf(error));
-      if (mounted.current) setBusiness(null);
-    } finally {
-      if (mounted.current) setLoading(false);
+      if (isLatest()) setBusiness(null);
     }
   }, []);
+  const { loading, reload: reloadBusiness } = useFocusLoad(loadActiveBusiness);
 
   useFocusEffect(
     useCallback(() => {
-      void loadActiveBusiness();
       void refreshBadges();
-    }, [loadActiveBusiness, refreshBadges]),
+    }, [refreshBadges]),
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    const stop = AppEventBus.on('currentBusinessChanged', async () => {
-      console.log('DRAWER BUSINESS CHANGE EVENT RECEIVED');
-      await loadActiveBusiness();
-      await refreshBadges();
-    });
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [loadActiveBusiness, refreshBadges]);
+  useEffect(
+    () =>
+      AppEventBus.on('currentBusinessChanged', async () => {
+        console.log('DRAWER BUSINESS CHANGE EVENT RECEIVED');
+        await reloadBusiness();
+        await refreshBadges();
+      }),
+    [reloadBusiness, refreshBadges],
+  );
 
   useEffect(() => {
     if (drawerStatus === 'open') {

@@ -1,6 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, ParamlessRoute, TabStackScreenProps } from '../../navigation/types';
 import { signOutOfApp } from '../../services/session';
 import { messageOf } from '../../utils/errors';
+import { useFocusLoad } from '../../utils/useFocusLoad';
 import { isPlatformOperatorBusiness } from './moreMenu';
 
 type Props = TabStackScreenProps<MoreStackParams, 'MoreHome'>;
@@ -115,34 +115,17 @@ const SUPPORT_ITEMS: Item[] = [
 
 export default function MoreScreen({ navigation }: Props) {
   const [isOperator, setIsOperator] = useState(false);
-  const [checking, setChecking] = useState(false);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const checkPlatformAdminAccess = useCallback(async () => {
-    setChecking(true);
+  const checkPlatformAdminAccess = useCallback(async (isLatest: () => boolean) => {
     try {
       const allowed = await isPlatformOperatorBusiness();
-      if (mounted.current) setIsOperator(allowed);
+      if (isLatest()) setIsOperator(allowed);
     } catch (error) {
       console.log('PLATFORM ADMIN ACCESS ERROR:', messageOf(error));
-      if (mounted.current) setIsOperator(false);
-    } finally {
-      if (mounted.current) setChecking(false);
+      if (isLatest()) setIsOperator(false);
     }
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void checkPlatformAdminAccess();
-    }, [checkPlatformAdminAccess]),
-  );
+  const { loading: checking } = useFocusLoad(checkPlatformAdminAccess);
 
   const businessItems = useMemo(
     () => (isOperator ? [...BUSINESS_ITEMS, DISPUTE_ITEM] : BUSINESS_ITEMS),
