@@ -15,17 +15,7 @@ import {
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 
-jest.mock('../services/pushDevice', () => ({
-  isPhysicalDevice: () => false,
-  deviceName: () => null,
-  ensureDefaultChannel: async () => undefined,
-  getPermissionStatus: async () => 'denied',
-  requestPermission: async () => 'denied',
-  getFcmToken: async () => '',
-  addTapListener: () => ({ remove: () => undefined }),
-  getLaunchTap: async () => null,
-  installForegroundPresentation: () => undefined,
-}));
+jest.mock('../services/pushDevice', () => jest.requireActual('../test/noPushDevice').noPushDevice);
 
 jest.setTimeout(60_000);
 afterAll(closeAppConnections);
