@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { header } from '../http';
 import { JwtError, bearerToken, verifyToken, type BearerIdentity } from '../jwt';
-import { EXPOSED_SCHEMA, type SchemaCache } from '../schema-cache';
+import { EXPOSED_SCHEMA, type DbFunction, type SchemaCache } from '../schema-cache';
 import type { QueryResult, RequestContext, TxClient } from '../types';
 import {
   buildDelete,
@@ -16,11 +16,15 @@ import {
   buildUpdate,
   chooseFunction,
   type EmbedOptions,
+  type RpcCall,
+  type RpcMedia,
   type ReadPlan,
   type Statement,
 } from './build';
+import { checkError, failedCheck, type RowChecks } from './checks';
 import { ApiError, fromDatabaseError, parseError } from './errors';
 import {
+  OPERATORS,
   isIdentifier,
   parseLogic,
   parseNonNegative,
@@ -59,7 +63,7 @@ async function authenticate(ctx: RestContext, req: IncomingMessage): Promise<Bea
   }
 }
 
-async function readJsonBody(req: IncomingMessage, emptyAs: unknown): Promise<unknown> {
+async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -67,13 +71,20 @@ async function readJsonBody(req: IncomingMessage, emptyAs: unknown): Promise<unk
     if (size > BODY_LIMIT) throw new ApiError(413, 'PGRST413', 'Request body too large');
     chunks.push(chunk as Buffer);
   }
-  const text = Buffer.concat(chunks).toString('utf8').trim();
-  if (text === '') return emptyAs;
+  return Buffer.concat(chunks);
+}
+
+function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
     throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
   }
+}
+
+async function readJsonBody(req: IncomingMessage, emptyAs: unknown): Promise<unknown> {
+  const text = (await readBody(req)).toString('utf8').trim();
+  return text === '' ? emptyAs : parseJson(text);
 }
 
 // Splits the query string into the select, top-level filters and options, and per-embed options.
@@ -155,6 +166,18 @@ function sendBody(
   res.end(req.method === 'HEAD' ? undefined : (body ?? undefined));
 }
 
+async function runStatement(
+  ctx: RestContext,
+  identity: BearerIdentity,
+  statement: Statement,
+): Promise<QueryResult<Envelope & { inserted?: number }>> {
+  try {
+    return await ctx.db.statement(identity.role, identity.claims, statement.sql, statement.params);
+  } catch (error) {
+    throw failedCheck(error) ?? error;
+  }
+}
+
 async function run(
   ctx: RestContext,
   identity: BearerIdentity,
@@ -163,24 +186,22 @@ async function run(
 ): Promise<Envelope & { rowCount?: number }> {
   const toEnvelope = (result: QueryResult<Envelope>) => {
     const row = result.rows[0] ?? { body: null, first: null, n: result.rowCount ?? 0, total: null };
+    const n = Number(row.n ?? result.rowCount ?? 0);
+    // Row envelopes leave `first` to be cut from a one-element array here.
+    const first =
+      row.first !== undefined ? row.first : n === 1 && row.body ? row.body.slice(1, -1) : null;
     return {
       body: row.body ?? null,
-      first: row.first ?? null,
-      n: Number(row.n ?? result.rowCount ?? 0),
+      first: first ?? null,
+      n,
       total: row.total ?? null,
       rowCount: result.rowCount,
     };
   };
-  // Nothing to check: the statement is its own transaction, in one round trip.
+  // Nothing to check here (checks in the statement fail it): the statement is its own
+  // transaction, in one round trip.
   if (!check) {
-    return toEnvelope(
-      await ctx.db.statement<Envelope>(
-        identity.role,
-        identity.claims,
-        statement.sql,
-        statement.params,
-      ),
-    );
+    return toEnvelope(await runStatement(ctx, identity, statement));
   }
   return ctx.db.tx(identity.role, identity.claims, async (client: TxClient) => {
     const envelope = toEnvelope(await client.query<Envelope>(statement.sql, statement.params));
@@ -244,32 +265,19 @@ function strictPreferences(prefer: Prefer): void {
   }
 }
 
-// Checks run inside the transaction: a throw rolls the write back.
-function writeChecks(singular: boolean, prefer: Prefer) {
-  return (envelope: Envelope) => {
-    singularCheck(singular)(envelope);
-    if (prefer.strict && prefer.maxAffected !== null && envelope.n > prefer.maxAffected) {
-      throw new ApiError(
-        400,
-        'PGRST124',
-        'Query result exceeds max-affected preference constraint',
-        `The query affects ${envelope.n} rows`,
-        null,
-      );
-    }
-  };
+// What a write must check of the rows it touched, or null for nothing.
+function writeChecks(singular: boolean, prefer: Prefer): RowChecks | null {
+  const maxAffected = prefer.strict ? prefer.maxAffected : null;
+  return singular || maxAffected !== null ? { singular, maxAffected } : null;
 }
 
-function singularCheck(singular: boolean) {
+// The same checks in JavaScript, for statements without an envelope to check them in; they run
+// inside the transaction, so a throw rolls the write back.
+function checkEnvelope(checks: RowChecks) {
   return (envelope: Envelope) => {
-    if (singular && envelope.n !== 1) {
-      throw new ApiError(
-        406,
-        'PGRST116',
-        'JSON object requested, multiple (or no) rows returned',
-        `The result contains ${envelope.n} rows`,
-        null,
-      );
+    if (checks.singular && envelope.n !== 1) throw checkError('single', envelope.n);
+    if (checks.maxAffected !== null && envelope.n > checks.maxAffected) {
+      throw checkError('max', envelope.n);
     }
   };
 }
@@ -304,13 +312,9 @@ async function handleTable(
 
   if (method === 'GET' || method === 'HEAD') {
     const plan = readPlan(url);
-    const statement = buildRead(ctx.schema, table, plan, prefer.count);
-    const envelope = await run(
-      ctx,
-      identity,
-      statement,
-      singular ? singularCheck(true) : undefined,
-    );
+    const checks = singular ? { singular: true, maxAffected: null } : null;
+    const statement = buildRead(ctx.schema, table, plan, prefer.count, checks);
+    const envelope = await run(ctx, identity, statement);
     sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
       ...okHeaders,
       'Content-Range': contentRange(plan.offset ?? 0, envelope.n, envelope.total),
@@ -322,6 +326,10 @@ async function handleTable(
     ? parseSelect(url.searchParams.get('select'))
     : null;
   const representation = prefer.representation;
+  // With representation the checks are in the statement; without, the row count is known only
+  // once it ran, so they run in its transaction.
+  const envelopeCheck = (checks: RowChecks | null) =>
+    checks && !representation ? checkEnvelope(checks) : undefined;
   const respond = (envelope: Envelope & { rowCount?: number }, status: number) => {
     const headers: Record<string, string> = {
       'Content-Range': contentRange(0, envelope.n, prefer.count ? String(envelope.n) : null),
@@ -374,22 +382,22 @@ async function handleTable(
       respond({ body: '[]', first: null, n: 0, total: null }, 201);
       return;
     }
+    // One statement with representation checks its rows itself, in one round trip; otherwise
+    // the statements share a transaction and the check runs in it.
+    const oneTrip = groups.length === 1 && (representation || !singular);
     const statements = groups.map((group) =>
       buildInsert(ctx.schema, table, group.rows, group.columns, conflict, {
         select,
         filters: [],
         representation,
+        checks: oneTrip && singular ? { singular: true, maxAffected: null } : null,
       }),
     );
-    let inserted = 0;
-    const envelope = await ctx.db.tx(identity.role, identity.claims, async (client) => {
+    const fold = (results: QueryResult<Envelope & { inserted?: number }>[]) => {
       const bodies: string[] = [];
       let n = 0;
-      for (const statement of statements) {
-        const result = await client.query<Envelope & { inserted?: number }>(
-          statement.sql,
-          statement.params,
-        );
+      let inserted = 0;
+      for (const result of results) {
         inserted += Number(result.rows[0]?.inserted ?? result.rowCount ?? 0);
         if (conflict && !representation) {
           n += Number(result.rows[0].n);
@@ -403,18 +411,24 @@ async function handleTable(
           n += result.rowCount ?? 0;
         }
       }
-      const joined = `[${bodies.join(',')}]`;
-      const out: Envelope = { body: joined, first: null, n, total: null };
-      if (singular) {
-        singularCheck(true)(out);
-        out.first = bodies[0] ?? null;
-      }
-      return out;
-    });
+      const body = `[${bodies.join(',')}]`;
+      return { body, first: bodies[0] ?? null, n, total: null, inserted };
+    };
+    const envelope = oneTrip
+      ? fold([await runStatement(ctx, identity, statements[0])])
+      : await ctx.db.tx(identity.role, identity.claims, async (client) => {
+          const results: QueryResult<Envelope & { inserted?: number }>[] = [];
+          for (const statement of statements) {
+            results.push(await client.query(statement.sql, statement.params));
+          }
+          const out = fold(results);
+          if (singular) checkEnvelope({ singular: true, maxAffected: null })(out);
+          return out;
+        });
     // An upsert that only updated answers 200, as PostgREST does.
     respond(
       envelope,
-      conflict?.resolution === 'merge' && envelope.n > 0 && inserted === 0 ? 200 : 201,
+      conflict?.resolution === 'merge' && envelope.n > 0 && envelope.inserted === 0 ? 200 : 201,
     );
     return;
   }
@@ -430,12 +444,14 @@ async function handleTable(
       respond({ body: '[]', first: null, n: 0, total: null }, 204);
       return;
     }
+    const checks = writeChecks(singular, prefer);
     const statement = buildUpdate(ctx.schema, table, body as Record<string, unknown>, {
       select,
       filters,
       representation,
+      checks,
     });
-    respond(await run(ctx, identity, statement, writeChecks(singular, prefer)), 204);
+    respond(await run(ctx, identity, statement, envelopeCheck(checks)), 204);
     return;
   }
 
@@ -443,12 +459,109 @@ async function handleTable(
     await readJsonBody(req, null);
     const filters = writeFilters(url);
     if (filters.length === 0) throw new ApiError(400, '21000', 'DELETE requires a WHERE clause');
-    const statement = buildDelete(ctx.schema, table, { select, filters, representation });
-    respond(await run(ctx, identity, statement, writeChecks(singular, prefer)), 204);
+    const checks = writeChecks(singular, prefer);
+    const statement = buildDelete(ctx.schema, table, { select, filters, representation, checks });
+    respond(await run(ctx, identity, statement, envelopeCheck(checks)), 204);
     return;
   }
 
   throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+}
+
+// The body types a function call may carry (PostgREST also takes CSV, which is not served here).
+function rpcMedia(contentType: string | undefined): RpcMedia {
+  const type = (contentType ?? 'application/json').split(';')[0].trim().toLowerCase();
+  const media = (
+    {
+      'application/json': 'json',
+      'text/plain': 'text',
+      'text/xml': 'xml',
+      'application/octet-stream': 'bytea',
+      'application/x-www-form-urlencoded': 'form',
+    } as Record<string, RpcMedia>
+  )[type];
+  if (!media) throw new ApiError(400, 'PGRST102', `Content-Type not acceptable: ${type}`);
+  return media;
+}
+
+const OPERATOR_WORDS = new Set([
+  ...OPERATORS,
+  ...['sl', 'sr', 'nxr', 'nxl', 'adj', 'fts', 'plfts', 'phfts', 'wfts'],
+]);
+
+// A query parameter of a GET call is an argument unless it is reserved, names an embed's option
+// or filter, or its value starts with an operator (`eq.`, `not.`, `fts(english).` …), as PostgREST
+// tells them apart.
+function isArgument(key: string, value: string): boolean {
+  if (RESERVED.has(key) || key.includes('.') || ['and', 'or'].includes(key)) return false;
+  const [first, ...rest] = value.split('.');
+  if ((first === 'not' && rest.length > 0) || first === 'is' || first === 'in') return false;
+  if (OPERATOR_WORDS.has(first)) return false;
+  const [head, ...args] = value.split('(');
+  return !(args.length > 0 && ['fts', 'plfts', 'phfts', 'wfts'].includes(head));
+}
+
+// Arguments given as names and text (a query string or a form): the last value of a name wins,
+// and a variadic parameter takes all its values.
+function textArguments(
+  fns: DbFunction[],
+  pairs: Iterable<[string, string]>,
+  known: (name: string, value: string) => boolean,
+): Record<string, string | string[]> {
+  const variadic = new Set(fns.flatMap((f) => f.args.filter((a) => a.variadic).map((a) => a.name)));
+  const args: Record<string, string | string[]> = {};
+  for (const [key, value] of pairs) {
+    if (!known(key, value)) continue;
+    const before = args[key];
+    args[key] = variadic.has(key) ? [...(Array.isArray(before) ? before : []), value] : value;
+  }
+  return args;
+}
+
+function textCall(args: Record<string, unknown>, post: boolean, singleObject: boolean): RpcCall {
+  const json = JSON.stringify(args);
+  return {
+    post,
+    media: post ? 'form' : 'json',
+    singleObject,
+    keys: Object.keys(args),
+    json: `[${json}]`,
+    raw: json,
+  };
+}
+
+// A POST body as PostgREST reads it: an object's keys are the argument names, an array's first
+// object gives them (all its objects must share them), any other JSON value counts as `[]`.
+function bodyCall(
+  media: RpcMedia,
+  body: Buffer,
+  singleObject: boolean,
+  fns: DbFunction[],
+): RpcCall {
+  const call = { post: true, media, singleObject, keys: [] as string[], json: '[]' };
+  if (media === 'bytea') return { ...call, raw: body };
+  const text = body.toString('utf8');
+  if (media === 'text' || media === 'xml') return { ...call, raw: text };
+  if (media === 'form') {
+    const pairs = new URLSearchParams(text);
+    return textCall(
+      textArguments(fns, pairs, () => true),
+      true,
+      singleObject,
+    );
+  }
+  if (text.trim() === '') return { ...call, keys: [], json: '[{}]', raw: '{}' };
+  const value = parseJson(text);
+  const isObject = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (isObject(value)) return { ...call, keys: Object.keys(value), json: `[${text}]`, raw: text };
+  if (!Array.isArray(value) || value.length === 0) return { ...call, raw: '[]' };
+  const keys = isObject(value[0]) ? Object.keys(value[0]).sort() : null;
+  const uniform = value.every(
+    (row) => isObject(row) && Object.keys(row).sort().join('\0') === keys?.join('\0'),
+  );
+  if (!keys || !uniform) throw new ApiError(400, 'PGRST102', 'All object keys must match');
+  return { ...call, keys, json: text, raw: text };
 }
 
 async function handleRpc(
@@ -463,28 +576,24 @@ async function handleRpc(
   const prefer = parsePrefer(header(req, 'prefer'));
   strictPreferences(prefer);
   const singular = responseFormat(header(req, 'accept')) === 'object';
-  let args: Record<string, unknown>;
+  const fns = ctx.schema.functions.get(name) ?? [];
+  let call: RpcCall;
   let plan: ReadPlan;
   if (method === 'POST') {
-    const body = await readJsonBody(req, {});
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-    }
-    args = body as Record<string, unknown>;
+    const media = rpcMedia(header(req, 'content-type'));
+    call = bodyCall(media, await readBody(req), prefer.singleObject, fns);
     plan = readPlan(url);
   } else if (method === 'GET' || method === 'HEAD') {
-    // Query parameters named like the function's arguments are arguments, the rest filters.
-    const names = new Set(
-      (ctx.schema.functions.get(name) ?? []).flatMap((f) => f.args.map((a) => a.name)),
-    );
-    args = {};
-    for (const [key, value] of url.searchParams) if (names.has(key)) args[key] = value;
+    const args = textArguments(fns, url.searchParams, isArgument);
+    call = textCall(args, false, prefer.singleObject);
     plan = readPlan(url, new Set(Object.keys(args)));
   } else {
     throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
-  const fn = chooseFunction(ctx.schema, name, Object.keys(args));
-  const statement = buildRpc(ctx.schema, fn, args, plan, prefer.count);
+  const fn = chooseFunction(ctx.schema, name, call);
+  // Checks apply to a set of rows, and run in the statement.
+  const checks = fn.returnsSet && !fn.returnsVoid ? writeChecks(singular, prefer) : null;
+  const statement = buildRpc(ctx.schema, fn, call, plan, prefer.count, checks);
   const okHeaders: Record<string, string> = singular
     ? { 'Content-Type': `${SINGULAR}; charset=utf-8` }
     : {};
@@ -503,7 +612,7 @@ async function handleRpc(
     sendBody(req, res, 200, envelope.first ?? 'null', okHeaders);
     return;
   }
-  const envelope = await run(ctx, identity, statement, writeChecks(singular, prefer));
+  const envelope = await run(ctx, identity, statement);
   sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
     ...okHeaders,
     'Content-Range': contentRange(plan.offset ?? 0, envelope.n, envelope.total),
