@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import type { SharedScreenProps } from '../../navigation/types';
 import { messageOf } from '../../utils/errors';
 import { toNumber } from '../../utils/format';
+import { useFocusLoad } from '../../utils/useFocusLoad';
 import { useMountedRef } from '../../utils/useMountedRef';
 import { barterHandOver, openDepositForBarter } from '../wallet/depositHandOver';
 import { formatAmount2 } from '../wallet/walletFormat';
@@ -82,7 +82,6 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
   const barterTradeId = route.params?.barterTradeId;
   const { alert } = useHalvorenAlert();
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [data, setData] = useState<LoadedTrade>(EMPTY_TRADE);
@@ -101,34 +100,26 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
   const [reviewText, setReviewText] = useState('');
   const activationKey = useRef<string | null>(null);
 
-  const loadTrade = useCallback(async () => {
-    if (!barterTradeId) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    try {
-      const loaded = await loadTradeData(barterTradeId);
-      if (!mounted.current) return;
-      setData(loaded);
-      const exact = loaded.offers.find((o) => o.id === loaded.trade?.current_offer_id);
-      if (exact && !counterOpenRef.current) setCounter(counterDefaults(exact));
-    } catch (error) {
-      const message = messageOf(error);
-      console.log('LOAD BARTER ERROR:', message);
-      if (mounted.current) {
-        alert('Unable to Load Barter', message || 'The barter transaction could not be loaded.');
+  const readTrade = useCallback(
+    async (isLatest: () => boolean) => {
+      if (!barterTradeId) return;
+      try {
+        const loaded = await loadTradeData(barterTradeId);
+        if (!isLatest()) return;
+        setData(loaded);
+        const exact = loaded.offers.find((o) => o.id === loaded.trade?.current_offer_id);
+        if (exact && !counterOpenRef.current) setCounter(counterDefaults(exact));
+      } catch (error) {
+        const message = messageOf(error);
+        console.log('LOAD BARTER ERROR:', message);
+        if (isLatest()) {
+          alert('Unable to Load Barter', message || 'The barter transaction could not be loaded.');
+        }
       }
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [barterTradeId, alert, mounted]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadTrade();
-    }, [loadTrade]),
+    },
+    [barterTradeId, alert],
   );
+  const { loading, reload: loadTrade } = useFocusLoad(readTrade);
 
   const { trade, viewer } = data;
   const d = derive({
