@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -26,6 +25,7 @@ import { LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount, formatAmount2 } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
+import { useFocusLoad } from '../../utils/useFocusLoad';
 
 const hvc2 = (value: number) => `${formatAmount2(value)} HVC`;
 
@@ -68,7 +68,6 @@ type Props = SharedScreenProps<'HVCWithdraw'>;
 export default function HVCWithdrawScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const [summary, setSummary] = useState<BankSummary | null>(null);
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [form, setForm] = useState<WithdrawForm>(EMPTY_WITHDRAW_FORM);
@@ -79,24 +78,14 @@ export default function HVCWithdrawScreen({ navigation }: Props) {
     (value: WithdrawForm[K]) =>
       setForm((current) => ({ ...current, [key]: value }));
 
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      const loadSummary = async () => {
-        setLoading(true);
-        setError(null);
-        const result = await loadWithdrawSummary();
-        if (!active) return;
-        setSummary(result.summary);
-        setError(result.error);
-        setLoading(false);
-      };
-      void loadSummary();
-      return () => {
-        active = false;
-      };
-    }, []),
-  );
+  const loadSummary = useCallback(async (isLatest: () => boolean) => {
+    setError(null);
+    const result = await loadWithdrawSummary();
+    if (!isLatest()) return;
+    setSummary(result.summary);
+    setError(result.error);
+  }, []);
+  const { loading } = useFocusLoad(loadSummary);
 
   const f = withdrawFigures(summary, form.amountText);
   const businessId = summary?.business?.id ?? null;
