@@ -16,7 +16,7 @@ import { getCurrentBusiness } from '../services/currentBusiness';
 import { signOutOfApp } from '../services/session';
 import { messageOf } from '../utils/errors';
 import { formatBadgeCount } from '../utils/format';
-import { useFocusLoad } from '../utils/useFocusLoad';
+import { useFocusLoad } from '../utils/useScreenLoad';
 import { useDrawerBadges } from './DrawerBadges';
 import { tabScreenPath } from './navigationRef';
 import type { MoreStackParams, ParamlessRoute } from './types';

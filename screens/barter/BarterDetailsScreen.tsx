@@ -14,7 +14,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import type { SharedScreenProps } from '../../navigation/types';
 import { messageOf } from '../../utils/errors';
 import { toNumber } from '../../utils/format';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { useMountedRef } from '../../utils/useMountedRef';
 import { barterHandOver, openDepositForBarter } from '../wallet/depositHandOver';
 import { formatAmount2 } from '../wallet/walletFormat';

@@ -10,7 +10,7 @@ import { StatusBadge, type StatusTone } from '../../components/StatusBadge';
 import { COLORS, FONTS } from '../../components/theme';
 import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { BARTER_ICON, Kicker } from './BarterParts';
 import { loadHistory } from './barterData';
 import {

@@ -24,7 +24,7 @@ import type { BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatNumber } from '../../utils/format';
 import { useMountedRef } from '../../utils/useMountedRef';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { BARTER_ICON, Field, Kicker, NotAvailableView } from './BarterParts';
 import {
   createProposal,

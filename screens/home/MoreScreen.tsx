@@ -8,7 +8,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, ParamlessRoute, TabStackScreenProps } from '../../navigation/types';
 import { signOutOfApp } from '../../services/session';
 import { messageOf } from '../../utils/errors';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { isPlatformOperatorBusiness } from './moreMenu';
 
 type Props = TabStackScreenProps<MoreStackParams, 'MoreHome'>;

@@ -15,7 +15,7 @@ import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatHvc, formatNumber, toNumber } from '../../utils/format';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { RequestNotFound } from './RequestNotFound';
 import { acceptBuyingRequestQuote, bankHandOverParams, setQuoteStatus } from './quoteAcceptance';
 import {

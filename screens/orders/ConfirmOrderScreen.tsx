@@ -22,7 +22,7 @@ import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatHvc, formatNumber } from '../../utils/format';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { openDepositByWalk, orderHandOver } from '../wallet/depositHandOver';
 import {
   type CheckoutListing,

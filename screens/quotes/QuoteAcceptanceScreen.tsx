@@ -12,7 +12,7 @@ import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatHvc, formatNumber } from '../../utils/format';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { openDepositByWalk, quoteAcceptanceHandOver } from '../wallet/depositHandOver';
 import { type AcceptanceLoad, loadAcceptance } from './quoteData';
 import { Banner } from './QuoteParts';

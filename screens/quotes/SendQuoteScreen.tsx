@@ -14,7 +14,7 @@ import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatLocalHvc, toDateInputValue, toNumber } from '../../utils/format';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { useMountedRef } from '../../utils/useMountedRef';
 import {
   EMPTY_QUOTE_FORM,

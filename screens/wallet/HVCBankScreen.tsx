@@ -12,7 +12,7 @@ import { ErrorCard, LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { formatAmount, formatAmount2 } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 
 const hvc = (value: number) => `${formatAmount(value)} HVC`;
 const hvc2 = (value: number) => `${formatAmount2(value)} HVC`;

@@ -25,7 +25,7 @@ import { LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount, formatAmount2 } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 
 const hvc2 = (value: number) => `${formatAmount2(value)} HVC`;
 

@@ -1,10 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { useCallback, useState } from 'react';
 import { Text } from 'react-native';
 
-import { useFocusLoad } from './useFocusLoad';
+import { useFocusLoad, useOpenLoad } from './useScreenLoad';
 
 // Each load waits until the test answers it, so replies can arrive in any order.
 const answers: ((value: string) => void)[] = [];
@@ -83,5 +83,31 @@ describe('a load on focus', () => {
     expect(read).toHaveBeenCalledTimes(2);
     await answer(1, 'again');
     expect(screen.getByText('shown still again')).toBeTruthy();
+  });
+});
+
+describe('a load on opening', () => {
+  it('loads again for a new id, and the reply for the old id changes nothing', async () => {
+    const replies: Record<string, (value: string) => void> = {};
+    const shown: string[] = [];
+    const { rerender, result } = renderHook(
+      ({ id }: { id: string }) =>
+        useOpenLoad(
+          useCallback(
+            async (isLatest: () => boolean) => {
+              const value = await new Promise<string>((resolve) => (replies[id] = resolve));
+              if (isLatest()) shown.push(value);
+            },
+            [id],
+          ),
+        ),
+      { initialProps: { id: 'a' } },
+    );
+    expect(result.current.loading).toBe(true);
+    rerender({ id: 'b' });
+    await act(async () => replies.b('for b'));
+    await act(async () => replies.a('for a'));
+    expect(shown).toEqual(['for b']);
+    expect(result.current.loading).toBe(false);
   });
 });
