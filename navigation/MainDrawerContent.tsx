@@ -5,7 +5,7 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../components/HalvorenAlert';
@@ -16,9 +16,9 @@ import { getCurrentBusiness } from '../services/currentBusiness';
 import { signOutOfApp } from '../services/session';
 import { messageOf } from '../utils/errors';
 import { formatBadgeCount } from '../utils/format';
-import { useFocusLoad } from '../utils/useScreenLoad';
 import { useDrawerBadges } from './DrawerBadges';
 import { tabScreenPath } from './navigationRef';
+import { useShellFacts } from './ShellFacts';
 import type { MoreStackParams, ParamlessRoute } from './types';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -119,34 +119,52 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
   const { messageCount, refreshBadges } = useDrawerBadges();
   const drawerStatus = useDrawerStatus();
   const [business, setBusiness] = useState<ActiveBusiness | null>(null);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  const facts = useShellFacts();
+  const firstFocus = useRef(true);
 
-  const loadActiveBusiness = useCallback(async (isLatest: () => boolean) => {
-    try {
-      const { business: row } = await getCurrentBusiness();
-      if (!isLatest()) return;
-      setBusiness(row ? { id: row.id, name: row.name, logo_url: row.logo_url || null } : null);
-    } catch (error) {
-      console.log('DRAWER ACTIVE BUSINESS ERROR:', messageOf(error));
-      if (isLatest()) setBusiness(null);
-    }
-  }, []);
-  const { loading, reload: reloadBusiness } = useFocusLoad(loadActiveBusiness);
+  const loadActiveBusiness = useCallback(
+    async (shared = false) => {
+      setLoading(true);
+      try {
+        const { business: row } = shared
+          ? await facts.currentBusiness()
+          : await getCurrentBusiness();
+        if (!mounted.current) return;
+        setBusiness(row ? { id: row.id, name: row.name, logo_url: row.logo_url || null } : null);
+      } catch (error) {
+        console.log('DRAWER ACTIVE BUSINESS ERROR:', messageOf(error));
+        if (mounted.current) setBusiness(null);
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    },
+    [facts],
+  );
 
+  // The frame's first focus takes what its opening read; later ones read again.
   useFocusEffect(
     useCallback(() => {
-      void refreshBadges();
-    }, [refreshBadges]),
+      const shared = firstFocus.current;
+      firstFocus.current = false;
+      void loadActiveBusiness(shared);
+      void refreshBadges({ shared });
+    }, [loadActiveBusiness, refreshBadges]),
   );
 
-  useEffect(
-    () =>
-      AppEventBus.on('currentBusinessChanged', async () => {
-        console.log('DRAWER BUSINESS CHANGE EVENT RECEIVED');
-        await reloadBusiness();
-        await refreshBadges();
-      }),
-    [reloadBusiness, refreshBadges],
-  );
+  useEffect(() => {
+    mounted.current = true;
+    const stop = AppEventBus.on('currentBusinessChanged', async () => {
+      console.log('DRAWER BUSINESS CHANGE EVENT RECEIVED');
+      await loadActiveBusiness(true);
+      await refreshBadges({ shared: true });
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [loadActiveBusiness, refreshBadges]);
 
   useEffect(() => {
     if (drawerStatus === 'open') {
