@@ -6,7 +6,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { COLORS, FONTS } from '../components/theme';
 import { AppEventBus } from '../services/appEvents';
-import { supabase } from '../services/supabase';
 import { formatBadgeCount } from '../utils/format';
 import {
   BuyStack,
@@ -22,6 +21,7 @@ import { useShellFacts } from './ShellFacts';
 import {
   createUnreadCounter,
   fetchUnreadNotificationCount,
+  followNotificationChanges,
   sharedUnreadNotificationCount,
 } from './unreadNotifications';
 
@@ -77,23 +77,13 @@ export function BottomTabs() {
         void countUnreadNotifications();
       }
     });
-    const channel = supabase
-      .channel(`bottom-tab-notification-count-${Date.now()}-${Math.random().toString(36).slice(2)}`)
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'notifications' },
-        (change) => {
-          console.log('NOTIFICATION DATABASE CHANGE:', change.eventType);
-          void countUnreadNotifications();
-        },
-      )
-      .subscribe((status) => console.log('NOTIFICATION REALTIME STATUS:', status));
+    const stopChanges = followNotificationChanges(() => void countUnreadNotifications());
 
     return () => {
       stopNotifications();
       stopBusiness();
       appState.remove();
-      void supabase.removeChannel(channel);
+      stopChanges();
     };
   }, [countUnreadNotifications]);
 

@@ -12,8 +12,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { AppEventBus } from '../services/appEvents';
 import { getCurrentBusiness } from '../services/currentBusiness';
-import { sumUnreadDirectMessages } from '../services/directMessages';
-import { supabase } from '../services/supabase';
+import { followUnreadMessageChanges, sumUnreadDirectMessages } from '../services/directMessages';
 import { messageOf } from '../utils/errors';
 import { useShellFacts } from './ShellFacts';
 
@@ -115,16 +114,10 @@ export function DrawerBadgeProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!businessId) return;
     console.log('STARTING BUSINESS BADGE BROADCAST:', businessId);
-    const channel = supabase
-      .channel(`business-badge:${businessId}`, { config: { private: true } })
-      .on('broadcast', { event: 'unread_message_changed' }, (event) => {
-        console.log('BUSINESS BADGE BROADCAST RECEIVED:', event.event);
-        void countFor(businessId);
-      })
-      .subscribe((status) => console.log('BUSINESS BADGE BROADCAST STATUS:', status));
+    const stop = followUnreadMessageChanges(businessId, () => void countFor(businessId));
     return () => {
       console.log('REMOVING BUSINESS BADGE BROADCAST:', businessId);
-      void supabase.removeChannel(channel);
+      stop();
     };
   }, [businessId, countFor]);
 

@@ -1,5 +1,6 @@
 // The Alerts tab's badge: unread notifications of the current business or addressed to the user.
 import { getCurrentBusiness } from '../services/currentBusiness';
+import { followTableChanges, type Unsubscribe } from '../services/realtime';
 import { supabase } from '../services/supabase';
 import type { ShellFacts } from './ShellFacts';
 
@@ -13,6 +14,24 @@ export async function fetchUnreadNotificationCount(): Promise<number> {
     .eq('is_read', false);
   if (error) throw error;
   return count ?? 0;
+}
+
+/** Every change of the notifications the row rules let through; each calls back. */
+export function followNotificationChanges(onChange: () => void): Unsubscribe {
+  return followTableChanges(
+    `bottom-tab-notification-count-${Date.now()}-${Math.random().toString(36).slice(2)}`,
+    [
+      {
+        table: 'notifications',
+        event: '*',
+        onChange: (_row, kind) => {
+          console.log('NOTIFICATION DATABASE CHANGE:', kind);
+          onChange();
+        },
+      },
+    ],
+    (status) => console.log('NOTIFICATION REALTIME STATUS:', status),
+  );
 }
 
 // The same count from the frame's shared facts.

@@ -14,7 +14,7 @@ import { messageOf } from '../../utils/errors';
 import { formatLocalHvc } from '../../utils/format';
 import { useOpenLoad } from '../../utils/useScreenLoad';
 import { loadDisputeList } from './orderData';
-import { firstEscrow, type Order } from './orderRules';
+import { type DisputeListOrder, firstEscrow } from './orderRules';
 
 const TABS = [
   { label: 'Open', value: 'disputed' },
@@ -31,7 +31,7 @@ type Props = SharedScreenProps<'Disputes'>;
 export default function DisputesScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const [tab, setTab] = useState<Tab>('disputed');
-  const [orders, setOrders] = useState<Order[]>([]);
+  const [orders, setOrders] = useState<DisputeListOrder[]>([]);
 
   const readDisputes = useCallback(
     async (isLatest: () => boolean) => {
