@@ -1,9 +1,8 @@
-// The push device module of a machine that is no phone: no device, permission denied, no token,
-// no taps. Tests replace the module with it:
-// jest.mock('../services/pushDevice', () => jest.requireActual('../test/noPushDevice').noPushDevice)
+// The device's push module for tests that render the whole app: no physical device, push declined,
+// no tap. Handed over with `jest.requireActual` inside the test's `jest.mock` of pushDevice.
 import type * as PushDevice from '../services/pushDevice';
 
-export const noPushDevice: typeof PushDevice = {
+export const noPushDevice = {
   isPhysicalDevice: () => false,
   deviceName: () => null,
   ensureDefaultChannel: async () => undefined,
@@ -13,4 +12,4 @@ export const noPushDevice: typeof PushDevice = {
   addTapListener: () => ({ remove: () => undefined }),
   getLaunchTap: async () => null,
   installForegroundPresentation: () => undefined,
-};
+} satisfies typeof PushDevice;
