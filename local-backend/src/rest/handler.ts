@@ -42,7 +42,14 @@ const SINGULAR = 'application/vnd.pgrst.object+json';
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 const EMBED_KEYS = new Set(['order', 'limit', 'offset', 'or', 'and']);
 
-type Envelope = { body: string | null; first: string | null; n: number; total: string | null };
+type Envelope = {
+  body: string | null;
+  first: string | null;
+  n: number;
+  total: string | null;
+  // Rows an insert or upsert inserted rather than merged.
+  inserted?: number;
+};
 
 async function authenticate(ctx: RestContext, req: IncomingMessage): Promise<BearerIdentity> {
   const token = bearerToken(req.headers);
@@ -168,6 +175,7 @@ async function run(
       first: row.first ?? null,
       n: Number(row.n ?? result.rowCount ?? 0),
       total: row.total ?? null,
+      inserted: row.inserted == null ? undefined : Number(row.inserted),
       rowCount: result.rowCount,
     };
   };
@@ -274,9 +282,38 @@ function singularCheck(singular: boolean) {
   };
 }
 
-function contentRange(offset: number, n: number, total: string | null): string {
-  const range = n > 0 ? `${offset}-${offset + n - 1}` : '*';
+// Content-Range as PostgREST writes it: `*` for an empty range or a total of zero.
+function contentRange(lower: number, upper: number, total: number | null): string {
+  const range = total !== 0 && lower <= upper ? `${lower}-${upper}` : '*';
   return `${range}/${total ?? '*'}`;
+}
+
+// A read or function call answers its page: 206 when a count shows rows beyond it, 416 (with
+// PGRST103) when it starts past the last row.
+function sendPage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  offset: number,
+  envelope: Envelope,
+  body: string | null,
+  headers: Record<string, string>,
+): void {
+  const total = envelope.total === null ? null : Number(envelope.total);
+  const upper = offset + envelope.n - 1;
+  const range = { 'Content-Range': contentRange(offset, upper, total) };
+  if (total !== null && offset > total) {
+    const error = new ApiError(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      `An offset of ${offset} was requested, but there are only ${total} rows.`,
+      null,
+    );
+    sendBody(req, res, 416, JSON.stringify(error.body()), range);
+    return;
+  }
+  const status = total !== null && upper - offset + 1 < total ? 206 : 200;
+  sendBody(req, res, status, body, { ...headers, ...range });
 }
 
 function writeFilters(url: URL): Filter[] {
@@ -311,10 +348,14 @@ async function handleTable(
       statement,
       singular ? singularCheck(true) : undefined,
     );
-    sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
-      ...okHeaders,
-      'Content-Range': contentRange(plan.offset ?? 0, envelope.n, envelope.total),
-    });
+    sendPage(
+      req,
+      res,
+      plan.offset ?? 0,
+      envelope,
+      singular ? envelope.first : envelope.body,
+      okHeaders,
+    );
     return;
   }
 
@@ -323,8 +364,11 @@ async function handleTable(
     : null;
   const representation = prefer.representation;
   const respond = (envelope: Envelope & { rowCount?: number }, status: number) => {
+    // PostgREST gives an update its rows' range, an insert or delete only their count.
+    const lower = method === 'PATCH' ? 0 : 1;
+    const upper = method === 'PATCH' ? envelope.n - 1 : 0;
     const headers: Record<string, string> = {
-      'Content-Range': contentRange(0, envelope.n, prefer.count ? String(envelope.n) : null),
+      'Content-Range': contentRange(lower, upper, prefer.count ? envelope.n : null),
     };
     if (representation) {
       sendBody(req, res, status === 204 ? 200 : status, singular ? envelope.first : envelope.body, {
@@ -355,67 +399,39 @@ async function handleTable(
       prefer.resolution && conflictColumns.length > 0
         ? { columns: conflictColumns, resolution: prefer.resolution }
         : null;
-    // With missing=default, each row inserts only its own keys, so absent columns take defaults.
-    const groups: { columns: string[]; rows: Record<string, unknown>[] }[] = [];
-    if (prefer.missingDefault) {
-      for (const row of rows) {
-        const columns = Object.keys(row);
-        const group = groups.find((g) => g.columns.join('\0') === columns.join('\0'));
-        if (group) group.rows.push(row);
-        else groups.push({ columns, rows: [row] });
-      }
+    // `columns=` names the columns (postgrest-js sends the union of the rows' keys); without it
+    // every row must carry the same keys, as PostgREST requires.
+    let columns: string[];
+    if (columnsParam !== null) {
+      columns = columnsParam.split(',').map((c) => c.trim().replace(/^"(.*)"$/, '$1'));
     } else {
-      const columns = columnsParam
-        ? columnsParam.split(',').map((c) => c.trim().replace(/^"(.*)"$/, '$1'))
-        : [...new Set(rows.flatMap((row) => Object.keys(row)))];
-      groups.push({ columns, rows });
+      columns = rows.length > 0 ? Object.keys(rows[0]) : [];
+      const same = (row: Record<string, unknown>) => {
+        const keys = Object.keys(row);
+        return keys.length === columns.length && keys.every((key) => Object.hasOwn(rows[0], key));
+      };
+      if (!rows.every(same)) throw new ApiError(400, 'PGRST102', 'All object keys must match');
     }
+    // An upsert that inserted nothing answers 200, as PostgREST does.
+    const status = (inserted: number) =>
+      prefer.resolution === 'merge' && inserted === 0 ? 200 : 201;
     if (rows.length === 0) {
-      respond({ body: '[]', first: null, n: 0, total: null }, 201);
+      respond({ body: '[]', first: null, n: 0, total: null }, status(0));
       return;
     }
-    const statements = groups.map((group) =>
-      buildInsert(ctx.schema, table, group.rows, group.columns, conflict, {
-        select,
-        filters: [],
-        representation,
-      }),
-    );
-    let inserted = 0;
-    const envelope = await ctx.db.tx(identity.role, identity.claims, async (client) => {
-      const bodies: string[] = [];
-      let n = 0;
-      for (const statement of statements) {
-        const result = await client.query<Envelope & { inserted?: number }>(
-          statement.sql,
-          statement.params,
-        );
-        inserted += Number(result.rows[0]?.inserted ?? result.rowCount ?? 0);
-        if (conflict && !representation) {
-          n += Number(result.rows[0].n);
-        } else if (representation) {
-          const row = result.rows[0];
-          n += Number(row.n);
-          // Each group's rows, without the brackets, to join into one array.
-          const items = row.body && row.body !== '[]' ? row.body.slice(1, -1) : '';
-          if (items) bodies.push(items);
-        } else {
-          n += result.rowCount ?? 0;
-        }
-      }
-      const joined = `[${bodies.join(',')}]`;
-      const out: Envelope = { body: joined, first: null, n, total: null };
-      if (singular) {
-        singularCheck(true)(out);
-        out.first = bodies[0] ?? null;
-      }
-      return out;
+    const statement = buildInsert(ctx.schema, table, rows, columns, conflict, {
+      select,
+      filters: [],
+      representation,
+      missingDefault: prefer.missingDefault,
     });
-    // An upsert that only updated answers 200, as PostgREST does.
-    respond(
-      envelope,
-      conflict?.resolution === 'merge' && envelope.n > 0 && inserted === 0 ? 200 : 201,
+    const envelope = await run(
+      ctx,
+      identity,
+      statement,
+      singular ? singularCheck(true) : undefined,
     );
+    respond(envelope, status(envelope.inserted ?? 0));
     return;
   }
 
@@ -493,21 +509,15 @@ async function handleRpc(
     sendBody(req, res, 204, null);
     return;
   }
-  if (statement.result === 'scalar') {
-    const envelope = await run(ctx, identity, statement);
-    sendBody(req, res, 200, envelope.body ?? 'null', okHeaders);
-    return;
-  }
-  if (statement.result === 'row') {
-    const envelope = await run(ctx, identity, statement);
-    sendBody(req, res, 200, envelope.first ?? 'null', okHeaders);
-    return;
-  }
   const envelope = await run(ctx, identity, statement, writeChecks(singular, prefer));
-  sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
-    ...okHeaders,
-    'Content-Range': contentRange(plan.offset ?? 0, envelope.n, envelope.total),
-  });
+  // A scalar is the value itself; a single row is an object; a set is an array.
+  const body =
+    statement.result === 'scalar' || statement.result === 'row'
+      ? (envelope.first ?? 'null')
+      : singular
+        ? envelope.first
+        : envelope.body;
+  sendPage(req, res, plan.offset ?? 0, envelope, body, okHeaders);
 }
 
 export async function restHandler(
