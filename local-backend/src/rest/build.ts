@@ -464,18 +464,24 @@ export function buildInsert(
         ? ` on conflict (${keys}) do nothing`
         : ` on conflict (${keys}) do update set ${columns.map((name) => `${quoteIdent(name)} = excluded.${quoteIdent(name)}`).join(', ')}`;
   }
-  // Rows the statement inserted rather than merged (a fresh row version has no xmax).
-  const inserted = '(t0.xmax = 0) as _inserted';
+  // A merge counts the rows it inserted rather than updated (a fresh row version has no xmax);
+  // elsewhere every row written was inserted. Nothing else is returned unless asked for, so a
+  // role that may insert but not select can still insert.
+  const merge = conflict?.resolution === 'merge' && columns.length > 0;
   if (!options.representation) {
+    if (!merge) return { sql: write, params: builder.params };
     return {
-      sql: `with _w as (${write} returning ${inserted}) select count(*)::int as n, (count(*) filter (where _inserted))::int as inserted from _w`,
+      sql: `with _w as (${write} returning (t0.xmax = 0) as _inserted) select count(*)::int as n, (count(*) filter (where _inserted))::int as inserted from _w`,
       params: builder.params,
     };
   }
   const selected = builder.selectList(relation, 't0', options.select ?? [{ type: 'star' }], '');
   builder.checkEmbedPaths();
+  const envelope = rowsEnvelope(`select ${selected} from _w t0`, null);
+  if (!merge)
+    return { sql: `with _w as (${write} returning t0.*) ${envelope}`, params: builder.params };
   return {
-    sql: `with _w as (${write} returning t0.*, ${inserted}) select _e.*, (select count(*) from _w where _inserted)::int as inserted from (${rowsEnvelope(`select ${selected} from _w t0`, null)}) _e`,
+    sql: `with _w as (${write} returning t0.*, (t0.xmax = 0) as _inserted) select _e.*, (select count(*) from _w where _inserted)::int as inserted from (${envelope}) _e`,
     params: builder.params,
   };
 }

@@ -431,7 +431,7 @@ async function handleTable(
       statement,
       singular ? singularCheck(true) : undefined,
     );
-    respond(envelope, status(envelope.inserted ?? 0));
+    respond(envelope, status(envelope.inserted ?? envelope.n));
     return;
   }
 

@@ -768,6 +768,29 @@ describe('writes and counts on the wire', () => {
       },
     ],
     [
+      'an insert by a role that may not read the table',
+      {
+        method: 'POST',
+        path: 'drop_box?columns="note"',
+        prefer: 'missing=default, count=exact',
+        body: [{ note: 'a' }, {}],
+        status: 201,
+        range: '*/2',
+      },
+    ],
+    [
+      'an insert by a role that may not read the table, asking for the rows back',
+      {
+        method: 'POST',
+        path: 'drop_box',
+        prefer: 'return=representation',
+        body: { note: 'a' },
+        status: 401,
+        range: null,
+        json: expect.objectContaining({ code: '42501' }),
+      },
+    ],
+    [
       'a delete answers only its count',
       {
         method: 'DELETE',
