@@ -9,6 +9,7 @@ import {
   type SchemaCache,
 } from '../schema-cache';
 import { quoteIdent } from '../sql';
+import { checkColumn, type RowChecks } from './checks';
 import { ApiError, parseError } from './errors';
 import type { Condition, Filter, OrderTerm, SelectItem } from './parse';
 
@@ -364,11 +365,11 @@ function whereSql(parts: string[]): string {
 }
 
 // The JSON of a row set as text, its first row, and its size; optionally the exact count of all
-// rows matching the filters.
-function rowsEnvelope(inner: string, countSql: string | null): string {
+// rows matching the filters, and checks on the size.
+function rowsEnvelope(inner: string, countSql: string | null, check = ''): string {
   return (
     `select coalesce(json_agg(_r), '[]'::json)::text as body, (json_agg(_r) -> 0)::text as first, ` +
-    `count(*)::int as n${countSql ? `, (${countSql})::text as total` : ''} from (${inner}) _r`
+    `count(*)::int as n${countSql ? `, (${countSql})::text as total` : ''}${check} from (${inner}) _r`
   );
 }
 
@@ -377,6 +378,7 @@ export function buildRead(
   table: string,
   plan: ReadPlan,
   withCount: boolean,
+  checks?: RowChecks | null,
 ): Statement {
   const builder = new SqlBuilder(schema, plan.embeds);
   const relation = builder.relation(table);
@@ -389,7 +391,11 @@ export function buildRead(
   const inner = `select ${list} ${from}${builder.orderSql(relation, 't0', plan.order)}${builder.pageSql(plan.limit, plan.offset)}`;
   builder.checkEmbedPaths();
   return {
-    sql: rowsEnvelope(inner, withCount ? `select count(*) ${from}` : null),
+    sql: rowsEnvelope(
+      inner,
+      withCount ? `select count(*) ${from}` : null,
+      checkColumn(checks, 'count(*)', (value) => builder.param(value)),
+    ),
     params: builder.params,
   };
 }
@@ -398,6 +404,8 @@ export type WriteOptions = {
   select: SelectItem[] | null;
   filters: Filter[];
   representation: boolean;
+  // Checks on the rows written, in the statement (with representation only).
+  checks?: RowChecks | null;
 };
 
 function returningEnvelope(
@@ -409,7 +417,8 @@ function returningEnvelope(
   if (!options.representation) return write;
   const list = builder.selectList(relation, 't0', options.select ?? [{ type: 'star' }], '');
   builder.checkEmbedPaths();
-  return `with _w as (${write} returning t0.*) ${rowsEnvelope(`select ${list} from _w t0`, null)}`;
+  const check = checkColumn(options.checks, 'count(*)', (value) => builder.param(value));
+  return `with _w as (${write} returning t0.*) ${rowsEnvelope(`select ${list} from _w t0`, null, check)}`;
 }
 
 // Every row of the body in one statement, under the union of columns the request names. With
@@ -477,9 +486,11 @@ export function buildInsert(
   }
   const selected = builder.selectList(relation, 't0', options.select ?? [{ type: 'star' }], '');
   builder.checkEmbedPaths();
-  const envelope = rowsEnvelope(`select ${selected} from _w t0`, null);
-  if (!merge)
+  const check = checkColumn(options.checks, 'count(*)', (value) => builder.param(value));
+  const envelope = rowsEnvelope(`select ${selected} from _w t0`, null, check);
+  if (!merge) {
     return { sql: `with _w as (${write} returning t0.*) ${envelope}`, params: builder.params };
+  }
   return {
     sql: `with _w as (${write} returning t0.*, (t0.xmax = 0) as _inserted) select _e.*, (select count(*) from _w where _inserted)::int as inserted from (${envelope}) _e`,
     params: builder.params,
@@ -582,6 +593,7 @@ export function buildRpc(
   args: Record<string, unknown>,
   plan: ReadPlan,
   withCount: boolean,
+  checks?: RowChecks | null,
 ): Statement & { result: RpcResult } {
   const builder = new SqlBuilder(schema, plan.embeds);
   const call =
@@ -594,6 +606,7 @@ export function buildRpc(
           })
           .join(', ')})`;
   if (fn.returnsVoid) return { sql: `select ${call}`, params: builder.params, result: 'void' };
+  const check = checkColumn(checks, 'count(*)', (value) => builder.param(value));
   // The call runs once, in `_s`; the page and the exact count (which, as PostgREST's, ignores
   // limit and offset but not filters) both read from it.
   if (!fn.returnsRow) {
@@ -603,7 +616,7 @@ export function buildRpc(
       sql:
         `with _s as (${source}) select coalesce(json_agg(_r.v), '[]'::json)::text as body, ` +
         `(json_agg(_r.v) -> 0)::text as first, count(*)::int as n` +
-        `${withCount ? ', (select count(*) from _s)::text as total' : ''} from (${page}) _r`,
+        `${withCount ? ', (select count(*) from _s)::text as total' : ''}${check} from (${page}) _r`,
       params: builder.params,
       result: fn.returnsSet ? 'rows' : 'scalar',
     };
@@ -618,7 +631,7 @@ export function buildRpc(
   const inner = `select ${list} ${from}${builder.orderSql(relation, 't0', plan.order)}${builder.pageSql(plan.limit, plan.offset)}`;
   builder.checkEmbedPaths();
   return {
-    sql: `with _s as (select * from ${call} t0) ${rowsEnvelope(inner, withCount ? `select count(*) ${from}` : null)}`,
+    sql: `with _s as (select * from ${call} t0) ${rowsEnvelope(inner, withCount ? `select count(*) ${from}` : null, check)}`,
     params: builder.params,
     result: fn.returnsSet ? 'rows' : 'row',
   };

@@ -19,6 +19,7 @@ import {
   type ReadPlan,
   type Statement,
 } from './build';
+import { checkError, failedCheck, type RowChecks } from './checks';
 import { ApiError, fromDatabaseError, parseError } from './errors';
 import {
   isIdentifier,
@@ -162,6 +163,18 @@ function sendBody(
   res.end(req.method === 'HEAD' ? undefined : (body ?? undefined));
 }
 
+async function runStatement(
+  ctx: RestContext,
+  identity: BearerIdentity,
+  statement: Statement,
+): Promise<QueryResult<Envelope & { inserted?: number }>> {
+  try {
+    return await ctx.db.statement(identity.role, identity.claims, statement.sql, statement.params);
+  } catch (error) {
+    throw failedCheck(error) ?? error;
+  }
+}
+
 async function run(
   ctx: RestContext,
   identity: BearerIdentity,
@@ -179,16 +192,10 @@ async function run(
       rowCount: result.rowCount,
     };
   };
-  // Nothing to check: the statement is its own transaction, in one round trip.
+  // Nothing to check here (checks in the statement fail it): the statement is its own
+  // transaction, in one round trip.
   if (!check) {
-    return toEnvelope(
-      await ctx.db.statement<Envelope>(
-        identity.role,
-        identity.claims,
-        statement.sql,
-        statement.params,
-      ),
-    );
+    return toEnvelope(await runStatement(ctx, identity, statement));
   }
   return ctx.db.tx(identity.role, identity.claims, async (client: TxClient) => {
     const envelope = toEnvelope(await client.query<Envelope>(statement.sql, statement.params));
@@ -252,32 +259,19 @@ function strictPreferences(prefer: Prefer): void {
   }
 }
 
-// Checks run inside the transaction: a throw rolls the write back.
-function writeChecks(singular: boolean, prefer: Prefer) {
-  return (envelope: Envelope) => {
-    singularCheck(singular)(envelope);
-    if (prefer.strict && prefer.maxAffected !== null && envelope.n > prefer.maxAffected) {
-      throw new ApiError(
-        400,
-        'PGRST124',
-        'Query result exceeds max-affected preference constraint',
-        `The query affects ${envelope.n} rows`,
-        null,
-      );
-    }
-  };
+// What a write must check of the rows it touched, or null for nothing.
+function writeChecks(singular: boolean, prefer: Prefer): RowChecks | null {
+  const maxAffected = prefer.strict ? prefer.maxAffected : null;
+  return singular || maxAffected !== null ? { singular, maxAffected } : null;
 }
 
-function singularCheck(singular: boolean) {
+// The same checks in JavaScript, for statements without an envelope to check them in; they run
+// inside the transaction, so a throw rolls the write back.
+function checkEnvelope(checks: RowChecks) {
   return (envelope: Envelope) => {
-    if (singular && envelope.n !== 1) {
-      throw new ApiError(
-        406,
-        'PGRST116',
-        'JSON object requested, multiple (or no) rows returned',
-        `The result contains ${envelope.n} rows`,
-        null,
-      );
+    if (checks.singular && envelope.n !== 1) throw checkError('single', envelope.n);
+    if (checks.maxAffected !== null && envelope.n > checks.maxAffected) {
+      throw checkError('max', envelope.n);
     }
   };
 }
@@ -341,21 +335,11 @@ async function handleTable(
 
   if (method === 'GET' || method === 'HEAD') {
     const plan = readPlan(url);
-    const statement = buildRead(ctx.schema, table, plan, prefer.count);
-    const envelope = await run(
-      ctx,
-      identity,
-      statement,
-      singular ? singularCheck(true) : undefined,
-    );
-    sendPage(
-      req,
-      res,
-      plan.offset ?? 0,
-      envelope,
-      singular ? envelope.first : envelope.body,
-      okHeaders,
-    );
+    const checks = singular ? { singular: true, maxAffected: null } : null;
+    const statement = buildRead(ctx.schema, table, plan, prefer.count, checks);
+    const envelope = await run(ctx, identity, statement);
+    const body = singular ? envelope.first : envelope.body;
+    sendPage(req, res, plan.offset ?? 0, envelope, body, okHeaders);
     return;
   }
 
@@ -363,6 +347,10 @@ async function handleTable(
     ? parseSelect(url.searchParams.get('select'))
     : null;
   const representation = prefer.representation;
+  // With representation the checks are in the statement; without, the row count is known only
+  // once it ran, so they run in its transaction.
+  const envelopeCheck = (checks: RowChecks | null) =>
+    checks && !representation ? checkEnvelope(checks) : undefined;
   const respond = (envelope: Envelope & { rowCount?: number }, status: number) => {
     // PostgREST gives an update its rows' range, an insert or delete only their count.
     const lower = method === 'PATCH' ? 0 : 1;
@@ -419,18 +407,15 @@ async function handleTable(
       respond({ body: '[]', first: null, n: 0, total: null }, status(0));
       return;
     }
+    const checks = singular ? { singular: true, maxAffected: null } : null;
     const statement = buildInsert(ctx.schema, table, rows, columns, conflict, {
       select,
       filters: [],
       representation,
+      checks,
       missingDefault: prefer.missingDefault,
     });
-    const envelope = await run(
-      ctx,
-      identity,
-      statement,
-      singular ? singularCheck(true) : undefined,
-    );
+    const envelope = await run(ctx, identity, statement, envelopeCheck(checks));
     respond(envelope, status(envelope.inserted ?? envelope.n));
     return;
   }
@@ -446,12 +431,14 @@ async function handleTable(
       respond({ body: '[]', first: null, n: 0, total: null }, 204);
       return;
     }
+    const checks = writeChecks(singular, prefer);
     const statement = buildUpdate(ctx.schema, table, body as Record<string, unknown>, {
       select,
       filters,
       representation,
+      checks,
     });
-    respond(await run(ctx, identity, statement, writeChecks(singular, prefer)), 204);
+    respond(await run(ctx, identity, statement, envelopeCheck(checks)), 204);
     return;
   }
 
@@ -459,8 +446,9 @@ async function handleTable(
     await readJsonBody(req, null);
     const filters = writeFilters(url);
     if (filters.length === 0) throw new ApiError(400, '21000', 'DELETE requires a WHERE clause');
-    const statement = buildDelete(ctx.schema, table, { select, filters, representation });
-    respond(await run(ctx, identity, statement, writeChecks(singular, prefer)), 204);
+    const checks = writeChecks(singular, prefer);
+    const statement = buildDelete(ctx.schema, table, { select, filters, representation, checks });
+    respond(await run(ctx, identity, statement, envelopeCheck(checks)), 204);
     return;
   }
 
@@ -500,7 +488,9 @@ async function handleRpc(
     throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
   const fn = chooseFunction(ctx.schema, name, Object.keys(args));
-  const statement = buildRpc(ctx.schema, fn, args, plan, prefer.count);
+  // Checks apply to a set of rows, and run in the statement.
+  const checks = fn.returnsSet && !fn.returnsVoid ? writeChecks(singular, prefer) : null;
+  const statement = buildRpc(ctx.schema, fn, args, plan, prefer.count, checks);
   const okHeaders: Record<string, string> = singular
     ? { 'Content-Type': `${SINGULAR}; charset=utf-8` }
     : {};
@@ -509,7 +499,7 @@ async function handleRpc(
     sendBody(req, res, 204, null);
     return;
   }
-  const envelope = await run(ctx, identity, statement, writeChecks(singular, prefer));
+  const envelope = await run(ctx, identity, statement);
   // A scalar is the value itself; a single row is an object; a set is an array.
   const body =
     statement.result === 'scalar' || statement.result === 'row'
