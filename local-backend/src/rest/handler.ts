@@ -331,6 +331,40 @@ function writeFilters(url: URL): Filter[] {
   return plan.filters;
 }
 
+// Reads built from the same query string are built once per schema cache (a reload starts
+// afresh). Only built statements are kept, never results; a request that fails to build is not.
+const READS_KEPT = 500;
+const builtReads = new WeakMap<
+  SchemaCache,
+  Map<string, { statement: Statement; offset: number }>
+>();
+
+function builtRead(
+  schema: SchemaCache,
+  table: string,
+  url: URL,
+  withCount: boolean,
+  singular: boolean,
+): { statement: Statement; offset: number } {
+  let reads = builtReads.get(schema);
+  if (!reads) {
+    reads = new Map();
+    builtReads.set(schema, reads);
+  }
+  const key = `${table}\0${withCount}\0${singular}\0${url.search}`;
+  const hit = reads.get(key);
+  if (hit) return hit;
+  const plan = readPlan(url);
+  const checks = singular ? { singular: true, maxAffected: null } : null;
+  const built = {
+    statement: buildRead(schema, table, plan, withCount, checks),
+    offset: plan.offset ?? 0,
+  };
+  if (reads.size >= READS_KEPT) reads.delete(reads.keys().next().value as string);
+  reads.set(key, built);
+  return built;
+}
+
 async function handleTable(
   ctx: RestContext,
   req: IncomingMessage,
@@ -348,12 +382,10 @@ async function handleTable(
   const method = req.method ?? 'GET';
 
   if (method === 'GET' || method === 'HEAD') {
-    const plan = readPlan(url);
-    const checks = singular ? { singular: true, maxAffected: null } : null;
-    const statement = buildRead(ctx.schema, table, plan, prefer.count, checks);
+    const { statement, offset } = builtRead(ctx.schema, table, url, prefer.count, singular);
     const envelope = await run(ctx, identity, statement);
     const body = singular ? envelope.first : envelope.body;
-    sendPage(req, res, plan.offset ?? 0, envelope, body, okHeaders);
+    sendPage(req, res, offset, envelope, body, okHeaders);
     return;
   }
 

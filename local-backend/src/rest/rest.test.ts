@@ -414,6 +414,20 @@ describe('headers', () => {
     const { data, error } = await anon.from('late_table').select('id');
     expect({ data, error }).toEqual({ data: [], error: null });
   });
+
+  it('answers a read asked again after its table changed with the new columns', async () => {
+    await backend.sql('create table public.changing_table (id int primary key)');
+    await backend.sql('insert into public.changing_table values (1)');
+    await backend.sql('grant select on public.changing_table to anon');
+    const read = () => anon.from('changing_table').select('*');
+    expect((await read()).data).toEqual([{ id: 1 }]);
+    await backend.sql(
+      "alter table public.changing_table add column label text not null default 'x'",
+    );
+    expect((await read()).data).toEqual([{ id: 1, label: 'x' }]);
+    await backend.sql('alter table public.changing_table drop column label');
+    expect((await read()).data).toEqual([{ id: 1 }]);
+  });
 });
 
 describe('strict preferences', () => {
