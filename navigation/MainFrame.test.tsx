@@ -14,6 +14,7 @@ import {
 } from '../test/testFixtures';
 import { AppNavigator } from './AppNavigator';
 import { navigateToBuyScreen, navigateToMoreScreen, navigationRef } from './navigationRef';
+import { loadSignedInRoutes } from './signedInLoader';
 
 jest.mock('../services/pushDevice', () => ({
   isPhysicalDevice: () => false,
@@ -29,6 +30,8 @@ jest.mock('../services/pushDevice', () => ({
 
 jest.setTimeout(60_000);
 afterAll(closeAppConnections);
+// The signed-in routes load before the timed steps: a cold transform of all their screens is slow.
+beforeAll(loadSignedInRoutes);
 const LONG = { timeout: 15_000 };
 
 // The route names from the root down to the focused screen.
