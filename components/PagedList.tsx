@@ -1,7 +1,8 @@
 // A list read 20 rows a page: the next page loads when the list's end is reached or "Load 20 More"
 // is pressed; a reply to a load that a newer first load has overtaken (refresh, focus) is dropped.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,7 +16,10 @@ import {
 
 import { errorMessage } from '../utils/errors';
 import { PAGE_SIZE, appendPage } from '../utils/paging';
+import { SectionHeading } from './Card';
+import { FilterRow } from './FilterRow';
 import { frameStyles } from './ScreenFrame';
+import { ErrorCard } from './StateViews';
 import { COLORS, FONTS } from './theme';
 
 export type PageFetcher<Row> = (offset: number) => Promise<Row[]>;
@@ -135,6 +139,35 @@ export function usePagedList<Row>(
   };
 }
 
+/**
+ * A history read again each time its screen comes into focus and shown through the screen's
+ * filter: the list, the filter and the rows it keeps.
+ */
+export function useFilteredPagedList<Row, Filter extends string>(
+  fetchPage: PageFetcher<Row>,
+  keyOf: (row: Row) => string,
+  texts: PagedTexts,
+  filterRows: (rows: Row[], filter: Filter) => Row[],
+  initialFilter: NoInfer<Filter>,
+) {
+  const [filter, setFilter] = useState<Filter>(initialFilter);
+  const list = usePagedList(fetchPage, keyOf, texts);
+  const { loadFirst } = list;
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadFirst(true);
+    }, [loadFirst]),
+  );
+
+  const shown = useMemo(() => filterRows(list.rows, filter), [filterRows, list.rows, filter]);
+  return { list, filter, setFilter, shown };
+}
+
+export type FilteredPagedListState<Row, Filter extends string> = ReturnType<
+  typeof useFilteredPagedList<Row, Filter>
+>;
+
 export function LoadMoreFooter({
   more,
   loadingMore,
@@ -220,6 +253,35 @@ export function PagedList<Row>({
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
     />
   );
+}
+
+/**
+ * A filtered history: the screen's own top, then the failed first load with Retry, the filter
+ * segments and the list's title with the number of rows the filter keeps, then the rows.
+ */
+export function FilteredPagedList<Row, Filter extends string>({
+  history,
+  top,
+  options,
+  title,
+  ...rest
+}: Omit<Props<Row>, 'list' | 'rows' | 'header'> & {
+  history: FilteredPagedListState<Row, Filter>;
+  top: ReactElement;
+  options: readonly { label: string; value: Filter }[];
+  title: string;
+}) {
+  const { list, filter, setFilter, shown } = history;
+  const { loadFirst } = list;
+  const header = (
+    <>
+      {top}
+      {list.error ? <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} /> : null}
+      <FilterRow options={options} value={filter} onChange={setFilter} />
+      <SectionHeading title={title} count={shown.length} />
+    </>
+  );
+  return <PagedList list={list} rows={shown} header={header} {...rest} />;
 }
 
 const styles = StyleSheet.create({

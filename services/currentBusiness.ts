@@ -37,7 +37,8 @@ async function requireUser(): Promise<User> {
   return data.user;
 }
 
-async function readStoredBusinessId(userId: string): Promise<string | null> {
+// The user's stored current_business_id, or null when none is stored; a failed read is thrown.
+export async function readStoredBusinessId(userId: string): Promise<string | null> {
   const { data, error } = await supabase
     .from('users')
     .select('current_business_id')
@@ -48,7 +49,8 @@ async function readStoredBusinessId(userId: string): Promise<string | null> {
   return stored ? stored : null;
 }
 
-async function readOldestBusinessId(userId: string): Promise<string | null> {
+// The id of the user's oldest business, or null when the user has none.
+export async function readOldestBusinessId(userId: string): Promise<string | null> {
   const { data, error } = await supabase
     .from('businesses')
     .select('id')
@@ -60,7 +62,28 @@ async function readOldestBusinessId(userId: string): Promise<string | null> {
   return (data?.id as string | undefined) ?? null;
 }
 
-async function readOwnedBusiness(userId: string, businessId: string): Promise<BusinessRow | null> {
+export async function writeCurrentBusinessId(userId: string, businessId: string): Promise<void> {
+  const { error } = await supabase
+    .from('users')
+    .update({ current_business_id: businessId })
+    .eq('id', userId);
+  if (error) throw error;
+}
+
+// Stores a fallback business as current; a failure is logged and changes nothing else.
+export async function repairCurrentBusinessId(userId: string, businessId: string): Promise<void> {
+  try {
+    await writeCurrentBusinessId(userId, businessId);
+  } catch (error) {
+    console.log('CURRENT BUSINESS REPAIR ERROR:', messageOf(error));
+  }
+}
+
+// A business the user owns, or null when the id names none of them.
+export async function readOwnedBusiness(
+  userId: string,
+  businessId: string,
+): Promise<BusinessRow | null> {
   const { data, error } = await supabase
     .from('businesses')
     .select('*')
@@ -78,11 +101,7 @@ export async function getCurrentBusiness(): Promise<CurrentBusinessContext> {
   if (!businessId) {
     businessId = await readOldestBusinessId(user.id);
     if (!businessId) return { user, business: null, businessId: null };
-    const { error } = await supabase
-      .from('users')
-      .update({ current_business_id: businessId })
-      .eq('id', user.id);
-    if (error) console.log('CURRENT BUSINESS REPAIR ERROR:', error.message);
+    await repairCurrentBusinessId(user.id, businessId);
   }
 
   const business = await readOwnedBusiness(user.id, businessId);
@@ -103,11 +122,7 @@ export async function switchCurrentBusiness(
   const alreadyActive = storedId === business.id;
 
   if (!alreadyActive) {
-    const { error } = await supabase
-      .from('users')
-      .update({ current_business_id: business.id })
-      .eq('id', user.id);
-    if (error) throw error;
+    await writeCurrentBusinessId(user.id, business.id);
     AppEventBus.emit('currentBusinessChanged', { businessId: business.id, business });
   }
 

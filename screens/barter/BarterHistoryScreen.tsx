@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { StatusBadge, type StatusTone } from '../../components/StatusBadge';
 import { COLORS, FONTS } from '../../components/theme';
 import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
+import { useFocusLoad } from '../../utils/useFocusLoad';
 import { BARTER_ICON } from './BarterParts';
 import { loadHistory } from './barterData';
 import {
@@ -26,31 +26,20 @@ type Props = SharedScreenProps<'BarterHistory'>;
 export default function BarterHistoryScreen({ navigation }: Props) {
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [trades, setTrades] = useState<HistoryTrade[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const load = useCallback(async (pull: boolean) => {
-    if (pull) setRefreshing(true);
-    else setLoading(true);
+  const load = useCallback(async (isCurrent: () => boolean) => {
     try {
       const loaded = await loadHistory();
+      if (!isCurrent()) return;
       setBusiness(loaded.business);
       setTrades(loaded.trades);
     } catch (error) {
       const message = (error as { message?: string } | null)?.message;
       console.log('BARTER HISTORY ERROR:', message ?? error);
-      setTrades([]);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
+      if (isCurrent()) setTrades([]);
     }
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load(false);
-    }, [load]),
-  );
+  const { loading, refreshing, refresh } = useFocusLoad(load);
 
   if (loading) return <LoadingView text="Loading barter history..." />;
 
@@ -61,7 +50,7 @@ export default function BarterHistoryScreen({ navigation }: Props) {
   const businessId = business?.id ?? null;
 
   return (
-    <ScreenFrame scroll refreshing={refreshing} onRefresh={() => void load(true)}>
+    <ScreenFrame scroll refreshing={refreshing} onRefresh={() => void refresh()}>
       <ScreenHeader
         title="Barter Trades"
         subtitle="Proposals and structured barter transactions"

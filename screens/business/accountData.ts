@@ -1,8 +1,14 @@
 // The signed-in user and the user's stored current business, as the business screens read and
 // write them.
+import {
+  readOwnedBusiness as readOwnedBusinessRow,
+  readOldestBusinessId,
+  readStoredBusinessId,
+  repairCurrentBusinessId,
+  writeCurrentBusinessId,
+} from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import type { Business } from './businessTypes';
-import { messageOf } from './errors';
 
 // The signed-in user's id, or null without one; an error of the read is thrown.
 export async function signedInUserId(): Promise<string | null> {
@@ -17,56 +23,16 @@ export async function requireUserId(): Promise<string> {
   return userId;
 }
 
-// The user's current_business_id, or null when none is stored; an error is thrown.
-export async function readStoredBusinessId(userId: string): Promise<string | null> {
-  const { data, error } = await supabase
-    .from('users')
-    .select('current_business_id')
-    .eq('id', userId)
-    .maybeSingle();
-  if (error) throw error;
-  return (data?.current_business_id as string | null | undefined) || null;
-}
-
-export async function writeCurrentBusinessId(userId: string, businessId: string): Promise<void> {
-  const { error } = await supabase
-    .from('users')
-    .update({ current_business_id: businessId })
-    .eq('id', userId);
-  if (error) throw error;
-}
-
-// Stores a fallback business as current; a failure is logged and changes nothing else.
-export async function repairCurrentBusinessId(userId: string, businessId: string): Promise<void> {
-  try {
-    await writeCurrentBusinessId(userId, businessId);
-  } catch (error) {
-    console.log('CURRENT BUSINESS REPAIR ERROR:', messageOf(error));
-  }
-}
-
-// The id of the user's oldest business, or null when the user has none.
-export async function oldestBusinessId(userId: string): Promise<string | null> {
-  const { data, error } = await supabase
-    .from('businesses')
-    .select('id')
-    .eq('owner_user_id', userId)
-    .order('created_at', { ascending: true })
-    .limit(1)
-    .maybeSingle();
-  if (error) throw error;
-  return (data?.id as string | undefined) ?? null;
-}
+export {
+  readOldestBusinessId,
+  readStoredBusinessId,
+  repairCurrentBusinessId,
+  writeCurrentBusinessId,
+};
 
 // All columns of a business the user owns; a stored id that names none of them is an error.
 export async function readOwnedBusiness(userId: string, businessId: string): Promise<Business> {
-  const { data, error } = await supabase
-    .from('businesses')
-    .select('*')
-    .eq('id', businessId)
-    .eq('owner_user_id', userId)
-    .maybeSingle();
-  if (error) throw error;
-  if (!data) throw new Error('The selected business could not be found.');
-  return data as Business;
+  const business = await readOwnedBusinessRow(userId, businessId);
+  if (!business) throw new Error('The selected business could not be found.');
+  return business as Business;
 }

@@ -2,7 +2,7 @@
 // records, and recording an uploaded file against the newest record of its kind.
 import { supabase } from '../../services/supabase';
 import {
-  oldestBusinessId,
+  readOldestBusinessId,
   readOwnedBusiness,
   readStoredBusinessId,
   repairCurrentBusinessId,
@@ -16,7 +16,7 @@ export async function loadDocumentsBusiness(): Promise<Business> {
   const userId = await requireUserId();
   let businessId = await readStoredBusinessId(userId);
   if (!businessId) {
-    businessId = await oldestBusinessId(userId);
+    businessId = await readOldestBusinessId(userId);
     if (!businessId) throw new Error('Business profile not found.');
     await repairCurrentBusinessId(userId, businessId);
   }

@@ -1,7 +1,7 @@
 // The business that onboarding completes with, and the completion write.
 import { supabase } from '../../services/supabase';
 import {
-  oldestBusinessId,
+  readOldestBusinessId,
   readOwnedBusiness,
   readStoredBusinessId,
   requireUserId,
@@ -14,7 +14,7 @@ export async function loadOnboardingBusiness(businessIdParam?: string | null): P
 
   let businessId = businessIdParam || (await readStoredBusinessId(userId));
   if (!businessId) {
-    businessId = await oldestBusinessId(userId);
+    businessId = await readOldestBusinessId(userId);
     if (!businessId) throw new Error('No business profile was found for this account.');
   }
 

@@ -1,10 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -23,16 +17,16 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import { TrustBadge } from '../../components/TrustBadge';
-import type { AnyRouteParams, BuyStackParams } from '../../navigation/types';
+import type { SharedScreenProps } from '../../navigation/types';
 import { formatHvc, toNumber } from '../../utils/format';
 import { formatListingType } from './listingData';
 import { ListingCover } from './ListingParts';
 import { TYPE_TABS, type GridRow, headingHint } from './marketplaceData';
 import { useMarketplaceGrid } from './useMarketplaceGrid';
 
-export default function BuyScreen() {
-  const navigation = useNavigation<NavigationProp<AnyRouteParams>>();
-  const route = useRoute<RouteProp<BuyStackParams, 'BuyHome'>>();
+type Props = SharedScreenProps<'BuyHome'>;
+
+export default function BuyScreen({ navigation, route }: Props) {
   const storefrontId = route.params?.businessId ?? null;
   const storefrontName = route.params?.businessName ?? null;
   const storefront = !!storefrontId;

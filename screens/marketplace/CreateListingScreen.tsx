@@ -1,10 +1,4 @@
-import {
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -15,7 +9,7 @@ import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
-import type { AnyRouteParams, SellStackParams } from '../../navigation/types';
+import type { SharedScreenProps } from '../../navigation/types';
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
 import { errorMessage, messageOf } from '../../utils/errors';
 import { formatHvc } from '../../utils/format';
@@ -59,9 +53,9 @@ const WORDING: Record<
   },
 };
 
-export default function CreateListingScreen() {
-  const navigation = useNavigation<NavigationProp<AnyRouteParams>>();
-  const route = useRoute<RouteProp<SellStackParams, 'CreateListing'>>();
+type Props = SharedScreenProps<'CreateListing'>;
+
+export default function CreateListingScreen({ navigation, route }: Props) {
   const { alert } = useHalvorenAlert();
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [loading, setLoading] = useState(true);

@@ -1,11 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,7 +10,7 @@ import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { ErrorCard, LoadingView, UnavailableView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
-import type { AnyRouteParams, SellStackParams } from '../../navigation/types';
+import type { SellStackParams, TabStackScreenProps } from '../../navigation/types';
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
 import { errorMessage, messageOf } from '../../utils/errors';
 import {
@@ -62,9 +56,9 @@ const EMPTY_FORM: EditorForm = {
   unit: '',
 };
 
-export default function EditListingScreen() {
-  const navigation = useNavigation<NavigationProp<AnyRouteParams>>();
-  const route = useRoute<RouteProp<SellStackParams, 'EditListing'>>();
+type Props = TabStackScreenProps<SellStackParams, 'EditListing'>;
+
+export default function EditListingScreen({ navigation, route }: Props) {
   const listingId = route.params?.listingId;
   const { alert } = useHalvorenAlert();
   const [business, setBusiness] = useState<BusinessRow | null>(null);

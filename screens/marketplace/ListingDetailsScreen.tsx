@@ -1,11 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,7 +9,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
-import type { AnyRouteParams, BuyStackParams } from '../../navigation/types';
+import type { SharedScreenProps } from '../../navigation/types';
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatHvc, toNumber } from '../../utils/format';
@@ -34,9 +28,9 @@ import {
 } from './listingDetailsData';
 import { ListingVideoPlayer } from './ListingVideoPlayer';
 
-export default function ListingDetailsScreen() {
-  const navigation = useNavigation<NavigationProp<AnyRouteParams>>();
-  const route = useRoute<RouteProp<BuyStackParams, 'ListingDetails'>>();
+type Props = SharedScreenProps<'ListingDetails'>;
+
+export default function ListingDetailsScreen({ navigation, route }: Props) {
   const listingId = route.params?.listingId;
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [listing, setListing] = useState<ListingWithSeller | null>(null);

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
-import type { AnyRouteParams } from '../../navigation/types';
+import type { SellStackParams, TabStackScreenProps } from '../../navigation/types';
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
 import { errorMessage, messageOf } from '../../utils/errors';
 import { formatHvc, formatNumber } from '../../utils/format';
@@ -25,8 +25,9 @@ import {
   shownListings,
 } from './sellData';
 
-export default function SellScreen() {
-  const navigation = useNavigation<NavigationProp<AnyRouteParams>>();
+type Props = TabStackScreenProps<SellStackParams, 'SellHome'>;
+
+export default function SellScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const mounted = useMountedRef();
   const [business, setBusiness] = useState<BusinessRow | null>(null);

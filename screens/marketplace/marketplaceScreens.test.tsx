@@ -68,7 +68,7 @@ const PROBES = [
 ];
 
 // The screen opened from a first screen, so that going back has somewhere to go.
-function renderIn(name: string, component: ComponentType, params?: object) {
+function renderIn(name: string, component: ComponentType<any>, params?: object) {
   const probes = PROBES.filter((route) => route !== name);
   return render(
     <HalvorenAlertProvider>

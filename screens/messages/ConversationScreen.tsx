@@ -22,19 +22,20 @@ import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { AppEventBus } from '../../services/appEvents';
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
-import { supabase } from '../../services/supabase';
 import {
   CONTACT_DETAILS_BLOCK_MESSAGE,
   CONTACT_DETAILS_BLOCK_TITLE,
   containsProhibitedContactDetails,
 } from '../../utils/contactDetails';
 import { errorMessage, messageOf } from '../../utils/errors';
+import { useLatestLoad } from '../../utils/useLatestLoad';
 import {
   type ChatLine,
   type ConversationRoute,
   conversationMode,
-  directChannelName,
   formatMessageTime,
+  followDirectChat,
+  followOrderChat,
   fromOrderLine,
   isReadOnly,
   isVerified,
@@ -42,7 +43,6 @@ import {
   loadOrderConversation,
   markDirectConversationRead,
   MESSAGE_MAX_LENGTH,
-  orderChannelName,
   type OrderWithParties,
   otherParty,
   type PartyBusiness,
@@ -53,7 +53,6 @@ import {
   tradeTitle,
   unreadOrderLineIds,
 } from './conversationData';
-import { useLatestLoad } from './useLatestLoad';
 
 const SEND_FAILED = 'Your message could not be sent. Please try again.';
 
@@ -156,65 +155,11 @@ export default function ConversationScreen({ navigation, route }: Props) {
 
   // Made again on each change of focus: its reloads mark read only if it was made with focus.
   useEffect(() => {
-    if (!conversationId && !orderId) return;
     const marksRead = isFocused;
     const reload = () => void loadConversation(false, marksRead);
-    const channel = conversationId
-      ? supabase
-          .channel(directChannelName(conversationId))
-          .on(
-            'postgres_changes',
-            {
-              event: 'INSERT',
-              schema: 'public',
-              table: 'messages',
-              filter: `conversation_id=eq.${conversationId}`,
-            },
-            (payload) => {
-              console.log('DIRECT MESSAGE RECEIVED:', { id: payload.new.id });
-              reload();
-            },
-          )
-          .on(
-            'postgres_changes',
-            {
-              event: 'UPDATE',
-              schema: 'public',
-              table: 'messages',
-              filter: `conversation_id=eq.${conversationId}`,
-            },
-            reload,
-          )
-          .subscribe((status) => console.log('DIRECT CHAT REALTIME STATUS:', status))
-      : supabase
-          .channel(orderChannelName(orderId as string))
-          .on(
-            'postgres_changes',
-            {
-              event: 'INSERT',
-              schema: 'public',
-              table: 'order_messages',
-              filter: `order_id=eq.${orderId}`,
-            },
-            (payload) => {
-              console.log('ORDER MESSAGE RECEIVED:', { id: payload.new.id });
-              reload();
-            },
-          )
-          .on(
-            'postgres_changes',
-            {
-              event: 'UPDATE',
-              schema: 'public',
-              table: 'order_messages',
-              filter: `order_id=eq.${orderId}`,
-            },
-            reload,
-          )
-          .subscribe((status) => console.log('ORDER CHAT REALTIME STATUS:', status));
-    return () => {
-      void supabase.removeChannel(channel);
-    };
+    if (conversationId) return followDirectChat(conversationId, reload);
+    if (orderId) return followOrderChat(orderId, reload);
+    return undefined;
   }, [conversationId, orderId, isFocused, loadConversation]);
 
   const sendMessage = async () => {

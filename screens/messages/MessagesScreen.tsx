@@ -20,8 +20,8 @@ import { EmptyState, LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
-import { supabase } from '../../services/supabase';
 import { errorMessage, messageOf } from '../../utils/errors';
+import { useLatestLoad } from '../../utils/useLatestLoad';
 import { useMountedRef } from '../../utils/useMountedRef';
 import type { OrderMessage, OrderWithParties } from './conversationData';
 import {
@@ -33,8 +33,8 @@ import {
   directAge,
   filterConversations,
   filterTradeChats,
+  followInbox,
   type FoundBusiness,
-  inboxChannelName,
   inboxCounts,
   type InboxTab,
   loadInboxRows,
@@ -46,7 +46,6 @@ import {
   windowFooter,
 } from './inboxData';
 import { SummaryBox } from './SummaryBox';
-import { useLatestLoad } from './useLatestLoad';
 
 type Entry = { kind: 'direct'; row: ConversationSummary } | { kind: 'trade'; chat: TradeChat };
 
@@ -108,49 +107,25 @@ export default function MessagesScreen({ navigation }: Props) {
     }, [loadMessages]),
   );
 
-  // One channel from mount to unmount, without a row filter: the row rules decide what arrives.
+  // One channel from mount to unmount.
   useEffect(() => {
-    let channel: ReturnType<typeof supabase.channel> | null = null;
-    const onChange = (label: string) => () => {
-      console.log(label);
-      void loadMessages();
-    };
+    let unsubscribe: (() => void) | null = null;
+    let gone = false;
     (async () => {
       try {
         const { business: current } = await getCurrentBusiness();
-        if (!mounted.current || !current?.id) return;
-        channel = supabase
-          .channel(inboxChannelName(current.id))
-          .on(
-            'postgres_changes',
-            { event: 'INSERT', schema: 'public', table: 'messages' },
-            onChange('DIRECT MESSAGE INSERT RECEIVED'),
-          )
-          .on(
-            'postgres_changes',
-            { event: 'UPDATE', schema: 'public', table: 'messages' },
-            onChange('DIRECT MESSAGE UPDATE RECEIVED'),
-          )
-          .on(
-            'postgres_changes',
-            { event: '*', schema: 'public', table: 'order_messages' },
-            onChange('ORDER MESSAGE CHANGE RECEIVED'),
-          )
-          .on(
-            'postgres_changes',
-            { event: 'UPDATE', schema: 'public', table: 'conversations' },
-            onChange('CONVERSATION UPDATE RECEIVED'),
-          )
-          .subscribe((status) => console.log('MESSAGES REALTIME STATUS:', status));
+        if (gone || !current?.id) return;
+        unsubscribe = followInbox(current.id, () => void loadMessages());
       } catch (error) {
         console.log('MESSAGES REALTIME SETUP ERROR:', messageOf(error));
       }
     })();
     return () => {
-      if (channel) void supabase.removeChannel(channel);
-      channel = null;
+      gone = true;
+      unsubscribe?.();
+      unsubscribe = null;
     };
-  }, [loadMessages, mounted]);
+  }, [loadMessages]);
 
   const tradeChats = useMemo(
     () => buildTradeChats(orders, lines, business?.id ?? null),

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -25,6 +25,7 @@ import type { SharedScreenProps } from '../../navigation/types';
 import { AppEventBus } from '../../services/appEvents';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { errorMessage } from '../../utils/errors';
+import { useLatestLoad } from '../../utils/useLatestLoad';
 import { windowFooter } from './inboxData';
 import {
   deleteNotificationRow,
@@ -50,7 +51,6 @@ import {
   sectionGroups,
 } from './notificationRules';
 import { CENTRE_SCHEMES, SummaryBox } from './SummaryBox';
-import { useLatestLoad } from './useLatestLoad';
 
 type ModalTone = 'info' | 'danger' | 'error';
 
@@ -76,8 +76,9 @@ const HIDDEN_MODAL: AppModalState = {
 
 // Registered as NotificationsList (the Alerts tab) and as Notifications in the More stack; it
 // reads no params and opens its stack's routes by name.
-export default function NotificationsScreen() {
-  const navigation = useNavigation<SharedScreenProps<'NotificationsList'>['navigation']>();
+type Props = SharedScreenProps<'NotificationsList' | 'Notifications'>;
+
+export default function NotificationsScreen({ navigation }: Props) {
   const { loading, begin } = useLatestLoad();
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [rows, setRows] = useState<Notification[]>([]);

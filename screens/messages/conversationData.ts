@@ -1,6 +1,7 @@
 // The conversation screen's backend calls and rules: a direct chat read through the conversation
 // functions (written only by send_business_message), or an order's chat lines.
 import type { Tables } from '../../services/database';
+import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import type { ConversationDetail } from '../../services/rpcResults';
 import { supabase } from '../../services/supabase';
 
@@ -55,10 +56,47 @@ const DIRECT_COLUMNS =
 
 export const MESSAGE_MAX_LENGTH = 5000;
 
-export const directChannelName = (conversationId: string, now = Date.now()) =>
-  `direct-chat-${conversationId}-${now}`;
-export const orderChannelName = (orderId: string, now = Date.now()) =>
-  `order-chat-${orderId}-${now}`;
+/** New and edited lines of a direct chat; each calls back. */
+export function followDirectChat(conversationId: string, onChange: () => void): Unsubscribe {
+  const filter = `conversation_id=eq.${conversationId}`;
+  return followTableChanges(
+    `direct-chat-${conversationId}-${Date.now()}`,
+    [
+      {
+        table: 'messages',
+        event: 'INSERT',
+        filter,
+        onChange: (row) => {
+          console.log('DIRECT MESSAGE RECEIVED:', { id: row.id });
+          onChange();
+        },
+      },
+      { table: 'messages', event: 'UPDATE', filter, onChange },
+    ],
+    (status) => console.log('DIRECT CHAT REALTIME STATUS:', status),
+  );
+}
+
+/** New and edited lines of an order's chat; each calls back. */
+export function followOrderChat(orderId: string, onChange: () => void): Unsubscribe {
+  const filter = `order_id=eq.${orderId}`;
+  return followTableChanges(
+    `order-chat-${orderId}-${Date.now()}`,
+    [
+      {
+        table: 'order_messages',
+        event: 'INSERT',
+        filter,
+        onChange: (row) => {
+          console.log('ORDER MESSAGE RECEIVED:', { id: row.id });
+          onChange();
+        },
+      },
+      { table: 'order_messages', event: 'UPDATE', filter, onChange },
+    ],
+    (status) => console.log('ORDER CHAT REALTIME STATUS:', status),
+  );
+}
 
 export const fromDirect = (row: DirectMessage): ChatLine => ({
   id: row.id,

@@ -1,6 +1,7 @@
 // The messages inbox: its backend reads, the trade chats built from orders and their lines, the
 // search filter, the counts, age labels and the business search with its conversation start.
 import type { Tables } from '../../services/database';
+import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { toNumber, wholeMinutesSince } from '../../utils/format';
 import { literalLikePattern } from '../../utils/likePattern';
@@ -48,8 +49,26 @@ export type InboxTab = 'direct' | 'trade';
 export const PAGE_SIZE = 20;
 export const CLOSED_ORDER_STATUSES = ['completed', 'resolved', 'cancelled'];
 
-export const inboxChannelName = (businessId: string, now = Date.now()) =>
-  `business-messages-inbox-${businessId}-${now}`;
+/**
+ * Every change that can move the inbox: direct lines, order lines, conversations. No row filter:
+ * the row rules decide what arrives.
+ */
+export function followInbox(businessId: string, onChange: () => void): Unsubscribe {
+  const logged = (label: string) => () => {
+    console.log(label);
+    onChange();
+  };
+  return followTableChanges(
+    `business-messages-inbox-${businessId}-${Date.now()}`,
+    [
+      { table: 'messages', event: 'INSERT', onChange: logged('DIRECT MESSAGE INSERT RECEIVED') },
+      { table: 'messages', event: 'UPDATE', onChange: logged('DIRECT MESSAGE UPDATE RECEIVED') },
+      { table: 'order_messages', event: '*', onChange: logged('ORDER MESSAGE CHANGE RECEIVED') },
+      { table: 'conversations', event: 'UPDATE', onChange: logged('CONVERSATION UPDATE RECEIVED') },
+    ],
+    (status) => console.log('MESSAGES REALTIME STATUS:', status),
+  );
+}
 
 export type InboxRows = {
   conversations: ConversationSummary[];

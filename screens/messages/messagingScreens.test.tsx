@@ -19,7 +19,9 @@ jest.mock('../../services/supabase', () => {
   const channel = { on: jest.fn(), subscribe: jest.fn() };
   channel.on.mockReturnValue(channel);
   channel.subscribe.mockReturnValue(channel);
-  return { supabase: { channel: jest.fn(() => channel), removeChannel: jest.fn() } };
+  return {
+    supabase: { channel: jest.fn(() => channel), removeChannel: jest.fn(async () => 'ok') },
+  };
 });
 jest.mock('../../services/currentBusiness', () => ({ getCurrentBusiness: jest.fn() }));
 jest.mock('../../navigation/navigationRef', () => ({

@@ -1,6 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -11,7 +9,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
-import type { OpportunitiesStackParams } from '../../navigation/types';
+import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatNumber } from '../../utils/format';
@@ -39,7 +37,8 @@ import { ActionButton } from './ActionButton';
 import { DayPicker } from './DayPicker';
 
 import { shared } from './opportunityStyles';
-type Props = NativeStackScreenProps<OpportunitiesStackParams, 'CreateBuyingRequest'>;
+// Registered in the Buy and Opportunities stacks.
+type Props = SharedScreenProps<'CreateBuyingRequest'>;
 type ListName = 'main' | 'area' | 'specialization' | 'county' | 'town' | 'placeArea';
 type Option = { id: string; name: string };
 
@@ -47,7 +46,6 @@ const DAY_MS = 86_400_000;
 
 export default function CreateBuyingRequestScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
-  const root = useNavigation<NavigationProp<ParamListBase>>();
   const [loading, setLoading] = useState(true);
   const [posting, setPosting] = useState(false);
   const postingRef = useRef(false);
@@ -201,7 +199,7 @@ export default function CreateBuyingRequestScreen({ navigation }: Props) {
         title="No business profile found"
         message="Buying requests can only be posted by a business profile."
         action="Create Business Profile"
-        onAction={() => root.navigate('BusinessProfileStep1')}
+        onAction={() => navigation.navigate('BusinessProfileStep1', undefined)}
       />
     );
   }

@@ -19,7 +19,9 @@ import {
 type MockChannel = { on: () => MockChannel; subscribe: () => MockChannel };
 jest.mock('../../services/supabase', () => {
   const channel: MockChannel = { on: () => channel, subscribe: () => channel };
-  return { supabase: { channel: jest.fn(() => channel), removeChannel: jest.fn() } };
+  return {
+    supabase: { channel: jest.fn(() => channel), removeChannel: jest.fn(async () => 'ok') },
+  };
 });
 jest.mock('../../navigation/navigationRef', () => ({ navigateToMoreScreen: jest.fn(() => true) }));
 jest.mock('./quoteAcceptance', () => ({

@@ -22,7 +22,6 @@ import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
 import { navigateToMoreScreen } from '../../navigation/navigationRef';
 import type { SharedScreenProps } from '../../navigation/types';
-import { supabase } from '../../services/supabase';
 import {
   CONTACT_DETAILS_BLOCK_MESSAGE,
   CONTACT_DETAILS_BLOCK_TITLE,
@@ -36,6 +35,7 @@ import { DayPicker } from './DayPicker';
 import { acceptBuyingRequestQuote, bankHandOverParams, setQuoteStatus } from './quoteAcceptance';
 import {
   ACTION_NOTES,
+  followQuoteThread,
   insertQuoteMessage,
   loadQuoteRoom,
   loadThread,
@@ -142,25 +142,10 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     if (!quoteId) return undefined;
-    const channel = supabase
-      .channel(`quote-messages-${quoteId}`)
-      .on(
-        'postgres_changes',
-        {
-          event: 'INSERT',
-          schema: 'public',
-          table: 'quote_messages',
-          filter: `quote_id=eq.${quoteId}`,
-        },
-        () => {
-          void reloadThread();
-          scrollToEnd(150);
-        },
-      )
-      .subscribe();
-    return () => {
-      void supabase.removeChannel(channel);
-    };
+    return followQuoteThread(quoteId, () => {
+      void reloadThread();
+      scrollToEnd(150);
+    });
   }, [quoteId, reloadThread]);
 
   const { business, quote, request, wallet } = room;

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatHvc, formatNumber, toNumber } from '../../utils/format';
+import { useFocusLoad } from '../../utils/useFocusLoad';
 import { acceptBuyingRequestQuote, bankHandOverParams, setQuoteStatus } from './quoteAcceptance';
 import {
   formatQuoteDate,
@@ -55,24 +55,20 @@ const LOOKS = {
 export default function ReceivedQuotesScreen({ navigation, route }: Props) {
   const { alert } = useHalvorenAlert();
   const requestId = route.params?.buyingRequestId || route.params?.opportunityId;
-  const [loading, setLoading] = useState(true);
   const [actingQuoteId, setActingQuoteId] = useState<string | null>(null);
   const [state, setState] = useState<ReceivedQuotesState>(EMPTY);
   const held = useRef<BusinessRow | null>(null);
 
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    const loaded = await loadReceivedQuotes(requestId, held.current);
-    held.current = loaded.business;
-    setState(loaded);
-    setLoading(false);
-  }, [requestId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadData();
-    }, [loadData]),
+  const readQuotes = useCallback(
+    async (isCurrent: () => boolean) => {
+      const loaded = await loadReceivedQuotes(requestId, held.current);
+      if (!isCurrent()) return;
+      held.current = loaded.business;
+      setState(loaded);
+    },
+    [requestId],
   );
+  const { loading, reload: loadData } = useFocusLoad(readQuotes);
 
   const { request, business, wallet, quotes } = state;
   const available = wallet?.available ?? 0;

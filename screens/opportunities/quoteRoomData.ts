@@ -2,6 +2,7 @@
 // role and what it may do, and the notes each negotiation step posts.
 import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
 import type { TablesUpdate } from '../../services/database';
+import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { toNumber } from '../../utils/format';
 import {
@@ -114,6 +115,18 @@ export async function insertQuoteMessage(
     message,
   });
   if (error) throw new Error(error.message);
+}
+
+/** New lines of a quote's thread; each calls back. */
+export function followQuoteThread(quoteId: string, onInsert: () => void): Unsubscribe {
+  return followTableChanges(`quote-messages-${quoteId}`, [
+    {
+      table: 'quote_messages',
+      event: 'INSERT',
+      filter: `quote_id=eq.${quoteId}`,
+      onChange: onInsert,
+    },
+  ]);
 }
 
 const CLOSED = ['accepted', 'rejected', 'expired', 'withdrawn'];

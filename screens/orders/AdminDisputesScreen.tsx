@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { EmptyState, LoadingView } from '../../components/StateViews';
 import type { SharedScreenProps } from '../../navigation/types';
 import { COLORS, FONTS } from '../../components/theme';
 import { messageOf } from '../../utils/errors';
+import { useFocusLoad } from '../../utils/useFocusLoad';
 import { formatDayMonthYear, formatLocalHvc, toNumber } from '../../utils/format';
 import { loadOperatorDisputes, type OperatorDisputes } from './orderData';
 import { firstEscrow, type Order, operatorEscrowAmount } from './orderRules';
@@ -26,8 +26,6 @@ type Props = SharedScreenProps<'AdminDisputes'>;
 
 export default function AdminDisputesScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [decision, setDecision] = useState<Decision>({
     business: null,
     platformBusinessId: null,
@@ -37,32 +35,23 @@ export default function AdminDisputesScreen({ navigation }: Props) {
   const [orders, setOrders] = useState<Order[]>([]);
 
   const loadDisputes = useCallback(
-    async (refresh = false) => {
-      if (refresh) setRefreshing(true);
-      else setLoading(true);
+    async (isCurrent: () => boolean) => {
       try {
         const result = await loadOperatorDisputes(setDecision);
-        setOrders(result.orders);
+        if (isCurrent()) setOrders(result.orders);
       } catch (error) {
         console.log('ADMIN DISPUTES ERROR:', error);
+        if (!isCurrent()) return;
         setOrders([]);
         alert(
           'Unable to Load Disputes',
           messageOf(error) || 'The disputed orders could not be loaded.',
         );
-      } finally {
-        setLoading(false);
-        setRefreshing(false);
       }
     },
     [alert],
   );
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadDisputes(false);
-    }, [loadDisputes]),
-  );
+  const { loading, refreshing, refresh } = useFocusLoad(loadDisputes);
 
   if (loading) return <LoadingView text="Checking platform access and loading disputes..." />;
 
@@ -96,7 +85,7 @@ export default function AdminDisputesScreen({ navigation }: Props) {
 
   const total = orders.reduce((sum, order) => sum + operatorEscrowAmount(order), 0);
   return (
-    <ScreenFrame scroll refreshing={refreshing} onRefresh={() => void loadDisputes(true)}>
+    <ScreenFrame scroll refreshing={refreshing} onRefresh={() => void refresh()}>
       <ScreenHeader
         title="Dispute Resolution"
         subtitle="Halvoren administration"
@@ -105,7 +94,7 @@ export default function AdminDisputesScreen({ navigation }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Refresh"
-            onPress={() => void loadDisputes(true)}
+            onPress={() => void refresh()}
           >
             <Ionicons name="refresh" size={22} color={COLORS.primary} />
           </Pressable>

@@ -13,10 +13,14 @@ import type { SharedScreenProps } from '../../navigation/types';
 import { COLORS, FONTS } from '../../components/theme';
 import { TrustBadge } from '../../components/TrustBadge';
 import type { BusinessRow } from '../../services/currentBusiness';
-import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { formatLocalHvc, toNumber } from '../../utils/format';
-import { clearOrderMessageNotifications, loadOrderPage } from './orderData';
+import {
+  clearOrderMessageNotifications,
+  followOrderChatAlerts,
+  followOrderMessages,
+  loadOrderPage,
+} from './orderData';
 import { type NextActionInputs, OrderNextAction } from './OrderNextAction';
 import {
   type Escrow,
@@ -148,63 +152,21 @@ export default function OrderDetailsScreen({ navigation, route }: Props) {
   // while the page is out of focus; its delayed clearing runs even after the page has gone.
   useEffect(() => {
     if (!orderId) return undefined;
-    const channel = supabase
-      .channel(`order-details-messages-${orderId}-${Date.now()}`)
-      .on(
-        'postgres_changes',
-        {
-          event: 'INSERT',
-          schema: 'public',
-          table: 'order_messages',
-          filter: `order_id=eq.${orderId}`,
-        },
-        (payload) => {
-          void loadRef.current(false);
-          const sender = (payload.new as { sender_business_id?: string }).sender_business_id;
-          if (focusedRef.current && businessId && sender !== businessId) {
-            setTimeout(() => void clearOrderMessageNotifications(businessId, orderId), 500);
-          }
-        },
-      )
-      .subscribe();
-    return () => {
-      void supabase.removeChannel(channel);
-    };
+    return followOrderMessages(orderId, (sender) => {
+      void loadRef.current(false);
+      if (focusedRef.current && businessId && sender !== businessId) {
+        setTimeout(() => void clearOrderMessageNotifications(businessId, orderId), 500);
+      }
+    });
   }, [orderId, isFocused, businessId]);
 
   // The alert channel, while focused: this order's chat alerts are cleared as they come.
   useEffect(() => {
     if (!isFocused || !orderId || !businessId) return undefined;
     void clearOrderMessageNotifications(businessId, orderId);
-    const channel = supabase
-      .channel(`order-details-alerts-${businessId}-${orderId}-${Date.now()}`)
-      .on(
-        'postgres_changes',
-        {
-          event: 'INSERT',
-          schema: 'public',
-          table: 'notifications',
-          filter: `business_id=eq.${businessId}`,
-        },
-        (payload) => {
-          const row = payload.new as Record<string, unknown>;
-          const norm = (value: unknown) =>
-            String(value ?? '')
-              .trim()
-              .toLowerCase();
-          if (
-            norm(row.notification_type) === 'order_message' &&
-            norm(row.reference_type) === 'order' &&
-            row.reference_id === orderId
-          ) {
-            void clearOrderMessageNotifications(businessId, orderId);
-          }
-        },
-      )
-      .subscribe();
-    return () => {
-      void supabase.removeChannel(channel);
-    };
+    return followOrderChatAlerts(businessId, orderId, () => {
+      void clearOrderMessageNotifications(businessId, orderId);
+    });
   }, [isFocused, orderId, businessId]);
 
   if (loading) return <LoadingView text="Loading order..." />;

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import type { SharedScreenProps } from '../../navigation/types';
 import { COLORS, FONTS } from '../../components/theme';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { formatDayMonthYear, formatLocalHvc, toNumber } from '../../utils/format';
+import { useFocusLoad } from '../../utils/useFocusLoad';
 import { loadOrdersList } from './orderData';
 import {
   emptyOrdersText,
@@ -94,25 +94,14 @@ export default function OrdersScreen({ navigation }: Props) {
   const [chip, setChip] = useState<OrderChip>('All');
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [orders, setOrders] = useState<Order[]>([]);
-  const [loading, setLoading] = useState(true);
 
-  const loadOrders = useCallback(async () => {
-    setLoading(true);
-    try {
-      const result = await loadOrdersList();
-      if (!result.signedIn) return;
-      setBusiness(result.business);
-      setOrders(result.orders);
-    } finally {
-      setLoading(false);
-    }
+  const loadOrders = useCallback(async (isCurrent: () => boolean) => {
+    const result = await loadOrdersList();
+    if (!isCurrent() || !result.signedIn) return;
+    setBusiness(result.business);
+    setOrders(result.orders);
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadOrders();
-    }, [loadOrders]),
-  );
+  const { loading } = useFocusLoad(loadOrders);
 
   const mine = useMemo(() => sideOrders(orders, side, business?.id), [orders, side, business]);
   const shown = useMemo(() => filterByChip(mine, chip), [mine, chip]);

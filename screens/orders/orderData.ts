@@ -6,6 +6,7 @@ import {
   resolveOwnedBusiness,
   type BusinessRow,
 } from '../../services/currentBusiness';
+import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import type { Escrow, Order, OrderMessage, PlatformResolution, Review } from './orderRules';
@@ -256,6 +257,47 @@ export async function clearOrderMessageNotifications(
     return;
   }
   AppEventBus.emit('notificationsChanged');
+}
+
+/** New lines of an order's chat; each calls back with its sender. */
+export function followOrderMessages(
+  orderId: string,
+  onMessage: (senderBusinessId: string | undefined) => void,
+): Unsubscribe {
+  return followTableChanges(`order-details-messages-${orderId}-${Date.now()}`, [
+    {
+      table: 'order_messages',
+      event: 'INSERT',
+      filter: `order_id=eq.${orderId}`,
+      onChange: (row) => onMessage(row.sender_business_id),
+    },
+  ]);
+}
+
+const folded = (value: string | null | undefined) => (value ?? '').trim().toLowerCase();
+
+/** A business's new alerts about this order's chat; each calls back. */
+export function followOrderChatAlerts(
+  businessId: string,
+  orderId: string,
+  onAlert: () => void,
+): Unsubscribe {
+  return followTableChanges(`order-details-alerts-${businessId}-${orderId}-${Date.now()}`, [
+    {
+      table: 'notifications',
+      event: 'INSERT',
+      filter: `business_id=eq.${businessId}`,
+      onChange: (row) => {
+        if (
+          folded(row.notification_type) === 'order_message' &&
+          folded(row.reference_type) === 'order' &&
+          row.reference_id === orderId
+        ) {
+          onAlert();
+        }
+      },
+    },
+  ]);
 }
 
 // ---- the orders list ----

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +13,7 @@ import { navigateToBuyScreen } from '../../navigation/navigationRef';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { formatLocalHvc } from '../../utils/format';
-import { useLoadSequence } from '../../utils/useLoadSequence';
+import { useFocusLoad } from '../../utils/useFocusLoad';
 import {
   findQuoteOrder,
   loadSubmittedQuotes,
@@ -41,32 +40,20 @@ const TILES = [TILE_LOOKS.Pending, TILE_LOOKS.Accepted, TILE_LOOKS.Rejected, TIL
 
 export default function MyQuotesScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
-  const beginLoad = useLoadSequence();
-  const [loading, setLoading] = useState(true);
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [quotes, setQuotes] = useState<SubmittedQuote[]>([]);
   const [counts, setCounts] = useState<Record<string, number>>({});
   const [tab, setTab] = useState<SubmittedTab>('All');
   const [window, setWindow] = useState(WINDOW_SIZE);
 
-  const loadQuotes = useCallback(async () => {
-    const isCurrent = beginLoad();
-    setLoading(true);
+  const readQuotes = useCallback(async (isCurrent: () => boolean) => {
     const load = await loadSubmittedQuotes();
-    if (!isCurrent()) return;
-    if (load.kind === 'loaded') {
-      setBusiness(load.business);
-      setQuotes(load.quotes);
-      setCounts(load.messageCounts);
-    }
-    setLoading(false);
-  }, [beginLoad]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadQuotes();
-    }, [loadQuotes]),
-  );
+    if (!isCurrent() || load.kind !== 'loaded') return;
+    setBusiness(load.business);
+    setQuotes(load.quotes);
+    setCounts(load.messageCounts);
+  }, []);
+  const { loading, reload: loadQuotes } = useFocusLoad(readQuotes);
 
   const view = useMemo(() => submittedTabView(quotes, tab, window), [quotes, tab, window]);
 

@@ -13,7 +13,7 @@ import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatHvc, formatNumber } from '../../utils/format';
-import { useLoadSequence } from '../../utils/useLoadSequence';
+import { useLatestLoad } from '../../utils/useLatestLoad';
 import { openDepositByWalk, quoteAcceptanceHandOver } from '../wallet/depositHandOver';
 import { type AcceptanceLoad, loadAcceptance } from './quoteData';
 import { Banner } from './QuoteParts';
@@ -28,18 +28,16 @@ function present(value: unknown): boolean {
 export default function QuoteAcceptanceScreen({ navigation, route }: Props) {
   const quoteId = route.params?.quoteId;
   const { alert } = useHalvorenAlert();
-  const beginLoad = useLoadSequence();
-  const [loading, setLoading] = useState(true);
+  const { loading, begin: beginLoad } = useLatestLoad();
   const [data, setData] = useState<AcceptanceLoad>({ business: null, quote: null, wallet: null });
 
   useFocusEffect(
     useCallback(() => {
-      const isCurrent = beginLoad();
-      setLoading(true);
+      const run = beginLoad(true);
       void loadAcceptance(quoteId).then((load) => {
-        if (!isCurrent()) return;
+        if (!run.isLatest()) return;
         setData(load);
-        setLoading(false);
+        run.end();
       });
     }, [beginLoad, quoteId]),
   );

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +13,7 @@ import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatHvc } from '../../utils/format';
-import { useLoadSequence } from '../../utils/useLoadSequence';
+import { useFocusLoad } from '../../utils/useFocusLoad';
 import { loadQuoteDetails, rejectQuoteAsBuyer } from './quoteData';
 import { formatBusinessLocation, formatDate, quoteView } from './quoteRules';
 import type { BusinessRow, QuoteWithContext } from './quoteTypes';
@@ -28,26 +27,19 @@ function present(value: unknown): boolean {
 export default function QuoteDetailsScreen({ navigation, route }: Props) {
   const quoteId = route.params?.quoteId;
   const { alert } = useHalvorenAlert();
-  const beginLoad = useLoadSequence();
-  const [loading, setLoading] = useState(true);
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [quote, setQuote] = useState<QuoteWithContext | null>(null);
 
-  const loadQuote = useCallback(async () => {
-    const isCurrent = beginLoad();
-    setLoading(true);
-    const load = await loadQuoteDetails(quoteId);
-    if (!isCurrent()) return;
-    setBusiness(load.business);
-    setQuote(load.quote);
-    setLoading(false);
-  }, [beginLoad, quoteId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadQuote();
-    }, [loadQuote]),
+  const readQuote = useCallback(
+    async (isCurrent: () => boolean) => {
+      const load = await loadQuoteDetails(quoteId);
+      if (!isCurrent()) return;
+      setBusiness(load.business);
+      setQuote(load.quote);
+    },
+    [quoteId],
   );
+  const { loading, reload: loadQuote } = useFocusLoad(readQuote);
 
   if (loading) return <LoadingView text="Loading quote..." />;
   if (!quote || !business) {

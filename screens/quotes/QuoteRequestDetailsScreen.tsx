@@ -14,7 +14,7 @@ import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatLocalHvc, formatLocalNumber, toNumber } from '../../utils/format';
-import { useLoadSequence } from '../../utils/useLoadSequence';
+import { useLatestLoad } from '../../utils/useLatestLoad';
 import {
   followDiscussion,
   loadRequestDetails,
@@ -64,9 +64,8 @@ const FULL_WIDTH: RequestAction[] = ['rejectRequest', 'editQuote'];
 export default function QuoteRequestDetailsScreen({ navigation, route }: Props) {
   const quoteRequestId = route.params?.quoteRequestId;
   const { alert } = useHalvorenAlert();
-  const beginLoad = useLoadSequence();
-  const beginDiscussionRead = useLoadSequence();
-  const [loading, setLoading] = useState(true);
+  const { loading, begin: beginLoad } = useLatestLoad();
+  const { begin: beginDiscussionRead } = useLatestLoad();
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [request, setRequest] = useState<QuoteRequest | null>(null);
   const [quote, setQuote] = useState<Quote | null>(null);
@@ -77,18 +76,17 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
 
   const loadDetails = useCallback(async () => {
     if (!quoteRequestId) return;
-    const isCurrent = beginLoad();
-    const messagesCurrent = beginDiscussionRead();
-    setLoading(true);
+    const run = beginLoad(true);
+    const discussionRead = beginDiscussionRead(false);
     const load = await loadRequestDetails(quoteRequestId);
-    if (!isCurrent()) return;
+    if (!run.isLatest()) return;
     if (load.kind === 'loaded') {
       setBusiness(load.business);
       setRequest(load.request);
       setQuote(load.quote);
-      if (messagesCurrent()) setMessages(load.messages);
+      if (discussionRead.isLatest()) setMessages(load.messages);
     }
-    setLoading(false);
+    run.end();
   }, [beginDiscussionRead, beginLoad, quoteRequestId]);
 
   useFocusEffect(
@@ -101,9 +99,9 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
   useEffect(() => {
     if (!quoteRequestId) return undefined;
     return followDiscussion(quoteRequestId, () => {
-      const isCurrent = beginDiscussionRead();
+      const read = beginDiscussionRead(false);
       void readDiscussion(quoteRequestId).then((result) => {
-        if (!isCurrent()) return;
+        if (!read.isLatest()) return;
         if ('error' in result) console.log('QUOTE REQUEST REALTIME MESSAGE ERROR:', result.error);
         else setMessages(result.messages);
       });

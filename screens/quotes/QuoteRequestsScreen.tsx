@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +10,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { formatLocalHvc } from '../../utils/format';
-import { useLoadSequence } from '../../utils/useLoadSequence';
+import { useFocusLoad } from '../../utils/useFocusLoad';
 import { loadQuoteRequests } from './quoteData';
 import {
   budgetOrListed,
@@ -35,28 +34,19 @@ type Props = TabStackScreenProps<MoreStackParams, 'QuoteRequests'>;
 const TILES = [TILE_LOOKS.Pending, TILE_LOOKS.Quoted, TILE_LOOKS.Accepted, TILE_LOOKS.Rejected];
 
 export default function QuoteRequestsScreen({ navigation }: Props) {
-  const beginLoad = useLoadSequence();
-  const [loading, setLoading] = useState(true);
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [requests, setRequests] = useState<QuoteRequest[]>([]);
   const [role, setRole] = useState<RequestListRole>('Buying');
   const [tab, setTab] = useState<RequestTab>('All');
   const [visible, setVisible] = useState(WINDOW_SIZE);
 
-  useFocusEffect(
-    useCallback(() => {
-      const isCurrent = beginLoad();
-      setLoading(true);
-      void loadQuoteRequests().then((load) => {
-        if (!isCurrent()) return;
-        if (load.kind === 'loaded') {
-          setBusiness(load.business);
-          setRequests(load.requests);
-        }
-        setLoading(false);
-      });
-    }, [beginLoad]),
-  );
+  const readRequests = useCallback(async (isCurrent: () => boolean) => {
+    const load = await loadQuoteRequests();
+    if (!isCurrent() || load.kind !== 'loaded') return;
+    setBusiness(load.business);
+    setRequests(load.requests);
+  }, []);
+  const { loading } = useFocusLoad(readRequests);
 
   const view = useMemo(
     () => requestListView(requests, business?.id ?? null, role, tab, visible),

@@ -15,7 +15,7 @@ import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatLocalHvc, toDateInputValue, toNumber } from '../../utils/format';
-import { useLoadSequence } from '../../utils/useLoadSequence';
+import { useLatestLoad } from '../../utils/useLatestLoad';
 import { useMountedRef } from '../../utils/useMountedRef';
 import {
   EMPTY_QUOTE_FORM,
@@ -47,8 +47,7 @@ export default function SendQuoteScreen({ navigation, route }: Props) {
   const editing = Boolean(quoteId);
   const { alert } = useHalvorenAlert();
   const mounted = useMountedRef();
-  const beginLoad = useLoadSequence();
-  const [loading, setLoading] = useState(true);
+  const { loading, begin: beginLoad } = useLatestLoad();
   const [busy, setBusy] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [business, setBusiness] = useState<BusinessRow | null>(null);
@@ -57,16 +56,15 @@ export default function SendQuoteScreen({ navigation, route }: Props) {
 
   useFocusEffect(
     useCallback(() => {
-      const isCurrent = beginLoad();
-      setLoading(true);
+      const run = beginLoad(true);
       void loadSendQuote(quoteRequestId, quoteId).then((load) => {
-        if (!isCurrent()) return;
+        if (!run.isLatest()) return;
         if (load.kind === 'loaded') {
           setBusiness(load.business);
           setRequest(load.request);
           setValues((current) => fillQuoteForm(current, load, Boolean(quoteId)));
         }
-        setLoading(false);
+        run.end();
       });
     }, [beginLoad, quoteId, quoteRequestId]),
   );

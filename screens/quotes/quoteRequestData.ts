@@ -7,8 +7,8 @@ import {
 } from '../../utils/contactDetails';
 import type { TablesInsert } from '../../services/database';
 import { resolveOwnedBusiness } from '../../services/currentBusiness';
+import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
-import { messageOf } from '../../utils/errors';
 import { parseFormNumber } from '../../utils/format';
 import type {
   BusinessRow,
@@ -303,26 +303,16 @@ export async function sendDiscussionMessage(
  * The live feed of a request's discussion: each insert calls back. The channel's name carries the
  * time and a random part, so two open copies of one request each keep their own feed.
  */
-export function followDiscussion(quoteRequestId: string, onInsert: () => void): () => void {
+export function followDiscussion(quoteRequestId: string, onInsert: () => void): Unsubscribe {
   const name = `quote-request-messages-${quoteRequestId}-${Date.now()}-${Math.random()
     .toString(36)
     .slice(2, 8)}`;
-  const channel = supabase
-    .channel(name)
-    .on(
-      'postgres_changes',
-      {
-        event: 'INSERT',
-        schema: 'public',
-        table: 'quote_messages',
-        filter: `quote_request_id=eq.${quoteRequestId}`,
-      },
-      () => onInsert(),
-    )
-    .subscribe();
-  return () => {
-    void supabase.removeChannel(channel).catch((error: unknown) => {
-      console.log('QUOTE REQUEST CHANNEL ERROR:', messageOf(error));
-    });
-  };
+  return followTableChanges(name, [
+    {
+      table: 'quote_messages',
+      event: 'INSERT',
+      filter: `quote_request_id=eq.${quoteRequestId}`,
+      onChange: () => onInsert(),
+    },
+  ]);
 }

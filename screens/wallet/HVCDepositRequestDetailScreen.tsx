@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';
 import {
@@ -24,6 +23,7 @@ import {
   toNumber,
 } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
+import { useFocusLoad } from '../../utils/useFocusLoad';
 
 function TimelineRow({
   label,
@@ -64,32 +64,23 @@ type Props = SharedScreenProps<'HVCDepositRequestDetail'>;
 
 export default function HVCDepositRequestDetailScreen({ navigation, route }: Props) {
   const { requestId } = route.params;
-  const [loading, setLoading] = useState(true);
   const [request, setRequest] = useState<PurchaseRequestDetail | null>(null);
   const [error, setError] = useState<string | null>(null);
 
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      const loadRequest = async () => {
-        setLoading(true);
-        setError(null);
-        try {
-          const detail = await fetchPurchaseRequestDetail(requestId);
-          if (active) setRequest(detail);
-        } catch (failure) {
-          console.log('HVC DEPOSIT REQUEST DETAIL ERROR:', errorMessage(failure) ?? failure);
-          if (active) setError(errorMessage(failure) ?? null);
-        } finally {
-          if (active) setLoading(false);
-        }
-      };
-      void loadRequest();
-      return () => {
-        active = false;
-      };
-    }, [requestId]),
+  const loadRequest = useCallback(
+    async (isCurrent: () => boolean) => {
+      setError(null);
+      try {
+        const detail = await fetchPurchaseRequestDetail(requestId);
+        if (isCurrent()) setRequest(detail);
+      } catch (failure) {
+        console.log('HVC DEPOSIT REQUEST DETAIL ERROR:', errorMessage(failure) ?? failure);
+        if (isCurrent()) setError(errorMessage(failure) ?? null);
+      }
+    },
+    [requestId],
   );
+  const { loading } = useFocusLoad(loadRequest);
 
   if (loading) {
     return <LoadingView text="Loading deposit request..." />;
@@ -138,89 +129,87 @@ export default function HVCDepositRequestDetailScreen({ navigation, route }: Pro
   ];
 
   return (
-    <ScreenFrame>
-      <ScrollView contentContainerStyle={commonStyles.content}>
-        <ScreenHeader
-          title="Deposit Request"
-          subtitle="HVC funding request details"
-          onBack={() => navigation.goBack()}
-        />
-        <View style={styles.hero}>
-          <Text style={styles.heroLabel}>REQUESTED DEPOSIT</Text>
-          <Text style={styles.heroNumber}>{request.request_number}</Text>
-          <Text style={styles.heroAmount}>{`${formatAmount(request.requested_hvc)} HVC`}</Text>
-          <Text style={styles.heroLine}>{expected}</Text>
-          <StatusBadge tone={tone} label={formatCodeLabel(request.status)} />
-          <View style={styles.heroFooter}>
-            <Text style={styles.heroLine}>Secure request</Text>
-            <Text style={styles.heroLine}>{method}</Text>
-          </View>
+    <ScreenFrame scroll>
+      <ScreenHeader
+        title="Deposit Request"
+        subtitle="HVC funding request details"
+        onBack={() => navigation.goBack()}
+      />
+      <View style={styles.hero}>
+        <Text style={styles.heroLabel}>REQUESTED DEPOSIT</Text>
+        <Text style={styles.heroNumber}>{request.request_number}</Text>
+        <Text style={styles.heroAmount}>{`${formatAmount(request.requested_hvc)} HVC`}</Text>
+        <Text style={styles.heroLine}>{expected}</Text>
+        <StatusBadge tone={tone} label={formatCodeLabel(request.status)} />
+        <View style={styles.heroFooter}>
+          <Text style={styles.heroLine}>Secure request</Text>
+          <Text style={styles.heroLine}>{method}</Text>
         </View>
+      </View>
 
+      <Card>
+        <Text style={styles.cardTitle}>Payment Details</Text>
+        <Text style={styles.small}>Funding and payment information</Text>
+        <DetailRow
+          layout="inline"
+          icon="business-outline"
+          label="Business"
+          value={request.business_name || '—'}
+        />
+        <DetailRow layout="inline" icon="card-outline" label="Payment method" value={method} />
+        <DetailRow
+          layout="inline"
+          icon="cash-outline"
+          label="Expected payment"
+          value={expected}
+          strong
+        />
+        <DetailRow
+          layout="inline"
+          icon="swap-horizontal-outline"
+          label="Exchange rate"
+          value={String(toNumber(request.exchange_rate))}
+        />
+        <DetailRow
+          layout="inline"
+          icon="receipt-outline"
+          label="Payment reference"
+          value={request.payment_reference || 'Not provided'}
+          last
+        />
+      </Card>
+
+      <Card>
+        <Text style={styles.cardTitle}>Request Progress</Text>
+        <Text style={styles.small}>Follow your deposit through each stage</Text>
+        {steps.map((step, index) => (
+          <TimelineRow key={step.label} {...step} line={index < steps.length - 1} />
+        ))}
+      </Card>
+
+      {request.rejection_reason ? (
+        <View style={styles.dangerCard}>
+          <Text style={[styles.cardTitle, { color: COLORS.danger }]}>Request Information</Text>
+          <Text style={commonStyles.label}>Rejection reason</Text>
+          <Text style={commonStyles.value}>{request.rejection_reason}</Text>
+          {request.payment_notes ? (
+            <>
+              <Text style={commonStyles.label}>Payment notes</Text>
+              <Text style={commonStyles.value}>{request.payment_notes}</Text>
+            </>
+          ) : null}
+        </View>
+      ) : request.payment_notes ? (
         <Card>
-          <Text style={styles.cardTitle}>Payment Details</Text>
-          <Text style={styles.small}>Funding and payment information</Text>
-          <DetailRow
-            layout="inline"
-            icon="business-outline"
-            label="Business"
-            value={request.business_name || '—'}
-          />
-          <DetailRow layout="inline" icon="card-outline" label="Payment method" value={method} />
-          <DetailRow
-            layout="inline"
-            icon="cash-outline"
-            label="Expected payment"
-            value={expected}
-            strong
-          />
-          <DetailRow
-            layout="inline"
-            icon="swap-horizontal-outline"
-            label="Exchange rate"
-            value={String(toNumber(request.exchange_rate))}
-          />
-          <DetailRow
-            layout="inline"
-            icon="receipt-outline"
-            label="Payment reference"
-            value={request.payment_reference || 'Not provided'}
-            last
-          />
+          <Text style={styles.cardTitle}>Payment Notes</Text>
+          <Text style={commonStyles.label}>Payment notes</Text>
+          <Text style={commonStyles.value}>{request.payment_notes}</Text>
         </Card>
+      ) : null}
 
-        <Card>
-          <Text style={styles.cardTitle}>Request Progress</Text>
-          <Text style={styles.small}>Follow your deposit through each stage</Text>
-          {steps.map((step, index) => (
-            <TimelineRow key={step.label} {...step} line={index < steps.length - 1} />
-          ))}
-        </Card>
-
-        {request.rejection_reason ? (
-          <View style={styles.dangerCard}>
-            <Text style={[styles.cardTitle, { color: COLORS.danger }]}>Request Information</Text>
-            <Text style={commonStyles.label}>Rejection reason</Text>
-            <Text style={commonStyles.value}>{request.rejection_reason}</Text>
-            {request.payment_notes ? (
-              <>
-                <Text style={commonStyles.label}>Payment notes</Text>
-                <Text style={commonStyles.value}>{request.payment_notes}</Text>
-              </>
-            ) : null}
-          </View>
-        ) : request.payment_notes ? (
-          <Card>
-            <Text style={styles.cardTitle}>Payment Notes</Text>
-            <Text style={commonStyles.label}>Payment notes</Text>
-            <Text style={commonStyles.value}>{request.payment_notes}</Text>
-          </Card>
-        ) : null}
-
-        <Text style={styles.closing}>
-          Deposit requests are credited to your HVC wallet after payment verification and approval.
-        </Text>
-      </ScrollView>
+      <Text style={styles.closing}>
+        Deposit requests are credited to your HVC wallet after payment verification and approval.
+      </Text>
     </ScreenFrame>
   );
 }

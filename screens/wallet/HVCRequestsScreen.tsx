@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';
@@ -14,12 +13,11 @@ import {
   statusLook,
   type WalletRequestSummary,
 } from './requestsData';
-import { Card, SectionHeading } from '../../components/Card';
-import { FilterRow } from '../../components/FilterRow';
-import { PagedList, usePagedList } from '../../components/PagedList';
+import { Card } from '../../components/Card';
+import { FilteredPagedList, useFilteredPagedList } from '../../components/PagedList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { EmptyState, ErrorCard, LoadingView } from '../../components/StateViews';
+import { EmptyState, LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { formatAmount, formatCodeLabel, formatDateOnly } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
@@ -79,17 +77,8 @@ export function RequestCard({ row, onPress }: { row: WalletRequestSummary; onPre
 type Props = SharedScreenProps<'HVCRequests'>;
 
 export default function HVCRequestsScreen({ navigation }: Props) {
-  const [filter, setFilter] = useState<RequestFilter>('all');
-  const list = usePagedList(fetchRequestsPage, requestKey, TEXTS);
-  const { loadFirst } = list;
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadFirst(true);
-    }, [loadFirst]),
-  );
-
-  const shown = useMemo(() => filterRequests(list.rows, filter), [list.rows, filter]);
+  const history = useFilteredPagedList(fetchRequestsPage, requestKey, TEXTS, filterRequests, 'all');
+  const { list } = history;
   const counts = useMemo(() => requestCounts(list.rows), [list.rows]);
   const open = (row: WalletRequestSummary) => {
     navigation.navigate(detailRouteOf(row), { requestId: row.id });
@@ -99,7 +88,7 @@ export default function HVCRequestsScreen({ navigation }: Props) {
     return <LoadingView text="Loading HVC requests..." />;
   }
 
-  const header = (
+  const top = (
     <>
       <ScreenHeader
         title="HVC Requests"
@@ -116,20 +105,18 @@ export default function HVCRequestsScreen({ navigation }: Props) {
           <Text style={commonStyles.big}>{counts.active}</Text>
         </View>
       </Card>
-      {list.error ? <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} /> : null}
-      <FilterRow options={REQUEST_FILTERS} value={filter} onChange={setFilter} />
-      <SectionHeading title="Request History" count={shown.length} />
     </>
   );
 
   return (
     <ScreenFrame>
-      <PagedList
-        list={list}
-        rows={shown}
+      <FilteredPagedList
+        history={history}
+        top={top}
+        options={REQUEST_FILTERS}
+        title="Request History"
         keyOf={requestKey}
         renderRow={(row) => <RequestCard row={row} onPress={() => open(row)} />}
-        header={header}
         empty={
           <EmptyState
             title="No requests found"

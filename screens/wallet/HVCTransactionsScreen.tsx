@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';
@@ -15,12 +14,11 @@ import {
   transactionTotals,
   type WalletTransaction,
 } from './transactionsData';
-import { Card, CardTitle, Paragraph, SectionHeading } from '../../components/Card';
-import { FilterRow } from '../../components/FilterRow';
-import { PagedList, usePagedList } from '../../components/PagedList';
+import { Card, CardTitle, Paragraph } from '../../components/Card';
+import { FilteredPagedList, useFilteredPagedList } from '../../components/PagedList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { EmptyState, ErrorCard, LoadingView } from '../../components/StateViews';
+import { EmptyState, LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { formatAmount, formatDateTime } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
@@ -75,24 +73,21 @@ export function TransactionCard({ row }: { row: WalletTransaction }) {
 type Props = SharedScreenProps<'HVCTransactions'>;
 
 export default function HVCTransactionsScreen({ navigation }: Props) {
-  const [filter, setFilter] = useState<TransactionFilter>('all');
-  const list = usePagedList(fetchTransactionsPage, keyOf, TEXTS);
-  const { loadFirst } = list;
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadFirst(true);
-    }, [loadFirst]),
+  const history = useFilteredPagedList(
+    fetchTransactionsPage,
+    keyOf,
+    TEXTS,
+    filterTransactions,
+    'all',
   );
-
-  const shown = useMemo(() => filterTransactions(list.rows, filter), [list.rows, filter]);
+  const { list } = history;
   const totals = useMemo(() => transactionTotals(list.rows), [list.rows]);
 
   if (list.loading) {
     return <LoadingView text="Loading HVC transactions..." />;
   }
 
-  const header = (
+  const top = (
     <>
       <ScreenHeader
         title="HVC Transactions"
@@ -126,20 +121,18 @@ export default function HVCTransactionsScreen({ navigation }: Props) {
           corresponding HVC is restored.
         </Paragraph>
       </Card>
-      {list.error ? <ErrorCard message={list.error} onRetry={() => void loadFirst(true)} /> : null}
-      <FilterRow options={TRANSACTION_FILTERS} value={filter} onChange={setFilter} />
-      <SectionHeading title="Activity" count={shown.length} />
     </>
   );
 
   return (
     <ScreenFrame>
-      <PagedList
-        list={list}
-        rows={shown}
+      <FilteredPagedList
+        history={history}
+        top={top}
+        options={TRANSACTION_FILTERS}
+        title="Activity"
         keyOf={keyOf}
         renderRow={renderTransaction}
-        header={header}
         empty={
           <EmptyState
             title="No transactions found"

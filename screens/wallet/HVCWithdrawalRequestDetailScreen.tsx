@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';
 import {
@@ -23,6 +22,7 @@ import { StatusBadge } from '../../components/StatusBadge';
 import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount2, formatCodeLabel, formatDateTime } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
+import { useFocusLoad } from '../../utils/useFocusLoad';
 
 const FAILED = 'Withdrawal request could not be loaded.';
 const amount = (value: unknown) => `${formatAmount2(value)} HVC`;
@@ -92,43 +92,27 @@ type Props = SharedScreenProps<'HVCWithdrawalRequestDetail'>;
 
 export default function HVCWithdrawalRequestDetailScreen({ navigation, route }: Props) {
   const { requestId } = route.params;
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [request, setRequest] = useState<WithdrawalRequestDetail | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const latest = useRef(0);
 
   const loadRequest = useCallback(
-    async (showLoading = true) => {
-      latest.current += 1;
-      const run = latest.current;
-      if (showLoading) setLoading(true);
+    async (isCurrent: () => boolean) => {
       setError(null);
       try {
         const detail = await fetchWithdrawalRequestDetail(requestId);
-        if (run !== latest.current) return;
+        if (!isCurrent()) return;
         setRequest(detail);
         if (!detail) setError(FAILED);
       } catch (failure) {
         console.log('WITHDRAWAL DETAIL ERROR:', errorMessage(failure) ?? failure);
-        if (run !== latest.current) return;
+        if (!isCurrent()) return;
         setRequest(null);
         setError(errorMessage(failure) ?? FAILED);
-      } finally {
-        if (run === latest.current) {
-          setLoading(false);
-          setRefreshing(false);
-        }
       }
     },
     [requestId],
   );
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadRequest(true);
-    }, [loadRequest]),
-  );
+  const { loading, refreshing, reload, refresh } = useFocusLoad(loadRequest);
 
   if (loading) {
     return <LoadingView text="Loading withdrawal request..." />;
@@ -140,7 +124,7 @@ export default function HVCWithdrawalRequestDetailScreen({ navigation, route }: 
         title="Request unavailable"
         message={error || FAILED}
         action="Retry"
-        onAction={() => void loadRequest(true)}
+        onAction={() => void reload()}
         withIcon
       />
     );
@@ -153,183 +137,170 @@ export default function HVCWithdrawalRequestDetailScreen({ navigation, route }: 
   const danger = { color: COLORS.danger, background: COLORS.dangerLight };
 
   return (
-    <ScreenFrame>
-      <ScrollView
-        contentContainerStyle={commonStyles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void loadRequest(false);
-            }}
-          />
-        }
-      >
-        <ScreenHeader
-          title="Withdrawal Request"
-          subtitle="Payout request and Treasury review"
-          onBack={() => navigation.goBack()}
+    <ScreenFrame scroll refreshing={refreshing} onRefresh={() => void refresh()}>
+      <ScreenHeader
+        title="Withdrawal Request"
+        subtitle="Payout request and Treasury review"
+        onBack={() => navigation.goBack()}
+      />
+      <View style={styles.hero}>
+        <Text style={styles.heroNumber}>{request.request_number}</Text>
+        <Text style={styles.heroLine}>Requested Withdrawal</Text>
+        <Text style={styles.heroAmount}>{amount(request.requested_amount)}</Text>
+        <StatusBadge tone={tone} label={formatCodeLabel(request.status)} />
+        <Text
+          style={styles.heroLine}
+        >{`Submitted ${formatDateTime(request.requested_at, 'Not yet')}`}</Text>
+      </View>
+
+      <Card>
+        <Text style={commonStyles.label}>Business</Text>
+        <Text style={commonStyles.strong}>{request.business_name || 'Business'}</Text>
+      </Card>
+
+      <Card>
+        <Text style={styles.cardTitle}>Withdrawal Summary</Text>
+        <DetailRow label="Requested amount" value={amount(request.requested_amount)} />
+        <DetailRow
+          label="Approved amount"
+          value={
+            request.approved_amount === null || request.approved_amount === undefined
+              ? 'Not approved yet'
+              : amount(request.approved_amount)
+          }
         />
-        <View style={styles.hero}>
-          <Text style={styles.heroNumber}>{request.request_number}</Text>
-          <Text style={styles.heroLine}>Requested Withdrawal</Text>
-          <Text style={styles.heroAmount}>{amount(request.requested_amount)}</Text>
-          <StatusBadge tone={tone} label={formatCodeLabel(request.status)} />
-          <Text
-            style={styles.heroLine}
-          >{`Submitted ${formatDateTime(request.requested_at, 'Not yet')}`}</Text>
-        </View>
+        <DetailRow label="Fee" value={amount(request.fee_amount)} />
+        <DetailRow
+          label="Net payout"
+          value={
+            request.net_payout_amount === null || request.net_payout_amount === undefined
+              ? 'Pending approval'
+              : amount(request.net_payout_amount)
+          }
+        />
+        <DetailRow label="Currency" value={request.currency || 'HVC'} />
+        <DetailRow label="Current status" value={formatCodeLabel(request.status)} />
+      </Card>
 
-        <Card>
-          <Text style={commonStyles.label}>Business</Text>
-          <Text style={commonStyles.strong}>{request.business_name || 'Business'}</Text>
-        </Card>
+      <Card>
+        <Text style={styles.cardTitle}>Withdrawal Basis</Text>
+        <Text style={styles.small}>
+          This withdrawal is funded from eligible Marketplace HVC earned by your business from its
+          own sales.
+        </Text>
+        <Text style={styles.small}>
+          The amount is limited by your remaining liquidity entitlement, which was created when your
+          cash-purchased HVC previously circulated through successfully completed marketplace
+          transactions.
+        </Text>
+      </Card>
 
-        <Card>
-          <Text style={styles.cardTitle}>Withdrawal Summary</Text>
-          <DetailRow label="Requested amount" value={amount(request.requested_amount)} />
-          <DetailRow
-            label="Approved amount"
-            value={
-              request.approved_amount === null || request.approved_amount === undefined
-                ? 'Not approved yet'
-                : amount(request.approved_amount)
-            }
+      <Card>
+        <Text style={styles.cardTitle}>Payout Details</Text>
+        <View style={styles.methodRow}>
+          <Ionicons
+            name={method === 'mpesa' ? 'phone-portrait-outline' : 'card-outline'}
+            size={20}
+            color={COLORS.primary}
           />
-          <DetailRow label="Fee" value={amount(request.fee_amount)} />
-          <DetailRow
-            label="Net payout"
-            value={
-              request.net_payout_amount === null || request.net_payout_amount === undefined
-                ? 'Pending approval'
-                : amount(request.net_payout_amount)
-            }
-          />
-          <DetailRow label="Currency" value={request.currency || 'HVC'} />
-          <DetailRow label="Current status" value={formatCodeLabel(request.status)} />
-        </Card>
-
-        <Card>
-          <Text style={styles.cardTitle}>Withdrawal Basis</Text>
-          <Text style={styles.small}>
-            This withdrawal is funded from eligible Marketplace HVC earned by your business from its
-            own sales.
-          </Text>
-          <Text style={styles.small}>
-            The amount is limited by your remaining liquidity entitlement, which was created when
-            your cash-purchased HVC previously circulated through successfully completed marketplace
-            transactions.
-          </Text>
-        </Card>
-
-        <Card>
-          <Text style={styles.cardTitle}>Payout Details</Text>
-          <View style={styles.methodRow}>
-            <Ionicons
-              name={method === 'mpesa' ? 'phone-portrait-outline' : 'card-outline'}
-              size={20}
-              color={COLORS.primary}
-            />
-            <View>
-              <Text style={commonStyles.label}>Payout method</Text>
-              <Text style={commonStyles.value}>{withdrawalMethodLabel(request.payout_method)}</Text>
-            </View>
+          <View>
+            <Text style={commonStyles.label}>Payout method</Text>
+            <Text style={commonStyles.value}>{withdrawalMethodLabel(request.payout_method)}</Text>
           </View>
-          <DetailRow label="Account holder" value={request.payout_account_name || '—'} />
-          {method === 'mpesa' ? (
-            <DetailRow label="M-Pesa number" value={request.payout_phone || '—'} />
-          ) : null}
-          {method === 'bank_transfer' ? (
-            <>
-              <DetailRow label="Bank account" value={request.payout_account_reference || '—'} />
-              <DetailRow label="Bank" value={request.payout_bank_name || '—'} />
-              <DetailRow label="Branch" value={request.payout_bank_branch || '—'} />
-            </>
-          ) : null}
-          <DetailRow label="Payout reference" value={payoutReferenceText(request)} />
-        </Card>
+        </View>
+        <DetailRow label="Account holder" value={request.payout_account_name || '—'} />
+        {method === 'mpesa' ? (
+          <DetailRow label="M-Pesa number" value={request.payout_phone || '—'} />
+        ) : null}
+        {method === 'bank_transfer' ? (
+          <>
+            <DetailRow label="Bank account" value={request.payout_account_reference || '—'} />
+            <DetailRow label="Bank" value={request.payout_bank_name || '—'} />
+            <DetailRow label="Branch" value={request.payout_bank_branch || '—'} />
+          </>
+        ) : null}
+        <DetailRow label="Payout reference" value={payoutReferenceText(request)} />
+      </Card>
 
+      <Card>
+        <Text style={styles.cardTitle}>Status Timeline</Text>
+        {withdrawalTimeline(request).map((step, index, all) => (
+          <TimelineRow key={step.label} {...step} last={index === all.length - 1} />
+        ))}
+      </Card>
+
+      {status === 'on_hold' && request.hold_reason ? (
+        <OutcomeCard
+          tone={{ color: COLORS.warning, background: COLORS.warningLight }}
+          icon="time-outline"
+          title="Request on hold"
+          texts={[request.hold_reason]}
+        />
+      ) : null}
+      {status === 'rejected' && request.rejection_reason ? (
+        <OutcomeCard
+          tone={danger}
+          icon="close-circle"
+          title="Withdrawal rejected"
+          texts={[
+            request.rejection_reason,
+            'No Marketplace HVC was debited because payout processing had not yet started.',
+          ]}
+        />
+      ) : null}
+      {status === 'failed' && request.failure_reason ? (
+        <OutcomeCard
+          tone={danger}
+          icon="close-circle"
+          title="Payout failed"
+          texts={[
+            request.failure_reason,
+            'The Marketplace HVC debited during processing has been restored to your wallet, together with the matching liquidity entitlement.',
+          ]}
+        />
+      ) : null}
+      {status === 'cancelled' ? (
+        <OutcomeCard
+          tone={{ color: COLORS.muted, background: COLORS.lightPrimary }}
+          icon="close-circle"
+          title="Withdrawal cancelled"
+          texts={[
+            'This withdrawal was cancelled. If Treasury processing had already started, the Marketplace HVC debited from your wallet and the matching liquidity entitlement were restored.',
+          ]}
+        />
+      ) : null}
+      {status === 'paid' ? (
+        <OutcomeCard
+          tone={{ color: COLORS.success, background: COLORS.successLight }}
+          icon="checkmark-circle"
+          title="Withdrawal paid"
+          texts={[
+            'Your withdrawal was completed successfully. The withdrawn Marketplace HVC and corresponding liquidity entitlement have been permanently consumed.',
+            ...(request.payout_reference ? [`Reference: ${request.payout_reference}`] : []),
+          ]}
+        />
+      ) : null}
+
+      {request.review_notes ? (
         <Card>
-          <Text style={styles.cardTitle}>Status Timeline</Text>
-          {withdrawalTimeline(request).map((step, index, all) => (
-            <TimelineRow key={step.label} {...step} last={index === all.length - 1} />
+          <Text style={styles.cardTitle}>Treasury Notes</Text>
+          <Text style={commonStyles.value}>{request.review_notes}</Text>
+        </Card>
+      ) : null}
+      {notes.length > 0 ? (
+        <Card>
+          <Text style={styles.cardTitle}>Request Notes</Text>
+          {notes.map((note) => (
+            <DetailRow key={note.label} label={note.label} value={note.text} />
           ))}
         </Card>
-
-        {status === 'on_hold' && request.hold_reason ? (
-          <OutcomeCard
-            tone={{ color: COLORS.warning, background: COLORS.warningLight }}
-            icon="time-outline"
-            title="Request on hold"
-            texts={[request.hold_reason]}
-          />
-        ) : null}
-        {status === 'rejected' && request.rejection_reason ? (
-          <OutcomeCard
-            tone={danger}
-            icon="close-circle"
-            title="Withdrawal rejected"
-            texts={[
-              request.rejection_reason,
-              'No Marketplace HVC was debited because payout processing had not yet started.',
-            ]}
-          />
-        ) : null}
-        {status === 'failed' && request.failure_reason ? (
-          <OutcomeCard
-            tone={danger}
-            icon="close-circle"
-            title="Payout failed"
-            texts={[
-              request.failure_reason,
-              'The Marketplace HVC debited during processing has been restored to your wallet, together with the matching liquidity entitlement.',
-            ]}
-          />
-        ) : null}
-        {status === 'cancelled' ? (
-          <OutcomeCard
-            tone={{ color: COLORS.muted, background: COLORS.lightPrimary }}
-            icon="close-circle"
-            title="Withdrawal cancelled"
-            texts={[
-              'This withdrawal was cancelled. If Treasury processing had already started, the Marketplace HVC debited from your wallet and the matching liquidity entitlement were restored.',
-            ]}
-          />
-        ) : null}
-        {status === 'paid' ? (
-          <OutcomeCard
-            tone={{ color: COLORS.success, background: COLORS.successLight }}
-            icon="checkmark-circle"
-            title="Withdrawal paid"
-            texts={[
-              'Your withdrawal was completed successfully. The withdrawn Marketplace HVC and corresponding liquidity entitlement have been permanently consumed.',
-              ...(request.payout_reference ? [`Reference: ${request.payout_reference}`] : []),
-            ]}
-          />
-        ) : null}
-
-        {request.review_notes ? (
-          <Card>
-            <Text style={styles.cardTitle}>Treasury Notes</Text>
-            <Text style={commonStyles.value}>{request.review_notes}</Text>
-          </Card>
-        ) : null}
-        {notes.length > 0 ? (
-          <Card>
-            <Text style={styles.cardTitle}>Request Notes</Text>
-            {notes.map((note) => (
-              <DetailRow key={note.label} label={note.label} value={note.text} />
-            ))}
-          </Card>
-        ) : null}
-        <Card>
-          <Text style={styles.cardTitle}>Wallet reference</Text>
-          <Text style={styles.small} numberOfLines={1} ellipsizeMode="tail">
-            {request.wallet_id}
-          </Text>
-        </Card>
-      </ScrollView>
+      ) : null}
+      <Card>
+        <Text style={styles.cardTitle}>Wallet reference</Text>
+        <Text style={styles.small} numberOfLines={1} ellipsizeMode="tail">
+          {request.wallet_id}
+        </Text>
+      </Card>
     </ScreenFrame>
   );
 }

@@ -1,0 +1,49 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import { useLatestLoad } from './useLatestLoad';
+
+export type FocusLoad = {
+  // the loading view: true from the first render until the newest load that shows it has ended
+  loading: boolean;
+  // the pull-to-refresh spinner
+  refreshing: boolean;
+  // loads again behind the loading view (Retry, after an action)
+  reload: () => Promise<void>;
+  // loads again behind the pull-to-refresh spinner
+  refresh: () => Promise<void>;
+};
+
+/**
+ * A screen's load, run each time the screen comes into focus. `load` gets the run's check: once a
+ * newer load has begun or the screen has gone it is false, and the reply must change nothing.
+ * `load` handles its own failures; pass it through `useCallback`.
+ */
+export function useFocusLoad(load: (isLatest: () => boolean) => Promise<void>): FocusLoad {
+  const { loading, begin } = useLatestLoad();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const run = useCallback(
+    async (pull: boolean) => {
+      const current = begin(!pull);
+      if (pull) setRefreshing(true);
+      try {
+        await load(current.isLatest);
+      } finally {
+        current.end();
+        if (pull) setRefreshing(false);
+      }
+    },
+    [begin, load],
+  );
+  const reload = useCallback(() => run(false), [run]);
+  const refresh = useCallback(() => run(true), [run]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+    }, [reload]),
+  );
+
+  return { loading, refreshing, reload, refresh };
+}
