@@ -1,9 +1,13 @@
 // `npm run bench:backend`: a 20-row supabase-js select through the local backend against the
 // same query run directly on the same database, and the time from an INSERT to the realtime
 // callback. The select's client runs in a child process (restClient.ts), so the ratio weighs the
-// backend alone. `--database-url postgres://…` runs it on a PostgreSQL server (a scratch database).
+// backend alone; a second client process reads the same answer from a server that only replays
+// its bytes, which is what the client and HTTP cost without any backend work.
+// `--database-url postgres://…` runs it on a PostgreSQL server (a scratch database).
 import { createClient } from '@supabase/supabase-js';
 import { fork, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -79,6 +83,25 @@ async function main(): Promise<void> {
     realtime: { transport: WebSocket as never },
   });
   const remote = await startClient(backend.url, backend.settings.anonKey);
+  const answer = await fetch(`${backend.url}/rest/v1/bench_rows?select=*&order=id.asc&limit=20`, {
+    headers: { apikey: backend.settings.anonKey },
+  });
+  const answerBody = await answer.text();
+  const replay = createServer((req, res) => {
+    req.resume();
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(answerBody),
+      'Content-Range': answer.headers.get('content-range') ?? '*/*',
+    });
+    res.end(answerBody);
+  });
+  replay.keepAliveTimeout = 0;
+  await new Promise<void>((resolve) => replay.listen(0, '127.0.0.1', () => resolve()));
+  const replayClient = await startClient(
+    `http://127.0.0.1:${(replay.address() as AddressInfo).port}`,
+    backend.settings.anonKey,
+  );
   let closeDirect: () => unknown = () => {};
   try {
     console.log(
@@ -97,22 +120,31 @@ async function main(): Promise<void> {
     // Interleaved, so the machine's load weighs on all three alike. The client's own time is
     // what it measured; the direct queries are timed here.
     const viaApi: number[] = [];
+    const replayed: number[] = [];
     const [directly, asAnon] = await timeInterleaved(SELECT_RUNS, [
       async () => {
         viaApi.push(await clientSelect(remote));
       },
       plain,
       () => backend.db.statement('anon', { role: 'anon' }, DIRECT_SQL),
+      async () => {
+        replayed.push(await clientSelect(replayClient));
+      },
     ]).then(([, ...rest]) => rest);
     viaApi.splice(0, viaApi.length - SELECT_RUNS);
+    replayed.splice(0, replayed.length - SELECT_RUNS);
     console.log(`select of 20 rows through supabase-js: ${stats(viaApi)}`);
     console.log(`same query directly on the database:  ${stats(directly)}`);
     console.log(`same query as anon, one statement:     ${stats(asAnon)}`);
+    console.log(`the answer replayed, no backend work:  ${stats(replayed)}`);
     console.log(
       `ratio (API / direct): median ${(median(viaApi) / median(directly)).toFixed(2)}, mean ${(mean(viaApi) / mean(directly)).toFixed(2)}`,
     );
     console.log(
       `ratio (API / direct as anon): median ${(median(viaApi) / median(asAnon)).toFixed(2)}, mean ${(mean(viaApi) / mean(asAnon)).toFixed(2)}`,
+    );
+    console.log(
+      `ratio (replay / direct), the floor: median ${(median(replayed) / median(directly)).toFixed(2)}; backend's own work (API − replay): median ${(median(viaApi) - median(replayed)).toFixed(2)} ms`,
     );
 
     let resolveEvent: ((at: number) => void) | null = null;
@@ -145,6 +177,8 @@ async function main(): Promise<void> {
     await client.removeAllChannels();
   } finally {
     remote.kill();
+    replayClient.kill();
+    replay.close();
     await closeDirect();
     await backend.close();
     await scratch?.drop();

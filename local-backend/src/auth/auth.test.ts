@@ -186,6 +186,35 @@ describe('the current user', () => {
     expect(data.user).toMatchObject({ id: user.id, user_metadata: { role_hint: 'buyer' } });
   });
 
+  it.each([
+    ['a token that names no session', 'no session', 200, null],
+    ['a user deleted since the token was issued', 'deleted', 403, 'user_not_found'],
+    ['a session ended since the token was issued', 'ended', 403, 'session_not_found'],
+  ] as const)('answers /user for %s', async (_, arrange, status, code) => {
+    const { user, session } = await signedUp();
+    let token = session.access_token;
+    if (arrange === 'no session') {
+      const exp = Math.floor(Date.now() / 1000) + 600;
+      token = hs256(TEST_SECRET, {
+        sub: user.id,
+        role: 'authenticated',
+        aud: 'authenticated',
+        exp,
+      });
+    } else if (arrange === 'deleted') {
+      await backend.sql('delete from auth.users where id = $1', [user.id]);
+    } else {
+      await backend.sql('delete from auth.sessions where user_id = $1', [user.id]);
+    }
+    const response = await fetch(`${backend.url}/auth/v1/user`, {
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` },
+    });
+    const body = (await response.json()) as { id?: string; code?: string };
+    expect(response.status).toBe(status);
+    if (code) expect(body.code).toBe(code);
+    else expect(body.id).toBe(user.id);
+  });
+
   it('merges metadata key by key and removes keys sent as null', async () => {
     const { supabase } = await signedUp({ full_name: 'Otieno', town: 'Kisumu', temp: 1 });
     const { data, error } = await supabase.auth.updateUser({

@@ -286,24 +286,25 @@ async function requireServiceRole(ctx: RequestContext, req: IncomingMessage): Pr
   }
 }
 
-async function currentUser(ctx: RequestContext, client: TxClient, identity: Identity) {
-  const user = await loadUser(client, identity.userId);
-  if (!user) {
+// The token's user, and whether its session still exists, read in one statement.
+async function currentUser(client: TxClient, identity: Identity) {
+  const { rows } = await client.query<{ user: AuthUser; has_session: boolean }>(
+    `select ${USER_JSON},
+       ($2::uuid is null or exists (select 1 from auth.sessions s where s.id = $2::uuid)) as has_session
+       from auth.users u where u.id = $1`,
+    [identity.userId, identity.sessionId],
+  );
+  if (!rows[0]) {
     throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
   }
-  if (identity.sessionId) {
-    const { rows } = await client.query('select 1 from auth.sessions where id = $1', [
-      identity.sessionId,
-    ]);
-    if (rows.length === 0) {
-      throw new AuthError(
-        403,
-        'session_not_found',
-        'Session from session_id claim in JWT does not exist',
-      );
-    }
+  if (!rows[0].has_session) {
+    throw new AuthError(
+      403,
+      'session_not_found',
+      'Session from session_id claim in JWT does not exist',
+    );
   }
-  return user;
+  return rows[0].user;
 }
 
 async function signUp(ctx: RequestContext, req: IncomingMessage, body: Record<string, unknown>) {
@@ -403,7 +404,7 @@ async function updateUser(ctx: RequestContext, identity: Identity, body: Record<
   const password = body.password === undefined ? null : body.password;
   if (password !== null) checkPassword(password);
   return ctx.db.tx('postgres', null, async (client) => {
-    const user = await currentUser(ctx, client, identity);
+    const user = await currentUser(client, identity);
     if (data) {
       // Keys sent with null are removed, the others set; keys not sent stay as they are.
       const removed = Object.keys(data).filter((key) => data[key] === null);
@@ -560,7 +561,11 @@ async function route(
     else throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
   } else if (path === '/user' && method === 'GET') {
     const identity = await requireUser(ctx, req);
-    ok(await ctx.db.tx('postgres', null, (client) => currentUser(ctx, client, identity)));
+    // A read only: its own transaction, in one round trip.
+    const client: TxClient = {
+      query: (sql, params) => ctx.db.statement('postgres', null, sql, params),
+    };
+    ok(await currentUser(client, identity));
   } else if (path === '/user' && method === 'PUT') {
     const identity = await requireUser(ctx, req);
     ok(await updateUser(ctx, identity, await readJson(req)));

@@ -10,7 +10,9 @@ export function callerParams(role: DbRole, claims: Claims): unknown[] {
   return [claims ? JSON.stringify(claims) : '', sub, role];
 }
 
-export type BoundStatement = { text: string; values: unknown[] };
+// `prepared`: kept parsed on the connection under a name (see prepared.ts); only for statements
+// whose result columns cannot change while the backend runs.
+export type BoundStatement = { text: string; values: unknown[]; prepared?: boolean };
 
 // What runs ahead of a request's first statement, sent with it in one round trip. Without
 // `begin`, the statements up to the protocol's Sync form one implicit transaction, which commits
@@ -18,7 +20,7 @@ export type BoundStatement = { text: string; values: unknown[] };
 export function preludeStatements(role: DbRole, claims: Claims, begin: boolean): BoundStatement[] {
   const prelude: BoundStatement[] = begin ? [{ text: 'begin', values: [] }] : [];
   if (role !== 'postgres')
-    prelude.push({ text: SET_CALLER_SQL, values: callerParams(role, claims) });
+    prelude.push({ text: SET_CALLER_SQL, values: callerParams(role, claims), prepared: true });
   return prelude;
 }
 

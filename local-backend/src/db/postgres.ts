@@ -7,44 +7,68 @@ import { prepareValue } from 'pg/lib/utils';
 import { quoteIdent } from '../sql';
 import type { Db, QueryResult, TxClient } from '../types';
 import { type BoundStatement, preludeStatements, SESSION_SQL } from './claims';
+import { isStaleResultType, PreparedStatements, type PreparedUse } from './prepared';
 
 // The parts of the driver's connection and query that a pipeline drives.
 type Wire = {
-  parse(message: { text: string }): void;
-  bind(message: { values: unknown[]; valueMapper: typeof prepareValue }): void;
+  parse(message: { name?: string; text: string }): void;
+  bind(message: { statement?: string; values: unknown[] }): void;
+  describe(message: { type: 'P' | 'S'; name?: string }): void;
   execute(message: { portal?: string }): void;
+  close(message: { type: 'S' | 'P'; name: string }): void;
+  sync(): void;
 };
 type QueryInternals = {
-  prepare(connection: Wire): void;
   handleDataRow(message: unknown): void;
   handleCommandComplete(message: unknown, connection: Wire): void;
 };
 const queryBase = pg.Query.prototype as unknown as QueryInternals;
 
+// Each pooled connection's prepared statements, for as long as the connection lives.
+const preparedOf = new WeakMap<pg.PoolClient, PreparedStatements>();
+
 // A query whose prelude statements go out ahead of it in the same write, before the one Sync;
 // their results are skipped. Values stay bound parameters.
 class PipelinedQuery extends pg.Query {
   readonly #prelude: BoundStatement[];
+  readonly #statement: BoundStatement;
+  readonly #uses: Map<BoundStatement, PreparedUse>;
+  readonly #close: string[];
   #skip: number;
 
   constructor(
     prelude: BoundStatement[],
-    text: string,
-    values: unknown[],
+    statement: BoundStatement,
+    plan: { close: string[]; uses: Map<BoundStatement, PreparedUse> },
     callback: (error: Error | undefined, result: pg.ResultBuilder) => void,
   ) {
-    super({ text, values, queryMode: 'extended' } as pg.QueryConfig, callback);
+    super(
+      { text: statement.text, values: statement.values, queryMode: 'extended' } as pg.QueryConfig,
+      callback,
+    );
     this.#prelude = prelude;
+    this.#statement = statement;
+    this.#uses = plan.uses;
+    this.#close = plan.close;
     this.#skip = prelude.length;
   }
 
+  // The driver's own extended-protocol messages, with the prelude ahead and statement names.
   prepare(connection: Wire): void {
+    for (const name of this.#close) connection.close({ type: 'S', name });
+    const send = (statement: BoundStatement) => {
+      const use = this.#uses.get(statement);
+      if (!use || use.parse) connection.parse({ name: use?.name, text: statement.text });
+      connection.bind({ statement: use?.name, values: statement.values });
+    };
     for (const statement of this.#prelude) {
-      connection.parse({ text: statement.text });
-      connection.bind({ values: statement.values, valueMapper: prepareValue });
+      send(statement);
       connection.execute({});
     }
-    queryBase.prepare.call(this, connection);
+    send(this.#statement);
+    connection.describe({ type: 'P' });
+    connection.execute({});
+    connection.sync();
   }
 
   handleDataRow(message: unknown): void {
@@ -60,14 +84,36 @@ class PipelinedQuery extends pg.Query {
 function send(
   connection: pg.PoolClient,
   prelude: BoundStatement[],
-  sql: string,
-  params: unknown[],
+  unconverted: BoundStatement,
 ): Promise<QueryResult<never>> {
+  // Converted before anything is written, so a value the driver cannot send fails the request
+  // and leaves the connection clean.
+  let statement: BoundStatement;
+  try {
+    prelude = prelude.map((item) => ({
+      ...item,
+      values: item.values.map((value) => prepareValue(value)),
+    }));
+    statement = { ...unconverted, values: unconverted.values.map((value) => prepareValue(value)) };
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  let prepared = preparedOf.get(connection);
+  if (!prepared) {
+    prepared = new PreparedStatements('hv');
+    preparedOf.set(connection, prepared);
+  }
+  const named = [...prelude, statement].filter((item) => item.prepared);
+  const plan = prepared.plan(named);
+  const uses = new Map(named.map((item, index) => [item, plan.uses[index]]));
   return new Promise((resolve, reject) => {
     connection.query(
-      new PipelinedQuery(prelude, sql, params, (error, result) => {
-        if (error) reject(error);
-        else resolve({ rows: result.rows as never[], rowCount: result.rowCount ?? undefined });
+      new PipelinedQuery(prelude, statement, { close: plan.close, uses }, (error, result) => {
+        prepared.settle(named, plan, !error);
+        if (error) {
+          if (isStaleResultType(error)) for (const item of named) prepared.reparse(item.text);
+          reject(error);
+        } else resolve({ rows: result.rows as never[], rowCount: result.rowCount ?? undefined });
       }),
     );
   });
@@ -106,7 +152,7 @@ export async function openPostgres(url: string): Promise<Db> {
           query: (sql, params = []) => {
             const current = prelude ?? [];
             prelude = null;
-            return send(connection, current, sql, params);
+            return send(connection, current, { text: sql, values: params });
           },
         };
         const value = await fn(client);
@@ -121,8 +167,15 @@ export async function openPostgres(url: string): Promise<Db> {
     },
     async statement(role, claims, sql, params = []) {
       const connection = await pool.connect();
+      const statement = { text: sql, values: params, prepared: true };
       try {
-        return await send(connection, preludeStatements(role, claims, false), sql, params);
+        return await send(connection, preludeStatements(role, claims, false), statement).catch(
+          (error) => {
+            // Nothing ran (the failure is at Bind, and Sync rolled back the prelude): once more.
+            if (!isStaleResultType(error)) throw error;
+            return send(connection, preludeStatements(role, claims, false), statement);
+          },
+        );
       } finally {
         connection.release();
       }

@@ -37,11 +37,11 @@ export async function databaseBroadcast(
 ): Promise<BroadcastMessage | null> {
   const message = JSON.parse(raw) as BroadcastMessage & { message_id?: string };
   if (!message.message_id) return message;
-  const { rows } = await ctx.db.tx('postgres', null, (client) =>
-    client.query<BroadcastMessage>(
-      'select topic, event, payload, private from realtime.messages where id = $1',
-      [message.message_id],
-    ),
+  const { rows } = await ctx.db.statement<BroadcastMessage>(
+    'postgres',
+    null,
+    'select topic, event, payload, private from realtime.messages where id = $1',
+    [message.message_id],
   );
   return rows[0] ?? null;
 }

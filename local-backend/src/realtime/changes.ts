@@ -36,9 +36,14 @@ export class ChangeFeed {
       record &&
       Object.keys(record).some((name) => !cached.columns.some((c) => c.name === name));
     if (cached && !columnsChanged) return cached;
-    const { rows } = await this.ctx.db.tx('postgres', null, (client) =>
-      client.query<{ columns: TableInfo['columns']; primary_key: string[]; rls: boolean }>(
-        `select
+    const { rows } = await this.ctx.db.statement<{
+      columns: TableInfo['columns'];
+      primary_key: string[];
+      rls: boolean;
+    }>(
+      'postgres',
+      null,
+      `select
            (select json_agg(json_build_object('name', a.attname, 'type', t.typname) order by a.attnum)
               from pg_attribute a join pg_type t on t.oid = a.atttypid
              where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped) as columns,
@@ -48,8 +53,7 @@ export class ChangeFeed {
            c.relrowsecurity as rls
          from pg_class c join pg_namespace n on n.oid = c.relnamespace
         where n.nspname = $1 and c.relname = $2`,
-        [schema, table],
-      ),
+      [schema, table],
     );
     if (!rows[0]) return null;
     const { columns, primary_key: primaryKey, rls } = rows[0];
@@ -68,10 +72,11 @@ export class ChangeFeed {
   async onChange(raw: string, connections: Iterable<Connection>): Promise<void> {
     let change = JSON.parse(raw) as Change & { change_id?: number };
     if (change.change_id !== undefined) {
-      const { rows } = await this.ctx.db.tx('postgres', null, (client) =>
-        client.query<{ payload: Change }>('select payload from realtime.changes where id = $1', [
-          change.change_id,
-        ]),
+      const { rows } = await this.ctx.db.statement<{ payload: Change }>(
+        'postgres',
+        null,
+        'select payload from realtime.changes where id = $1',
+        [change.change_id],
       );
       if (!rows[0]) return;
       change = rows[0].payload;
@@ -147,9 +152,7 @@ export class ChangeFeed {
   ): Promise<boolean> {
     const params = [JSON.stringify(record)];
     try {
-      const { rows } = await this.ctx.db.tx(role, claims, (client) =>
-        client.query(info.visibleSql, params),
-      );
+      const { rows } = await this.ctx.db.statement(role, claims, info.visibleSql, params);
       return rows.length > 0;
     } catch {
       // No grant on the table (or a policy that fails) means the row is not theirs to see.

@@ -64,9 +64,7 @@ export class Hub {
   }
 
   async syncPublication(): Promise<void> {
-    await this.ctx.db.tx('postgres', null, (client) =>
-      client.query('select realtime.sync_publication()'),
-    );
+    await this.ctx.db.statement('postgres', null, 'select realtime.sync_publication()');
   }
 
   async close(): Promise<void> {
@@ -253,10 +251,10 @@ export class Hub {
   // Bindings naming a table that is not in the publication (after giving new tables their trigger).
   private async unpublished(bindings: Binding[]): Promise<string[]> {
     await this.syncPublication();
-    const { rows } = await this.ctx.db.tx('postgres', null, (client) =>
-      client.query<{ schemaname: string; tablename: string }>(
-        "select schemaname, tablename from pg_publication_tables where pubname = 'supabase_realtime'",
-      ),
+    const { rows } = await this.ctx.db.statement<{ schemaname: string; tablename: string }>(
+      'postgres',
+      null,
+      "select schemaname, tablename from pg_publication_tables where pubname = 'supabase_realtime'",
     );
     const published = new Set(rows.map((row) => `${row.schemaname}.${row.tablename}`));
     return bindings

@@ -9,6 +9,7 @@ import {
   type SchemaCache,
 } from '../schema-cache';
 import { quoteIdent } from '../sql';
+import { checkColumn, type RowChecks } from './checks';
 import { ApiError, parseError } from './errors';
 import type { Condition, Filter, OrderTerm, SelectItem } from './parse';
 
@@ -363,11 +364,11 @@ function whereSql(parts: string[]): string {
 }
 
 // The JSON of a row set as text, its first row, and its size; optionally the exact count of all
-// rows matching the filters.
-function rowsEnvelope(inner: string, countSql: string | null): string {
+// rows matching the filters, and checks on the size.
+function rowsEnvelope(inner: string, countSql: string | null, check = ''): string {
   return (
     `select coalesce(json_agg(_r), '[]'::json)::text as body, (json_agg(_r) -> 0)::text as first, ` +
-    `count(*)::int as n${countSql ? `, (${countSql})::text as total` : ''} from (${inner}) _r`
+    `count(*)::int as n${countSql ? `, (${countSql})::text as total` : ''}${check} from (${inner}) _r`
   );
 }
 
@@ -376,6 +377,7 @@ export function buildRead(
   table: string,
   plan: ReadPlan,
   withCount: boolean,
+  checks?: RowChecks | null,
 ): Statement {
   const builder = new SqlBuilder(schema, plan.embeds);
   const relation = builder.relation(table);
@@ -388,7 +390,11 @@ export function buildRead(
   const inner = `select ${list} ${from}${builder.orderSql(relation, 't0', plan.order)}${builder.pageSql(plan.limit, plan.offset)}`;
   builder.checkEmbedPaths();
   return {
-    sql: rowsEnvelope(inner, withCount ? `select count(*) ${from}` : null),
+    sql: rowsEnvelope(
+      inner,
+      withCount ? `select count(*) ${from}` : null,
+      checkColumn(checks, 'count(*)', (value) => builder.param(value)),
+    ),
     params: builder.params,
   };
 }
@@ -397,6 +403,8 @@ export type WriteOptions = {
   select: SelectItem[] | null;
   filters: Filter[];
   representation: boolean;
+  // Checks on the rows written, in the statement (with representation only).
+  checks?: RowChecks | null;
 };
 
 function returningEnvelope(
@@ -408,7 +416,8 @@ function returningEnvelope(
   if (!options.representation) return write;
   const list = builder.selectList(relation, 't0', options.select ?? [{ type: 'star' }], '');
   builder.checkEmbedPaths();
-  return `with _w as (${write} returning t0.*) ${rowsEnvelope(`select ${list} from _w t0`, null)}`;
+  const check = checkColumn(options.checks, 'count(*)', (value) => builder.param(value));
+  return `with _w as (${write} returning t0.*) ${rowsEnvelope(`select ${list} from _w t0`, null, check)}`;
 }
 
 export function buildInsert(
@@ -460,8 +469,9 @@ export function buildInsert(
     }
     const list = builder.selectList(relation, 't0', options.select ?? [{ type: 'star' }], '');
     builder.checkEmbedPaths();
+    const check = checkColumn(options.checks, 'count(*)', (value) => builder.param(value));
     return {
-      sql: `with _w as (${write} returning t0.*, (t0.xmax = 0) as _inserted) select _e.*, (select count(*) from _w where _inserted)::int as inserted from (${rowsEnvelope(`select ${list} from _w t0`, null)}) _e`,
+      sql: `with _w as (${write} returning t0.*, (t0.xmax = 0) as _inserted) select _e.*, (select count(*) from _w where _inserted)::int as inserted from (${rowsEnvelope(`select ${list} from _w t0`, null, check)}) _e`,
       params: builder.params,
     };
   }
@@ -564,6 +574,7 @@ export function buildRpc(
   args: Record<string, unknown>,
   plan: ReadPlan,
   withCount: boolean,
+  checks?: RowChecks | null,
 ): Statement & { result: RpcResult } {
   const builder = new SqlBuilder(schema, plan.embeds);
   const call =
@@ -588,7 +599,7 @@ export function buildRpc(
     return {
       sql:
         `select coalesce(json_agg(_r.v), '[]'::json)::text as body, (json_agg(_r.v) -> 0)::text as first, ` +
-        `count(*)::int as n${withCount ? `, (select count(*) from ${call} t0)::text as total` : ''} from (${inner}) _r`,
+        `count(*)::int as n${withCount ? `, (select count(*) from ${call} t0)::text as total` : ''}${checkColumn(checks, 'count(*)', (value) => builder.param(value))} from (${inner}) _r`,
       params: builder.params,
       result: 'rows',
     };
@@ -603,7 +614,11 @@ export function buildRpc(
   const inner = `select ${list} ${from}${builder.orderSql(relation, 't0', plan.order)}${builder.pageSql(plan.limit, plan.offset)}`;
   builder.checkEmbedPaths();
   return {
-    sql: rowsEnvelope(inner, withCount ? `select count(*) ${from}` : null),
+    sql: rowsEnvelope(
+      inner,
+      withCount ? `select count(*) ${from}` : null,
+      checkColumn(checks, 'count(*)', (value) => builder.param(value)),
+    ),
     params: builder.params,
     result: fn.returnsSet ? 'rows' : 'row',
   };

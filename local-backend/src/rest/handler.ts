@@ -19,6 +19,7 @@ import {
   type ReadPlan,
   type Statement,
 } from './build';
+import { checkError, failedCheck, type RowChecks } from './checks';
 import { ApiError, fromDatabaseError, parseError } from './errors';
 import {
   isIdentifier,
@@ -155,6 +156,18 @@ function sendBody(
   res.end(req.method === 'HEAD' ? undefined : (body ?? undefined));
 }
 
+async function runStatement(
+  ctx: RestContext,
+  identity: BearerIdentity,
+  statement: Statement,
+): Promise<QueryResult<Envelope & { inserted?: number }>> {
+  try {
+    return await ctx.db.statement(identity.role, identity.claims, statement.sql, statement.params);
+  } catch (error) {
+    throw failedCheck(error) ?? error;
+  }
+}
+
 async function run(
   ctx: RestContext,
   identity: BearerIdentity,
@@ -171,16 +184,10 @@ async function run(
       rowCount: result.rowCount,
     };
   };
-  // Nothing to check: the statement is its own transaction, in one round trip.
+  // Nothing to check here (checks in the statement fail it): the statement is its own
+  // transaction, in one round trip.
   if (!check) {
-    return toEnvelope(
-      await ctx.db.statement<Envelope>(
-        identity.role,
-        identity.claims,
-        statement.sql,
-        statement.params,
-      ),
-    );
+    return toEnvelope(await runStatement(ctx, identity, statement));
   }
   return ctx.db.tx(identity.role, identity.claims, async (client: TxClient) => {
     const envelope = toEnvelope(await client.query<Envelope>(statement.sql, statement.params));
@@ -244,32 +251,19 @@ function strictPreferences(prefer: Prefer): void {
   }
 }
 
-// Checks run inside the transaction: a throw rolls the write back.
-function writeChecks(singular: boolean, prefer: Prefer) {
-  return (envelope: Envelope) => {
-    singularCheck(singular)(envelope);
-    if (prefer.strict && prefer.maxAffected !== null && envelope.n > prefer.maxAffected) {
-      throw new ApiError(
-        400,
-        'PGRST124',
-        'Query result exceeds max-affected preference constraint',
-        `The query affects ${envelope.n} rows`,
-        null,
-      );
-    }
-  };
+// What a write must check of the rows it touched, or null for nothing.
+function writeChecks(singular: boolean, prefer: Prefer): RowChecks | null {
+  const maxAffected = prefer.strict ? prefer.maxAffected : null;
+  return singular || maxAffected !== null ? { singular, maxAffected } : null;
 }
 
-function singularCheck(singular: boolean) {
+// The same checks in JavaScript, for statements without an envelope to check them in; they run
+// inside the transaction, so a throw rolls the write back.
+function checkEnvelope(checks: RowChecks) {
   return (envelope: Envelope) => {
-    if (singular && envelope.n !== 1) {
-      throw new ApiError(
-        406,
-        'PGRST116',
-        'JSON object requested, multiple (or no) rows returned',
-        `The result contains ${envelope.n} rows`,
-        null,
-      );
+    if (checks.singular && envelope.n !== 1) throw checkError('single', envelope.n);
+    if (checks.maxAffected !== null && envelope.n > checks.maxAffected) {
+      throw checkError('max', envelope.n);
     }
   };
 }
@@ -304,13 +298,9 @@ async function handleTable(
 
   if (method === 'GET' || method === 'HEAD') {
     const plan = readPlan(url);
-    const statement = buildRead(ctx.schema, table, plan, prefer.count);
-    const envelope = await run(
-      ctx,
-      identity,
-      statement,
-      singular ? singularCheck(true) : undefined,
-    );
+    const checks = singular ? { singular: true, maxAffected: null } : null;
+    const statement = buildRead(ctx.schema, table, plan, prefer.count, checks);
+    const envelope = await run(ctx, identity, statement);
     sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
       ...okHeaders,
       'Content-Range': contentRange(plan.offset ?? 0, envelope.n, envelope.total),
@@ -322,6 +312,10 @@ async function handleTable(
     ? parseSelect(url.searchParams.get('select'))
     : null;
   const representation = prefer.representation;
+  // With representation the checks are in the statement; without, the row count is known only
+  // once it ran, so they run in its transaction.
+  const envelopeCheck = (checks: RowChecks | null) =>
+    checks && !representation ? checkEnvelope(checks) : undefined;
   const respond = (envelope: Envelope & { rowCount?: number }, status: number) => {
     const headers: Record<string, string> = {
       'Content-Range': contentRange(0, envelope.n, prefer.count ? String(envelope.n) : null),
@@ -374,22 +368,22 @@ async function handleTable(
       respond({ body: '[]', first: null, n: 0, total: null }, 201);
       return;
     }
+    // One statement with representation checks its rows itself, in one round trip; otherwise
+    // the statements share a transaction and the check runs in it.
+    const oneTrip = groups.length === 1 && (representation || !singular);
     const statements = groups.map((group) =>
       buildInsert(ctx.schema, table, group.rows, group.columns, conflict, {
         select,
         filters: [],
         representation,
+        checks: oneTrip && singular ? { singular: true, maxAffected: null } : null,
       }),
     );
-    let inserted = 0;
-    const envelope = await ctx.db.tx(identity.role, identity.claims, async (client) => {
+    const fold = (results: QueryResult<Envelope & { inserted?: number }>[]) => {
       const bodies: string[] = [];
       let n = 0;
-      for (const statement of statements) {
-        const result = await client.query<Envelope & { inserted?: number }>(
-          statement.sql,
-          statement.params,
-        );
+      let inserted = 0;
+      for (const result of results) {
         inserted += Number(result.rows[0]?.inserted ?? result.rowCount ?? 0);
         if (conflict && !representation) {
           n += Number(result.rows[0].n);
@@ -403,18 +397,24 @@ async function handleTable(
           n += result.rowCount ?? 0;
         }
       }
-      const joined = `[${bodies.join(',')}]`;
-      const out: Envelope = { body: joined, first: null, n, total: null };
-      if (singular) {
-        singularCheck(true)(out);
-        out.first = bodies[0] ?? null;
-      }
-      return out;
-    });
+      const body = `[${bodies.join(',')}]`;
+      return { body, first: bodies[0] ?? null, n, total: null, inserted };
+    };
+    const envelope = oneTrip
+      ? fold([await runStatement(ctx, identity, statements[0])])
+      : await ctx.db.tx(identity.role, identity.claims, async (client) => {
+          const results: QueryResult<Envelope & { inserted?: number }>[] = [];
+          for (const statement of statements) {
+            results.push(await client.query(statement.sql, statement.params));
+          }
+          const out = fold(results);
+          if (singular) checkEnvelope({ singular: true, maxAffected: null })(out);
+          return out;
+        });
     // An upsert that only updated answers 200, as PostgREST does.
     respond(
       envelope,
-      conflict?.resolution === 'merge' && envelope.n > 0 && inserted === 0 ? 200 : 201,
+      conflict?.resolution === 'merge' && envelope.n > 0 && envelope.inserted === 0 ? 200 : 201,
     );
     return;
   }
@@ -430,12 +430,14 @@ async function handleTable(
       respond({ body: '[]', first: null, n: 0, total: null }, 204);
       return;
     }
+    const checks = writeChecks(singular, prefer);
     const statement = buildUpdate(ctx.schema, table, body as Record<string, unknown>, {
       select,
       filters,
       representation,
+      checks,
     });
-    respond(await run(ctx, identity, statement, writeChecks(singular, prefer)), 204);
+    respond(await run(ctx, identity, statement, envelopeCheck(checks)), 204);
     return;
   }
 
@@ -443,8 +445,9 @@ async function handleTable(
     await readJsonBody(req, null);
     const filters = writeFilters(url);
     if (filters.length === 0) throw new ApiError(400, '21000', 'DELETE requires a WHERE clause');
-    const statement = buildDelete(ctx.schema, table, { select, filters, representation });
-    respond(await run(ctx, identity, statement, writeChecks(singular, prefer)), 204);
+    const checks = writeChecks(singular, prefer);
+    const statement = buildDelete(ctx.schema, table, { select, filters, representation, checks });
+    respond(await run(ctx, identity, statement, envelopeCheck(checks)), 204);
     return;
   }
 
@@ -484,7 +487,9 @@ async function handleRpc(
     throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
   const fn = chooseFunction(ctx.schema, name, Object.keys(args));
-  const statement = buildRpc(ctx.schema, fn, args, plan, prefer.count);
+  // Checks apply to a set of rows, and run in the statement.
+  const checks = fn.returnsSet && !fn.returnsVoid ? writeChecks(singular, prefer) : null;
+  const statement = buildRpc(ctx.schema, fn, args, plan, prefer.count, checks);
   const okHeaders: Record<string, string> = singular
     ? { 'Content-Type': `${SINGULAR}; charset=utf-8` }
     : {};
@@ -503,7 +508,7 @@ async function handleRpc(
     sendBody(req, res, 200, envelope.first ?? 'null', okHeaders);
     return;
   }
-  const envelope = await run(ctx, identity, statement, writeChecks(singular, prefer));
+  const envelope = await run(ctx, identity, statement);
   sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
     ...okHeaders,
     'Content-Range': contentRange(plan.offset ?? 0, envelope.n, envelope.total),

@@ -431,6 +431,10 @@ describe('strict preferences', () => {
     ['PATCH', 'max-affected=1', 204, [7, 7, 7]],
     ['DELETE', 'handling=strict, max-affected=1', 400, [0, 0, 0]],
     ['DELETE', 'handling=strict, max-affected=5', 204, []],
+    // With the rows returned, the check runs in the statement itself.
+    ['PATCH', 'handling=strict, max-affected=2, return=representation', 400, [0, 0, 0]],
+    ['PATCH', 'handling=strict, max-affected=3, return=representation', 200, [7, 7, 7]],
+    ['DELETE', 'handling=strict, max-affected=1, return=representation', 400, [0, 0, 0]],
   ])('%s with %s answers %i and leaves %j', async (method, prefer, status, after) => {
     const prefix = `max-${Math.random().toString(36).slice(2)}-`;
     await backend.sql(
@@ -823,6 +827,24 @@ describe('writes', () => {
     expect(result.error?.code).toBe('PGRST116');
     const after = await anon.from('counters').select('value').in('key', ['s1', 's2']);
     expect(after.data).toEqual([{ value: 1 }, { value: 1 }]);
+  });
+
+  it.each([
+    ['an insert', { onConflict: null }],
+    ['an upsert', { onConflict: 'key' }],
+  ])('rolls back %s of two rows asked for as a single row', async (_, { onConflict }) => {
+    const keys = [`one-${onConflict}`, `two-${onConflict}`];
+    const rows = keys.map((key) => ({ key, value: 3 }));
+    const write = onConflict
+      ? anon.from('counters').upsert(rows, { onConflict })
+      : anon.from('counters').insert(rows);
+    const result = await write.select().single();
+    expect(result.error).toMatchObject({
+      code: 'PGRST116',
+      details: 'The result contains 2 rows',
+    });
+    const after = await anon.from('counters').select('value').in('key', keys);
+    expect(after.data).toEqual([]);
   });
 });
 

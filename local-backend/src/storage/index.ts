@@ -103,11 +103,11 @@ async function callerOf(ctx: RequestContext, req: IncomingMessage): Promise<Bear
 }
 
 async function findBucket(ctx: RequestContext, id: string): Promise<Bucket> {
-  const { rows } = await ctx.db.tx('postgres', null, (client) =>
-    client.query<Bucket>(
-      'select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1',
-      [id],
-    ),
+  const { rows } = await ctx.db.statement<Bucket>(
+    'postgres',
+    null,
+    'select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1',
+    [id],
   );
   if (!rows[0]) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
   return rows[0];
@@ -218,18 +218,19 @@ async function upload(
     contentLength: file.bytes.length,
     httpStatusCode: 200,
   };
-  const { rows: previous } = await ctx.db.tx('postgres', null, (client) =>
-    client.query<{ version: string | null }>(
-      'select version from storage.objects where bucket_id = $1 and name = $2',
-      [bucketId, name],
-    ),
+  const { rows: previous } = await ctx.db.statement<{ version: string | null }>(
+    'postgres',
+    null,
+    'select version from storage.objects where bucket_id = $1 and name = $2',
+    [bucketId, name],
   );
   await store.put(version, file.bytes);
   let id: string;
   try {
-    const { rows } = await ctx.db.tx(caller.role, caller.claims, (client) =>
-      client.query<{ id: string }>(
-        `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, user_metadata, version)
+    const { rows } = await ctx.db.statement<{ id: string }>(
+      caller.role,
+      caller.claims,
+      `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, user_metadata, version)
          values ($1, $2, auth.uid(), auth.uid()::text, $3::jsonb, $4::jsonb, $5)
          ${
            upsert
@@ -240,8 +241,7 @@ async function upload(
              : ''
          }
          returning id`,
-        [bucketId, name, JSON.stringify(metadata), JSON.stringify(file.userMetadata), version],
-      ),
+      [bucketId, name, JSON.stringify(metadata), JSON.stringify(file.userMetadata), version],
     );
     id = rows[0].id;
   } catch (error) {
@@ -278,12 +278,12 @@ async function removeObjects(
   const names = (prefixes as string[]).map((p) => p.replace(/^\/+|\/+$/g, '').replace(/\/+/g, '/'));
   let rows: (ObjectRow & Record<string, unknown>)[];
   try {
-    ({ rows } = await ctx.db.tx(caller.role, caller.claims, (client) =>
-      client.query<ObjectRow & Record<string, unknown>>(
-        `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
+    ({ rows } = await ctx.db.statement<ObjectRow & Record<string, unknown>>(
+      caller.role,
+      caller.claims,
+      `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
          returning name, bucket_id, owner, id, updated_at, created_at, last_accessed_at, metadata, version`,
-        [bucketId, names],
-      ),
+      [bucketId, names],
     ));
   } catch (error) {
     databaseRefusal(error);
@@ -330,9 +330,7 @@ async function readAsCaller(
   const { bucket, name } = parseObjectPath(rawPath);
   const caller = await callerOf(ctx, req);
   const { rows } = await ctx.db
-    .tx(caller.role, caller.claims, (client) =>
-      client.query<ObjectRow>(SELECT_OBJECT, [bucket, name]),
-    )
+    .statement<ObjectRow>(caller.role, caller.claims, SELECT_OBJECT, [bucket, name])
     .catch((error) => {
       if ((error as { code?: string }).code === '42501') return { rows: [] as ObjectRow[] };
       throw error;
@@ -349,9 +347,10 @@ async function readPublic(
   const { bucket: bucketId, name } = parseObjectPath(rawPath);
   const bucket = await findBucket(ctx, bucketId).catch(() => null);
   if (!bucket?.public) throw notFound();
-  const { rows } = await ctx.db.tx('postgres', null, (client) =>
-    client.query<ObjectRow>(SELECT_OBJECT, [bucketId, name]),
-  );
+  const { rows } = await ctx.db.statement<ObjectRow>('postgres', null, SELECT_OBJECT, [
+    bucketId,
+    name,
+  ]);
   await sendObject(ctx, res, rows[0], req.method === 'HEAD');
 }
 
@@ -375,9 +374,7 @@ async function signUrl(
     );
   }
   const { rows } = await ctx.db
-    .tx(caller.role, caller.claims, (client) =>
-      client.query<ObjectRow>(SELECT_OBJECT, [bucket, name]),
-    )
+    .statement<ObjectRow>(caller.role, caller.claims, SELECT_OBJECT, [bucket, name])
     .catch((error) => {
       if ((error as { code?: string }).code === '42501') return { rows: [] as ObjectRow[] };
       throw error;
@@ -421,9 +418,10 @@ async function readSigned(
   if (claims.url !== `${bucket}/${name}`) {
     throw new StorageError(400, 'InvalidSignature', 'The url does not match the signature');
   }
-  const { rows } = await ctx.db.tx('postgres', null, (client) =>
-    client.query<ObjectRow>(SELECT_OBJECT, [bucket, name]),
-  );
+  const { rows } = await ctx.db.statement<ObjectRow>('postgres', null, SELECT_OBJECT, [
+    bucket,
+    name,
+  ]);
   await sendObject(ctx, res, rows[0], req.method === 'HEAD');
 }
 
