@@ -1,11 +1,12 @@
 // In-process events between screens that do not share state.
 import { messageOf } from '../utils/errors';
+import type { Tables } from './database';
 
 type Listener<T> = (payload: T) => void;
 
 export type CurrentBusinessChangedPayload = {
   businessId: string;
-  business?: Record<string, unknown>;
+  business?: Tables<'businesses'>;
   businessName?: string | null;
 };
 

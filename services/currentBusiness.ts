@@ -3,19 +3,11 @@ import type { User } from '@supabase/supabase-js';
 
 import { messageOf } from '../utils/errors';
 import { AppEventBus } from './appEvents';
+import type { Tables } from './database';
 import { supabase } from './supabase';
 
-// A businesses row; subsystems read further columns through the index signature.
-export type BusinessRow = {
-  id: string;
-  owner_user_id: string;
-  name: string | null;
-  logo_url?: string | null;
-  trust_score?: number | null;
-  credit_limit?: number | null;
-  created_at?: string;
-  [column: string]: unknown;
-};
+// A businesses row, all its columns.
+export type BusinessRow = Tables<'businesses'>;
 
 export type CurrentBusinessContext = {
   user: User;
@@ -91,7 +83,7 @@ export async function readOwnedBusiness(
     .eq('owner_user_id', userId)
     .maybeSingle();
   if (error) throw error;
-  return (data as BusinessRow | null) ?? null;
+  return data ?? null;
 }
 
 export async function getCurrentBusiness(): Promise<CurrentBusinessContext> {
@@ -134,7 +126,6 @@ export type OwnedBusinessFallback = 'trustThenCredit' | 'trust' | 'any';
 export type ResolveOwnedBusinessOptions = {
   // Which of the user's businesses stands in when nothing is stored.
   fallback?: OwnedBusinessFallback;
-  columns?: string;
   // true: a failed read is thrown to the caller instead of giving no business.
   reportErrors?: boolean;
 };
@@ -146,7 +137,7 @@ export type OwnedBusinessResult = { user: User | null; business: BusinessRow | n
 export async function resolveOwnedBusiness(
   options: ResolveOwnedBusinessOptions = {},
 ): Promise<OwnedBusinessResult> {
-  const { fallback = 'trustThenCredit', columns = '*', reportErrors = false } = options;
+  const { fallback = 'trustThenCredit', reportErrors = false } = options;
 
   const { data: auth, error: authError } = await supabase.auth.getUser();
   if (authError) {
@@ -164,7 +155,7 @@ export async function resolveOwnedBusiness(
     storedId = null;
   }
 
-  let query = supabase.from('businesses').select(columns).eq('owner_user_id', user.id);
+  let query = supabase.from('businesses').select('*').eq('owner_user_id', user.id);
   if (storedId) {
     query = query.eq('id', storedId);
   } else if (fallback === 'trustThenCredit') {
@@ -180,5 +171,5 @@ export async function resolveOwnedBusiness(
     console.log('RESOLVE OWNED BUSINESS ERROR:', messageOf(error));
     return { user, business: null };
   }
-  return { user, business: (data as BusinessRow | null) ?? null };
+  return { user, business: data ?? null };
 }

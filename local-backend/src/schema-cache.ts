@@ -36,9 +36,9 @@ export type Relation = {
 export type FunctionArg = {
   name: string;
   type: string;
-  // Element type for arrays, else null.
-  elementType: string | null;
   hasDefault: boolean;
+  // A VARIADIC parameter, passed as `VARIADIC name => array`.
+  variadic: boolean;
 };
 
 export type DbFunction = {
@@ -98,7 +98,8 @@ select con.conname as name, src.relname as table, dst.relname as ref_table,
 from pg_constraint con
 join pg_class src on src.oid = con.conrelid join pg_namespace sn on sn.oid = src.relnamespace
 join pg_class dst on dst.oid = con.confrelid join pg_namespace dn on dn.oid = dst.relnamespace
-where con.contype = 'f' and sn.nspname = $1 and dn.nspname = $1`;
+where con.contype = 'f' and sn.nspname = $1 and dn.nspname = $1
+order by con.conname`;
 
 const FUNCTIONS_SQL = `
 select p.proname as name, p.proretset as returns_set, p.pronargdefaults as n_defaults,
@@ -107,15 +108,13 @@ select p.proname as name, p.proretset as returns_set, p.pronargdefaults as n_def
   coalesce(p.proargnames, '{}') as arg_names,
   coalesce(p.proargmodes::text[], '{}') as arg_modes,
   coalesce((select json_agg(format_type(t, null) order by o) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality x(t, o)), '[]') as arg_types,
-  coalesce((select json_agg(case when et.oid is null then null else format_type(et.oid, null) end order by o)
-    from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality x(t, o)
-    join pg_type at on at.oid = x.t left join pg_type et on et.oid = at.typelem and at.typlen = -1 and at.typcategory = 'A'), '[]') as arg_elements,
   case when rt.typrelid <> 0 then (
     select json_agg(json_build_object('name', a.attname, 'type', format_type(a.atttypid, null))
       order by a.attnum) from pg_attribute a
     where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped) end as row_columns
 from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type rt on rt.oid = p.prorettype
-where n.nspname = $1 and p.prokind = 'f'`;
+where n.nspname = $1 and p.prokind = 'f'
+order by p.oid`;
 
 type RelationRow = {
   name: string;
@@ -135,7 +134,6 @@ type FunctionRow = {
   arg_names: string[];
   arg_modes: string[];
   arg_types: string[];
-  arg_elements: (string | null)[];
   row_columns: { name: string; type: string }[] | null;
 };
 
@@ -185,7 +183,6 @@ export async function loadSchemaCache(db: Db, schema = EXPOSED_SCHEMA): Promise<
     const functions = new Map<string, DbFunction[]>();
     for (const row of (await client.query<FunctionRow>(FUNCTIONS_SQL, [schema])).rows) {
       const types = parseJson<string[]>(row.arg_types).map(castType);
-      const elements = parseJson<(string | null)[]>(row.arg_elements).map((t) => t && castType(t));
       const names = row.arg_names;
       const modes = row.arg_modes.length ? row.arg_modes : types.map(() => 'i');
       const inputs: FunctionArg[] = [];
@@ -196,8 +193,8 @@ export async function loadSchemaCache(db: Db, schema = EXPOSED_SCHEMA): Promise<
           inputs.push({
             name: names[index] ?? '',
             type,
-            elementType: elements[index] ?? null,
             hasDefault: false,
+            variadic: mode === 'v',
           });
         }
         if (mode === 'o' || mode === 'b' || mode === 't')

@@ -422,7 +422,7 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
           <Text style={styles.kicker}>MARKETPLACE LISTING</Text>
           <CardTitle>{data.listing?.title || 'Marketplace listing'}</CardTitle>
           <Paragraph>{`${requesterName} ↔ ${recipientName}`}</Paragraph>
-          {listedPrice !== null && listedPrice !== undefined && listedPrice !== '' ? (
+          {listedPrice !== null && listedPrice !== undefined ? (
             <Paragraph>{`Listed value: ${formatHvc(listedPrice)}`}</Paragraph>
           ) : null}
         </Card>
@@ -443,7 +443,7 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
               <Text style={styles.badge}>{`OFFER #${offerNumber}`}</Text>
             </View>
             <Text style={styles.body}>{offer.offer_description}</Text>
-            {offer.requested_quantity !== null && offer.requested_quantity !== '' ? (
+            {offer.requested_quantity !== null ? (
               <DetailRow
                 layout="inline"
                 label="Requested quantity"
@@ -473,7 +473,7 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
               label="Requester HVC top-up"
               value={formatHvc(offer.requester_hvc_topup_hvc)}
             />
-            {offer.offered_quantity !== null && offer.offered_quantity !== '' ? (
+            {offer.offered_quantity !== null ? (
               <DetailRow
                 layout="inline"
                 label="Offered quantity"

@@ -1,7 +1,7 @@
 // Every backend call of the barter screens: loading one trade with all its records, the actions on
 // it, the proposal with its offer media, and the history of the current business.
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
-import type { Database } from '../../services/database';
+import type { Database, Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { uploadFileToStorage } from '../../utils/storageUpload';
@@ -22,13 +22,8 @@ import { toNumber } from '../../utils/format';
 
 export const BARTER_MEDIA_BUCKET = 'barter-media';
 
-export type TradeListing = {
-  id: string;
-  title: string | null;
-  price_hvc: number | string | null;
-  unit: string | null;
-};
-export type TradeBusiness = { id: string; name: string | null };
+export type TradeListing = Pick<Tables<'listings'>, 'id' | 'title' | 'price_hvc' | 'unit'>;
+export type TradeBusiness = Pick<Tables<'businesses'>, 'id' | 'name'>;
 
 export type LoadedTrade = {
   viewer: BusinessRow | null;
@@ -93,7 +88,7 @@ export async function loadTradeData(barterTradeId: string): Promise<LoadedTrade>
     .eq('id', barterTradeId)
     .maybeSingle();
   if (trade.error) throw trade.error;
-  const row = (trade.data ?? null) as BarterTrade | null;
+  const row = trade.data ?? null;
   const empty: LoadedTrade = { ...EMPTY_TRADE, viewer, trade: row };
   if (!row) return empty;
 
@@ -160,10 +155,10 @@ export async function loadTradeData(barterTradeId: string): Promise<LoadedTrade>
 
   return {
     ...empty,
-    listing: (listing.data ?? null) as TradeListing | null,
-    requester: (requester.data ?? null) as TradeBusiness | null,
-    recipient: (recipient.data ?? null) as TradeBusiness | null,
-    offers: (offers.data ?? []) as BarterOffer[],
+    listing: listing.data ?? null,
+    requester: requester.data ?? null,
+    recipient: recipient.data ?? null,
+    offers: offers.data ?? [],
     messages: (messages.data ?? []) as BarterMessage[],
     fulfilments: (fulfilments.data ?? []) as BarterFulfilment[],
     complaints: (complaints.data ?? []) as BarterComplaint[],
@@ -206,12 +201,10 @@ export async function runBarterFunction<F extends BarterFunction>(
 
 // ---- proposal ----
 
-export type WantedListing = ProposalListing & {
-  description: string | null;
-  listing_type: string | null;
-  location: string | null;
-  businesses: { id: string; name: string | null } | null;
-};
+export type WantedListing = ProposalListing &
+  Pick<Tables<'listings'>, 'description' | 'listing_type' | 'location'> & {
+    businesses: TradeBusiness | null;
+  };
 
 export type ProposalData = {
   business: BusinessRow | null;
@@ -231,7 +224,7 @@ export async function loadProposalData(listingId: string | undefined): Promise<P
       .eq('is_deleted', false)
       .order('created_at', { ascending: false });
     if (own.error) throw own.error;
-    ownListings = (own.data ?? []) as ProposalListing[];
+    ownListings = own.data ?? [];
   }
   if (!listingId) return { business, ownListings, listing: null };
   const wanted = await supabase
@@ -242,7 +235,7 @@ export async function loadProposalData(listingId: string | undefined): Promise<P
     .eq('id', listingId)
     .maybeSingle();
   if (wanted.error) throw wanted.error;
-  return { business, ownListings, listing: (wanted.data ?? null) as WantedListing | null };
+  return { business, ownListings, listing: wanted.data ?? null };
 }
 
 export async function createProposal(
@@ -313,5 +306,5 @@ export async function loadHistory(): Promise<{
     .order('updated_at', { ascending: false })
     .order('created_at', { ascending: false });
   if (error) throw error;
-  return { business, trades: (data ?? []) as HistoryTrade[] };
+  return { business, trades: data ?? [] };
 }

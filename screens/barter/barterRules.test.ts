@@ -48,14 +48,21 @@ const trade = (extra: Partial<BarterTrade> = {}): BarterTrade => ({
   requester_total_hvc_required: null,
   requester_completed_at: null,
   recipient_completed_at: null,
-  created_at: null,
-  updated_at: null,
+  activated_at: null,
+  activation_idempotency_key: null,
+  completed_at: null,
+  recipient_disclaimer_version: null,
+  requester_disclaimer_version: null,
+  reference_value_hvc: null,
+  requester_hvc_topup_hvc: null,
+  created_at: '2026-03-01T09:00:00Z',
+  updated_at: '2026-03-01T09:00:00Z',
   ...extra,
 });
 
 const offer = (
   id: string,
-  sequence: number | null,
+  sequence: number,
   by: string,
   extra: Partial<BarterOffer> = {},
 ): BarterOffer => ({
@@ -71,8 +78,10 @@ const offer = (
   offered_quantity: null,
   offered_unit: null,
   reference_value_hvc: 1000,
-  requester_hvc_topup_hvc: null,
+  requester_hvc_topup_hvc: 0,
   terms: null,
+  offered_listing_id: null,
+  created_at: '2026-03-01T09:00:00Z',
   ...extra,
 });
 
@@ -126,7 +135,7 @@ describe('the derived values of a trade', () => {
       40,
       40,
     ],
-    ['fee plus top-up when the total is empty', { platform_fee_hvc: '12.50' }, 20, 12.5, 0],
+    ['fee plus top-up when the total is empty', { platform_fee_hvc: 12.5 }, 20, 12.5, 0],
     [
       'no shortfall when the balance covers it exactly',
       { requester_total_hvc_required: 80 },
@@ -237,7 +246,7 @@ describe('the counter-offer', () => {
   it('takes its defaults from the offer on the table', () => {
     expect(
       counterDefaults(
-        offer('o1', 1, 'req', { offered_quantity: '12.5', requester_hvc_topup_hvc: null }),
+        offer('o1', 1, 'req', { offered_quantity: 12.5, requester_hvc_topup_hvc: 0 }),
       ),
     ).toEqual({
       offeredGoods: 'Cement',
@@ -467,7 +476,7 @@ describe('the history', () => {
       }),
       reference_value_hvc: 900,
       requester_hvc_topup_hvc: 25,
-      requester: { name: null },
+      requester: { name: '' },
       recipient: { name: 'Mbao Ltd' },
     };
     expect(cardFacts(t, 'req')).toMatchObject({
@@ -478,6 +487,6 @@ describe('the history', () => {
       updated: '5 Mar 2026',
     });
     expect(cardFacts(t, 'rec')).toMatchObject({ role: 'Seller', otherParty: 'Requester' });
-    expect(cardFacts({ ...t, updated_at: null, created_at: null }, 'rec').updated).toBe('-');
+    expect(cardFacts({ ...t, updated_at: '', created_at: '' }, 'rec').updated).toBe('-');
   });
 });

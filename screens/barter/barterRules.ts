@@ -1,6 +1,7 @@
 // The barter records as the screens read them, and every rule the barter screens decide by: who
 // may do what on a trade, the amounts derived from it, the checks of each form, the proposal's
 // twelve checks and the offer media's names and types.
+import type { Tables } from '../../services/database';
 import {
   CONTACT_DETAILS_BLOCK_MESSAGE,
   CONTACT_DETAILS_BLOCK_TITLE,
@@ -26,79 +27,13 @@ export type BarterOfferSource = 'listing' | 'custom';
 
 type Amount = number | string | null;
 
-export type BarterTrade = {
-  id: string;
-  barter_number: string | null;
-  status: BarterTradeStatus | string | null;
-  listing_id: string;
-  requester_business_id: string;
-  recipient_business_id: string;
-  current_offer_id: string | null;
-  requester_acknowledged_at: string | null;
-  recipient_acknowledged_at: string | null;
-  agreed_reference_value_hvc: Amount;
-  agreed_hvc_topup_hvc: Amount;
-  platform_fee_percent_applied: Amount;
-  platform_fee_hvc: Amount;
-  requester_total_hvc_required: Amount;
-  requester_completed_at: string | null;
-  recipient_completed_at: string | null;
-  reference_value_hvc?: Amount;
-  requester_hvc_topup_hvc?: Amount;
-  created_at: string | null;
-  updated_at: string | null;
-};
-
-export type BarterOffer = {
-  id: string;
-  barter_trade_id: string;
-  sequence_no: number | null;
-  offered_by_business_id: string;
-  offer_source: BarterOfferSource | string | null;
-  offered_listing_title: string | null;
-  offer_description: string | null;
-  requested_quantity: Amount;
-  requested_unit: string | null;
-  offered_quantity: Amount;
-  offered_unit: string | null;
-  reference_value_hvc: Amount;
-  requester_hvc_topup_hvc: Amount;
-  terms: string | null;
-};
-
-export type BarterOfferMedia = { id: string; barter_trade_id: string; created_at: string | null };
-export type BarterMessage = {
-  id: string;
-  barter_trade_id: string;
-  sender_business_id: string;
-  message: string;
-  created_at: string | null;
-};
-export type BarterFulfilment = {
-  id: string;
-  barter_trade_id: string;
-  fulfilled_by_business_id: string;
-  quantity: Amount;
-  unit: string | null;
-  note: string | null;
-  status: string | null;
-  created_at: string | null;
-};
-export type BarterComplaint = {
-  id: string;
-  barter_trade_id: string;
-  category: string | null;
-  description: string;
-  status: string | null;
-  created_at: string | null;
-};
-export type BarterReview = {
-  id: string;
-  barter_trade_id: string;
-  rating: number;
-  review: string | null;
-  created_at: string | null;
-};
+export type BarterTrade = Tables<'barter_trades'>;
+export type BarterOffer = Tables<'barter_offers'>;
+export type BarterOfferMedia = Tables<'barter_offer_media'>;
+export type BarterMessage = Tables<'barter_messages'>;
+export type BarterFulfilment = Tables<'barter_fulfilments'>;
+export type BarterComplaint = Tables<'barter_complaints'>;
+export type BarterReview = Tables<'barter_reviews'>;
 
 export type Alert = { title: string; message: string };
 
@@ -363,17 +298,12 @@ export function mediaLine(count: number): string {
 
 // ---- the proposal ----
 
-export type ProposalListing = {
-  id: string;
-  // the own listings are read without it
-  business_id?: string;
-  title: string | null;
-  price_hvc: Amount;
-  quantity: Amount;
-  unit: string | null;
-  status: string | null;
-  is_deleted: boolean | null;
-};
+// the own listings are read without the business id
+export type ProposalListing = Pick<
+  Tables<'listings'>,
+  'id' | 'title' | 'price_hvc' | 'quantity' | 'unit' | 'status' | 'is_deleted'
+> &
+  Partial<Pick<Tables<'listings'>, 'business_id'>>;
 
 export type ProposalForm = {
   source: BarterOfferSource;
@@ -631,10 +561,11 @@ export function historyCounts(trades: { status: string | null }[]) {
   };
 }
 
+// a trade with the embedded listing and parties the history reads
 export type HistoryTrade = BarterTrade & {
-  listings?: { title: string | null } | null;
-  requester?: { name: string | null } | null;
-  recipient?: { name: string | null } | null;
+  listings?: Pick<Tables<'listings'>, 'title'> | null;
+  requester?: Pick<Tables<'businesses'>, 'name'> | null;
+  recipient?: Pick<Tables<'businesses'>, 'name'> | null;
 };
 
 export function cardFacts(trade: HistoryTrade, businessId: string | null) {

@@ -34,5 +34,5 @@ export {
 export async function readOwnedBusiness(userId: string, businessId: string): Promise<Business> {
   const business = await readOwnedBusinessRow(userId, businessId);
   if (!business) throw new Error('The selected business could not be found.');
-  return business as Business;
+  return business;
 }

@@ -86,7 +86,7 @@ export async function loadExistingBusiness(): Promise<BusinessProfileValues | nu
   const { data: row, error: rowError } = await query.limit(1).maybeSingle();
   if (rowError) throw rowError;
   if (!row) return null;
-  const business = row as Business;
+  const business = row;
 
   if (!storedId) await repairCurrentBusinessId(userId, business.id);
 
@@ -261,11 +261,11 @@ export async function saveBusinessProfile(values: BusinessProfileValues): Promis
     ? supabase.from('businesses').update(payload).eq('id', values.id).select().single()
     : supabase.from('businesses').insert(payload).select().single();
   const { data: saved, error: saveError } = await write;
-  console.log('BUSINESS SAVE DATA:', saved ? { id: (saved as Business).id } : null);
+  console.log('BUSINESS SAVE DATA:', saved ? { id: saved.id } : null);
   console.log('BUSINESS SAVE ERROR:', saveError ? saveError.message : null);
   if (saveError) throw saveError;
 
-  const businessId = values.id || (saved as Business | null)?.id;
+  const businessId = values.id || saved?.id;
   if (!businessId) throw new Error('The platform could not determine the saved business ID.');
 
   await writeCurrentBusinessId(userId, businessId);
@@ -277,7 +277,7 @@ export async function saveBusinessProfile(values: BusinessProfileValues): Promis
   if (interestsError) throw interestsError;
 
   // The backend scores every write itself; the rules here only say what the row should show.
-  const business = saved as Business;
+  const business = saved;
   return { kind: 'saved', businessId, business, scores: scoreBusiness(payload) };
 }
 

@@ -18,6 +18,7 @@ import OnboardingCompleteScreen from './OnboardingCompleteScreen';
 import { loadOnboardingBusiness, markOnboardingCompleted } from './onboardingData';
 import { loadOwnedBusinesses, savePersonalProfile } from './personalProfileData';
 import PersonalProfileScreen from './PersonalProfileScreen';
+import { businessRow } from '../../test/rows';
 
 jest.mock('../../services/push', () => ({ registerPushNotifications: jest.fn() }));
 jest.mock('./onboardingData', () => ({
@@ -57,15 +58,16 @@ function renderIn(name: string, component: ComponentType<any>, params?: object) 
   );
 }
 
-const business = (id: string, name: string, extra: object = {}) => ({
-  id,
-  owner_user_id: 'u1',
-  name,
-  profile_completion: 60,
-  trust_score: 20,
-  verification_badge: 'bronze',
-  ...extra,
-});
+const business = (id: string, name: string, extra: Parameters<typeof businessRow>[0] = {}) =>
+  businessRow({
+    id,
+    owner_user_id: 'u1',
+    name,
+    profile_completion: 60,
+    trust_score: 20,
+    verification_badge: 'bronze',
+    ...extra,
+  });
 
 beforeEach(() => jest.clearAllMocks());
 

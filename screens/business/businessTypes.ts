@@ -1,47 +1,14 @@
 // Records and vocabularies of the business area, shared by its screens, pickers and rules.
+import type { Tables } from '../../services/database';
+
 export type BusinessType = 'Sole Proprietor' | 'Company' | 'Other';
 export const BUSINESS_TYPES: BusinessType[] = ['Sole Proprietor', 'Company', 'Other'];
 
 export type VerificationStatus = 'pending' | 'under_review' | 'verified' | 'approved' | 'rejected';
 export type VerificationBadge = 'platinum' | 'gold' | 'silver' | 'bronze' | 'none';
 
-export type Business = {
-  id: string;
-  owner_user_id: string;
-  name: string | null;
-  description?: string | null;
-  business_type?: string | null;
-  logo_url?: string | null;
-  email?: string | null;
-  phone?: string | null;
-  registration_number?: string | null;
-  tax_pin?: string | null;
-  country?: string | null;
-  county?: string | null;
-  town?: string | null;
-  area?: string | null;
-  city?: string | null;
-  county_id?: string | null;
-  town_id?: string | null;
-  area_id?: string | null;
-  industry_category_id?: string | null;
-  business_area_category_id?: string | null;
-  specialization_category_id?: string | null;
-  category_id?: string | null;
-  verification_status?: string | null;
-  onboarding_locked?: boolean | null;
-  profile_completion?: number | null;
-  trust_score?: number | null;
-  verification_badge?: string | null;
-  credit_limit?: number | null;
-  is_active?: boolean | null;
-  is_platform_business?: boolean | null;
-  phone_verified?: boolean | null;
-  email_verified?: boolean | null;
-  website?: string | null;
-  created_at?: string | null;
-  [column: string]: unknown;
-};
+// A businesses row, all its columns.
+export type Business = Tables<'businesses'>;
 
 // The fields the score rules read; any may be missing.
 export type ScoredBusiness = Partial<

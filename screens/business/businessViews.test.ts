@@ -18,6 +18,7 @@ import {
 } from './personalProfileData';
 import { computeTradeFigures, loadPublicProfile, NO_COUNTS } from './publicProfileData';
 import { completeValues, signInNewUser } from '../../test/businessTestSupport';
+import { businessRow } from '../../test/rows';
 
 jest.setTimeout(60_000);
 
@@ -214,9 +215,7 @@ describe('business list and switching', () => {
     [{}, 100, true],
     [{}, 99.5, false],
   ])('a payer %j with %d HVC can pay: %s', (flags, balance, expected) => {
-    expect(
-      canPayAdditionalBusinessFee({ id: 'b', owner_user_id: 'u', name: 'B', ...flags }, balance),
-    ).toBe(expected);
+    expect(canPayAdditionalBusinessFee(businessRow(flags), balance)).toBe(expected);
   });
 
   it.each([

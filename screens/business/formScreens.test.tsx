@@ -12,6 +12,7 @@ import BusinessProfileStep1Screen from './BusinessProfileStep1Screen';
 import { INITIAL_VALUES, loadExistingBusiness, saveBusinessProfile } from './businessProfileData';
 import DocumentUploadStep3Screen from './DocumentUploadStep3Screen';
 import { loadBusinessDocuments, loadDocumentsBusiness, recordDocument } from './documentsData';
+import { businessRow } from '../../test/rows';
 
 jest.mock('./businessProfileData', () => ({
   ...jest.requireActual('./businessProfileData'),
@@ -90,7 +91,7 @@ describe('business profile form', () => {
     jest.mocked(saveBusinessProfile).mockResolvedValue({
       kind: 'saved',
       businessId: 'b1',
-      business: { id: 'b1', owner_user_id: 'u', name: 'Keriva Legal', onboarding_locked: true },
+      business: businessRow({ id: 'b1', name: 'Keriva Legal', onboarding_locked: true }),
       scores: {
         profile_completion: 35,
         trust_score: 15,
@@ -165,7 +166,7 @@ describe('business profile form', () => {
 });
 
 describe('verification documents screen', () => {
-  const business = { id: 'b1', owner_user_id: 'u', name: 'Keriva Legal' };
+  const business = businessRow({ id: 'b1', name: 'Keriva Legal' });
 
   it('enables Review & Submit only with a document and leaves with documentsSubmitted', async () => {
     jest.mocked(loadDocumentsBusiness).mockResolvedValue(business);

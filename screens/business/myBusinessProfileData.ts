@@ -49,7 +49,7 @@ export async function loadOwnedBusinessPage(
       .eq('id', businessId)
       .maybeSingle();
     if (error || !business) return page;
-    page.business = business as Business;
+    page.business = business;
 
     const { data: wallet, error: walletError } = await supabase
       .from('wallets')

@@ -1,23 +1,24 @@
 // Another business as traders see it: its row and lists, and its trading record from counts only.
+import type { Tables } from '../../services/database';
+import type { TradeCounts } from '../../services/rpcResults';
 import { supabase } from '../../services/supabase';
 import type { Business } from './businessTypes';
-import type { TradeCounts } from '../../services/rpcResults';
 
 export type { TradeCounts };
 
-export type PublicReview = {
-  id: string;
-  rating?: number | null;
-  review_text?: string | null;
-  created_at?: string | null;
-  reviewer?: { id: string; name: string | null } | null;
+// a review with its writer's name, as the embedded select returns it
+export type PublicReview = Pick<
+  Tables<'reviews'>,
+  'id' | 'rating' | 'review_text' | 'created_at'
+> & {
+  reviewer: Pick<Tables<'businesses'>, 'id' | 'name'> | null;
 };
 
 export type PublicProfile = {
   business: Business | null;
-  listings: Record<string, unknown>[];
+  listings: Tables<'listings'>[];
   reviews: PublicReview[];
-  requests: Record<string, unknown>[];
+  requests: Tables<'opportunities'>[];
   counts: TradeCounts;
 };
 
@@ -43,7 +44,10 @@ function roundHalfUp(value: number, decimals: number): number {
   return Math.floor(value * factor + 0.5 + 1e-9) / factor;
 }
 
-export function computeTradeFigures(counts: TradeCounts, reviews: PublicReview[]): TradeFigures {
+export function computeTradeFigures(
+  counts: TradeCounts,
+  reviews: Pick<PublicReview, 'rating'>[],
+): TradeFigures {
   const completed = counts.completed_count;
   const disputed = counts.disputed_count;
   const successRate =
@@ -64,10 +68,12 @@ export function computeTradeFigures(counts: TradeCounts, reviews: PublicReview[]
   return { completed, disputed, successRate, reviewCount, rating, responseTime, topTrader };
 }
 
-async function listOrEmpty<T>(read: PromiseLike<{ data: unknown; error: unknown }>): Promise<T[]> {
+async function listOrEmpty<T>(
+  read: PromiseLike<{ data: T[] | null; error: unknown }>,
+): Promise<T[]> {
   try {
     const { data, error } = await read;
-    return error ? [] : ((data ?? []) as T[]);
+    return error ? [] : (data ?? []);
   } catch {
     return [];
   }
@@ -89,7 +95,7 @@ export async function loadPublicProfile(businessId: string | undefined): Promise
     .maybeSingle();
   if (error || !business) return empty;
 
-  const listings = await listOrEmpty<Record<string, unknown>>(
+  const listings = await listOrEmpty(
     supabase
       .from('listings')
       .select('*')
@@ -99,14 +105,14 @@ export async function loadPublicProfile(businessId: string | undefined): Promise
       .order('created_at', { ascending: false })
       .limit(6),
   );
-  const reviews = await listOrEmpty<PublicReview>(
+  const reviews: PublicReview[] = await listOrEmpty(
     supabase
       .from('reviews')
       .select('*, reviewer:businesses!reviews_reviewer_business_id_fkey(id, name)')
       .eq('reviewed_business_id', businessId)
       .order('created_at', { ascending: false }),
   );
-  const requests = await listOrEmpty<Record<string, unknown>>(
+  const requests = await listOrEmpty(
     supabase
       .from('opportunities')
       .select('*')
@@ -132,7 +138,7 @@ export async function loadPublicProfile(businessId: string | undefined): Promise
   } catch {
     counts = NO_COUNTS;
   }
-  return { business: business as Business, listings, reviews, requests, counts };
+  return { business, listings, reviews, requests, counts };
 }
 
 export async function findOrCreateConversation(

@@ -132,7 +132,12 @@ export function isMatchedLead(lead: LeadRow, business: BusinessClassification | 
   );
 }
 
-function sum(rows: Record<string, unknown>[] | null, column: string): number {
+type EscrowAmount = 'escrow_amount_hvc' | 'seller_receives_hvc';
+
+function sum<Column extends EscrowAmount>(
+  rows: Pick<Tables<'escrows'>, Column>[] | null,
+  column: Column,
+): number {
   return (rows ?? []).reduce((total, row) => total + toNumber(row[column]), 0);
 }
 

@@ -1,5 +1,6 @@
 // Publishing a new listing: the chosen files are stored one at a time, then the listing and its
 // media rows are written in one backend call, so a refused media row leaves no listing behind.
+import type { Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import {
   type ListingType,
@@ -38,8 +39,10 @@ export async function publishListing(
 }
 
 // The business's area, town and county, those it has, joined by ", ".
-export function locationText(business: Record<string, unknown>): string {
+export function locationText(
+  business: Pick<Tables<'businesses'>, 'area' | 'town' | 'county'>,
+): string {
   return [business.area, business.town, business.county]
-    .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
+    .filter((part): part is string => part !== null && part.trim() !== '')
     .join(', ');
 }

@@ -67,7 +67,7 @@ export async function loadOwnListing(
     .eq('business_id', businessId)
     .maybeSingle();
   if (error) throw error;
-  return (data as Listing | null) ?? null;
+  return data ?? null;
 }
 
 export async function loadEditorMediaRows(

@@ -2,6 +2,7 @@
 // paths, uploads, the device pickers, and the status toggle and delete of an existing listing.
 import * as ImagePicker from 'expo-image-picker';
 
+import type { Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { uploadFileToStorage } from '../../utils/storageUpload';
@@ -11,40 +12,9 @@ export type ListingType = 'product' | 'service';
 export type ListingStatus = 'active' | 'paused';
 export type MediaType = 'image' | 'video';
 
-export type Listing = {
-  id: string;
-  business_id: string;
-  listing_type: string | null;
-  title: string | null;
-  description: string | null;
-  price_hvc: number | string | null;
-  quantity: number | string | null;
-  unit: string | null;
-  location: string | null;
-  category_id: string | null;
-  business_area_category_id: string | null;
-  specialization_category_id: string | null;
-  status: string | null;
-  is_deleted: boolean | null;
-  views: number | null;
-  image_url: string | null;
-  created_at: string;
-  updated_at: string | null;
-};
+export type Listing = Tables<'listings'>;
+export type ListingMedia = Tables<'listing_media'>;
 
-export type ListingMedia = {
-  id: string;
-  listing_id: string;
-  business_id: string | null;
-  media_type: string;
-  media_url: string;
-  storage_path: string | null;
-  sort_order: number;
-  is_primary: boolean;
-  created_at?: string;
-};
-
-// A media row as a writer sends it, before the backend gives it an id.
 export type NewMediaRow = Omit<ListingMedia, 'id' | 'created_at' | 'listing_id' | 'business_id'>;
 
 export const MAX_LISTING_IMAGES = 6;

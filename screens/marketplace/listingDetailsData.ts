@@ -2,22 +2,25 @@
 // and the source of a listing video, which carries the session's token only to this backend.
 import type { BusinessRow } from '../../services/currentBusiness';
 import { config } from '../../services/config';
+import type { Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import type { Listing, ListingMedia } from './listingData';
 
-export type ListingSeller = {
-  id: string;
-  name: string | null;
-  description: string | null;
-  town: string | null;
-  county: string | null;
-  area: string | null;
-  trust_score: number | null;
-  verification_badge: string | null;
-  profile_completion: number | null;
-  phone_verified: boolean | null;
-};
+// the seller's columns the page embeds (SELLER_COLUMNS)
+export type ListingSeller = Pick<
+  Tables<'businesses'>,
+  | 'id'
+  | 'name'
+  | 'description'
+  | 'town'
+  | 'county'
+  | 'area'
+  | 'trust_score'
+  | 'verification_badge'
+  | 'profile_completion'
+  | 'phone_verified'
+>;
 
 export type ListingWithSeller = Listing & { businesses: ListingSeller | null };
 
@@ -46,6 +49,7 @@ export function galleryItems(listing: Listing, rows: readonly ListingMedia[]): M
       storage_path: null,
       sort_order: 0,
       is_primary: true,
+      created_at: listing.created_at,
       legacy: true,
     },
   ];
@@ -60,12 +64,12 @@ export function primaryItemId(items: readonly MediaItem[]): string | null {
 export async function loadListingPage(listingId: string): Promise<ListingPage | null> {
   const { data, error } = await supabase
     .from('listings')
-    .select(`*,businesses(${SELLER_COLUMNS})`)
+    .select(`*,businesses(${SELLER_COLUMNS})` as const)
     .eq('id', listingId)
     .maybeSingle();
   if (error) throw error;
   if (!data) return null;
-  const listing = data as ListingWithSeller;
+  const listing: ListingWithSeller = data;
 
   let rows: ListingMedia[] = [];
   const media = await supabase
@@ -76,7 +80,7 @@ export async function loadListingPage(listingId: string): Promise<ListingPage | 
     .order('sort_order', { ascending: true })
     .order('created_at', { ascending: true });
   if (media.error) console.log('LISTING MEDIA ERROR:', media.error.message);
-  else rows = (media.data ?? []) as ListingMedia[];
+  else rows = media.data ?? [];
 
   // The backend counts one view per write, whatever value is sent, and answers the new count.
   const counted = await supabase

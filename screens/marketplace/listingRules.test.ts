@@ -49,8 +49,9 @@ const listing = (extra: Partial<Listing> = {}): Listing => ({
   is_deleted: false,
   views: 0,
   image_url: null,
+  seller_trust_score: 0,
   created_at: '2026-12-30T10:00:00Z',
-  updated_at: null,
+  updated_at: '2026-12-30T10:00:00Z',
   ...extra,
 });
 
@@ -192,6 +193,7 @@ describe('the listing page', () => {
     storage_path: null,
     sort_order: 0,
     is_primary: false,
+    created_at: '2026-12-30T10:00:00Z',
     ...extra,
   });
 
@@ -333,7 +335,8 @@ describe('the editor', () => {
 describe('the seller dashboard', () => {
   const rows = [
     listing({ id: '1', status: 'active', views: 1200 }),
-    listing({ id: '2', status: 'paused', views: null }),
+    // a row read before views had its default
+    listing({ id: '2', status: 'paused', views: null as unknown as number }),
     listing({ id: '3', status: 'archived', views: 5 }),
     listing({ id: '4', status: 'active', is_deleted: true, views: 1 }),
   ];

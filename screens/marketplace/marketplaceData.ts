@@ -1,5 +1,6 @@
 // Reads of the marketplace grid: the page ranked for the current business, one business's
 // storefront, and the category rail. The screen shows the rows in the order they come.
+import type { Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { literalLikePattern } from '../../utils/likePattern';
 import { PAGE_SIZE } from '../../utils/paging';
@@ -13,29 +14,28 @@ const TAB_TYPE: Record<TypeTab, 'product' | 'service' | null> = {
   Services: 'service',
 };
 
-export type GridSeller = {
-  id: string;
-  name: string | null;
-  trust_score: number | null;
-  verification_badge: string | null;
-  town: string | null;
-  county: string | null;
-};
+export type GridSeller = Pick<
+  Tables<'businesses'>,
+  'id' | 'name' | 'trust_score' | 'verification_badge' | 'town' | 'county'
+>;
 
-export type GridCategory = { id: string; name: string | null; is_active: boolean | null };
+export type GridCategory = Pick<Tables<'categories'>, 'id' | 'name' | 'is_active'>;
 
 export type GridRow = Listing & {
   businesses: GridSeller | null;
   category: GridCategory | null;
 };
 
+type Seller = Tables<'businesses'>;
+
+// a row of get_ranked_marketplace_listings: the listing, its seller's columns, its category's name
 export type RankedListing = Listing & {
-  seller_name: string | null;
-  seller_trust_score: number | null;
-  seller_verification_badge: string | null;
-  seller_town: string | null;
-  seller_county: string | null;
-  category_name: string | null;
+  seller_name: Seller['name'];
+  seller_trust_score: Seller['trust_score'];
+  seller_verification_badge: Seller['verification_badge'];
+  seller_town: Seller['town'];
+  seller_county: Seller['county'];
+  category_name: Tables<'categories'>['name'] | null;
   relevance_score: number | null;
 };
 
@@ -54,9 +54,10 @@ export function toGridRow(row: RankedListing): GridRow {
       town: row.seller_town,
       county: row.seller_county,
     },
-    category: row.category_id
-      ? { id: row.category_id, name: row.category_name, is_active: true }
-      : null,
+    category:
+      row.category_id && row.category_name
+        ? { id: row.category_id, name: row.category_name, is_active: true }
+        : null,
   };
 }
 
@@ -107,7 +108,7 @@ export async function fetchStorefrontPage(
   let query = supabase
     .from('listings')
     .select(
-      `*,businesses(${SELLER_COLUMNS}),category:categories!listings_category_id_fkey(id,name,is_active)`,
+      `*,businesses(${SELLER_COLUMNS}),category:categories!listings_category_id_fkey(id,name,is_active)` as const,
     )
     .eq('business_id', businessId)
     .eq('status', 'active')
@@ -122,7 +123,7 @@ export async function fetchStorefrontPage(
     .order('id', { ascending: false })
     .range(offset, offset + PAGE_SIZE - 1);
   if (error) throw error;
-  return (data ?? []) as GridRow[];
+  return data ?? [];
 }
 
 // The rail: each active category once, by name.

@@ -103,8 +103,9 @@ const listing = (extra: Partial<Listing> = {}): Listing => ({
   is_deleted: false,
   views: 3,
   image_url: null,
+  seller_trust_score: 0,
   created_at: '2026-12-30T10:00:00Z',
-  updated_at: null,
+  updated_at: '2026-12-30T10:00:00Z',
   ...extra,
 });
 

@@ -30,5 +30,5 @@ export async function loadOwnListings(businessId: string): Promise<Listing[]> {
     .eq('business_id', businessId)
     .order('created_at', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as Listing[];
+  return data ?? [];
 }

@@ -14,6 +14,7 @@ import MessagesScreen from './MessagesScreen';
 import * as notificationData from './notificationData';
 import type { Notification } from './notificationRules';
 import NotificationsScreen from './NotificationsScreen';
+import { businessRow } from '../../test/rows';
 
 jest.mock('../../services/supabase', () => {
   const channel = { on: jest.fn(), subscribe: jest.fn() };
@@ -78,7 +79,7 @@ function renderIn(name: string, component: ComponentType<any>, params?: object) 
   );
 }
 
-const ME = { id: 'b1', name: 'Amani Supplies', owner_user_id: 'u1' };
+const ME = businessRow({ id: 'b1', name: 'Amani Supplies', owner_user_id: 'u1' });
 const OTHER = { id: 'b2', name: 'Zawadi Timber', verification_badge: 'gold' };
 
 beforeEach(() => {

@@ -7,6 +7,7 @@ import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import type { BuyingRequest } from './buyingRequestRecord';
 import OpportunitiesScreen from './OpportunitiesScreen';
 import { fetchPage, loadBoardBusiness, loadCounts, type BoardTab } from './opportunityData';
+import { businessRow } from '../../test/rows';
 
 jest.mock('./opportunityData', () => ({
   ...jest.requireActual('./opportunityData'),
@@ -62,7 +63,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   pending = [];
   jest.mocked(loadBoardBusiness).mockResolvedValue({
-    business: { id: 'viewer', owner_user_id: 'u', name: 'Viewer' },
+    business: businessRow({ id: 'viewer', name: 'Viewer' }),
     mainCategoryId: 'main',
     mainCategoryName: 'Agriculture',
   });

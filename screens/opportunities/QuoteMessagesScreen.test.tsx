@@ -15,6 +15,7 @@ import {
   type RoomQuote,
   type RoomState,
 } from './quoteRoomData';
+import { businessRow } from '../../test/rows';
 
 type MockChannel = { on: () => MockChannel; subscribe: () => MockChannel };
 jest.mock('../../services/supabase', () => {
@@ -58,7 +59,7 @@ function renderRoom() {
 
 function room(viewer: string, extra: Partial<RoomQuote> = {}): RoomState {
   return {
-    business: { id: viewer, owner_user_id: 'u', name: viewer },
+    business: businessRow({ id: viewer, name: viewer }),
     wallet: { available: 5000 },
     request: {
       id: 'r1',

@@ -13,6 +13,7 @@ import {
   type ReceivedQuote,
   type ReceivedQuotesState,
 } from './receivedQuotesData';
+import { businessRow } from '../../test/rows';
 
 jest.mock('../../navigation/navigationRef', () => ({ navigateToMoreScreen: jest.fn(() => true) }));
 jest.mock('./quoteAcceptance', () => ({
@@ -80,7 +81,7 @@ function state(
   status = 'open',
 ): ReceivedQuotesState {
   return {
-    business: { id: viewer, owner_user_id: 'u', name: viewer },
+    business: businessRow({ id: viewer, name: viewer }),
     request: {
       id: 'r1',
       business_id: 'buyer',

@@ -37,6 +37,7 @@ import {
   visibleWindow,
   type RoomQuote,
 } from './quoteRoomData';
+import { businessRow } from '../../test/rows';
 
 const NOW = new Date('2030-06-10T09:00:00.000Z');
 const hours = (h: number) => new Date(NOW.getTime() + h * 3_600_000).toISOString();
@@ -248,15 +249,7 @@ describe('the posting form', () => {
     expect(childCategories(categories, 2, 'a').map((row) => row.id)).toEqual(['g']);
     expect(childCategories(categories, 3, null)).toEqual([]);
     const place = prefillPlace(
-      {
-        id: 'x',
-        owner_user_id: 'u',
-        name: 'X',
-        county_id: 'k',
-        town_id: 'gone',
-        town: 'Thika',
-        area_id: 'none',
-      },
+      businessRow({ county_id: 'k', town_id: 'gone', town: 'Thika', area_id: 'none' }),
       { categories: [], counties: [{ id: 'k', name: 'Kiambu' }], towns: [], areas: [] },
     );
     expect(place).toEqual({
@@ -282,7 +275,7 @@ const quoteForm = (extra: Partial<QuoteForm> = {}): QuoteForm => ({
   includesOperator: false,
   ...extra,
 });
-const supplierBusiness = { id: 'supplier', owner_user_id: 'u', name: 'S' };
+const supplierBusiness = businessRow({ id: 'supplier', name: 'S' });
 
 describe("the supplier's quote form", () => {
   it.each<[string, Partial<QuotedRequest>, string | null, string]>([

@@ -6,6 +6,7 @@ import {
   resolveOwnedBusiness,
   type BusinessRow,
 } from '../../services/currentBusiness';
+import type { TablesUpdate } from '../../services/database';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
@@ -147,7 +148,7 @@ export async function postOrderLine(orderId: string, senderId: string, message: 
   if (error) throw error;
 }
 
-export async function updateOrder(orderId: string, values: Record<string, unknown>) {
+export async function updateOrder(orderId: string, values: TablesUpdate<'orders'>) {
   const { error } = await supabase
     .from('orders')
     .update({ ...values, updated_at: nowIso() })
@@ -352,7 +353,6 @@ export async function loadOperatorDisputes(
 ): Promise<OperatorDisputes> {
   const { user, business } = await resolveOwnedBusiness({
     fallback: 'any',
-    columns: 'id, name, owner_user_id',
     reportErrors: true,
   });
   if (!user) {

@@ -173,12 +173,11 @@ export async function loadFeeSettings(): Promise<DirectPaymentFeeSettings> {
     .maybeSingle();
   if (error) throw error;
   if (!data) throw new Error('Direct HVC fee settings are not configured.');
-  const row = data as Record<string, unknown>;
-  const max = row.maximum_platform_fee_hvc;
+  const max = data.maximum_platform_fee_hvc;
   return {
-    platformFeePercent: Math.max(toNumber(row.platform_fee_percent), 0),
-    minimumPlatformFeeHvc: Math.max(toNumber(row.minimum_platform_fee_hvc), 0),
-    maximumPlatformFeeHvc: max === null || max === undefined ? null : Math.max(toNumber(max), 0),
+    platformFeePercent: Math.max(toNumber(data.platform_fee_percent), 0),
+    minimumPlatformFeeHvc: Math.max(toNumber(data.minimum_platform_fee_hvc), 0),
+    maximumPlatformFeeHvc: max === null ? null : Math.max(toNumber(max), 0),
   };
 }
 

@@ -461,21 +461,20 @@ async function logout(ctx: RequestContext, identity: Identity, scope: string) {
   if (!['global', 'local', 'others'].includes(scope)) {
     throw new AuthError(400, 'validation_failed', 'Unsupported logout scope');
   }
-  await ctx.db.tx('postgres', null, async (client) => {
-    if (scope === 'global' || !identity.sessionId) {
-      await client.query('delete from auth.sessions where user_id = $1', [identity.userId]);
-    } else if (scope === 'local') {
-      await client.query('delete from auth.sessions where id = $1 and user_id = $2', [
-        identity.sessionId,
-        identity.userId,
-      ]);
-    } else {
-      await client.query('delete from auth.sessions where user_id = $1 and id <> $2', [
-        identity.userId,
-        identity.sessionId,
-      ]);
-    }
-  });
+  // One delete, as its own transaction.
+  const [sql, params] =
+    scope === 'global' || !identity.sessionId
+      ? ['delete from auth.sessions where user_id = $1', [identity.userId]]
+      : scope === 'local'
+        ? [
+            'delete from auth.sessions where id = $1 and user_id = $2',
+            [identity.sessionId, identity.userId],
+          ]
+        : [
+            'delete from auth.sessions where user_id = $1 and id <> $2',
+            [identity.userId, identity.sessionId],
+          ];
+  await ctx.db.statement('postgres', null, sql, params);
 }
 
 async function recover(ctx: RequestContext, body: Record<string, unknown>) {

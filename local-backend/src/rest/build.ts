@@ -10,7 +10,8 @@ import {
 } from '../schema-cache';
 import { quoteIdent } from '../sql';
 import { checkColumn, type RowChecks } from './checks';
-import { ApiError, parseError } from './errors';
+import { ApiError } from './errors';
+import { fuzzyFind } from './fuzzy';
 import type { Condition, Filter, OrderTerm, SelectItem } from './parse';
 
 export function qualified(name: string): string {
@@ -36,7 +37,16 @@ export type ReadPlan = {
 
 export type Statement = { sql: string; params: unknown[] };
 
-type Link = { target: Relation; fk: ForeignKey; toOne: boolean; manyToOne: boolean };
+// A relationship seen from the parent: `manyToOne` when the parent holds the foreign key;
+// `columns` pairs the parent's column with the target's.
+type Link = {
+  target: Relation;
+  fk: ForeignKey;
+  toOne: boolean;
+  manyToOne: boolean;
+  cardinality: 'many-to-one' | 'one-to-many' | 'one-to-one';
+  columns: [string, string][];
+};
 
 const COMPARISON: Record<string, string> = {
   eq: '=',
@@ -77,10 +87,16 @@ export function resultRelation(schema: SchemaCache, fn: DbFunction): Relation {
   };
 }
 
+// An embed that selects nothing, itself or through its own embeds.
+function isEmptyEmbed(item: Extract<SelectItem, { type: 'embed' }>): boolean {
+  return item.children.every((child) => child.type === 'embed' && isEmptyEmbed(child));
+}
+
 export class SqlBuilder {
   readonly params: unknown[] = [];
   private aliasCount = 0;
   private readonly usedEmbedPaths = new Set<string>();
+  private deferred: ApiError | null = null;
 
   constructor(
     private readonly schema: SchemaCache,
@@ -122,75 +138,120 @@ export class SqlBuilder {
     return `${alias}.${quoteIdent(name)}`;
   }
 
-  // The relationship an embed names: a table (with an optional foreign key or column hint), a
-  // foreign-key column of the parent, or a foreign key's name.
-  private link(parent: Relation, name: string, hint: string | null): Link {
-    const candidates: Link[] = [];
-    const target = this.schema.relations.get(name);
-    const fks = this.schema.foreignKeys;
+  // The relationships of a parent, as PostgREST lists them: those through its own foreign keys,
+  // then those through the keys that reference it. A key on its own table gives both.
+  private relationships(parent: Relation): Link[] {
     const isUnique = (relation: Relation, columns: string[]) =>
       relation.uniqueKeys.some(
         (key) => key.length === columns.length && key.every((c) => columns.includes(c)),
       );
-    if (target) {
-      for (const fk of fks) {
-        if (fk.table === parent.name && fk.refTable === target.name) {
-          candidates.push({ target, fk, toOne: true, manyToOne: true });
-        }
-        if (fk.table === target.name && fk.refTable === parent.name) {
-          candidates.push({ target, fk, toOne: isUnique(target, fk.columns), manyToOne: false });
-        }
+    const outgoing: Link[] = [];
+    const incoming: Link[] = [];
+    for (const fk of this.schema.foreignKeys) {
+      const source = this.schema.relations.get(fk.table);
+      const referenced = this.schema.relations.get(fk.refTable);
+      if (!source || !referenced) continue;
+      const oneToOne = isUnique(source, fk.columns);
+      const pairs = fk.columns.map((c, i): [string, string] => [c, fk.refColumns[i]]);
+      if (fk.table === parent.name) {
+        outgoing.push({
+          target: referenced,
+          fk,
+          toOne: true,
+          manyToOne: true,
+          cardinality: oneToOne ? 'one-to-one' : 'many-to-one',
+          columns: pairs,
+        });
       }
-    } else {
-      for (const fk of fks) {
-        if (
-          fk.table === parent.name &&
-          (fk.name === name || (fk.columns.length === 1 && fk.columns[0] === name))
-        ) {
-          const refTable = this.schema.relations.get(fk.refTable);
-          if (refTable) candidates.push({ target: refTable, fk, toOne: true, manyToOne: true });
-        }
+      if (fk.refTable === parent.name) {
+        incoming.push({
+          target: source,
+          fk,
+          toOne: oneToOne,
+          manyToOne: false,
+          cardinality: oneToOne ? 'one-to-one' : 'one-to-many',
+          columns: pairs.map(([c, r]): [string, string] => [r, c]),
+        });
       }
     }
-    // A hint names the foreign key or its (single) referencing column.
-    const matching = hint
-      ? candidates.filter(
-          (link) =>
-            link.fk.name === hint || (link.fk.columns.length === 1 && link.fk.columns[0] === hint),
-        )
-      : candidates;
+    return [...outgoing, ...incoming];
+  }
+
+  // The relationship an embed names, matched as PostgREST matches it: a table (with an optional
+  // hint naming the foreign key or one of its columns), a foreign key's name, or a column of the
+  // parent's key. On a key to its own table, the table's name means the children (a hint picks
+  // the key by the children's column) and the key's column means the parent.
+  private link(parent: Relation, name: string, hint: string | null): Link {
+    const single = (link: Link, side: 0 | 1, value: string) =>
+      link.columns.length === 1 && link.columns[0][side] === value;
+    const matching = this.relationships(parent).filter((link) => {
+      if (link.fk.table === link.fk.refTable) {
+        if (hint === null) {
+          return (
+            (link.target.name === name && link.cardinality === 'one-to-many') ||
+            (single(link, 0, name) && link.cardinality === 'many-to-one')
+          );
+        }
+        return (
+          link.target.name === name && link.cardinality === 'one-to-many' && single(link, 1, hint)
+        );
+      }
+      if (hint === null) {
+        return link.target.name === name || link.fk.name === name || single(link, 0, name);
+      }
+      return (
+        link.target.name === name &&
+        (link.fk.name === hint || single(link, 0, hint) || single(link, 1, hint))
+      );
+    });
     if (matching.length === 0) {
       throw new ApiError(
         400,
         'PGRST200',
         `Could not find a relationship between '${parent.name}' and '${name}' in the schema cache`,
         `Searched for a foreign key relationship between '${parent.name}' and '${name}'${hint ? ` using the hint '${hint}'` : ''} in the schema '${EXPOSED_SCHEMA}', but no matches were found.`,
+        this.relationshipHint(parent, name),
       );
     }
-    // Two or more candidates (two keys to one table, a self-reference) need a hint.
     if (matching.length > 1) {
+      const columns = (table: string, names: string[]) => `${table}(${names.join(', ')})`;
       throw new ApiError(
         300,
         'PGRST201',
         `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`,
         matching.map((link) => ({
-          cardinality: link.manyToOne ? 'many-to-one' : link.toOne ? 'one-to-one' : 'one-to-many',
+          cardinality: link.cardinality,
           embedding: `${parent.name} with ${link.target.name}`,
-          relationship: `${link.fk.name} using ${link.fk.table}(${link.fk.columns.join(', ')}) and ${link.fk.refTable}(${link.fk.refColumns.join(', ')})`,
+          relationship: `${link.fk.name} using ${columns(
+            parent.name,
+            link.columns.map(([p]) => p),
+          )} and ${columns(
+            link.target.name,
+            link.columns.map(([, t]) => t),
+          )}`,
         })),
         `Try changing '${name}' to one of the following: ${matching
-          .map((link) => `'${name}!${link.fk.name}'`)
+          .map((link) => `'${link.target.name}!${link.fk.name}'`)
           .join(', ')}. Find the desired relationship in the 'details' key.`,
       );
     }
     return matching[0];
   }
 
+  // A near name for the embed when the parent has relationships, else for the parent.
+  private relationshipHint(parent: Relation, name: string): string | null {
+    const targets = this.relationships(parent).map((link) => link.target.name);
+    if (targets.length > 0) {
+      const near = fuzzyFind(name, targets).find(([score]) => score < 1);
+      return near ? `Perhaps you meant '${near[1]}' instead of '${name}'.` : null;
+    }
+    const related = this.schema.foreignKeys.flatMap((fk) => [fk.table, fk.refTable]);
+    const near = fuzzyFind(parent.name, related)[0];
+    return near ? `Perhaps you meant '${near[1]}' instead of '${parent.name}'.` : null;
+  }
+
   private joinCondition(link: Link, parentAlias: string, childAlias: string): string {
-    const pairs = link.manyToOne
-      ? link.fk.columns.map((c, i) => [c, link.fk.refColumns[i]])
-      : link.fk.refColumns.map((c, i) => [c, link.fk.columns[i]]);
-    return pairs
+    return link.columns
       .map(([p, c]) => `${childAlias}.${quoteIdent(c)} = ${parentAlias}.${quoteIdent(p)}`)
       .join(' and ');
   }
@@ -211,10 +272,12 @@ export class SqlBuilder {
         );
       }
     }
+    if (this.deferred) throw this.deferred;
   }
 
   selectList(relation: Relation, alias: string, items: SelectItem[], path: string): string {
     const parts: string[] = [];
+    const embedded = new Map<string, boolean[]>();
     for (const item of items) {
       if (item.type === 'star') {
         for (const name of relation.columnOrder) {
@@ -225,13 +288,41 @@ export class SqlBuilder {
           `${this.columnRef(relation, alias, item.name)} as ${quoteIdent(item.alias ?? item.name)}`,
         );
       } else {
-        parts.push(
-          `${this.embedSql(relation, alias, item, path)} as ${quoteIdent(item.alias ?? item.name)}`,
-        );
+        const link = this.link(relation, item.name, item.hint);
+        this.noteSameEmbed(embedded, relation, item, link, path);
+        const bound = this.params.length;
+        const sql = this.embedSql(relation, alias, item, path, link);
+        // An empty embed only filters (with !inner); its key is left out of the row.
+        if (isEmptyEmbed(item)) this.params.length = bound;
+        else parts.push(`${sql} as ${quoteIdent(item.alias ?? item.name)}`);
       }
     }
-    if (parts.length === 0) throw parseError('empty select');
     return parts.join(', ');
+  }
+
+  // PostgREST joins each embed under the name `<parent>_<alias or name>_<depth>`, so two embeds
+  // of one name in a select fail in Postgres; the first such failure is kept and thrown once the
+  // request's relationships have all been resolved, as PostgREST's own checks come first.
+  private noteSameEmbed(
+    seen: Map<string, boolean[]>,
+    parent: Relation,
+    item: Extract<SelectItem, { type: 'embed' }>,
+    link: Link,
+    path: string,
+  ): void {
+    const depth = path === '' ? 1 : path.split('.').length + 1;
+    const joined = `${parent.name}_${item.alias ?? item.name}_${depth}`.slice(0, 63);
+    const earlier = seen.get(joined);
+    seen.set(joined, [...(earlier ?? []), !link.toOne]);
+    if (!earlier || this.deferred) return;
+    this.deferred =
+      !link.toOne && earlier.includes(true)
+        ? new ApiError(
+            400,
+            '42803',
+            'aggregate functions are not allowed in FROM clause of their own query level',
+          )
+        : new ApiError(400, '42712', `table name "${joined}" specified more than once`);
   }
 
   private embedSql(
@@ -239,8 +330,8 @@ export class SqlBuilder {
     parentAlias: string,
     item: Extract<SelectItem, { type: 'embed' }>,
     path: string,
+    link: Link,
   ): string {
-    const link = this.link(parent, item.name, item.hint);
     const childPath = path ? `${path}.${item.alias ?? item.name}` : (item.alias ?? item.name);
     const options = this.embedOptions(childPath);
     const child = this.alias();
@@ -363,11 +454,12 @@ function whereSql(parts: string[]): string {
   return parts.length ? ` where ${parts.join(' and ')}` : '';
 }
 
-// The JSON of a row set as text, its first row, and its size; optionally the exact count of all
-// rows matching the filters, and checks on the size.
+// The JSON of a row set as text and its size; optionally the exact count of all rows matching
+// the filters, and checks on the size. A single row is the array's text without its brackets
+// (taking it with `-> 0` would parse the whole array again).
 function rowsEnvelope(inner: string, countSql: string | null, check = ''): string {
   return (
-    `select coalesce(json_agg(_r), '[]'::json)::text as body, (json_agg(_r) -> 0)::text as first, ` +
+    `select coalesce(json_agg(_r), '[]'::json)::text as body, ` +
     `count(*)::int as n${countSql ? `, (${countSql})::text as total` : ''}${check} from (${inner}) _r`
   );
 }
@@ -512,32 +604,57 @@ export function buildDelete(schema: SchemaCache, table: string, options: WriteOp
   return { sql: returningEnvelope(builder, relation, write, options), params: builder.params };
 }
 
-// Picks the function a call means from the argument names it sends, as PostgREST does.
-export function chooseFunction(schema: SchemaCache, name: string, argNames: string[]): DbFunction {
+// How a function call's arguments arrive: a JSON body, raw text, XML or bytes (each meant for a
+// function of one unnamed parameter of that type), a form, or the query string of a GET.
+export type RpcMedia = 'json' | 'text' | 'xml' | 'bytea' | 'form';
+
+export type RpcCall = {
+  post: boolean;
+  media: RpcMedia;
+  // Prefer: params=single-object, the whole body as a function's one json parameter.
+  singleObject: boolean;
+  // The argument names given (keys of the body's object, or of its first object).
+  keys: string[];
+  // The arguments as a JSON array whose first object holds them.
+  json: string;
+  // The body as sent, for a function that takes it whole.
+  raw: string | Buffer;
+};
+
+const RAW_PARAMETER: Record<RpcMedia, string[]> = {
+  json: ['json', 'jsonb'],
+  text: ['text'],
+  xml: ['xml'],
+  bytea: ['bytea'],
+  form: [],
+};
+
+// Picks the function a call means as PostgREST 12 does: the overload whose parameters the
+// argument names fit (all required ones given, none unknown), else one whose single parameter
+// takes the body whole.
+export function chooseFunction(schema: SchemaCache, name: string, call: RpcCall): DbFunction {
   const overloads = schema.functions.get(name) ?? [];
-  const matches = overloads.filter(
-    (fn) =>
-      argNames.every((arg) => fn.args.some((a) => a.name === arg)) &&
-      fn.args.every((a) => a.hasDefault || argNames.includes(a.name)),
-  );
-  if (matches.length === 0) {
-    const single = overloads.filter(
-      (fn) => fn.args.length === 1 && fn.args[0].name === '' && /^jsonb?$/.test(fn.args[0].type),
+  const rawMedia = call.post && call.media !== 'json' && call.media !== 'form';
+  const fits = (fn: DbFunction) => {
+    if (call.singleObject) return fn.args.length === 1 && /^jsonb?$/.test(fn.args[0].type);
+    if (fn.args.length === 0) return call.keys.length === 0 && !rawMedia;
+    return (
+      call.keys.every((key) => fn.args.some((a) => a.name === key)) &&
+      fn.args.every((a) => a.hasDefault || call.keys.includes(a.name))
     );
-    if (single.length === 1) return single[0];
-    const shown = [...argNames].sort().join(', ');
-    throw new ApiError(
-      404,
-      'PGRST202',
-      `Could not find the function ${EXPOSED_SCHEMA}.${name}${shown ? `(${shown})` : ' without parameters'} in the schema cache`,
-      `Searched for the function ${EXPOSED_SCHEMA}.${name} with parameter${argNames.length === 1 ? '' : 's'} ${shown || 'none'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
-    );
-  }
-  if (matches.length > 1) {
+  };
+  // PostgREST 12 does not look at the parameter's name here.
+  const takesBody = (fn: DbFunction) =>
+    call.post && fn.args.length === 1 && RAW_PARAMETER[call.media].includes(fn.args[0].type);
+  const matches = overloads.filter(fits);
+  const fallbacks = overloads.filter((fn) => !fits(fn) && takesBody(fn));
+  const chosen = matches.length > 0 ? matches : fallbacks;
+  if (chosen.length === 1) return chosen[0];
+  if (chosen.length > 1) {
     throw new ApiError(
       300,
       'PGRST203',
-      `Could not choose the best candidate function between: ${matches
+      `Could not choose the best candidate function between: ${chosen
         .map(
           (fn) =>
             `${EXPOSED_SCHEMA}.${fn.name}(${fn.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`,
@@ -547,23 +664,69 @@ export function chooseFunction(schema: SchemaCache, name: string, argNames: stri
       'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
     );
   }
-  return matches[0];
+  const keys = [...call.keys].sort();
+  const onlyBody = call.singleObject || rawMedia;
+  const given =
+    keys.length === 0
+      ? ' without parameters'
+      : ` with parameter${keys.length > 1 ? 's' : ''} ${keys.join(', ')}`;
+  const searched = call.singleObject
+    ? ' with a single json/jsonb parameter'
+    : rawMedia
+      ? ` with a single unnamed ${call.media} parameter`
+      : call.post && call.media === 'json'
+        ? `${given} or with a single unnamed json/jsonb parameter`
+        : given;
+  const fn = `${EXPOSED_SCHEMA}.${name}`;
+  throw new ApiError(
+    404,
+    'PGRST202',
+    `Could not find the function ${fn}${onlyBody ? '' : keys.length ? `(${keys.join(', ')})` : ' without parameters'} in the schema cache`,
+    `Searched for the function ${fn}${searched}, but no matches were found in the schema cache.`,
+    onlyBody ? null : functionHint(schema, name, keys, overloads),
+  );
 }
 
-function argumentSql(
-  builder: SqlBuilder,
-  type: string,
-  elementType: string | null,
-  value: unknown,
-): string {
-  if (value === null || value === undefined) return `null::${type}`;
-  if (type === 'json' || type === 'jsonb')
-    return `${builder.param(JSON.stringify(value))}::${type}`;
-  if (elementType && Array.isArray(value)) {
-    return `array(select json_array_elements_text(${builder.param(JSON.stringify(value))}::json))::${type}`;
+// A near function name when none has this one, else the nearest parameter list of its overloads.
+function functionHint(
+  schema: SchemaCache,
+  name: string,
+  keys: string[],
+  overloads: DbFunction[],
+): string | null {
+  const list = (names: string[]) => `(${[...names].sort().join(', ')})`;
+  const near =
+    overloads.length === 0
+      ? fuzzyFind(name, [...schema.functions.keys()])[0]
+      : fuzzyFind(
+          list(keys),
+          overloads.map((o) => list(o.args.map((a) => a.name))),
+        )[0];
+  if (!near) return null;
+  const suggestion = overloads.length === 0 ? near[1] : `${name}${near[1]}`;
+  return `Perhaps you meant to call the function ${EXPOSED_SCHEMA}.${suggestion}`;
+}
+
+// The call expression. Named arguments are read from the JSON with json_to_recordset and the
+// parameter's type, as PostgREST reads them, so Postgres converts every value (rows, arrays,
+// composites) the same way; a function of one unnamed parameter gets the body itself.
+function callSql(builder: SqlBuilder, fn: DbFunction, call: RpcCall): string {
+  const target = qualified(fn.name);
+  if (fn.args.length === 1 && (call.singleObject || fn.args[0].name === '')) {
+    const { type } = fn.args[0];
+    return Buffer.isBuffer(call.raw)
+      ? `${target}(decode(${builder.param(call.raw.toString('hex'))}::text, 'hex')::${type})`
+      : `${target}(${builder.param(call.raw)}::text::${type})`;
   }
-  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
-  return `${builder.param(text)}::text::${type}`;
+  const given = fn.args.filter((a) => a.name !== '' && call.keys.includes(a.name));
+  if (given.length === 0) return `${target}()`;
+  const json = builder.param(call.json);
+  const args = given.map((a) => {
+    const name = quoteIdent(a.name);
+    const value = `(select _a.${name} from json_to_recordset(${json}::json) as _a(${name} ${a.type}) limit 1)`;
+    return `${a.variadic ? 'variadic ' : ''}${name} => ${value}`;
+  });
+  return `${target}(${args.join(', ')})`;
 }
 
 export type RpcResult = 'rows' | 'row' | 'scalar' | 'void';
@@ -571,21 +734,13 @@ export type RpcResult = 'rows' | 'row' | 'scalar' | 'void';
 export function buildRpc(
   schema: SchemaCache,
   fn: DbFunction,
-  args: Record<string, unknown>,
+  rpc: RpcCall,
   plan: ReadPlan,
   withCount: boolean,
   checks?: RowChecks | null,
 ): Statement & { result: RpcResult } {
   const builder = new SqlBuilder(schema, plan.embeds);
-  const call =
-    fn.args.length === 1 && fn.args[0].name === ''
-      ? `${qualified(fn.name)}(${argumentSql(builder, fn.args[0].type, null, args)})`
-      : `${qualified(fn.name)}(${Object.entries(args)
-          .map(([name, value]) => {
-            const arg = fn.args.find((a) => a.name === name)!;
-            return `${quoteIdent(name)} => ${argumentSql(builder, arg.type, arg.elementType, value)}`;
-          })
-          .join(', ')})`;
+  const call = callSql(builder, fn, rpc);
   if (fn.returnsVoid) return { sql: `select ${call}`, params: builder.params, result: 'void' };
   if (!fn.returnsRow) {
     if (!fn.returnsSet) {

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { header } from '../http';
 import { JwtError, bearerToken, verifyToken, type BearerIdentity } from '../jwt';
-import { EXPOSED_SCHEMA, type SchemaCache } from '../schema-cache';
+import { EXPOSED_SCHEMA, type DbFunction, type SchemaCache } from '../schema-cache';
 import type { QueryResult, RequestContext, TxClient } from '../types';
 import {
   buildDelete,
@@ -16,12 +16,15 @@ import {
   buildUpdate,
   chooseFunction,
   type EmbedOptions,
+  type RpcCall,
+  type RpcMedia,
   type ReadPlan,
   type Statement,
 } from './build';
 import { checkError, failedCheck, type RowChecks } from './checks';
 import { ApiError, fromDatabaseError, parseError } from './errors';
 import {
+  OPERATORS,
   isIdentifier,
   parseLogic,
   parseNonNegative,
@@ -60,7 +63,7 @@ async function authenticate(ctx: RestContext, req: IncomingMessage): Promise<Bea
   }
 }
 
-async function readJsonBody(req: IncomingMessage, emptyAs: unknown): Promise<unknown> {
+async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -68,13 +71,20 @@ async function readJsonBody(req: IncomingMessage, emptyAs: unknown): Promise<unk
     if (size > BODY_LIMIT) throw new ApiError(413, 'PGRST413', 'Request body too large');
     chunks.push(chunk as Buffer);
   }
-  const text = Buffer.concat(chunks).toString('utf8').trim();
-  if (text === '') return emptyAs;
+  return Buffer.concat(chunks);
+}
+
+function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
     throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
   }
+}
+
+async function readJsonBody(req: IncomingMessage, emptyAs: unknown): Promise<unknown> {
+  const text = (await readBody(req)).toString('utf8').trim();
+  return text === '' ? emptyAs : parseJson(text);
 }
 
 // Splits the query string into the select, top-level filters and options, and per-embed options.
@@ -176,10 +186,14 @@ async function run(
 ): Promise<Envelope & { rowCount?: number }> {
   const toEnvelope = (result: QueryResult<Envelope>) => {
     const row = result.rows[0] ?? { body: null, first: null, n: result.rowCount ?? 0, total: null };
+    const n = Number(row.n ?? result.rowCount ?? 0);
+    // Row envelopes leave `first` to be cut from a one-element array here.
+    const first =
+      row.first !== undefined ? row.first : n === 1 && row.body ? row.body.slice(1, -1) : null;
     return {
       body: row.body ?? null,
-      first: row.first ?? null,
-      n: Number(row.n ?? result.rowCount ?? 0),
+      first: first ?? null,
+      n,
       total: row.total ?? null,
       rowCount: result.rowCount,
     };
@@ -280,6 +294,40 @@ function writeFilters(url: URL): Filter[] {
   return plan.filters;
 }
 
+// Reads built from the same query string are built once per schema cache (a reload starts
+// afresh). Only built statements are kept, never results; a request that fails to build is not.
+const READS_KEPT = 500;
+const builtReads = new WeakMap<
+  SchemaCache,
+  Map<string, { statement: Statement; offset: number }>
+>();
+
+function builtRead(
+  schema: SchemaCache,
+  table: string,
+  url: URL,
+  withCount: boolean,
+  singular: boolean,
+): { statement: Statement; offset: number } {
+  let reads = builtReads.get(schema);
+  if (!reads) {
+    reads = new Map();
+    builtReads.set(schema, reads);
+  }
+  const key = `${table}\0${withCount}\0${singular}\0${url.search}`;
+  const hit = reads.get(key);
+  if (hit) return hit;
+  const plan = readPlan(url);
+  const checks = singular ? { singular: true, maxAffected: null } : null;
+  const built = {
+    statement: buildRead(schema, table, plan, withCount, checks),
+    offset: plan.offset ?? 0,
+  };
+  if (reads.size >= READS_KEPT) reads.delete(reads.keys().next().value as string);
+  reads.set(key, built);
+  return built;
+}
+
 async function handleTable(
   ctx: RestContext,
   req: IncomingMessage,
@@ -297,13 +345,11 @@ async function handleTable(
   const method = req.method ?? 'GET';
 
   if (method === 'GET' || method === 'HEAD') {
-    const plan = readPlan(url);
-    const checks = singular ? { singular: true, maxAffected: null } : null;
-    const statement = buildRead(ctx.schema, table, plan, prefer.count, checks);
+    const { statement, offset } = builtRead(ctx.schema, table, url, prefer.count, singular);
     const envelope = await run(ctx, identity, statement);
     sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
       ...okHeaders,
-      'Content-Range': contentRange(plan.offset ?? 0, envelope.n, envelope.total),
+      'Content-Range': contentRange(offset, envelope.n, envelope.total),
     });
     return;
   }
@@ -454,6 +500,102 @@ async function handleTable(
   throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
 }
 
+// The body types a function call may carry (PostgREST also takes CSV, which is not served here).
+function rpcMedia(contentType: string | undefined): RpcMedia {
+  const type = (contentType ?? 'application/json').split(';')[0].trim().toLowerCase();
+  const media = (
+    {
+      'application/json': 'json',
+      'text/plain': 'text',
+      'text/xml': 'xml',
+      'application/octet-stream': 'bytea',
+      'application/x-www-form-urlencoded': 'form',
+    } as Record<string, RpcMedia>
+  )[type];
+  if (!media) throw new ApiError(400, 'PGRST102', `Content-Type not acceptable: ${type}`);
+  return media;
+}
+
+const OPERATOR_WORDS = new Set([
+  ...OPERATORS,
+  ...['sl', 'sr', 'nxr', 'nxl', 'adj', 'fts', 'plfts', 'phfts', 'wfts'],
+]);
+
+// A query parameter of a GET call is an argument unless it is reserved, names an embed's option
+// or filter, or its value starts with an operator (`eq.`, `not.`, `fts(english).` …), as PostgREST
+// tells them apart.
+function isArgument(key: string, value: string): boolean {
+  if (RESERVED.has(key) || key.includes('.') || ['and', 'or'].includes(key)) return false;
+  const [first, ...rest] = value.split('.');
+  if ((first === 'not' && rest.length > 0) || first === 'is' || first === 'in') return false;
+  if (OPERATOR_WORDS.has(first)) return false;
+  const [head, ...args] = value.split('(');
+  return !(args.length > 0 && ['fts', 'plfts', 'phfts', 'wfts'].includes(head));
+}
+
+// Arguments given as names and text (a query string or a form): the last value of a name wins,
+// and a variadic parameter takes all its values.
+function textArguments(
+  fns: DbFunction[],
+  pairs: Iterable<[string, string]>,
+  known: (name: string, value: string) => boolean,
+): Record<string, string | string[]> {
+  const variadic = new Set(fns.flatMap((f) => f.args.filter((a) => a.variadic).map((a) => a.name)));
+  const args: Record<string, string | string[]> = {};
+  for (const [key, value] of pairs) {
+    if (!known(key, value)) continue;
+    const before = args[key];
+    args[key] = variadic.has(key) ? [...(Array.isArray(before) ? before : []), value] : value;
+  }
+  return args;
+}
+
+function textCall(args: Record<string, unknown>, post: boolean, singleObject: boolean): RpcCall {
+  const json = JSON.stringify(args);
+  return {
+    post,
+    media: post ? 'form' : 'json',
+    singleObject,
+    keys: Object.keys(args),
+    json: `[${json}]`,
+    raw: json,
+  };
+}
+
+// A POST body as PostgREST reads it: an object's keys are the argument names, an array's first
+// object gives them (all its objects must share them), any other JSON value counts as `[]`.
+function bodyCall(
+  media: RpcMedia,
+  body: Buffer,
+  singleObject: boolean,
+  fns: DbFunction[],
+): RpcCall {
+  const call = { post: true, media, singleObject, keys: [] as string[], json: '[]' };
+  if (media === 'bytea') return { ...call, raw: body };
+  const text = body.toString('utf8');
+  if (media === 'text' || media === 'xml') return { ...call, raw: text };
+  if (media === 'form') {
+    const pairs = new URLSearchParams(text);
+    return textCall(
+      textArguments(fns, pairs, () => true),
+      true,
+      singleObject,
+    );
+  }
+  if (text.trim() === '') return { ...call, keys: [], json: '[{}]', raw: '{}' };
+  const value = parseJson(text);
+  const isObject = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (isObject(value)) return { ...call, keys: Object.keys(value), json: `[${text}]`, raw: text };
+  if (!Array.isArray(value) || value.length === 0) return { ...call, raw: '[]' };
+  const keys = isObject(value[0]) ? Object.keys(value[0]).sort() : null;
+  const uniform = value.every(
+    (row) => isObject(row) && Object.keys(row).sort().join('\0') === keys?.join('\0'),
+  );
+  if (!keys || !uniform) throw new ApiError(400, 'PGRST102', 'All object keys must match');
+  return { ...call, keys, json: text, raw: text };
+}
+
 async function handleRpc(
   ctx: RestContext,
   req: IncomingMessage,
@@ -466,30 +608,24 @@ async function handleRpc(
   const prefer = parsePrefer(header(req, 'prefer'));
   strictPreferences(prefer);
   const singular = responseFormat(header(req, 'accept')) === 'object';
-  let args: Record<string, unknown>;
+  const fns = ctx.schema.functions.get(name) ?? [];
+  let call: RpcCall;
   let plan: ReadPlan;
   if (method === 'POST') {
-    const body = await readJsonBody(req, {});
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-    }
-    args = body as Record<string, unknown>;
+    const media = rpcMedia(header(req, 'content-type'));
+    call = bodyCall(media, await readBody(req), prefer.singleObject, fns);
     plan = readPlan(url);
   } else if (method === 'GET' || method === 'HEAD') {
-    // Query parameters named like the function's arguments are arguments, the rest filters.
-    const names = new Set(
-      (ctx.schema.functions.get(name) ?? []).flatMap((f) => f.args.map((a) => a.name)),
-    );
-    args = {};
-    for (const [key, value] of url.searchParams) if (names.has(key)) args[key] = value;
+    const args = textArguments(fns, url.searchParams, isArgument);
+    call = textCall(args, false, prefer.singleObject);
     plan = readPlan(url, new Set(Object.keys(args)));
   } else {
     throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
-  const fn = chooseFunction(ctx.schema, name, Object.keys(args));
+  const fn = chooseFunction(ctx.schema, name, call);
   // Checks apply to a set of rows, and run in the statement.
   const checks = fn.returnsSet && !fn.returnsVoid ? writeChecks(singular, prefer) : null;
-  const statement = buildRpc(ctx.schema, fn, args, plan, prefer.count, checks);
+  const statement = buildRpc(ctx.schema, fn, call, plan, prefer.count, checks);
   const okHeaders: Record<string, string> = singular
     ? { 'Content-Type': `${SINGULAR}; charset=utf-8` }
     : {};

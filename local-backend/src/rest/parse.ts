@@ -147,7 +147,7 @@ function parseSelectItem(part: string, whole: string): SelectItem {
       alias: aliasPart,
       hint,
       inner,
-      children: parseSelect(inside === '' ? '*' : inside),
+      children: inside === '' ? [] : parseSelect(inside),
     };
   }
   const pieces = part.split(':');
@@ -251,6 +251,8 @@ export type Prefer = {
   // handling=strict: preferences this stand-in does not serve are refused, and max-affected holds.
   strict: boolean;
   maxAffected: number | null;
+  // params=single-object: a function call's body is its one json parameter.
+  singleObject: boolean;
   unserved: string[];
 };
 
@@ -261,6 +263,7 @@ const PREFERENCE_VALUES: Record<string, RegExp> = {
   missing: /^(default|null)$/,
   handling: /^(strict|lenient)$/,
   'max-affected': /^\d+$/,
+  params: /^single-object$/,
 };
 
 export function parsePrefer(header: string | undefined): Prefer {
@@ -271,6 +274,7 @@ export function parsePrefer(header: string | undefined): Prefer {
     missingDefault: false,
     strict: false,
     maxAffected: null,
+    singleObject: false,
     unserved: [],
   };
   for (const part of (header ?? '').split(',')) {
@@ -289,6 +293,7 @@ export function parsePrefer(header: string | undefined): Prefer {
       prefer.resolution = value === 'merge-duplicates' ? 'merge' : 'ignore';
     else if (key === 'missing') prefer.missingDefault = value === 'default';
     else if (key === 'handling') prefer.strict = value === 'strict';
+    else if (key === 'params') prefer.singleObject = true;
     else prefer.maxAffected = Number(value);
   }
   return prefer;

@@ -402,6 +402,20 @@ describe('headers', () => {
     const { data, error } = await anon.from('late_table').select('id');
     expect({ data, error }).toEqual({ data: [], error: null });
   });
+
+  it('answers a read asked again after its table changed with the new columns', async () => {
+    await backend.sql('create table public.changing_table (id int primary key)');
+    await backend.sql('insert into public.changing_table values (1)');
+    await backend.sql('grant select on public.changing_table to anon');
+    const read = () => anon.from('changing_table').select('*');
+    expect((await read()).data).toEqual([{ id: 1 }]);
+    await backend.sql(
+      "alter table public.changing_table add column label text not null default 'x'",
+    );
+    expect((await read()).data).toEqual([{ id: 1, label: 'x' }]);
+    await backend.sql('alter table public.changing_table drop column label');
+    expect((await read()).data).toEqual([{ id: 1 }]);
+  });
 });
 
 describe('strict preferences', () => {
@@ -898,5 +912,462 @@ describe('functions', () => {
     });
     const done = await anon.rpc('touch');
     expect({ error: done.error, data: done.data }).toEqual({ error: null, data: null });
+  });
+});
+
+describe('embeds and calls PostgREST 12 answers', () => {
+  // Fixture tables and functions of these cases, created here rather than by the fixture migrations.
+  beforeAll(async () => {
+    for (const statement of [
+      `create table public.nodes ( id int primary key, label text not null, parent_id int references public.nodes (id) )`,
+      `insert into public.nodes values (1, 'root', null), (2, 'left', 1), (3, 'right', 1), (4, 'leaf', 2)`,
+      `create table public.staff ( id int primary key, name text not null, manager_id int constraint staff_manager_fkey references public.staff (id), mentor_id int constraint staff_mentor_fkey references public.staff (id) )`,
+      `insert into public.staff values (1, 'Ada', null, null), (2, 'Ben', 1, 1), (3, 'Cy', 1, 2)`,
+      `grant select on public.nodes, public.staff to anon`,
+      `create type public.point2 as (x int, y int)`,
+      `create function public.raw_json(json) returns json language sql as $$ select json_build_object('got', $1) $$`,
+      `create function public.raw_text(text) returns text language sql as $$ select 'text:' || $1 $$`,
+      `create function public.raw_xml(xml) returns text language sql as $$ select 'xml:' || $1::text $$`,
+      `create function public.raw_bytes(bytea) returns text language sql as $$ select encode($1, 'hex') $$`,
+      `create function public.pick(json) returns text language sql as $$ select 'json:' || $1::text $$`,
+      `create function public.pick(p_a int) returns text language sql as $$ select 'a:' || p_a $$`,
+      `create function public.pick(p_a int, p_b int) returns text language sql as $$ select 'ab:' || (p_a + p_b) $$`,
+      `create function public.twin(p_x int) returns text language sql as $$ select 'int' $$`,
+      `create function public.twin(p_x text) returns text language sql as $$ select 'text' $$`,
+      `create function public.either(json) returns text language sql as $$ select 'json' $$`,
+      `create function public.either(jsonb) returns text language sql as $$ select 'jsonb' $$`,
+      `create function public.norm1(p public.point2) returns int language sql as $$ select abs(p.x) + abs(p.y) $$`,
+      `create function public.node_label(p_node public.nodes) returns text language sql as $$ select p_node.label || '#' || p_node.id $$`,
+      `create function public.sum_matrix(p_m int[]) returns int language sql as $$ select sum(v)::int from unnest(p_m) v $$`,
+      `create function public.sum_points(p_ps public.point2[]) returns int language sql as $$ select sum(p.x * p.y)::int from unnest(p_ps) p $$`,
+      `create function public.total(variadic p_v int[]) returns int language sql as $$ select sum(v)::int from unnest(p_v) v $$`,
+      `create function public.exact(p_n numeric, p_t text) returns text language sql as $$ select p_n::text || '/' || p_t $$`,
+      `create function public.named_doc(p_doc json default '{"none":true}') returns json language sql as $$ select p_doc $$`,
+    ]) {
+      await backend.sql(statement);
+    }
+  });
+
+  const request = async (
+    method: string,
+    path: string,
+    options: { contentType?: string; body?: string | Buffer; prefer?: string } = {},
+  ) => {
+    const response = await fetch(`${backend.url}/rest/v1/${path}`, {
+      method,
+      headers: {
+        apikey: backend.anonKey,
+        Authorization: `Bearer ${backend.anonKey}`,
+        'Content-Type': options.contentType ?? 'application/json',
+        ...(options.prefer ? { Prefer: options.prefer } : {}),
+      },
+      body: Buffer.isBuffer(options.body) ? new Uint8Array(options.body) : options.body,
+    });
+    const text = await response.text();
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      body: text === '' ? null : JSON.parse(text),
+    };
+  };
+  const error = (code: string, message: string, details: unknown = null, hint: unknown = null) => ({
+    code,
+    details,
+    hint,
+    message,
+  });
+  const JSON_TYPE = 'application/json; charset=utf-8';
+
+  type EmbedCase = [string, string, number, unknown];
+  it.each<EmbedCase>([
+    [
+      'a key to its own table: the table name embeds the children',
+      'nodes?select=label,nodes(label)&id=eq.1',
+      200,
+      [{ label: 'root', nodes: [{ label: 'left' }, { label: 'right' }] }],
+    ],
+    [
+      'the key column embeds the parent',
+      'nodes?select=label,parent:parent_id(label)&order=id',
+      200,
+      [
+        { label: 'root', parent: null },
+        { label: 'left', parent: { label: 'root' } },
+        { label: 'right', parent: { label: 'root' } },
+        { label: 'leaf', parent: { label: 'left' } },
+      ],
+    ],
+    [
+      'children by the column hint, nested',
+      'nodes?select=label,kids:nodes!parent_id(label,kids:nodes!parent_id(label))&id=eq.1',
+      200,
+      [
+        {
+          label: 'root',
+          kids: [
+            { label: 'left', kids: [{ label: 'leaf' }] },
+            { label: 'right', kids: [] },
+          ],
+        },
+      ],
+    ],
+    [
+      'the foreign key name as a hint on its own table',
+      'nodes?select=label,nodes!nodes_parent_id_fkey(label)',
+      400,
+      error(
+        'PGRST200',
+        "Could not find a relationship between 'nodes' and 'nodes' in the schema cache",
+        "Searched for a foreign key relationship between 'nodes' and 'nodes' using the hint 'nodes_parent_id_fkey' in the schema 'public', but no matches were found.",
+      ),
+    ],
+    [
+      'a near name of a relation',
+      'offers?select=title,offer_item(name)',
+      400,
+      error(
+        'PGRST200',
+        "Could not find a relationship between 'offers' and 'offer_item' in the schema cache",
+        "Searched for a foreign key relationship between 'offers' and 'offer_item' in the schema 'public', but no matches were found.",
+        "Perhaps you meant 'offer_items' instead of 'offer_item'.",
+      ),
+    ],
+    [
+      'two keys to its own table',
+      'staff?select=name,staff(name)',
+      300,
+      error(
+        'PGRST201',
+        "Could not embed because more than one relationship was found for 'staff' and 'staff'",
+        [
+          {
+            cardinality: 'one-to-many',
+            embedding: 'staff with staff',
+            relationship: 'staff_manager_fkey using staff(id) and staff(manager_id)',
+          },
+          {
+            cardinality: 'one-to-many',
+            embedding: 'staff with staff',
+            relationship: 'staff_mentor_fkey using staff(id) and staff(mentor_id)',
+          },
+        ],
+        "Try changing 'staff' to one of the following: 'staff!staff_manager_fkey', 'staff!staff_mentor_fkey'. Find the desired relationship in the 'details' key.",
+      ),
+    ],
+    [
+      'two keys to its own table, each named',
+      'staff?select=name,manager:manager_id(name),mentees:staff!mentor_id(name)&order=id',
+      200,
+      [
+        { name: 'Ada', manager: null, mentees: [{ name: 'Ben' }] },
+        { name: 'Ben', manager: { name: 'Ada' }, mentees: [{ name: 'Cy' }] },
+        { name: 'Cy', manager: { name: 'Ada' }, mentees: [] },
+      ],
+    ],
+    [
+      'two keys to another table, both directions listed',
+      'offers?select=title,shops(name)',
+      300,
+      error(
+        'PGRST201',
+        "Could not embed because more than one relationship was found for 'offers' and 'shops'",
+        [
+          {
+            cardinality: 'many-to-one',
+            embedding: 'offers with shops',
+            relationship:
+              'offers_receiver_shop_id_fkey using offers(receiver_shop_id) and shops(id)',
+          },
+          {
+            cardinality: 'many-to-one',
+            embedding: 'offers with shops',
+            relationship: 'offers_sender_shop_id_fkey using offers(sender_shop_id) and shops(id)',
+          },
+        ],
+        "Try changing 'shops' to one of the following: 'shops!offers_receiver_shop_id_fkey', 'shops!offers_sender_shop_id_fkey'. Find the desired relationship in the 'details' key.",
+      ),
+    ],
+    [
+      'an empty embed is left out of the row',
+      'offers?select=title,offer_items()&order=id&limit=2',
+      200,
+      [{ title: 'Pears' }, { title: 'Apples' }],
+    ],
+    [
+      'an empty !inner embed filters the parent only',
+      'offers?select=title,offer_items!inner()&offer_items.name=eq.bag',
+      200,
+      [{ title: 'Apples' }],
+    ],
+    [
+      'an embed of only empty embeds is empty too',
+      'offers?select=title,offer_items(offers())&title=eq.Pears',
+      200,
+      [{ title: 'Pears' }],
+    ],
+    [
+      'an empty embed inside a filled one',
+      'offers?select=title,offer_items(name,offers())&title=eq.Apples',
+      200,
+      [{ title: 'Apples', offer_items: [{ name: 'bag' }] }],
+    ],
+    ['a select of only an empty embed', 'offers?select=offer_items()&title=eq.Apples', 200, [{}]],
+    [
+      'one to-many embed twice',
+      'offers?select=title,offer_items(name),offer_items(qty)',
+      400,
+      error('42803', 'aggregate functions are not allowed in FROM clause of their own query level'),
+    ],
+    [
+      'one to-one embed name twice, with different keys',
+      'offers?select=title,shops!sender_shop_id(name),shops!receiver_shop_id(name)',
+      400,
+      error('42712', 'table name "offers_shops_1" specified more than once'),
+    ],
+    [
+      'one alias twice, nested',
+      'offer_items?select=name,offers(who:shops!sender_shop_id(name),who:shops!receiver_shop_id(name))',
+      400,
+      error('42712', 'table name "offers_who_2" specified more than once'),
+    ],
+    [
+      'one relation twice under distinct aliases',
+      'offers?select=title,names:offer_items(name),sizes:offer_items(qty)&title=eq.Apples',
+      200,
+      [{ title: 'Apples', names: [{ name: 'bag' }], sizes: [{ qty: 5 }] }],
+    ],
+  ])('%s', async (_label, query, status, body) => {
+    const response = await request('GET', query);
+    expect(response).toEqual({ status, contentType: JSON_TYPE, body });
+  });
+
+  type CallCase = [string, string, string | undefined, string | Buffer, number, unknown];
+  it.each<CallCase>([
+    [
+      'a JSON body to one unnamed json parameter',
+      'raw_json',
+      undefined,
+      '{"a":1}',
+      200,
+      { got: { a: 1 } },
+    ],
+    [
+      'a JSON array of objects, whole',
+      'raw_json',
+      'application/json',
+      '[{"a":1},{"a":2}]',
+      200,
+      { got: [{ a: 1 }, { a: 2 }] },
+    ],
+    [
+      'a JSON scalar, read as an empty array',
+      'raw_json',
+      'application/json',
+      '5',
+      200,
+      { got: [] },
+    ],
+    [
+      'objects of different keys',
+      'raw_json',
+      'application/json',
+      '[{"a":1},{"b":2}]',
+      400,
+      error('PGRST102', 'All object keys must match'),
+    ],
+    ['raw text', 'raw_text', 'text/plain', 'hello there', 200, 'text:hello there'],
+    ['raw XML', 'raw_xml', 'text/xml', '<a>1</a>', 200, 'xml:<a>1</a>'],
+    ['raw bytes', 'raw_bytes', 'application/octet-stream', Buffer.from([0, 1, 255]), 200, '0001ff'],
+    [
+      'JSON to a function of one unnamed text parameter',
+      'raw_text',
+      'application/json',
+      '{"x":1}',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.raw_text(x) in the schema cache',
+        'Searched for the function public.raw_text with parameter x or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+      ),
+    ],
+    [
+      'text to a function without a text parameter',
+      'pick',
+      'text/plain',
+      'hello',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.pick in the schema cache',
+        'Searched for the function public.pick with a single unnamed text parameter, but no matches were found in the schema cache.',
+      ),
+    ],
+    [
+      'bytes to a function of no parameters',
+      'touch',
+      'application/octet-stream',
+      Buffer.from('x'),
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.touch in the schema cache',
+        'Searched for the function public.touch with a single unnamed bytea parameter, but no matches were found in the schema cache.',
+      ),
+    ],
+    ['overloads: the one the names fit', 'pick', undefined, '{"p_a":1,"p_b":2}', 200, 'ab:3'],
+    ['overloads: fewer names', 'pick', undefined, '{"p_a":1}', 200, 'a:1'],
+    [
+      'overloads: the unnamed json one when no names fit',
+      'pick',
+      undefined,
+      '{"p_z":1}',
+      200,
+      'json:{"p_z":1}',
+    ],
+    [
+      'overloads of one name and different types',
+      'twin',
+      undefined,
+      '{"p_x":1}',
+      300,
+      error(
+        'PGRST203',
+        'Could not choose the best candidate function between: public.twin(p_x => integer), public.twin(p_x => text)',
+        null,
+        'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+      ),
+    ],
+    [
+      'two unnamed json parameters',
+      'either',
+      undefined,
+      '{"a":1}',
+      300,
+      error(
+        'PGRST203',
+        'Could not choose the best candidate function between: public.either( => json), public.either( => jsonb)',
+        null,
+        'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+      ),
+    ],
+    [
+      'names near those of an overload',
+      'twin',
+      undefined,
+      '{"p_y":1}',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.twin(p_y) in the schema cache',
+        'Searched for the function public.twin with parameter p_y or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        'Perhaps you meant to call the function public.twin(p_x)',
+      ),
+    ],
+    [
+      'a near function name',
+      'add_number',
+      undefined,
+      '{"p_a":1}',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.add_number(p_a) in the schema cache',
+        'Searched for the function public.add_number with parameter p_a or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        'Perhaps you meant to call the function public.add_numbers',
+      ),
+    ],
+    [
+      'a function that does not exist',
+      'zzqqxxvv',
+      undefined,
+      '{"a":1,"b":2}',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.zzqqxxvv(a, b) in the schema cache',
+        'Searched for the function public.zzqqxxvv with parameters a, b or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+      ),
+    ],
+    ['a composite argument', 'norm1', undefined, '{"p":{"x":-2,"y":3}}', 200, 5],
+    ['a row of a table', 'node_label', undefined, '{"p_node":{"id":7,"label":"x"}}', 200, 'x#7'],
+    ['a nested array', 'sum_matrix', undefined, '{"p_m":[[1,2],[3,4]]}', 200, 10],
+    [
+      'an array of composites',
+      'sum_points',
+      undefined,
+      '{"p_ps":[{"x":1,"y":2},{"x":3,"y":4}]}',
+      200,
+      14,
+    ],
+    ['a variadic parameter', 'total', undefined, '{"p_v":[1,2,3]}', 200, 6],
+    ['numbers kept as written', 'exact', undefined, '{"p_n":1.50,"p_t":12.0}', 200, '1.50/12.0'],
+    [
+      'the first object of an array body',
+      'exact',
+      undefined,
+      '[{"p_n":1,"p_t":"a"},{"p_n":2,"p_t":"b"}]',
+      200,
+      '1/a',
+    ],
+    ['a form', 'exact', 'application/x-www-form-urlencoded', 'p_n=2.5&p_t=x+y', 200, '2.5/x y'],
+    [
+      'a body type the stand-in does not read',
+      'raw_json',
+      'text/csv',
+      'a\n1',
+      400,
+      error('PGRST102', 'Content-Type not acceptable: text/csv'),
+    ],
+    // PostgREST 12 falls back to a single named json parameter too, and calls it without arguments.
+    [
+      'one named json parameter, given other names',
+      'named_doc',
+      undefined,
+      '{"x":1}',
+      200,
+      { none: true },
+    ],
+  ])('POST %s', async (_label, fn, contentType, body, status, expected) => {
+    const response = await request('POST', `rpc/${fn}`, { contentType, body });
+    expect(response).toEqual({ status, contentType: JSON_TYPE, body: expected });
+  });
+
+  // A GET call's parameters are arguments unless their value starts with an operator.
+  it.each<[string, string, number, unknown]>([
+    ['rpc/total?p_v=1&p_v=2&p_v=4', 'a repeated variadic argument', 200, 7],
+    ['rpc/pick?p_a=4', 'an overload by name', 200, 'a:4'],
+    ['rpc/norm1?p=(1,-5)', 'a composite literal', 200, 6],
+    [
+      'rpc/offers_in?p_category=fruit&qty=gt.5&select=title',
+      'an argument and a filter',
+      200,
+      [{ title: 'Apples' }],
+    ],
+    [
+      'rpc/zzqqxxvv?a=1&b=not.is.null',
+      'a function that does not exist',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.zzqqxxvv(a) in the schema cache',
+        'Searched for the function public.zzqqxxvv with parameter a, but no matches were found in the schema cache.',
+      ),
+    ],
+  ])('GET %s: %s', async (query, _label, status, expected) => {
+    const response = await request('GET', query);
+    expect(response).toEqual({ status, contentType: JSON_TYPE, body: expected });
+  });
+
+  it('passes the whole body to a json parameter under params=single-object', async () => {
+    const response = await request('POST', 'rpc/echo', {
+      contentType: 'application/json',
+      prefer: 'params=single-object',
+      body: '{"b":2}',
+    });
+    expect(response).toEqual({
+      status: 200,
+      contentType: JSON_TYPE,
+      body: { b: 2, echoed: true },
+    });
   });
 });
