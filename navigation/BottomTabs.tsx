@@ -6,7 +6,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { COLORS, FONTS } from '../components/theme';
 import { AppEventBus } from '../services/appEvents';
-import { supabase } from '../services/supabase';
 import { formatBadgeCount } from '../utils/format';
 import {
   BuyStack,
@@ -18,7 +17,13 @@ import {
 } from './TabStacks';
 import type { TabStacks } from './navigationRef';
 import type { AnyNavigation, ParamlessRoute, TabParams } from './types';
-import { createUnreadCounter } from './unreadNotifications';
+import { useShellFacts } from './ShellFacts';
+import {
+  createUnreadCounter,
+  fetchUnreadNotificationCount,
+  followNotificationChanges,
+  sharedUnreadNotificationCount,
+} from './unreadNotifications';
 
 const Tab = createBottomTabNavigator<TabParams>();
 
@@ -46,7 +51,13 @@ export function BottomTabs() {
   const [unreadCount, setUnreadCount] = useState(0);
   const lastAppState = useRef<AppStateStatus>(AppState.currentState);
 
-  const [countUnreadNotifications] = useState(() => createUnreadCounter(setUnreadCount));
+  const facts = useShellFacts();
+  const firstFocus = useRef(true);
+  const [countUnreadNotifications] = useState(() =>
+    createUnreadCounter(setUnreadCount, (shared) =>
+      shared ? sharedUnreadNotificationCount(facts) : fetchUnreadNotificationCount(),
+    ),
+  );
 
   useEffect(() => {
     const stopNotifications = AppEventBus.on('notificationsChanged', () => {
@@ -56,7 +67,7 @@ export function BottomTabs() {
     const stopBusiness = AppEventBus.on('currentBusinessChanged', () => {
       console.log('BOTTOM TABS BUSINESS CHANGE EVENT RECEIVED');
       setUnreadCount(0);
-      void countUnreadNotifications();
+      void countUnreadNotifications(true);
     });
     const appState = AppState.addEventListener('change', (next) => {
       const previous = lastAppState.current;
@@ -66,29 +77,21 @@ export function BottomTabs() {
         void countUnreadNotifications();
       }
     });
-    const channel = supabase
-      .channel(`bottom-tab-notification-count-${Date.now()}-${Math.random().toString(36).slice(2)}`)
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'notifications' },
-        (change) => {
-          console.log('NOTIFICATION DATABASE CHANGE:', change.eventType);
-          void countUnreadNotifications();
-        },
-      )
-      .subscribe((status) => console.log('NOTIFICATION REALTIME STATUS:', status));
+    const stopChanges = followNotificationChanges(() => void countUnreadNotifications());
 
     return () => {
       stopNotifications();
       stopBusiness();
       appState.remove();
-      void supabase.removeChannel(channel);
+      stopChanges();
     };
   }, [countUnreadNotifications]);
 
+  // The first focus takes the count the frame's opening read; later ones count again.
   useFocusEffect(
     useCallback(() => {
-      void countUnreadNotifications();
+      void countUnreadNotifications(firstFocus.current);
+      firstFocus.current = false;
       const timer = setInterval(() => void countUnreadNotifications(), REFRESH_MS);
       return () => clearInterval(timer);
     }, [countUnreadNotifications]),

@@ -12,14 +12,18 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { AppEventBus } from '../services/appEvents';
 import { getCurrentBusiness } from '../services/currentBusiness';
-import { sumUnreadDirectMessages } from '../services/directMessages';
-import { supabase } from '../services/supabase';
+import { followUnreadMessageChanges, sumUnreadDirectMessages } from '../services/directMessages';
 import { messageOf } from '../utils/errors';
+import { useShellFacts } from './ShellFacts';
+
+// shared: take the frame's shared facts (the frame's opening or a business change set the
+// refresh off) instead of reading afresh.
+export type RefreshBadges = (options?: { shared?: boolean }) => Promise<void>;
 
 export type DrawerBadges = {
   messageCount: number;
   totalCount: number;
-  refreshBadges: () => Promise<void>;
+  refreshBadges: RefreshBadges;
 };
 
 const OUTSIDE: DrawerBadges = {
@@ -40,30 +44,39 @@ export function DrawerBadgeProvider({ children }: { children: ReactNode }) {
   const [messageCount, setMessageCount] = useState(0);
   const mounted = useRef(true);
   const lastAppState = useRef<AppStateStatus>(AppState.currentState);
+  const facts = useShellFacts();
 
-  const countFor = useCallback(async (id: string) => {
-    try {
-      const sum = await countUnreadDirectMessages();
-      console.log('SHARED DRAWER DIRECT MESSAGE COUNT:', { businessId: id, sum, count: sum });
-      if (mounted.current) setMessageCount(sum);
-    } catch (error) {
-      console.log('SHARED MESSAGE COUNT ERROR:', messageOf(error));
-    }
-  }, []);
+  const countFor = useCallback(
+    async (id: string, shared = false) => {
+      try {
+        const sum = shared
+          ? (await facts.counts()).unreadDirectMessages
+          : await countUnreadDirectMessages();
+        console.log('SHARED DRAWER DIRECT MESSAGE COUNT:', { businessId: id, sum, count: sum });
+        if (mounted.current) setMessageCount(sum);
+      } catch (error) {
+        console.log('SHARED MESSAGE COUNT ERROR:', messageOf(error));
+      }
+    },
+    [facts],
+  );
 
-  const refreshBadges = useCallback(async () => {
-    let id: string | null = null;
-    try {
-      id = (await getCurrentBusiness()).businessId;
-    } catch (error) {
-      console.log('DRAWER BADGE BUSINESS ERROR:', messageOf(error));
-      id = null;
-    }
-    if (!mounted.current) return;
-    setBusinessId(id);
-    if (id) await countFor(id);
-    else setMessageCount(0);
-  }, [countFor]);
+  const refreshBadges = useCallback<RefreshBadges>(
+    async ({ shared = false } = {}) => {
+      let id: string | null = null;
+      try {
+        id = (shared ? await facts.currentBusiness() : await getCurrentBusiness()).businessId;
+      } catch (error) {
+        console.log('DRAWER BADGE BUSINESS ERROR:', messageOf(error));
+        id = null;
+      }
+      if (!mounted.current) return;
+      setBusinessId(id);
+      if (id) await countFor(id, shared);
+      else setMessageCount(0);
+    },
+    [countFor, facts],
+  );
 
   useEffect(() => {
     console.log('SHARED MESSAGE COUNT STATE:', messageCount);
@@ -71,11 +84,11 @@ export function DrawerBadgeProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     mounted.current = true;
-    void Promise.resolve().then(refreshBadges);
+    void Promise.resolve().then(() => refreshBadges({ shared: true }));
     const stopBusiness = AppEventBus.on('currentBusinessChanged', () => {
       console.log('SHARED BADGE BUSINESS CHANGED');
       setMessageCount(0);
-      void refreshBadges();
+      void refreshBadges({ shared: true });
     });
     const stopMessages = AppEventBus.on('messagesChanged', () => {
       console.log('SHARED BADGE LOCAL MESSAGE CHANGE');
@@ -101,16 +114,10 @@ export function DrawerBadgeProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!businessId) return;
     console.log('STARTING BUSINESS BADGE BROADCAST:', businessId);
-    const channel = supabase
-      .channel(`business-badge:${businessId}`, { config: { private: true } })
-      .on('broadcast', { event: 'unread_message_changed' }, (event) => {
-        console.log('BUSINESS BADGE BROADCAST RECEIVED:', event.event);
-        void countFor(businessId);
-      })
-      .subscribe((status) => console.log('BUSINESS BADGE BROADCAST STATUS:', status));
+    const stop = followUnreadMessageChanges(businessId, () => void countFor(businessId));
     return () => {
       console.log('REMOVING BUSINESS BADGE BROADCAST:', businessId);
-      void supabase.removeChannel(channel);
+      stop();
     };
   }, [businessId, countFor]);
 

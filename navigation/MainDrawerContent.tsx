@@ -17,6 +17,7 @@ import { messageOf } from '../utils/errors';
 import { formatBadgeCount } from '../utils/format';
 import { useDrawerBadges } from './DrawerBadges';
 import { tabScreenPath } from './navigationRef';
+import { useShellFacts } from './ShellFacts';
 import type { MoreStackParams, ParamlessRoute } from './types';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -119,25 +120,35 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
   const [business, setBusiness] = useState<ActiveBusiness | null>(null);
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
+  const facts = useShellFacts();
+  const firstFocus = useRef(true);
 
-  const loadActiveBusiness = useCallback(async () => {
-    setLoading(true);
-    try {
-      const { business: row } = await getCurrentBusiness();
-      if (!mounted.current) return;
-      setBusiness(row ? { id: row.id, name: row.name, logo_url: row.logo_url || null } : null);
-    } catch (error) {
-      console.log('DRAWER ACTIVE BUSINESS ERROR:', messageOf(error));
-      if (mounted.current) setBusiness(null);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
+  const loadActiveBusiness = useCallback(
+    async (shared = false) => {
+      setLoading(true);
+      try {
+        const { business: row } = shared
+          ? await facts.currentBusiness()
+          : await getCurrentBusiness();
+        if (!mounted.current) return;
+        setBusiness(row ? { id: row.id, name: row.name, logo_url: row.logo_url || null } : null);
+      } catch (error) {
+        console.log('DRAWER ACTIVE BUSINESS ERROR:', messageOf(error));
+        if (mounted.current) setBusiness(null);
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    },
+    [facts],
+  );
 
+  // The frame's first focus takes what its opening read; later ones read again.
   useFocusEffect(
     useCallback(() => {
-      void loadActiveBusiness();
-      void refreshBadges();
+      const shared = firstFocus.current;
+      firstFocus.current = false;
+      void loadActiveBusiness(shared);
+      void refreshBadges({ shared });
     }, [loadActiveBusiness, refreshBadges]),
   );
 
@@ -145,8 +156,8 @@ export function MainDrawerContent(props: DrawerContentComponentProps) {
     mounted.current = true;
     const stop = AppEventBus.on('currentBusinessChanged', async () => {
       console.log('DRAWER BUSINESS CHANGE EVENT RECEIVED');
-      await loadActiveBusiness();
-      await refreshBadges();
+      await loadActiveBusiness(true);
+      await refreshBadges({ shared: true });
     });
     return () => {
       mounted.current = false;

@@ -5,6 +5,7 @@ import PayWithHVCScreen from '../screens/wallet/PayWithHVCScreen';
 import { BottomTabs } from './BottomTabs';
 import { DrawerBadgeProvider } from './DrawerBadges';
 import { MainDrawerContent } from './MainDrawerContent';
+import { ShellFactsProvider } from './ShellFacts';
 import { WALLET_SCREENS, screensOf } from './sharedRoutes';
 import type { DrawerParams, MainContentParams } from './types';
 
@@ -46,9 +47,11 @@ export function MainDrawerNavigator() {
 
 export function MainDrawer() {
   return (
-    <DrawerBadgeProvider>
-      <MainDrawerNavigator />
-    </DrawerBadgeProvider>
+    <ShellFactsProvider>
+      <DrawerBadgeProvider>
+        <MainDrawerNavigator />
+      </DrawerBadgeProvider>
+    </ShellFactsProvider>
   );
 }
 

@@ -7,7 +7,7 @@ import {
   sql,
   storedCurrentBusiness,
 } from '../test/testFixtures';
-import { loadOnboardingStatus } from './sessionGate';
+import { loadOnboardingStatus, takeGateRead } from './sessionGate';
 
 jest.setTimeout(30_000);
 afterEach(signOutApp);
@@ -43,6 +43,12 @@ describe('onboarding decision', () => {
     await signInApp(user);
     expect(await loadOnboardingStatus(user.userId)).toBe(true);
     expect(await storedCurrentBusiness(user.userId)).toBe(older);
+    // the frame it opens starts from the repaired choice
+    expect(takeGateRead()).toMatchObject({
+      userId: user.userId,
+      business: { id: older },
+      profile: { current_business_id: older },
+    });
   });
 
   it('keeps a stale stored id when the user owns nothing', async () => {
@@ -52,6 +58,7 @@ describe('onboarding decision', () => {
     await signInApp(user);
     expect(await loadOnboardingStatus(user.userId)).toBe(false);
     expect(await storedCurrentBusiness(user.userId)).toBe(foreign);
+    expect(takeGateRead()).toBeNull();
   });
 
   it('counts an owned business as onboarded and sets the flag in the background', async () => {
@@ -61,6 +68,8 @@ describe('onboarding decision', () => {
     await signInApp(user);
     expect(await loadOnboardingStatus(user.userId)).toBe(true);
     expect(await storedCurrentBusiness(user.userId)).toBe(businessId);
+    expect(takeGateRead()?.business).toMatchObject({ id: businessId, owner_user_id: user.userId });
+    expect(takeGateRead()).toBeNull();
     await eventually(async () => (await onboardingFlag(user.userId)) === true);
     expect(await onboardingFlag(user.userId)).toBe(true);
   });

@@ -1,6 +1,8 @@
 // The Alerts tab's badge: unread notifications of the current business or addressed to the user.
 import { getCurrentBusiness } from '../services/currentBusiness';
+import { followTableChanges, type Unsubscribe } from '../services/realtime';
 import { supabase } from '../services/supabase';
+import type { ShellFacts } from './ShellFacts';
 
 export async function fetchUnreadNotificationCount(): Promise<number> {
   const { user, businessId } = await getCurrentBusiness();
@@ -14,18 +16,43 @@ export async function fetchUnreadNotificationCount(): Promise<number> {
   return count ?? 0;
 }
 
+/** Every change of the notifications the row rules let through; each calls back. */
+export function followNotificationChanges(onChange: () => void): Unsubscribe {
+  return followTableChanges(
+    `bottom-tab-notification-count-${Date.now()}-${Math.random().toString(36).slice(2)}`,
+    [
+      {
+        table: 'notifications',
+        event: '*',
+        onChange: (_row, kind) => {
+          console.log('NOTIFICATION DATABASE CHANGE:', kind);
+          onChange();
+        },
+      },
+    ],
+    (status) => console.log('NOTIFICATION REALTIME STATUS:', status),
+  );
+}
+
+// The same count from the frame's shared facts.
+export async function sharedUnreadNotificationCount(facts: ShellFacts): Promise<number> {
+  const { businessId } = await facts.currentBusiness();
+  if (!businessId) return 0;
+  return (await facts.counts()).unreadNotifications;
+}
+
 // Single-flight: a request while a count runs is dropped, not queued, so an older reply never
-// overwrites a newer one. A failure keeps the shown value.
+// overwrites a newer one. A failure keeps the shown value. `shared` is handed to fetchCount.
 export function createUnreadCounter(
   setCount: (count: number) => void,
-  fetchCount: () => Promise<number> = fetchUnreadNotificationCount,
+  fetchCount: (shared: boolean) => Promise<number> = fetchUnreadNotificationCount,
 ) {
   let counting = false;
-  return async function countUnreadNotifications(): Promise<void> {
+  return async function countUnreadNotifications(shared = false): Promise<void> {
     if (counting) return;
     counting = true;
     try {
-      setCount(await fetchCount());
+      setCount(await fetchCount(shared));
     } catch (error) {
       console.log(
         'UNREAD NOTIFICATION COUNT ERROR:',

@@ -22,11 +22,14 @@ export type SwitchBusinessResult = {
   alreadyActive: boolean;
 };
 
-async function requireUser(): Promise<User> {
-  const { data, error } = await supabase.auth.getUser();
+// The signed-in user from the stored session. Every read that follows sends the session's token,
+// which the backend checks, so asking the backend for the user first would only repeat that check.
+export async function signedInUser(): Promise<User> {
+  const { data, error } = await supabase.auth.getSession();
   if (error) throw error;
-  if (!data.user) throw new Error('No authenticated user found.');
-  return data.user;
+  const user = data.session?.user;
+  if (!user) throw new Error('No authenticated user found.');
+  return user;
 }
 
 // The user's stored current_business_id, or null when none is stored; a failed read is thrown.
@@ -86,26 +89,72 @@ export async function readOwnedBusiness(
   return data ?? null;
 }
 
-export async function getCurrentBusiness(): Promise<CurrentBusinessContext> {
-  const user = await requireUser();
-  let businessId = await readStoredBusinessId(user.id);
+// The user's `users` row as Home shows it.
+export type UserProfileRow = {
+  id: string;
+  first_name: string | null;
+  last_name: string | null;
+  current_business_id: string | null;
+};
 
-  if (!businessId) {
-    businessId = await readOldestBusinessId(user.id);
-    if (!businessId) return { user, business: null, businessId: null };
-    await repairCurrentBusinessId(user.id, businessId);
+export type CurrentBusinessWithProfile = CurrentBusinessContext & {
+  profile: UserProfileRow | null;
+};
+
+// The user's row and the business it names come in one read; a stored business counts only
+// while the user owns it.
+export const PROFILE_WITH_BUSINESS =
+  'id,first_name,last_name,current_business_id,current_business:businesses!users_current_business_id_fkey(*)';
+
+// getCurrentBusiness with the user's row beside it, read together.
+export async function loadCurrentBusiness(knownUser?: User): Promise<CurrentBusinessWithProfile> {
+  const user = knownUser ?? (await signedInUser());
+  const { data, error } = await supabase
+    .from('users')
+    .select(PROFILE_WITH_BUSINESS)
+    .eq('id', user.id)
+    .maybeSingle();
+  if (error) throw error;
+  const { current_business: stored, ...row } = data ?? { current_business: null };
+  const profile = data ? (row as UserProfileRow) : null;
+
+  if (!profile?.current_business_id) {
+    const { data: oldest, error: oldestError } = await supabase
+      .from('businesses')
+      .select('*')
+      .eq('owner_user_id', user.id)
+      .order('created_at', { ascending: true })
+      .limit(1)
+      .maybeSingle();
+    if (oldestError) throw oldestError;
+    if (!oldest) return { user, business: null, businessId: null, profile };
+    await repairCurrentBusinessId(user.id, oldest.id);
+    const business = oldest as BusinessRow;
+    return {
+      user,
+      business,
+      businessId: business.id,
+      profile: profile && { ...profile, current_business_id: business.id },
+    };
   }
 
-  const business = await readOwnedBusiness(user.id, businessId);
-  if (!business) throw new Error('The selected business could not be found.');
-  return { user, business, businessId: business.id };
+  const business = stored as BusinessRow | null;
+  if (!business || business.owner_user_id !== user.id) {
+    throw new Error('The selected business could not be found.');
+  }
+  return { user, business, businessId: business.id, profile };
+}
+
+export async function getCurrentBusiness(): Promise<CurrentBusinessContext> {
+  const { user, business, businessId } = await loadCurrentBusiness();
+  return { user, business, businessId };
 }
 
 export async function switchCurrentBusiness(
   businessId: string | null | undefined,
 ): Promise<SwitchBusinessResult> {
   if (!businessId) throw new Error('A business ID is required.');
-  const user = await requireUser();
+  const user = await signedInUser();
 
   const business = await readOwnedBusiness(user.id, businessId);
   if (!business) throw new Error('You do not have access to this business.');
@@ -139,12 +188,12 @@ export async function resolveOwnedBusiness(
 ): Promise<OwnedBusinessResult> {
   const { fallback = 'trustThenCredit', reportErrors = false } = options;
 
-  const { data: auth, error: authError } = await supabase.auth.getUser();
+  const { data: auth, error: authError } = await supabase.auth.getSession();
   if (authError) {
     if (reportErrors) throw authError;
     return { user: null, business: null };
   }
-  const user = auth.user;
+  const user = auth.session?.user;
   if (!user) return { user: null, business: null };
 
   let storedId: string | null = null;

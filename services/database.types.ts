@@ -2932,6 +2932,18 @@ export type Database = {
         }
         Returns: Json
       }
+      get_my_shell_counts: {
+        Args: never
+        Returns: {
+          business_id: string
+          unread_notifications: number
+          unread_direct_messages: number
+          new_orders: number
+          submitted_quotes: number
+          received_quotes: number
+          unread_order_messages: number
+        }[]
+      }
       get_or_create_business_conversation:
         | {
             Args: {

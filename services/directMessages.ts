@@ -1,7 +1,8 @@
 // Unread direct messages of the caller's current business: the sum of unread_count over its
-// conversations. An error answer is logged under the caller's label and counts 0; a call that
-// fails outright is thrown to the caller.
+// conversations, and the backend's broadcast when they change. An error answer is logged under the
+// caller's label and counts 0; a call that fails outright is thrown to the caller.
 import { toNumber } from '../utils/format';
+import { followBroadcast, type Unsubscribe } from './realtime';
 import { supabase } from './supabase';
 
 export async function sumUnreadDirectMessages(errorLabel: string): Promise<number> {
@@ -13,5 +14,21 @@ export async function sumUnreadDirectMessages(errorLabel: string): Promise<numbe
   return (Array.isArray(data) ? (data as { unread_count?: unknown }[]) : []).reduce(
     (total, row) => total + toNumber(row?.unread_count),
     0,
+  );
+}
+
+/** The backend's word that a business's unread direct messages changed; each calls back. */
+export function followUnreadMessageChanges(businessId: string, onChange: () => void): Unsubscribe {
+  return followBroadcast(
+    `business-badge:${businessId}`,
+    'unread_message_changed',
+    (event) => {
+      console.log('BUSINESS BADGE BROADCAST RECEIVED:', event);
+      onChange();
+    },
+    {
+      private: true,
+      onStatus: (status) => console.log('BUSINESS BADGE BROADCAST STATUS:', status),
+    },
   );
 }

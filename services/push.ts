@@ -59,13 +59,16 @@ export async function registerPushNotifications(): Promise<string | null> {
     if (!token) throw new Error('Firebase did not return an FCM registration token.');
     console.log('FCM REGISTRATION: token received');
 
-    const { data: auth, error: authError } = await supabase.auth.getUser();
+    // The stored session's user: the registration call below sends its token, which the backend
+    // checks, so no separate user lookup is made.
+    const { data: auth, error: authError } = await supabase.auth.getSession();
     if (authError) throw new Error(`Supabase auth error: ${authError.message}`);
-    if (!auth.user) {
+    const user = auth.session?.user;
+    if (!user) {
       console.log('FCM REGISTRATION: skipped - no authenticated user.');
       return null;
     }
-    console.log('FCM REGISTRATION: authenticated user =', auth.user.id);
+    console.log('FCM REGISTRATION: authenticated user =', user.id);
 
     const deviceName = pushDevice.deviceName();
     const { data: tokenId, error } = await supabase.rpc('register_fcm_device', {
@@ -77,7 +80,7 @@ export async function registerPushNotifications(): Promise<string | null> {
 
     console.log('FCM DEVICE REGISTERED/REASSIGNED:', {
       tokenId,
-      userId: auth.user.id,
+      userId: user.id,
       deviceName: deviceName ?? null,
     });
     return token;

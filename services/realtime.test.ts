@@ -5,9 +5,10 @@ import {
   serviceClient,
   signInApp,
   signOutApp,
+  sql,
   unique,
 } from '../test/testFixtures';
-import { followTableChanges } from './realtime';
+import { followBroadcast, followTableChanges } from './realtime';
 
 jest.setTimeout(60_000);
 
@@ -29,6 +30,14 @@ afterAll(async () => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 500));
 
+// Resolves once the channel is joined, rejects when the backend refuses it.
+const joined =
+  (resolve: () => void, reject: (error: Error) => void) =>
+  (status: string): void => {
+    if (status === 'SUBSCRIBED') resolve();
+    else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(new Error(status));
+  };
+
 async function insertNotice(forBusiness: string, title: string) {
   const { data, error } = await serviceClient()
     .from('notifications')
@@ -42,6 +51,7 @@ async function insertNotice(forBusiness: string, title: string) {
 it('delivers each followed change with its row until unsubscribed', async () => {
   const inserted: (string | null | undefined)[] = [];
   const updated: (boolean | null | undefined)[] = [];
+  const kinds: string[] = [];
   let unsubscribe = () => {};
   await new Promise<void>((resolve, reject) => {
     unsubscribe = followTableChanges(
@@ -59,11 +69,14 @@ it('delivers each followed change with its row until unsubscribed', async () => 
           filter: `business_id=eq.${businessId}`,
           onChange: (row) => updated.push(row.is_read),
         },
+        {
+          table: 'notifications',
+          event: '*',
+          filter: `business_id=eq.${businessId}`,
+          onChange: (_row, kind) => kinds.push(kind),
+        },
       ],
-      (status) => {
-        if (status === 'SUBSCRIBED') resolve();
-        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(new Error(status));
-      },
+      joined(resolve, reject),
     );
   });
 
@@ -74,10 +87,41 @@ it('delivers each followed change with its row until unsubscribed', async () => 
   await settle();
   expect(inserted).toEqual([first]);
   expect(updated).toEqual([true]);
+  expect(kinds).toEqual(['INSERT', 'UPDATE']);
 
   unsubscribe();
   await settle();
   await insertNotice(businessId, unique('After'));
   await settle();
   expect(inserted).toEqual([first]);
+});
+
+it('delivers a private broadcast by its event name until unsubscribed', async () => {
+  const topic = `business-badge:${businessId}`;
+  const send = (event: string) =>
+    sql(`select realtime.send('{"hidden": true}'::jsonb, $1, $2, true)`, [event, topic]);
+  const received: string[] = [];
+  let unsubscribe = () => {};
+  await new Promise<void>((resolve, reject) => {
+    unsubscribe = followBroadcast(
+      topic,
+      'unread_message_changed',
+      (event) => received.push(event),
+      {
+        private: true,
+        onStatus: joined(resolve, reject),
+      },
+    );
+  });
+
+  await send('unread_message_changed');
+  await send('something_else');
+  await settle();
+  expect(received).toEqual(['unread_message_changed']);
+
+  unsubscribe();
+  await settle();
+  await send('unread_message_changed');
+  await settle();
+  expect(received).toEqual(['unread_message_changed']);
 });

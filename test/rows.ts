@@ -48,3 +48,58 @@ export function businessRow(fields: Partial<Tables<'businesses'>> = {}): Tables<
     ...fields,
   };
 }
+
+export function orderRow(fields: Partial<Tables<'orders'>> = {}): Tables<'orders'> {
+  return {
+    id: 'order-1',
+    order_number: 'ORD-1',
+    title: 'Order',
+    status: 'pending',
+    escrow_status: 'funded',
+    buyer_business_id: 'buyer-1',
+    seller_business_id: 'seller-1',
+    listing_id: null,
+    quote_id: null,
+    quantity: 1,
+    unit_price_hvc: 100,
+    total_hvc: 100,
+    amount_hvc: 100,
+    order_source: 'direct',
+    delivery_notes: null,
+    tracking_number: null,
+    delivered_at: null,
+    dispute_reason: null,
+    dispute_description: null,
+    dispute_notified_at: null,
+    disputed_at: null,
+    resolution_notes: null,
+    resolved_at: null,
+    created_at: STAMP,
+    updated_at: STAMP,
+    ...fields,
+  };
+}
+
+export function escrowRow(fields: Partial<Tables<'escrows'>> = {}): Tables<'escrows'> {
+  return {
+    id: 'escrow-1',
+    order_id: 'order-1',
+    buyer_business_id: 'buyer-1',
+    seller_business_id: 'seller-1',
+    escrow_amount_hvc: 100,
+    platform_fee_hvc: 5,
+    seller_receives_hvc: 95,
+    buyer_refund_hvc: 0,
+    seller_release_hvc: 0,
+    status: 'funded',
+    dispute_resolution: null,
+    resolved_by: null,
+    funded_at: STAMP,
+    cancelled_at: null,
+    released_at: null,
+    resolved_at: null,
+    created_at: STAMP,
+    updated_at: STAMP,
+    ...fields,
+  };
+}

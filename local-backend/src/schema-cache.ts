@@ -49,6 +49,8 @@ export type DbFunction = {
   // The result is a row type (a table's row, a composite type or out/table parameters).
   returnsRow: boolean;
   returnsVoid: boolean;
+  // STABLE or IMMUTABLE: PostgREST calls it in a read-only transaction, even by POST.
+  readOnly: boolean;
   // Columns of a row result, when known.
   resultColumns: { name: string; type: string }[] | null;
 };
@@ -103,6 +105,7 @@ order by con.conname`;
 
 const FUNCTIONS_SQL = `
 select p.proname as name, p.proretset as returns_set, p.pronargdefaults as n_defaults,
+  p.provolatile <> 'v' as read_only,
   format_type(p.prorettype, null) as return_type, rt.typtype as return_typtype,
   rt.typrelid as return_relid,
   coalesce(p.proargnames, '{}') as arg_names,
@@ -127,6 +130,7 @@ type RelationRow = {
 type FunctionRow = {
   name: string;
   returns_set: boolean;
+  read_only: boolean;
   n_defaults: number;
   return_type: string;
   return_typtype: string;
@@ -220,6 +224,7 @@ export async function loadSchemaCache(db: Db, schema = EXPOSED_SCHEMA): Promise<
           modes.includes('t') ||
           outputs.length > 1,
         returnsVoid: row.return_type === 'void',
+        readOnly: row.read_only,
         resultColumns: outputs.length > 1 || modes.includes('t') ? outputs : rowColumns,
       };
       const list = functions.get(row.name) ?? [];

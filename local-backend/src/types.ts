@@ -14,6 +14,9 @@ export interface TxClient {
   query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<Row>>;
 }
 
+// readOnly: a write in the statement fails with 25006, as in PostgREST's GET and HEAD.
+export type TxOptions = { readOnly?: boolean };
+
 export interface Db {
   readonly kind: 'pglite' | 'postgres';
   // One transaction as `role`, with the claims set for that transaction only. Commits when fn
@@ -25,6 +28,7 @@ export interface Db {
     claims: Claims,
     sql: string,
     params?: unknown[],
+    options?: TxOptions,
   ): Promise<QueryResult<Row>>;
   // Runs statements outside any role switch, as the owner (migrations, bootstrap, admin).
   exec(sql: string): Promise<void>;

@@ -1,8 +1,9 @@
 // Reads and rankings of the Home dashboard. Each read logs its own label and yields a neutral
-// value on failure, so one broken read never blanks the others.
+// value on failure, so one broken read never blanks the others; reads that do not wait on each
+// other are sent together.
 import type { Tables } from '../../services/database';
 import type { BusinessRow } from '../../services/currentBusiness';
-import { sumUnreadDirectMessages } from '../../services/directMessages';
+import { fetchShellCounts, type ShellCounts } from '../../services/shellCounts';
 import { supabase } from '../../services/supabase';
 import { toNumber } from '../../utils/format';
 
@@ -141,21 +142,6 @@ function sum<Column extends EscrowAmount>(
   return (rows ?? []).reduce((total, row) => total + toNumber(row[column]), 0);
 }
 
-export async function readUserProfile(userId: string) {
-  const { data, error } = await supabase
-    .from('users')
-    .select('id,first_name,last_name,current_business_id')
-    .eq('id', userId)
-    .maybeSingle();
-  if (error) throw error;
-  return data as {
-    id: string;
-    first_name: string | null;
-    last_name: string | null;
-    current_business_id: string | null;
-  } | null;
-}
-
 export type FinancialSummary = {
   wallet: Tables<'wallets'> | null;
   payables: number;
@@ -192,11 +178,35 @@ export async function loadMarketplaceDiscovery(
   business: BusinessRow,
   now: Date = new Date(),
 ): Promise<Discovery> {
-  const interestsReply = await supabase
-    .from('business_interests')
-    .select('category_id,priority_order')
-    .eq('business_id', business.id)
-    .order('priority_order', { ascending: true });
+  // The interests only weigh the listings, so all three reads go out at once.
+  const [interestsReply, listingsReply, leadsReply] = await Promise.all([
+    supabase
+      .from('business_interests')
+      .select('category_id,priority_order')
+      .eq('business_id', business.id)
+      .order('priority_order', { ascending: true }),
+    supabase
+      .from('listings')
+      .select(
+        'id,business_id,listing_type,title,price_hvc,image_url,category_id,business_area_category_id,specialization_category_id,created_at,status,views',
+      )
+      .eq('status', 'active')
+      .or('is_deleted.is.null,is_deleted.eq.false')
+      .neq('business_id', business.id)
+      .order('created_at', { ascending: false })
+      .limit(40),
+    supabase
+      .from('opportunities')
+      .select(
+        'id,business_id,title,description,category,category_id,business_area_category_id,specialization_category_id,location,budget_hvc,quantity,unit,status,expires_at,created_at',
+      )
+      .eq('opportunity_type', 'buying_lead')
+      .eq('status', 'open')
+      .neq('business_id', business.id)
+      .order('created_at', { ascending: false })
+      .limit(30),
+  ]);
+
   if (interestsReply.error)
     console.log('HOME BUSINESS INTERESTS ERROR:', interestsReply.error.message);
   const interests = new Set(
@@ -206,16 +216,6 @@ export async function loadMarketplaceDiscovery(
   );
 
   let listings: Scored<ListingRow>[] = [];
-  const listingsReply = await supabase
-    .from('listings')
-    .select(
-      'id,business_id,listing_type,title,price_hvc,image_url,category_id,business_area_category_id,specialization_category_id,created_at,status,views',
-    )
-    .eq('status', 'active')
-    .or('is_deleted.is.null,is_deleted.eq.false')
-    .neq('business_id', business.id)
-    .order('created_at', { ascending: false })
-    .limit(40);
   if (listingsReply.error) console.log('HOME LISTINGS ERROR:', listingsReply.error.message);
   else {
     const rows = (listingsReply.data ?? []) as ListingRow[];
@@ -223,16 +223,6 @@ export async function loadMarketplaceDiscovery(
   }
 
   let leads: Scored<LeadRow>[] = [];
-  const leadsReply = await supabase
-    .from('opportunities')
-    .select(
-      'id,business_id,title,description,category,category_id,business_area_category_id,specialization_category_id,location,budget_hvc,quantity,unit,status,expires_at,created_at',
-    )
-    .eq('opportunity_type', 'buying_lead')
-    .eq('status', 'open')
-    .neq('business_id', business.id)
-    .order('created_at', { ascending: false })
-    .limit(30);
   if (leadsReply.error) console.log('HOME OPPORTUNITIES ERROR:', leadsReply.error.message);
   else {
     const moment = now.getTime();
@@ -244,78 +234,17 @@ export async function loadMarketplaceDiscovery(
   return { listings, leads };
 }
 
-async function exactCount(
-  label: string,
-  query: PromiseLike<{ count: number | null; error: { message: string } | null }>,
-) {
-  const { count, error } = await query;
-  if (error) {
-    console.log(label, error.message);
-    return 0;
-  }
-  return count ?? 0;
+// Home's five figures from the frame's counts; messages are direct and order-chat lines together.
+export function activityCountsOf(counts: ShellCounts): ActivityCounts {
+  return {
+    newOrders: counts.newOrders,
+    submittedQuotes: counts.submittedQuotes,
+    receivedQuotes: counts.receivedQuotes,
+    messages: counts.unreadDirectMessages + counts.unreadOrderMessages,
+    notifications: counts.unreadNotifications,
+  };
 }
 
-export async function loadActivityCounts(
-  businessId: string,
-  userId: string | null,
-): Promise<ActivityCounts> {
-  const head = { count: 'exact' as const, head: true };
-  const newOrders = await exactCount(
-    'HOME NEW ORDERS COUNT ERROR:',
-    supabase
-      .from('orders')
-      .select('id', head)
-      .eq('seller_business_id', businessId)
-      .in('status', ['pending', 'awaiting_seller']),
-  );
-  const submittedQuotes = await exactCount(
-    'HOME SUBMITTED QUOTES COUNT ERROR:',
-    supabase.from('quotes').select('id', head).eq('seller_business_id', businessId),
-  );
-  const receivedQuotes = await exactCount(
-    'HOME RECEIVED QUOTES COUNT ERROR:',
-    supabase.from('quotes').select('id', head).eq('buyer_business_id', businessId),
-  );
-  const direct = await sumUnreadDirectMessages('HOME DIRECT MESSAGE COUNT ERROR:');
-
-  let orderChat = 0;
-  const orders = await supabase
-    .from('orders')
-    .select('id')
-    .or(`buyer_business_id.eq.${businessId},seller_business_id.eq.${businessId}`);
-  if (orders.error) console.log('HOME ORDER MESSAGE LOOKUP ERROR:', orders.error.message);
-  else if ((orders.data ?? []).length > 0) {
-    orderChat = await exactCount(
-      'HOME ORDER MESSAGE COUNT ERROR:',
-      supabase
-        .from('order_messages')
-        .select('id', head)
-        .in(
-          'order_id',
-          (orders.data ?? []).map((row) => row.id as string),
-        )
-        .neq('sender_business_id', businessId)
-        .is('read_at', null),
-    );
-  }
-
-  const notifications = userId
-    ? await exactCount(
-        'HOME NOTIFICATION COUNT ERROR:',
-        supabase
-          .from('notifications')
-          .select('id', head)
-          .or(`business_id.eq.${businessId},user_id.eq.${userId}`)
-          .eq('is_read', false),
-      )
-    : 0;
-
-  return {
-    newOrders,
-    submittedQuotes,
-    receivedQuotes,
-    messages: direct + orderChat,
-    notifications,
-  };
+export async function loadActivityCounts(businessId: string): Promise<ActivityCounts> {
+  return activityCountsOf(await fetchShellCounts(businessId));
 }

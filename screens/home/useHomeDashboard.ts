@@ -1,17 +1,24 @@
 // The Home dashboard's data: the current business and the user's profile, the financial
 // summary, marketplace discovery and activity counts, loaded on focus and again when the current
-// business changes or messages and notifications change.
+// business changes or messages and notifications change. The first focus and a business change
+// take the business and counts the frame shares; other reloads read them again.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { RefreshBadges } from '../../navigation/DrawerBadges';
+import { useShellFacts } from '../../navigation/ShellFacts';
 import { AppEventBus } from '../../services/appEvents';
-import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
+import {
+  loadCurrentBusiness,
+  type BusinessRow,
+  type UserProfileRow,
+} from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import {
+  activityCountsOf,
   loadActivityCounts,
   loadFinancialSummary,
   loadMarketplaceDiscovery,
-  readUserProfile,
   ZERO_COUNTS,
   type ActivityCounts,
   type FinancialSummary,
@@ -20,10 +27,10 @@ import {
   type Scored,
 } from './homeData';
 
-export function useHomeDashboard(refreshBadges: () => Promise<void> | void) {
+export function useHomeDashboard(refreshBadges: RefreshBadges) {
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [wallet, setWallet] = useState<FinancialSummary['wallet']>(null);
-  const [profile, setProfile] = useState<Awaited<ReturnType<typeof readUserProfile>>>(null);
+  const [profile, setProfile] = useState<UserProfileRow | null>(null);
   const [loading, setLoading] = useState(true);
   const [payables, setPayables] = useState(0);
   const [receivables, setReceivables] = useState(0);
@@ -32,7 +39,8 @@ export function useHomeDashboard(refreshBadges: () => Promise<void> | void) {
   const [discoveryLoading, setDiscoveryLoading] = useState(false);
   const [counts, setCounts] = useState<ActivityCounts>(ZERO_COUNTS);
   const mounted = useRef(true);
-  const userIdRef = useRef<string | null>(null);
+  const firstFocus = useRef(true);
+  const facts = useShellFacts();
 
   const runFinancialSummary = useCallback(async (businessId: string) => {
     try {
@@ -62,14 +70,19 @@ export function useHomeDashboard(refreshBadges: () => Promise<void> | void) {
     }
   }, []);
 
-  const runCounts = useCallback(async (businessId: string, userId: string | null) => {
-    try {
-      const next = await loadActivityCounts(businessId, userId);
-      if (mounted.current) setCounts(next);
-    } catch (error) {
-      console.log('HOME ACTIVITY COUNTS ERROR:', messageOf(error));
-    }
-  }, []);
+  const runCounts = useCallback(
+    async (businessId: string, shared = false) => {
+      try {
+        const next = shared
+          ? activityCountsOf(await facts.counts())
+          : await loadActivityCounts(businessId);
+        if (mounted.current) setCounts(next);
+      } catch (error) {
+        console.log('HOME ACTIVITY COUNTS ERROR:', messageOf(error));
+      }
+    },
+    [facts],
+  );
 
   const clearFigures = useCallback(() => {
     setBusiness(null);
@@ -81,31 +94,32 @@ export function useHomeDashboard(refreshBadges: () => Promise<void> | void) {
     setCounts(ZERO_COUNTS);
   }, []);
 
-  const loadDashboard = useCallback(async () => {
-    setLoading(true);
-    try {
-      const context = await getCurrentBusiness();
-      userIdRef.current = context.user.id;
-      const row = await readUserProfile(context.user.id);
-      if (!mounted.current) return;
-      setProfile(row);
-      if (context.business && context.businessId) {
-        setBusiness(context.business);
-        await Promise.all([
-          runFinancialSummary(context.businessId),
-          runDiscovery(context.business),
-          runCounts(context.businessId, context.user.id),
-        ]);
-      } else {
-        clearFigures();
+  const loadDashboard = useCallback(
+    async (shared = false) => {
+      setLoading(true);
+      try {
+        const context = shared ? await facts.currentBusiness() : await loadCurrentBusiness();
+        if (!mounted.current) return;
+        setProfile(context.profile);
+        if (context.business && context.businessId) {
+          setBusiness(context.business);
+          await Promise.all([
+            runFinancialSummary(context.businessId),
+            runDiscovery(context.business),
+            runCounts(context.businessId, shared),
+          ]);
+        } else {
+          clearFigures();
+        }
+      } catch (error) {
+        console.log('LOAD DASHBOARD ERROR:', messageOf(error));
+        if (mounted.current) clearFigures();
+      } finally {
+        if (mounted.current) setLoading(false);
       }
-    } catch (error) {
-      console.log('LOAD DASHBOARD ERROR:', messageOf(error));
-      if (mounted.current) clearFigures();
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [clearFigures, runCounts, runDiscovery, runFinancialSummary]);
+    },
+    [clearFigures, facts, runCounts, runDiscovery, runFinancialSummary],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -116,8 +130,10 @@ export function useHomeDashboard(refreshBadges: () => Promise<void> | void) {
 
   useFocusEffect(
     useCallback(() => {
-      void loadDashboard();
-      void refreshBadges();
+      const shared = firstFocus.current;
+      firstFocus.current = false;
+      void loadDashboard(shared);
+      void refreshBadges({ shared });
     }, [loadDashboard, refreshBadges]),
   );
 
@@ -128,8 +144,8 @@ export function useHomeDashboard(refreshBadges: () => Promise<void> | void) {
         setListings([]);
         setLeads([]);
         setCounts(ZERO_COUNTS);
-        await loadDashboard();
-        await refreshBadges();
+        await loadDashboard(true);
+        await refreshBadges({ shared: true });
       }),
     [loadDashboard, refreshBadges],
   );
@@ -137,7 +153,7 @@ export function useHomeDashboard(refreshBadges: () => Promise<void> | void) {
   useEffect(() => {
     if (!business?.id) return;
     const businessId = business.id;
-    const recount = () => void runCounts(businessId, userIdRef.current ?? profile?.id ?? null);
+    const recount = () => void runCounts(businessId);
     const stopMessages = AppEventBus.on('messagesChanged', recount);
     const stopNotifications = AppEventBus.on('notificationsChanged', recount);
     return () => {

@@ -14,7 +14,7 @@ import { messageOf } from '../../utils/errors';
 import { useFocusLoad } from '../../utils/useFocusLoad';
 import { formatDayMonthYear, formatLocalHvc, toNumber } from '../../utils/format';
 import { loadOperatorDisputes, type OperatorDisputes } from './orderData';
-import { firstEscrow, type Order, operatorEscrowAmount } from './orderRules';
+import { firstEscrow, type OperatorOrder, operatorEscrowAmount } from './orderRules';
 
 export function countLabel(count: number): string {
   return `${count} ${count === 1 ? 'order' : 'orders'}`;
@@ -32,7 +32,7 @@ export default function AdminDisputesScreen({ navigation }: Props) {
     settingsRead: false,
     allowed: false,
   });
-  const [orders, setOrders] = useState<Order[]>([]);
+  const [orders, setOrders] = useState<OperatorOrder[]>([]);
 
   const loadDisputes = useCallback(
     async (isCurrent: () => boolean) => {

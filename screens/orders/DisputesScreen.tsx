@@ -13,7 +13,7 @@ import { COLORS } from '../../components/theme';
 import { messageOf } from '../../utils/errors';
 import { formatLocalHvc } from '../../utils/format';
 import { loadDisputeList } from './orderData';
-import { firstEscrow, type Order } from './orderRules';
+import { type DisputeListOrder, firstEscrow } from './orderRules';
 
 const TABS = [
   { label: 'Open', value: 'disputed' },
@@ -31,7 +31,7 @@ export default function DisputesScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<Tab>('disputed');
-  const [orders, setOrders] = useState<Order[]>([]);
+  const [orders, setOrders] = useState<DisputeListOrder[]>([]);
 
   // loads once, when the list opens
   useEffect(() => {

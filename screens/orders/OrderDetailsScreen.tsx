@@ -27,7 +27,7 @@ import {
   isSystemLine,
   nextActionBlocks,
   ORDER_PROGRESS_STEPS,
-  type Order,
+  type PageOrder,
   type OrderMessage,
   orderRoles,
   orderStatusBadge,
@@ -89,7 +89,7 @@ export default function OrderDetailsScreen({ navigation, route }: Props) {
     focusedRef.current = isFocused;
   }, [isFocused]);
 
-  const [order, setOrder] = useState<Order | null>(null);
+  const [order, setOrder] = useState<PageOrder | null>(null);
   const [escrow, setEscrow] = useState<Escrow | null>(null);
   const [messages, setMessages] = useState<OrderMessage[]>([]);
   const [business, setBusiness] = useState<BusinessRow | null>(null);
@@ -335,7 +335,7 @@ export default function OrderDetailsScreen({ navigation, route }: Props) {
     setSending(false);
   };
 
-  const party = (label: 'Buyer' | 'Seller', who: Order['buyer']) => (
+  const party = (label: 'Buyer' | 'Seller', who: PageOrder['buyer']) => (
     <Pressable
       accessibilityRole="button"
       style={styles.party}

@@ -17,7 +17,7 @@ import {
   emptyOrdersText,
   filterByChip,
   ORDER_CHIPS,
-  type Order,
+  type ListedOrder,
   type OrderChip,
   orderStatusLabel,
   orderSummary,
@@ -34,7 +34,7 @@ export function OrderCard({
   side,
   onOpen,
 }: {
-  order: Order;
+  order: ListedOrder;
   side: OrderSide;
   onOpen: () => void;
 }) {
@@ -93,7 +93,7 @@ export default function OrdersScreen({ navigation }: Props) {
   const [side, setSide] = useState<OrderSide>('Buying');
   const [chip, setChip] = useState<OrderChip>('All');
   const [business, setBusiness] = useState<BusinessRow | null>(null);
-  const [orders, setOrders] = useState<Order[]>([]);
+  const [orders, setOrders] = useState<ListedOrder[]>([]);
 
   const loadOrders = useCallback(async (isCurrent: () => boolean) => {
     const result = await loadOrdersList();

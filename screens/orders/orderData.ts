@@ -10,7 +10,17 @@ import type { TablesUpdate } from '../../services/database';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
-import type { Escrow, Order, OrderMessage, PlatformResolution, Review } from './orderRules';
+import type {
+  DisputeListOrder,
+  DisputeOrder,
+  Escrow,
+  ListedOrder,
+  OperatorOrder,
+  OrderMessage,
+  PageOrder,
+  PlatformResolution,
+  Review,
+} from './orderRules';
 
 const PARTY = 'id, name, trust_score';
 const nowIso = () => new Date().toISOString();
@@ -20,7 +30,7 @@ const nowIso = () => new Date().toISOString();
 export type OrderPageData = {
   business: BusinessRow | null;
   platformBusinessId: string | null;
-  order: Order | null;
+  order: PageOrder | null;
   escrow: Escrow | null;
   messages: OrderMessage[];
   ownReview: Review | null;
@@ -55,7 +65,7 @@ export async function readOrderMessages(orderId: string): Promise<OrderMessage[]
     .eq('order_id', orderId)
     .order('created_at', { ascending: true });
   if (error) return [];
-  return (data ?? []) as OrderMessage[];
+  return data ?? [];
 }
 
 /**
@@ -83,7 +93,7 @@ export async function loadOrderPage(orderId: string | undefined): Promise<OrderP
     .eq('id', orderId ?? '')
     .maybeSingle();
   if (error) throw error;
-  const order = (data as Order | null) ?? null;
+  const order = data;
   if (!order) return { ...empty, business, platformBusinessId };
   const party = order.buyer_business_id === business.id || order.seller_business_id === business.id;
   if (!party && business.id !== platformBusinessId) {
@@ -101,7 +111,7 @@ export async function loadOrderPage(orderId: string | undefined): Promise<OrderP
       .select('*')
       .eq('order_id', order.id)
       .maybeSingle()
-      .then(({ data: row, error: e }) => (e ? null : ((row as Escrow | null) ?? null))),
+      .then(({ data: row, error: e }) => (e ? null : row)),
     readOrderMessages(order.id),
     supabase
       .from('reviews')
@@ -109,7 +119,7 @@ export async function loadOrderPage(orderId: string | undefined): Promise<OrderP
       .eq('order_id', order.id)
       .eq('reviewer_business_id', business.id)
       .maybeSingle()
-      .then(({ data: row, error: e }) => (e ? null : ((row as Review | null) ?? null))),
+      .then(({ data: row, error: e }) => (e ? null : row)),
   ]);
   return { business, platformBusinessId, order, escrow, messages, ownReview, refused: false };
 }
@@ -306,7 +316,7 @@ export function followOrderChatAlerts(
 const LIST_PARTY = 'id, name, trust_score, verification_badge, town, county';
 
 export async function loadOrdersList(): Promise<
-  { signedIn: false } | { signedIn: true; business: BusinessRow | null; orders: Order[] }
+  { signedIn: false } | { signedIn: true; business: BusinessRow | null; orders: ListedOrder[] }
 > {
   const { user, business } = await resolveOwnedBusiness();
   if (!user) return { signedIn: false };
@@ -322,12 +332,12 @@ export async function loadOrdersList(): Promise<
     console.log('ORDERS ERROR:', error.message);
     return { signedIn: true, business, orders: [] };
   }
-  return { signedIn: true, business, orders: (data ?? []) as Order[] };
+  return { signedIn: true, business, orders: data ?? [] };
 }
 
 // ---- disputes ----
 
-export async function loadDisputeList(): Promise<Order[]> {
+export async function loadDisputeList(): Promise<DisputeListOrder[]> {
   const { data, error } = await supabase
     .from('orders')
     .select(
@@ -336,7 +346,7 @@ export async function loadDisputeList(): Promise<Order[]> {
     .in('status', ['disputed', 'resolved', 'refunded'])
     .order('updated_at', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as Order[];
+  return data ?? [];
 }
 
 export type OperatorDisputes = {
@@ -344,7 +354,7 @@ export type OperatorDisputes = {
   platformBusinessId: string | null;
   settingsRead: boolean;
   allowed: boolean;
-  orders: Order[];
+  orders: OperatorOrder[];
 };
 
 /** The operator's list: the access decision and the open disputes; any failed step throws. */
@@ -377,13 +387,12 @@ export async function loadOperatorDisputes(
       'id, order_number, title, status, escrow_status, dispute_reason, buyer_business_id, seller_business_id, amount_hvc, total_hvc, created_at, updated_at, buyer:businesses!orders_buyer_business_id_fkey(id, name, trust_score, verification_badge), seller:businesses!orders_seller_business_id_fkey(id, name, trust_score, verification_badge), escrows(id, escrow_amount_hvc, platform_fee_hvc, seller_receives_hvc, status, funded_at, updated_at)',
     )
     .eq('status', 'disputed')
-    .order('updated_at', { ascending: false })
-    .overrideTypes<Order[], { merge: false }>();
+    .order('updated_at', { ascending: false });
   if (error) throw error;
   return { ...decision, orders: data ?? [] };
 }
 
-export type DisputeCase = { order: Order; escrow: Escrow; messages: OrderMessage[] };
+export type DisputeCase = { order: DisputeOrder; escrow: Escrow; messages: OrderMessage[] };
 
 export async function loadDisputeCase(orderId: string | undefined): Promise<DisputeCase> {
   const { data: order, error: orderError } = await supabase
@@ -401,8 +410,8 @@ export async function loadDisputeCase(orderId: string | undefined): Promise<Disp
     .single();
   if (escrowError) throw escrowError;
   return {
-    order: order as Order,
-    escrow: escrow as Escrow,
+    order,
+    escrow,
     messages: await readOrderMessages(orderId ?? ''),
   };
 }

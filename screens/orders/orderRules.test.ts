@@ -5,7 +5,6 @@ import {
   isSystemLine,
   nextActionBlocks,
   operatorEscrowAmount,
-  type Order,
   orderRoles,
   orderStatusBadge,
   orderStatusLabel,
@@ -16,6 +15,7 @@ import {
   sideOrders,
   statusTheme,
 } from './orderRules';
+import { escrowRow, orderRow } from '../../test/rows';
 
 const roles = (role: 'buyer' | 'seller' | 'platform' | 'other') =>
   orderRoles(
@@ -88,25 +88,20 @@ describe('chat lines', () => {
 });
 
 describe('the orders list', () => {
-  const order = (
-    id: string,
-    status: string | null,
-    buyer: string,
-    total: number | null,
-    amount = 0,
-  ): Order => ({
-    id,
-    status,
-    buyer_business_id: buyer,
-    seller_business_id: buyer === 'me' ? 'them' : 'me',
-    total_hvc: total,
-    amount_hvc: amount,
-  });
+  const order = (id: string, status: string, buyer: string, total: number) =>
+    orderRow({
+      id,
+      status,
+      buyer_business_id: buyer,
+      seller_business_id: buyer === 'me' ? 'them' : 'me',
+      total_hvc: total,
+      amount_hvc: 0,
+    });
   const orders = [
     order('1', 'pending', 'me', 100),
     order('2', 'partially_released', 'me', 50),
     order('3', 'partially_paid', 'me', 20),
-    order('4', 'disputed', 'me', null, 30),
+    order('4', 'disputed', 'me', 30),
     order('5', 'awaiting_seller', 'me', 10),
     order('6', 'completed', 'them', 999),
     order('7', '', 'me', 5),
@@ -211,18 +206,13 @@ describe('dispute amounts', () => {
   });
 
   it('takes the first escrow amount present on the operator list, zero included', () => {
+    const totals = { total_hvc: 50, amount_hvc: 40 };
     expect(
-      operatorEscrowAmount({
-        id: 'o',
-        escrows: [{ id: 'e', escrow_amount_hvc: 0 }],
-        total_hvc: 50,
-      }),
+      operatorEscrowAmount({ ...totals, escrows: [escrowRow({ escrow_amount_hvc: 0 })] }),
     ).toBe(0);
-    expect(operatorEscrowAmount({ id: 'o', escrows: [], total_hvc: null, amount_hvc: 40 })).toBe(
-      40,
-    );
-    expect(operatorEscrowAmount({ id: 'o', escrows: { id: 'e', escrow_amount_hvc: '12.5' } })).toBe(
-      12.5,
-    );
+    expect(operatorEscrowAmount({ ...totals, escrows: [] })).toBe(50);
+    expect(
+      operatorEscrowAmount({ ...totals, escrows: escrowRow({ escrow_amount_hvc: 12.5 }) }),
+    ).toBe(12.5);
   });
 });

@@ -1,6 +1,7 @@
 // The order screens' rules: badges, progress, roles, the Next Action blocks, list labels and
 // figures, checkout totals and the dispute page's amount checks. Plain functions, no rendering.
 import { COLORS } from '../../components/theme';
+import type { Tables } from '../../services/database';
 import { toNumber } from '../../utils/format';
 
 export type OrderStatus =
@@ -28,89 +29,66 @@ export type OrderSource = 'direct' | 'quote' | 'buying_request';
 export type DisputeResolution = 'seller' | 'buyer' | 'partial';
 export type PlatformResolution = 'release_to_seller' | 'refund_buyer';
 
-export type BusinessRef = {
-  id: string;
-  name?: string | null;
-  trust_score?: number | null;
-  verification_badge?: string | null;
-  town?: string | null;
-  county?: string | null;
-};
+type Business = Tables<'businesses'>;
 
-export type Order = {
-  id: string;
-  order_number?: string | null;
-  title?: string | null;
-  status?: string | null;
-  escrow_status?: string | null;
-  buyer_business_id?: string | null;
-  seller_business_id?: string | null;
-  listing_id?: string | null;
-  quote_id?: string | null;
-  quantity?: number | string | null;
-  unit_price_hvc?: number | string | null;
-  total_hvc?: number | string | null;
-  amount_hvc?: number | string | null;
-  order_source?: string | null;
-  delivery_notes?: string | null;
-  tracking_number?: string | null;
-  delivered_at?: string | null;
-  dispute_reason?: string | null;
-  resolved_at?: string | null;
-  created_at?: string | null;
-  updated_at?: string | null;
-  buyer?: BusinessRef | null;
-  seller?: BusinessRef | null;
-  listings?: {
-    id: string;
-    title?: string | null;
-    image_url?: string | null;
-    listing_type?: string | null;
-  } | null;
-  escrows?: EscrowSummary[] | EscrowSummary | null;
-};
+export type Order = Tables<'orders'>;
+export type Escrow = Tables<'escrows'>;
+export type Review = Tables<'reviews'>;
 
-export type EscrowSummary = {
-  id: string;
-  escrow_amount_hvc?: number | string | null;
-  platform_fee_hvc?: number | string | null;
-  seller_receives_hvc?: number | string | null;
-  status?: string | null;
-  funded_at?: string | null;
-  updated_at?: string | null;
-};
+/** The parties as the order readers embed them; a party the row rules hide comes back null. */
+export type NamedParty = Pick<Business, 'id' | 'name'>;
+export type TrustedParty = NamedParty & Pick<Business, 'trust_score'>;
+export type ListedParty = TrustedParty & Pick<Business, 'verification_badge' | 'town' | 'county'>;
+type WithParties<Party> = { buyer: Party | null; seller: Party | null };
 
-export type Escrow = EscrowSummary & {
-  order_id: string;
-  buyer_refund_hvc?: number | string | null;
-  seller_release_hvc?: number | string | null;
-  dispute_resolution?: string | null;
-  resolved_by?: string | null;
-  cancelled_at?: string | null;
-  released_at?: string | null;
-  resolved_at?: string | null;
-};
+/** The order page's order. */
+export type PageOrder = Order & WithParties<TrustedParty>;
+/** An order on the orders list, with its listing. */
+export type ListedOrder = Order &
+  WithParties<ListedParty> & {
+    listings: Pick<Tables<'listings'>, 'id' | 'title' | 'image_url' | 'listing_type'> | null;
+  };
 
-export type OrderMessage = {
-  id: string;
-  order_id: string;
-  sender_business_id: string;
-  message: string;
-  read_at?: string | null;
-  created_at?: string | null;
-  sender?: { id: string; name?: string | null } | null;
-};
+/** An order's escrow as the readers embed it: one row or a list, whose first row counts. */
+export type EmbeddedEscrow<Columns extends keyof Escrow> =
+  | Pick<Escrow, Columns>[]
+  | Pick<Escrow, Columns>
+  | null;
 
-export type Review = {
-  id: string;
-  order_id: string;
-  reviewer_business_id: string;
-  reviewed_business_id: string;
-  rating: number;
-  review_text?: string | null;
-  is_public?: boolean;
-  created_at?: string | null;
-};
+/** An order on the parties' dispute list. */
+export type DisputeListOrder = Order &
+  WithParties<NamedParty> & { escrows: EmbeddedEscrow<'id' | 'escrow_amount_hvc' | 'status'> };
+/** An order on the operator's dispute list. */
+export type OperatorOrder = Pick<
+  Order,
+  | 'id'
+  | 'order_number'
+  | 'title'
+  | 'status'
+  | 'escrow_status'
+  | 'dispute_reason'
+  | 'buyer_business_id'
+  | 'seller_business_id'
+  | 'amount_hvc'
+  | 'total_hvc'
+  | 'created_at'
+  | 'updated_at'
+> &
+  WithParties<TrustedParty & Pick<Business, 'verification_badge'>> & {
+    escrows: EmbeddedEscrow<
+      | 'id'
+      | 'escrow_amount_hvc'
+      | 'platform_fee_hvc'
+      | 'seller_receives_hvc'
+      | 'status'
+      | 'funded_at'
+      | 'updated_at'
+    >;
+  };
+/** The dispute page's order. */
+export type DisputeOrder = Order & WithParties<NamedParty>;
+
+export type OrderMessage = Tables<'order_messages'> & { sender: NamedParty | null };
 
 // ---- the order page ----
 
@@ -212,9 +190,7 @@ export function orderRoles(
 
 /** The order's total: `total_hvc`, else `amount_hvc`, else 0. */
 export function orderTotal(order: Pick<Order, 'total_hvc' | 'amount_hvc'>): number {
-  if (order.total_hvc !== null && order.total_hvc !== undefined && order.total_hvc !== '')
-    return toNumber(order.total_hvc);
-  return toNumber(order.amount_hvc);
+  return toNumber(order.total_hvc ?? order.amount_hvc);
 }
 
 export function sourceLabel(source: string | null | undefined): string {
@@ -359,7 +335,7 @@ export function filterByChip<T extends Pick<Order, 'status'>>(orders: T[], chip:
 const HELD = ['pending', 'accepted', 'in_progress', 'delivered', 'disputed'];
 const DONE = ['completed', 'resolved', 'partially_paid'];
 
-export function orderSummary(orders: Order[]) {
+export function orderSummary(orders: Pick<Order, 'status' | 'total_hvc' | 'amount_hvc'>[]) {
   return {
     total: orders.length,
     escrow: orders
@@ -446,21 +422,20 @@ export function formatStatusCaps(value: string | null | undefined): string {
 }
 
 /** The escrow amount of an order on the operator's list: the first value present. */
-export function operatorEscrowAmount(order: Order): number {
-  const escrows = Array.isArray(order.escrows)
-    ? order.escrows
-    : order.escrows
-      ? [order.escrows]
-      : [];
-  const candidates = [escrows[0]?.escrow_amount_hvc, order.total_hvc, order.amount_hvc];
-  const present = candidates.find((value) => value !== null && value !== undefined && value !== '');
-  return toNumber(present);
+export function operatorEscrowAmount(
+  order: Pick<Order, 'total_hvc' | 'amount_hvc'> & {
+    escrows: EmbeddedEscrow<'escrow_amount_hvc'>;
+  },
+): number {
+  return toNumber(firstEscrow(order)?.escrow_amount_hvc ?? order.total_hvc ?? order.amount_hvc);
 }
 
 /** The first escrow an order embeds, whether the backend gives a list or one row. */
-export function firstEscrow(order: Order): EscrowSummary | null {
+export function firstEscrow<Columns extends keyof Escrow>(order: {
+  escrows: EmbeddedEscrow<Columns>;
+}): Pick<Escrow, Columns> | null {
   if (Array.isArray(order.escrows)) return order.escrows[0] ?? null;
-  return order.escrows ?? null;
+  return order.escrows;
 }
 
 // A decimal text as a whole number of cents; null when it is not a number of at most two decimals.

@@ -16,7 +16,8 @@ import {
   viewerIsPlatform,
 } from './orderData';
 import { type NextActionInputs, OrderNextAction } from './OrderNextAction';
-import { nextActionBlocks, type Order, orderRoles } from './orderRules';
+import { nextActionBlocks, orderRoles } from './orderRules';
+import { escrowRow, orderRow } from '../../test/rows';
 
 jest.mock('./orderData', () => ({
   ...jest.requireActual('./orderData'),
@@ -61,7 +62,7 @@ function card(
   extra: Partial<NextActionInputs> = {},
   reviewed = false,
 ) {
-  const order: Order = { id: 'o', status, buyer_business_id: 'b', seller_business_id: 's' };
+  const order = orderRow({ id: 'o', status, buyer_business_id: 'b', seller_business_id: 's' });
   const roles = orderRoles(order, who, 'p');
   return render(
     <OrderNextAction
@@ -116,7 +117,12 @@ describe('the Next Action card', () => {
     expect(handlers.release).not.toHaveBeenCalled();
     rerender(
       <OrderNextAction
-        order={{ id: 'o', status: 'delivered', buyer_business_id: 'b', seller_business_id: 's' }}
+        order={orderRow({
+          id: 'o',
+          status: 'delivered',
+          buyer_business_id: 'b',
+          seller_business_id: 's',
+        })}
         blocks={['buyer_delivered']}
         platform={false}
         party
@@ -233,15 +239,13 @@ describe('DisputeDetailsScreen', () => {
   }
 
   function renderCase(platform: boolean, status = 'disputed') {
-    (loadDisputeCase as jest.Mock).mockResolvedValue({
+    jest.mocked(loadDisputeCase).mockResolvedValue({
       order: {
-        id: 'o',
-        order_number: 'ORD-9',
-        status,
+        ...orderRow({ id: 'o', order_number: 'ORD-9', status }),
         buyer: { id: 'b', name: 'Buyer Co' },
         seller: { id: 's', name: 'Seller Co' },
       },
-      escrow: { id: 'e', order_id: 'o', escrow_amount_hvc: '30.30', status },
+      escrow: escrowRow({ id: 'e', order_id: 'o', escrow_amount_hvc: 30.3, status }),
       messages: [],
     });
     (viewerIsPlatform as jest.Mock).mockResolvedValue(platform);

@@ -14,13 +14,26 @@ export function callerParams(role: DbRole, claims: Claims): unknown[] {
 // whose result columns cannot change while the backend runs.
 export type BoundStatement = { text: string; values: unknown[]; prepared?: boolean };
 
+// Postgres lets a transaction turn read-only even after its first snapshot, so this rides in
+// the caller's statement rather than costing one of its own.
+const READ_ONLY_CONFIG = "set_config('transaction_read_only', 'on', true)";
+
 // What runs ahead of a request's first statement, sent with it in one round trip. Without
 // `begin`, the statements up to the protocol's Sync form one implicit transaction, which commits
 // at Sync or rolls back entirely on the first error.
-export function preludeStatements(role: DbRole, claims: Claims, begin: boolean): BoundStatement[] {
+export function preludeStatements(
+  role: DbRole,
+  claims: Claims,
+  begin: boolean,
+  readOnly = false,
+): BoundStatement[] {
   const prelude: BoundStatement[] = begin ? [{ text: 'begin', values: [] }] : [];
-  if (role !== 'postgres')
-    prelude.push({ text: SET_CALLER_SQL, values: callerParams(role, claims), prepared: true });
+  if (role !== 'postgres') {
+    const text = readOnly ? `${SET_CALLER_SQL}, ${READ_ONLY_CONFIG}` : SET_CALLER_SQL;
+    prelude.push({ text, values: callerParams(role, claims), prepared: true });
+  } else if (readOnly) {
+    prelude.push({ text: `select ${READ_ONLY_CONFIG}`, values: [], prepared: true });
+  }
   return prelude;
 }
 

@@ -165,13 +165,14 @@ export async function openPglite(
         }
       });
     },
-    async statement(role, claims, sql, params = []) {
+    async statement(role, claims, sql, params = [], options) {
       const statement = { text: sql, values: params, prepared: true };
+      const prelude = () => preludeStatements(role, claims, false, options?.readOnly);
       return exclusive(() =>
-        pipeline(preludeStatements(role, claims, false), statement, true).catch((error) => {
+        pipeline(prelude(), statement, true).catch((error) => {
           // Nothing ran (the failure is at Bind, and Sync rolled back the prelude): once more.
           if (!isStaleResultType(error)) throw error;
-          return pipeline(preludeStatements(role, claims, false), statement, true);
+          return pipeline(prelude(), statement, true);
         }),
       );
     },

@@ -165,17 +165,16 @@ export async function openPostgres(url: string): Promise<Db> {
         connection.release();
       }
     },
-    async statement(role, claims, sql, params = []) {
+    async statement(role, claims, sql, params = [], options) {
       const connection = await pool.connect();
       const statement = { text: sql, values: params, prepared: true };
+      const prelude = () => preludeStatements(role, claims, false, options?.readOnly);
       try {
-        return await send(connection, preludeStatements(role, claims, false), statement).catch(
-          (error) => {
-            // Nothing ran (the failure is at Bind, and Sync rolled back the prelude): once more.
-            if (!isStaleResultType(error)) throw error;
-            return send(connection, preludeStatements(role, claims, false), statement);
-          },
-        );
+        return await send(connection, prelude(), statement).catch((error) => {
+          // Nothing ran (the failure is at Bind, and Sync rolled back the prelude): once more.
+          if (!isStaleResultType(error)) throw error;
+          return send(connection, prelude(), statement);
+        });
       } finally {
         connection.release();
       }

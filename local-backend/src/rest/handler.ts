@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { header } from '../http';
 import { JwtError, bearerToken, verifyToken, type BearerIdentity } from '../jwt';
 import { EXPOSED_SCHEMA, type DbFunction, type SchemaCache } from '../schema-cache';
-import type { QueryResult, RequestContext, TxClient } from '../types';
+import type { QueryResult, RequestContext, TxClient, TxOptions } from '../types';
 import {
   buildDelete,
   buildInsert,
@@ -166,13 +166,24 @@ function sendBody(
   res.end(req.method === 'HEAD' ? undefined : (body ?? undefined));
 }
 
+// PostgREST's access mode: GET and HEAD, and functions declared STABLE or IMMUTABLE, cannot
+// write; a write fails with 25006 (405) rather than committing.
+const READ_ONLY: TxOptions = { readOnly: true };
+
 async function runStatement(
   ctx: RestContext,
   identity: BearerIdentity,
   statement: Statement,
+  options?: TxOptions,
 ): Promise<QueryResult<Envelope & { inserted?: number }>> {
   try {
-    return await ctx.db.statement(identity.role, identity.claims, statement.sql, statement.params);
+    return await ctx.db.statement(
+      identity.role,
+      identity.claims,
+      statement.sql,
+      statement.params,
+      options,
+    );
   } catch (error) {
     throw failedCheck(error) ?? error;
   }
@@ -183,6 +194,8 @@ async function run(
   identity: BearerIdentity,
   statement: Statement,
   check?: (envelope: Envelope) => void,
+  // Read-only calls carry no check, so only the one-statement path takes these.
+  options?: TxOptions,
 ): Promise<Envelope & { rowCount?: number }> {
   const toEnvelope = (result: QueryResult<Envelope>) => {
     const row = result.rows[0] ?? { body: null, first: null, n: result.rowCount ?? 0, total: null };
@@ -201,7 +214,7 @@ async function run(
   // Nothing to check here (checks in the statement fail it): the statement is its own
   // transaction, in one round trip.
   if (!check) {
-    return toEnvelope(await runStatement(ctx, identity, statement));
+    return toEnvelope(await runStatement(ctx, identity, statement, options));
   }
   return ctx.db.tx(identity.role, identity.claims, async (client: TxClient) => {
     const envelope = toEnvelope(await client.query<Envelope>(statement.sql, statement.params));
@@ -346,7 +359,7 @@ async function handleTable(
 
   if (method === 'GET' || method === 'HEAD') {
     const { statement, offset } = builtRead(ctx.schema, table, url, prefer.count, singular);
-    const envelope = await run(ctx, identity, statement);
+    const envelope = await run(ctx, identity, statement, undefined, READ_ONLY);
     sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
       ...okHeaders,
       'Content-Range': contentRange(offset, envelope.n, envelope.total),
@@ -629,22 +642,21 @@ async function handleRpc(
   const okHeaders: Record<string, string> = singular
     ? { 'Content-Type': `${SINGULAR}; charset=utf-8` }
     : {};
+  const envelope = await run(ctx, identity, statement, undefined, {
+    readOnly: method !== 'POST' || fn.readOnly,
+  });
   if (statement.result === 'void') {
-    await run(ctx, identity, statement);
     sendBody(req, res, 204, null);
     return;
   }
   if (statement.result === 'scalar') {
-    const envelope = await run(ctx, identity, statement);
     sendBody(req, res, 200, envelope.body ?? 'null', okHeaders);
     return;
   }
   if (statement.result === 'row') {
-    const envelope = await run(ctx, identity, statement);
     sendBody(req, res, 200, envelope.first ?? 'null', okHeaders);
     return;
   }
-  const envelope = await run(ctx, identity, statement);
   sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
     ...okHeaders,
     'Content-Range': contentRange(plan.offset ?? 0, envelope.n, envelope.total),

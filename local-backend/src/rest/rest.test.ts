@@ -943,6 +943,13 @@ describe('embeds and calls PostgREST 12 answers', () => {
       `create function public.total(variadic p_v int[]) returns int language sql as $$ select sum(v)::int from unnest(p_v) v $$`,
       `create function public.exact(p_n numeric, p_t text) returns text language sql as $$ select p_n::text || '/' || p_t $$`,
       `create function public.named_doc(p_doc json default '{"none":true}') returns json language sql as $$ select p_doc $$`,
+      `create table public.visits ( id int generated always as identity primary key, note text not null )`,
+      `create function public.log_visit(p_note text) returns int language sql security definer set search_path = '' as $$ insert into public.visits (note) values (p_note) returning id $$`,
+      `create function public.log_visit_quietly(p_note text) returns int language plpgsql stable as $$ begin return public.log_visit(p_note); end $$`,
+      `create function public.visits_noted(p_note text) returns int language sql stable security definer set search_path = '' as $$ select count(*)::int from public.visits where note = p_note $$`,
+      `create sequence public.hits_count`,
+      `create view public.hits as select nextval('public.hits_count') as n`,
+      `grant select on public.hits to anon`,
     ]) {
       await backend.sql(statement);
     }
@@ -1318,6 +1325,15 @@ describe('embeds and calls PostgREST 12 answers', () => {
       400,
       error('PGRST102', 'Content-Type not acceptable: text/csv'),
     ],
+    ['a volatile function that writes', 'log_visit', undefined, '{"p_note":"by post"}', 200, 1],
+    [
+      'a STABLE function, read-only, whose callee writes',
+      'log_visit_quietly',
+      undefined,
+      '{"p_note":"by stable"}',
+      405,
+      error('25006', 'cannot execute INSERT in a read-only transaction'),
+    ],
     // PostgREST 12 falls back to a single named json parameter too, and calls it without arguments.
     [
       'one named json parameter, given other names',
@@ -1353,9 +1369,39 @@ describe('embeds and calls PostgREST 12 answers', () => {
         'Searched for the function public.zzqqxxvv with parameter a, but no matches were found in the schema cache.',
       ),
     ],
+    // GET runs read-only, so a write fails rather than committing.
+    [
+      'rpc/log_visit?p_note=by+get',
+      'a function that writes',
+      405,
+      error('25006', 'cannot execute INSERT in a read-only transaction'),
+    ],
+    ['rpc/visits_noted?p_note=by+get', 'a STABLE function', 200, 0],
+    [
+      'hits',
+      'a view that writes',
+      405,
+      error('25006', 'cannot execute nextval() in a read-only transaction'),
+    ],
   ])('GET %s: %s', async (query, _label, status, expected) => {
     const response = await request('GET', query);
     expect(response).toEqual({ status, contentType: JSON_TYPE, body: expected });
+  });
+
+  it('commits nothing a read-only call wrote, and the next write still commits', async () => {
+    const refused = await Promise.all([
+      request('GET', 'rpc/log_visit?p_note=refused'),
+      request('HEAD', 'rpc/log_visit?p_note=refused'),
+      request('HEAD', 'hits'),
+      request('POST', 'rpc/log_visit_quietly', { body: '{"p_note":"refused"}' }),
+    ]);
+    expect(refused.map((response) => response.status)).toEqual([405, 405, 405, 405]);
+    const written = await request('POST', 'rpc/log_visit', { body: '{"p_note":"kept"}' });
+    expect(written.status).toBe(200);
+    const counts = await Promise.all(
+      ['refused', 'kept'].map((note) => request('GET', `rpc/visits_noted?p_note=${note}`)),
+    );
+    expect(counts.map((response) => response.body)).toEqual([0, 1]);
   });
 
   it('passes the whole body to a json parameter under params=single-object', async () => {

@@ -1,0 +1,207 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { anonClient } from '../../local-backend/testkit';
+import { createCurrentOwner, createUser, type Owner, serviceClient, sql } from './accountFixtures';
+import { postRequest, sendQuote } from './buyingRequestFixtures';
+import { createOrder } from './tradingFixtures';
+
+type Counts = {
+  business_id: string;
+  unread_notifications: number;
+  unread_direct_messages: number;
+  new_orders: number;
+  submitted_quotes: number;
+  received_quotes: number;
+  unread_order_messages: number;
+};
+
+async function shellCounts(client: SupabaseClient): Promise<Counts> {
+  const { data, error } = await client.rpc('get_my_shell_counts').single();
+  if (error) throw new Error(error.message);
+  return data as Counts;
+}
+
+// The same figures read one by one through the REST API, as the frame and Home read them apart.
+async function readApart(client: SupabaseClient, businessId: string, userId: string) {
+  const head = { count: 'exact' as const, head: true };
+  const count = async (query: PromiseLike<{ count: number | null }>) => (await query).count ?? 0;
+  const conversations = await client.rpc('get_my_business_conversations');
+  const orders = await client
+    .from('orders')
+    .select('id')
+    .or(`buyer_business_id.eq.${businessId},seller_business_id.eq.${businessId}`);
+  return {
+    business_id: businessId,
+    unread_notifications: await count(
+      client
+        .from('notifications')
+        .select('id', head)
+        .or(`business_id.eq.${businessId},user_id.eq.${userId}`)
+        .eq('is_read', false),
+    ),
+    unread_direct_messages: (conversations.data as { unread_count: number }[]).reduce(
+      (sum, row) => sum + row.unread_count,
+      0,
+    ),
+    new_orders: await count(
+      client
+        .from('orders')
+        .select('id', head)
+        .eq('seller_business_id', businessId)
+        .in('status', ['pending', 'awaiting_seller']),
+    ),
+    submitted_quotes: await count(
+      client.from('quotes').select('id', head).eq('seller_business_id', businessId),
+    ),
+    received_quotes: await count(
+      client.from('quotes').select('id', head).eq('buyer_business_id', businessId),
+    ),
+    unread_order_messages: await count(
+      client
+        .from('order_messages')
+        .select('id', head)
+        .in(
+          'order_id',
+          (orders.data ?? []).map((row: { id: string }) => row.id),
+        )
+        .neq('sender_business_id', businessId)
+        .is('read_at', null),
+    ),
+  };
+}
+
+async function notify(values: { business_id?: string; user_id?: string; is_read?: boolean }) {
+  const { error } = await serviceClient()
+    .from('notifications')
+    .insert({ title: 'Notice', message: 'Something happened', ...values });
+  if (error) throw new Error(error.message);
+}
+
+async function orderLine(orderId: string, from: Owner, read = false) {
+  const [line] = await sql<{ id: string }>(
+    'insert into public.order_messages (order_id, sender_business_id, message) values ($1, $2, $3) returning id',
+    [orderId, from.businessId, 'About the order'],
+  );
+  if (read) await sql('update public.order_messages set read_at = now() where id = $1', [line.id]);
+}
+
+describe('get_my_shell_counts', () => {
+  let owner: Owner;
+  let partner: Owner;
+  let secondBusiness: string;
+
+  beforeAll(async () => {
+    [owner, partner] = await Promise.all([createCurrentOwner(), createCurrentOwner()]);
+    // A second business of the owner's that is not current: nothing of it counts.
+    [{ id: secondBusiness }] = await sql<{ id: string }>(
+      "insert into public.businesses (owner_user_id, name) values ($1, 'Second') returning id",
+      [owner.userId],
+    );
+
+    await notify({ business_id: owner.businessId });
+    await notify({ business_id: owner.businessId, is_read: true });
+    await notify({ user_id: owner.userId });
+    await notify({ business_id: secondBusiness });
+    await notify({ business_id: partner.businessId });
+
+    const [a, b] = [owner.businessId, partner.businessId].sort();
+    const { data: conversation } = await serviceClient()
+      .from('conversations')
+      .insert({ business_a_id: a, business_b_id: b })
+      .select('id')
+      .single();
+    for (const [from, text] of [
+      [partner, 'one'],
+      [partner, 'two'],
+      [owner, 'mine'],
+    ] as const) {
+      await serviceClient().from('messages').insert({
+        conversation_id: conversation!.id,
+        sender_user_id: from.userId,
+        sender_business_id: from.businessId,
+        message_text: text,
+      });
+    }
+
+    const settled = { escrowStatus: 'released' };
+    const sold = await createOrder(partner, owner, null, 'pending', settled);
+    await createOrder(partner, owner, null, 'awaiting_seller', settled);
+    await createOrder(partner, owner, null, 'accepted', settled);
+    const bought = await createOrder(owner, partner, null, 'pending', settled);
+    await orderLine(sold.orderId, partner);
+    await orderLine(sold.orderId, partner, true);
+    await orderLine(sold.orderId, owner);
+    await orderLine(bought.orderId, partner);
+
+    const ownRequest = await postRequest(owner);
+    const partnerRequest = await postRequest(partner);
+    await sendQuote(partner, owner, ownRequest);
+    await sendQuote(partner, owner, ownRequest, { amount_hvc: 47000 });
+    await sendQuote(owner, partner, partnerRequest);
+  });
+
+  it('gives the current business’s counts in one call, as the separate reads give them', async () => {
+    const counts = await shellCounts(owner.client);
+    expect(counts).toEqual({
+      business_id: owner.businessId,
+      // with the two notices of the quotes received
+      unread_notifications: 4,
+      unread_direct_messages: 2,
+      new_orders: 2,
+      submitted_quotes: 1,
+      received_quotes: 2,
+      unread_order_messages: 2,
+    });
+    expect(counts).toEqual(await readApart(owner.client, owner.businessId, owner.userId));
+    expect(await shellCounts(partner.client)).toEqual(
+      await readApart(partner.client, partner.businessId, partner.userId),
+    );
+  });
+
+  it('follows a switch of the current business', async () => {
+    await sql('update public.users set current_business_id = $2 where id = $1', [
+      owner.userId,
+      secondBusiness,
+    ]);
+    try {
+      expect(await shellCounts(owner.client)).toEqual({
+        business_id: secondBusiness,
+        // rows addressed to the user count whichever business is current
+        unread_notifications: 4,
+        unread_direct_messages: 0,
+        new_orders: 0,
+        submitted_quotes: 0,
+        received_quotes: 0,
+        unread_order_messages: 0,
+      });
+    } finally {
+      await sql('update public.users set current_business_id = $2 where id = $1', [
+        owner.userId,
+        owner.businessId,
+      ]);
+    }
+  });
+
+  it.each([
+    ['a caller without a business', async () => (await createUser()).client],
+    [
+      'a caller whose stored business is another user’s',
+      async () => {
+        const user = await createUser();
+        await sql('update public.users set current_business_id = $2 where id = $1', [
+          user.userId,
+          partner.businessId,
+        ]);
+        return user.client;
+      },
+    ],
+  ])('refuses %s', async (_label, caller) => {
+    const { error } = await (await caller()).rpc('get_my_shell_counts');
+    expect(error?.message).toBe('No active business is currently selected.');
+  });
+
+  it('is not callable without a session', async () => {
+    const { error } = await anonClient().rpc('get_my_shell_counts');
+    expect(error).not.toBeNull();
+  });
+});
