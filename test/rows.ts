@@ -103,3 +103,48 @@ export function escrowRow(fields: Partial<Tables<'escrows'>> = {}): Tables<'escr
     ...fields,
   };
 }
+
+export function listingRow(fields: Partial<Tables<'listings'>> = {}): Tables<'listings'> {
+  return {
+    id: 'listing-1',
+    business_id: 'seller-1',
+    listing_type: 'product',
+    title: 'Listing',
+    description: 'A listing.',
+    price_hvc: 100,
+    quantity: null,
+    unit: null,
+    location: 'Nairobi',
+    image_url: null,
+    category_id: null,
+    business_area_category_id: null,
+    specialization_category_id: null,
+    seller_trust_score: 0,
+    status: 'active',
+    is_deleted: false,
+    views: 0,
+    created_at: STAMP,
+    updated_at: STAMP,
+    ...fields,
+  };
+}
+
+export function walletRow(fields: Partial<Tables<'wallets'>> = {}): Tables<'wallets'> {
+  return {
+    id: 'wallet-1',
+    business_id: 'business-1',
+    available_balance_hvc: 0,
+    credit_limit_hvc: 0,
+    entitlement_created_hvc: 0,
+    entitlement_withdrawn_hvc: 0,
+    legacy_hvc: 0,
+    marketplace_hvc: 0,
+    purchased_hvc: 0,
+    reserved_withdrawals_hvc: 0,
+    reward_hvc: 0,
+    status: 'active',
+    created_at: STAMP,
+    updated_at: STAMP,
+    ...fields,
+  };
+}

@@ -33,7 +33,7 @@ import {
   loadCheckout,
   orderSourceOf,
 } from './confirmOrderData';
-import { checkout } from './orderRules';
+import { checkout, type NamedParty } from './orderRules';
 
 type Props = SharedScreenProps<'ConfirmOrder'>;
 
@@ -45,6 +45,7 @@ export default function ConfirmOrderScreen({ navigation, route }: Props) {
   const [wallet, setWallet] = useState<CheckoutWallet | null>(null);
   const [listing, setListing] = useState<CheckoutListing | null>(null);
   const [quote, setQuote] = useState<CheckoutQuote | null>(null);
+  const [seller, setSeller] = useState<NamedParty | null>(null);
   const [quantityText, setQuantityText] = useState('1');
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -57,6 +58,7 @@ export default function ConfirmOrderScreen({ navigation, route }: Props) {
     setLoading(true);
     setListing(null);
     setQuote(null);
+    setSeller(null);
     setWallet(null);
     try {
       const result = await loadCheckout({
@@ -70,6 +72,7 @@ export default function ConfirmOrderScreen({ navigation, route }: Props) {
       setWallet(result.wallet);
       setListing(result.listing);
       setQuote(result.quote);
+      setSeller(result.seller);
       if (result.quantityText !== null) setQuantityText(result.quantityText);
       if (result.notice) alert(result.notice.title, result.notice.message, [{ text: 'OK' }]);
     } catch (error) {
@@ -105,7 +108,7 @@ export default function ConfirmOrderScreen({ navigation, route }: Props) {
   const title = isQuote
     ? quote?.opportunity?.title || listing?.title || 'Quoted Service'
     : listing?.title || 'Listing';
-  const sellerName = (isQuote ? quote?.seller?.name : listing?.businesses?.name) || 'Business';
+  const sellerName = seller?.name || 'Business';
 
   const loadHvcAndContinue = () => {
     if (!figures.loadAllowed) return;

@@ -1,40 +1,39 @@
 // The checkout's reads and its one backend call.
 import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
+import type { Database, Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
+import type { NamedParty } from './orderRules';
 
-export type CheckoutWallet = {
-  id: string;
-  business_id: string;
-  available_balance_hvc: number | string | null;
-  status: string | null;
-};
+type Listing = Tables<'listings'>;
 
-export type CheckoutListing = {
-  id: string;
-  title?: string | null;
-  image_url?: string | null;
-  price_hvc?: number | string | null;
-  business_id?: string | null;
-  businesses?: { id: string; name?: string | null } | null;
-};
+export type CheckoutWallet = Pick<
+  Tables<'wallets'>,
+  'id' | 'business_id' | 'available_balance_hvc' | 'status'
+>;
 
-export type CheckoutQuote = {
-  id: string;
-  amount_hvc?: number | string | null;
-  buyer_business_id?: string | null;
-  seller_business_id?: string | null;
-  listing_id?: string | null;
-  quote_request_id?: string | null;
-  opportunity_id?: string | null;
-  seller?: { id: string; name?: string | null } | null;
-  listings?: CheckoutListing | null;
-  quote_requests?: {
-    id: string;
-    listing_id?: string | null;
-    requested_quantity?: number | string | null;
-    listings?: CheckoutListing | null;
-  } | null;
-  opportunity?: { id: string; title?: string | null; quantity?: number | string | null } | null;
+/** A listing bought directly: all its columns, with its business. */
+type DirectListing = Listing & { businesses: NamedParty | null };
+/** A listing as a quote or its quote request takes it in. */
+export type CheckoutListing = Pick<
+  Listing,
+  'id' | 'title' | 'description' | 'image_url' | 'price_hvc' | 'business_id'
+>;
+
+// Embeds the row rules hide come back null.
+export type CheckoutQuote = Tables<'quotes'> & {
+  seller: NamedParty | null;
+  buyer: NamedParty | null;
+  listings: CheckoutListing | null;
+  quote_requests:
+    | (Pick<
+        Tables<'quote_requests'>,
+        'id' | 'listing_id' | 'requested_quantity' | 'proposed_budget_hvc'
+      > & { listings: CheckoutListing | null })
+    | null;
+  opportunity: Pick<
+    Tables<'opportunities'>,
+    'id' | 'title' | 'description' | 'quantity' | 'unit' | 'location'
+  > | null;
 };
 
 export type CheckoutParams = {
@@ -50,6 +49,8 @@ export type CheckoutLoad = {
   wallet: CheckoutWallet | null;
   listing: CheckoutListing | null;
   quote: CheckoutQuote | null;
+  /** The business the item is bought from: the listing's, or the quote's seller. */
+  seller: NamedParty | null;
   quantityText: string | null;
   notice: { title: string; message: string } | null;
 };
@@ -65,8 +66,8 @@ export function quoteListing(quote: CheckoutQuote | null): CheckoutListing | nul
   return quote?.listings ?? quote?.quote_requests?.listings ?? null;
 }
 
-function present(value: unknown): value is number | string {
-  return value !== null && value !== undefined && value !== '' && Number(value) !== 0;
+function present(value: number | null | undefined): value is number {
+  return value !== null && value !== undefined && value !== 0;
 }
 
 /** The checkout's load, step by step; a failure on the way throws. */
@@ -76,6 +77,7 @@ export async function loadCheckout(params: CheckoutParams | undefined): Promise<
     wallet: null,
     listing: null,
     quote: null,
+    seller: null,
     quantityText: null,
     notice: null,
   };
@@ -91,7 +93,7 @@ export async function loadCheckout(params: CheckoutParams | undefined): Promise<
     .eq('business_id', business.id)
     .maybeSingle();
   if (wallet.error) console.log('CONFIRM ORDER WALLET ERROR:', wallet.error.message);
-  result.wallet = (wallet.data as CheckoutWallet | null) ?? null;
+  result.wallet = wallet.data;
 
   if (orderSourceOf(params) !== 'quote') {
     if (!params?.listingId) return stop('Listing Missing', 'The listing could not be identified.');
@@ -102,11 +104,11 @@ export async function loadCheckout(params: CheckoutParams | undefined): Promise<
       .maybeSingle();
     if (error) throw error;
     if (!data) return stop('Listing Unavailable', 'This listing could not be found.');
-    const listing = data as CheckoutListing;
+    const listing: DirectListing = data;
     if (listing.business_id === business.id) {
       return stop('Invalid Order', 'You cannot place an order from your own business.');
     }
-    return { ...result, listing, quantityText: '1' };
+    return { ...result, listing, seller: listing.businesses, quantityText: '1' };
   }
 
   if (!params?.quoteId) return stop('Quote Missing', 'The quote could not be identified.');
@@ -125,7 +127,7 @@ export async function loadCheckout(params: CheckoutParams | undefined): Promise<
       'This quote does not belong to your currently active business.',
     );
   }
-  const quote = data as CheckoutQuote;
+  const quote: CheckoutQuote = data;
   if (quote.seller_business_id === business.id) {
     return stop('Invalid Order', 'You cannot place an order with your own business.');
   }
@@ -136,16 +138,11 @@ export async function loadCheckout(params: CheckoutParams | undefined): Promise<
     : present(fromRequest)
       ? String(fromRequest)
       : '1';
-  return { ...result, quote, listing: quoteListing(quote), quantityText };
+  return { ...result, quote, listing: quoteListing(quote), seller: quote.seller, quantityText };
 }
 
-export type ConfirmedOrder = {
-  order_id: string;
-  order_number: string;
-  escrow_amount_hvc: number | string;
-  platform_fee_hvc: number | string;
-  seller_receives_hvc: number | string;
-};
+export type ConfirmedOrder =
+  Database['public']['Functions']['confirm_direct_order']['Returns'][number];
 
 export async function confirmDirectOrder(args: {
   listingId: string;
@@ -164,6 +161,5 @@ export async function confirmDirectOrder(args: {
     p_order_source: args.orderSource,
   });
   if (error) throw error;
-  const rows = (data ?? []) as ConfirmedOrder[];
-  return rows[0] ?? null;
+  return data?.[0] ?? null;
 }

@@ -17,7 +17,7 @@ import {
 } from './orderData';
 import { type NextActionInputs, OrderNextAction } from './OrderNextAction';
 import { nextActionBlocks, orderRoles } from './orderRules';
-import { escrowRow, orderRow } from '../../test/rows';
+import { businessRow, escrowRow, listingRow, orderRow, walletRow } from '../../test/rows';
 
 jest.mock('./orderData', () => ({
   ...jest.requireActual('./orderData'),
@@ -155,21 +155,21 @@ function OrderPageProbe() {
 
 describe('ConfirmOrderScreen', () => {
   const Stack = createNativeStackNavigator();
-  const load = loadCheckout as jest.Mock;
-  const confirm = confirmDirectOrder as jest.Mock;
+  const load = jest.mocked(loadCheckout);
+  const confirm = jest.mocked(confirmDirectOrder);
 
   beforeEach(() => {
     load.mockResolvedValue({
-      business: { id: 'buyer', name: 'Buyer Co' },
-      wallet: { id: 'w', business_id: 'buyer', available_balance_hvc: 500, status: 'active' },
-      listing: {
+      business: businessRow({ id: 'buyer', name: 'Buyer Co' }),
+      wallet: walletRow({ id: 'w', business_id: 'buyer', available_balance_hvc: 500 }),
+      listing: listingRow({
         id: 'l',
         title: 'Cypress beams',
         price_hvc: 100,
         business_id: 'seller',
-        businesses: { id: 'seller', name: 'Timber Ltd' },
-      },
+      }),
       quote: null,
+      seller: { id: 'seller', name: 'Timber Ltd' },
       quantityText: '1',
       notice: null,
     });
@@ -192,6 +192,12 @@ describe('ConfirmOrderScreen', () => {
       </HalvorenAlertProvider>,
     );
   }
+
+  it('shows the item with the seller the load names', async () => {
+    renderCheckout();
+    expect(await screen.findByText('Cypress beams')).toBeTruthy();
+    expect(screen.getByText('Seller: Timber Ltd')).toBeTruthy();
+  });
 
   it('files no second order after a confirmation that returned no row', async () => {
     confirm.mockResolvedValue(null);
