@@ -19,6 +19,7 @@ import {
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 import { createShellFacts } from './ShellFacts';
+import { loadSignedInRoutes } from './signedInLoader';
 
 jest.mock('../services/pushDevice', () => ({
   isPhysicalDevice: () => false,
@@ -34,6 +35,8 @@ jest.mock('../services/pushDevice', () => ({
 
 jest.setTimeout(60_000);
 afterAll(closeAppConnections);
+// The signed-in routes load before the timed steps: a cold transform of all their screens is slow.
+beforeAll(loadSignedInRoutes);
 const LONG = { timeout: 15_000 };
 
 // The shared read of the user's row with its current business, and the frame's counts.
