@@ -1,7 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HalvorenAlertProvider } from '../components/HalvorenAlert';
 import { AppEventBus } from '../services/appEvents';
 import { supabase } from '../services/supabase';
 import {
@@ -12,36 +10,19 @@ import {
   sql,
   unique,
 } from '../test/testFixtures';
-import { AppNavigator } from './AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { navigationRef } from './navigationRef';
 import { loadSignedInRoutes } from './signedInLoader';
 
-jest.mock('../services/pushDevice', () => ({
-  isPhysicalDevice: () => false,
-  deviceName: () => null,
-  ensureDefaultChannel: async () => undefined,
-  getPermissionStatus: async () => 'denied',
-  requestPermission: async () => 'denied',
-  getFcmToken: async () => '',
-  addTapListener: () => ({ remove: () => undefined }),
-  getLaunchTap: async () => null,
-  installForegroundPresentation: () => undefined,
-}));
+jest.mock(
+  '../services/pushDevice',
+  () => jest.requireActual('../test/pushDeviceStandIn').noPushDevice,
+);
 
 jest.setTimeout(60_000);
 afterAll(closeAppConnections);
 // The signed-in routes load before the timed steps: a cold transform of all their screens is slow.
 beforeAll(loadSignedInRoutes);
-
-function renderApp() {
-  return render(
-    <HalvorenAlertProvider>
-      <NavigationContainer ref={navigationRef}>
-        <AppNavigator />
-      </NavigationContainer>
-    </HalvorenAlertProvider>,
-  );
-}
 
 const LONG = { timeout: 15_000 };
 

@@ -1,7 +1,6 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HalvorenAlertProvider } from '../components/HalvorenAlert';
 import {
   closeAppConnections,
   createUser,
@@ -12,21 +11,14 @@ import {
   signOutApp,
   unique,
 } from '../test/testFixtures';
-import { AppNavigator } from './AppNavigator';
+import { renderApp } from '../test/renderApp';
 import { navigateToBuyScreen, navigateToMoreScreen, navigationRef } from './navigationRef';
 import { loadSignedInRoutes } from './signedInLoader';
 
-jest.mock('../services/pushDevice', () => ({
-  isPhysicalDevice: () => false,
-  deviceName: () => null,
-  ensureDefaultChannel: async () => undefined,
-  getPermissionStatus: async () => 'denied',
-  requestPermission: async () => 'denied',
-  getFcmToken: async () => '',
-  addTapListener: () => ({ remove: () => undefined }),
-  getLaunchTap: async () => null,
-  installForegroundPresentation: () => undefined,
-}));
+jest.mock(
+  '../services/pushDevice',
+  () => jest.requireActual('../test/pushDeviceStandIn').noPushDevice,
+);
 
 jest.setTimeout(60_000);
 afterAll(closeAppConnections);
@@ -93,13 +85,7 @@ beforeAll(async () => {
 afterAll(signOutApp);
 
 it('shows Home with the unread direct messages, and the drawer with the business and its menu', async () => {
-  render(
-    <HalvorenAlertProvider>
-      <NavigationContainer ref={navigationRef}>
-        <AppNavigator />
-      </NavigationContainer>
-    </HalvorenAlertProvider>,
-  );
+  renderApp();
   await screen.findByText('Welcome back,', {}, LONG);
   expect(focusedPath()).toEqual(['Main', 'MainContent', 'Tabs', 'DashboardTab', 'Home']);
 

@@ -1,7 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { HalvorenAlertProvider } from '../components/HalvorenAlert';
 import type { Tables } from '../services/database';
 import { switchCurrentBusiness } from '../services/currentBusiness';
 import {
@@ -16,22 +14,14 @@ import {
   unique,
   type TestUser,
 } from '../test/testFixtures';
-import { AppNavigator } from './AppNavigator';
-import { navigationRef } from './navigationRef';
+import { renderApp } from '../test/renderApp';
 import { createShellFacts } from './ShellFacts';
 import { loadSignedInRoutes } from './signedInLoader';
 
-jest.mock('../services/pushDevice', () => ({
-  isPhysicalDevice: () => false,
-  deviceName: () => null,
-  ensureDefaultChannel: async () => undefined,
-  getPermissionStatus: async () => 'denied',
-  requestPermission: async () => 'denied',
-  getFcmToken: async () => '',
-  addTapListener: () => ({ remove: () => undefined }),
-  getLaunchTap: async () => null,
-  installForegroundPresentation: () => undefined,
-}));
+jest.mock(
+  '../services/pushDevice',
+  () => jest.requireActual('../test/pushDeviceStandIn').noPushDevice,
+);
 
 jest.setTimeout(60_000);
 afterAll(closeAppConnections);
@@ -130,13 +120,7 @@ function activityCount(title: string): string {
 }
 
 async function startSignedIn() {
-  render(
-    <HalvorenAlertProvider>
-      <NavigationContainer ref={navigationRef}>
-        <AppNavigator />
-      </NavigationContainer>
-    </HalvorenAlertProvider>,
-  );
+  renderApp();
   await screen.findByText('Welcome back,', {}, LONG);
 }
 
