@@ -1,10 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HalvorenAlertProvider } from '../components/HalvorenAlert';
+import { renderApp } from '../test/renderApp';
 import { closeAppConnections, createUser, signOutApp } from '../test/testFixtures';
-import { AppNavigator } from './AppNavigator';
-import { navigationRef } from './navigationRef';
 
 // The signed-in route set, standing in: each load is counted, the first `mockFailedLoads` fail (a
 // chunk that could not be fetched), the others give screens that only name their set.
@@ -28,12 +25,10 @@ jest.mock('./signedInRoutes', () => {
     OnboardingCompleteScreen: named('Onboarding routes'),
   };
 });
-jest.mock('../services/pushDevice', () => ({
-  isPhysicalDevice: () => false,
-  addTapListener: () => ({ remove: () => undefined }),
-  getLaunchTap: async () => null,
-  installForegroundPresentation: () => undefined,
-}));
+jest.mock(
+  '../services/pushDevice',
+  () => jest.requireActual('../test/pushDeviceStandIn').noPushDevice,
+);
 
 jest.setTimeout(60_000);
 beforeAll(signOutApp);
@@ -48,13 +43,7 @@ it('loads the signed-in routes on sign-in, keeping the spinner up until they are
   const user = await createUser();
   const log = jest.spyOn(console, 'log');
   const logged = (label: string) => log.mock.calls.some(([first]) => first === label);
-  render(
-    <HalvorenAlertProvider>
-      <NavigationContainer ref={navigationRef}>
-        <AppNavigator />
-      </NavigationContainer>
-    </HalvorenAlertProvider>,
-  );
+  renderApp();
   await screen.findByText('Welcome Back', {}, LONG);
   expect(mockLoads).not.toHaveBeenCalled();
 
