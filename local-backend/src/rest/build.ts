@@ -337,7 +337,7 @@ export class SqlBuilder {
     const child = this.alias();
     const where = [
       this.joinCondition(link, parentAlias, child),
-      ...this.conditions(link.target, child, options.filters),
+      ...this.conditions(link.target, child, options.filters, item.children, childPath),
       ...this.innerExists(link.target, child, item.children, childPath),
     ];
     const list = this.selectList(link.target, child, item.children, childPath);
@@ -355,35 +355,80 @@ export class SqlBuilder {
     const out: string[] = [];
     for (const item of items) {
       if (item.type !== 'embed' || !item.inner) continue;
-      const link = this.link(relation, item.name, item.hint);
-      const childPath = path ? `${path}.${item.alias ?? item.name}` : (item.alias ?? item.name);
-      const options = this.embeds.get(childPath);
-      const child = this.alias();
-      const where = [
-        this.joinCondition(link, alias, child),
-        ...this.conditions(link.target, child, options?.filters ?? []),
-        ...this.innerExists(link.target, child, item.children, childPath),
-      ];
-      out.push(
-        `exists (select 1 from ${qualified(link.target.name)} ${child} where ${where.join(' and ')})`,
-      );
+      out.push(`exists (${this.embedRows(relation, alias, item, path)})`);
     }
     return out;
   }
 
-  conditions(relation: Relation, alias: string, filters: Filter[]): string[] {
-    return filters.map((filter) => this.filterSql(relation, alias, filter));
+  // Filters on a relation; `embeds` are the items selected from it, which a filter can name.
+  conditions(
+    relation: Relation,
+    alias: string,
+    filters: Filter[],
+    embeds: SelectItem[] = [],
+    path = '',
+  ): string[] {
+    return filters.map((filter) => this.filterSql(relation, alias, filter, embeds, path));
   }
 
-  private filterSql(relation: Relation, alias: string, filter: Filter): string {
+  private filterSql(
+    relation: Relation,
+    alias: string,
+    filter: Filter,
+    embeds: SelectItem[],
+    path: string,
+  ): string {
     if (filter.type === 'logic') {
       const joined = filter.children
-        .map((child) => this.filterSql(relation, alias, child))
+        .map((child) => this.filterSql(relation, alias, child, embeds, path))
         .join(` ${filter.operator} `);
       return filter.negate ? `not (${joined})` : `(${joined})`;
     }
-    const sql = this.conditionSql(relation, alias, filter);
+    const sql =
+      this.embedAbsent(relation, alias, filter, embeds, path) ??
+      this.conditionSql(relation, alias, filter);
     return filter.negate ? `not (${sql})` : sql;
+  }
+
+  // `rel=is.null` on an embed of the select keeps the rows for which it has no row (after its
+  // own filters and range), `rel=not.is.null` those for which it has; any other operator on
+  // that name is a filter on a column, as in PostgREST.
+  private embedAbsent(
+    relation: Relation,
+    alias: string,
+    condition: Condition,
+    embeds: SelectItem[],
+    path: string,
+  ): string | null {
+    if (condition.operator !== 'is' || String(condition.value).toLowerCase() !== 'null') {
+      return null;
+    }
+    const item = embeds.find(
+      (embed) => embed.type === 'embed' && (embed.alias ?? embed.name) === condition.column,
+    );
+    if (item?.type !== 'embed') return null;
+    return `not exists (${this.embedRows(relation, alias, item, path)})`;
+  }
+
+  // The rows an embed holds for a parent row: its filters, its own !inner embeds and, to-many,
+  // its limit and offset applied.
+  private embedRows(
+    relation: Relation,
+    alias: string,
+    item: Extract<SelectItem, { type: 'embed' }>,
+    path: string,
+  ): string {
+    const link = this.link(relation, item.name, item.hint);
+    const childPath = path ? `${path}.${item.alias ?? item.name}` : (item.alias ?? item.name);
+    const options = this.embeds.get(childPath);
+    const child = this.alias();
+    const where = [
+      this.joinCondition(link, alias, child),
+      ...this.conditions(link.target, child, options?.filters ?? [], item.children, childPath),
+      ...this.innerExists(link.target, child, item.children, childPath),
+    ];
+    const page = link.toOne ? '' : this.pageSql(options?.limit ?? null, options?.offset ?? null);
+    return `select 1 from ${qualified(link.target.name)} ${child} where ${where.join(' and ')}${page}`;
   }
 
   private conditionSql(relation: Relation, alias: string, condition: Condition): string {
@@ -475,7 +520,7 @@ export function buildRead(
   const relation = builder.relation(table);
   const list = builder.selectList(relation, 't0', plan.select, '');
   const where = whereSql([
-    ...builder.conditions(relation, 't0', plan.filters),
+    ...builder.conditions(relation, 't0', plan.filters, plan.select),
     ...builder.innerExists(relation, 't0', plan.select, ''),
   ]);
   const from = `from ${qualified(relation.name)} t0${where}`;
@@ -762,7 +807,7 @@ export function buildRpc(
   const relation = resultRelation(schema, fn);
   const list = builder.selectList(relation, 't0', plan.select, '');
   const where = whereSql([
-    ...builder.conditions(relation, 't0', plan.filters),
+    ...builder.conditions(relation, 't0', plan.filters, plan.select),
     ...builder.innerExists(relation, 't0', plan.select, ''),
   ]);
   const from = `from ${call} t0${where}`;

@@ -2,6 +2,9 @@
 // Postgres error codes.
 
 export class ApiError extends Error {
+  // Headers the error answer carries (a 416's Content-Range).
+  headers: Record<string, string> = {};
+
   constructor(
     readonly status: number,
     readonly code: string,

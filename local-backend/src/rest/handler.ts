@@ -22,6 +22,7 @@ import {
   type Statement,
 } from './build';
 import { checkError, failedCheck, type RowChecks } from './checks';
+import { parseCsv } from './csv';
 import { ApiError, fromDatabaseError, parseError } from './errors';
 import {
   OPERATORS,
@@ -35,6 +36,7 @@ import {
   parseSelect,
   type Filter,
 } from './parse';
+import { rangeAnswer, requestedRows } from './range';
 
 export type RestContext = RequestContext & {
   schema: SchemaCache;
@@ -82,9 +84,38 @@ function parseJson(text: string): unknown {
   }
 }
 
-async function readJsonBody(req: IncomingMessage, emptyAs: unknown): Promise<unknown> {
-  const text = (await readBody(req)).toString('utf8').trim();
-  return text === '' ? emptyAs : parseJson(text);
+// The body types PostgREST reads: JSON, forms and CSV for tables and functions; raw text, XML
+// and bytes for a function of one unnamed parameter of that type.
+type BodyMedia = RpcMedia | 'csv';
+const BODY_MEDIA: Record<string, BodyMedia> = {
+  'application/json': 'json',
+  'application/x-www-form-urlencoded': 'form',
+  'text/csv': 'csv',
+  'text/plain': 'text',
+  'text/xml': 'xml',
+  'application/octet-stream': 'bytea',
+};
+
+function bodyMedia(req: IncomingMessage, accepted: BodyMedia[]): BodyMedia {
+  const type = (header(req, 'content-type') ?? 'application/json')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  const media = BODY_MEDIA[type];
+  if (!media || !accepted.includes(media)) {
+    throw new ApiError(400, 'PGRST102', `Content-Type not acceptable: ${type}`);
+  }
+  return media;
+}
+
+// A table write's body: JSON as sent, a form as one row of text values, CSV as rows; an empty
+// JSON body is undefined.
+async function readRows(req: IncomingMessage): Promise<{ body: unknown; json: boolean }> {
+  const media = bodyMedia(req, ['json', 'form', 'csv']);
+  const text = (await readBody(req)).toString('utf8');
+  if (media === 'form') return { body: Object.fromEntries(new URLSearchParams(text)), json: false };
+  if (media === 'csv') return { body: parseCsv(text), json: false };
+  return { body: text.trim() === '' ? undefined : parseJson(text), json: true };
 }
 
 // Splits the query string into the select, top-level filters and options, and per-embed options.
@@ -108,7 +139,9 @@ function readPlan(url: URL, skip: Set<string> = new Set()): ReadPlan {
   for (const [key, value] of url.searchParams) {
     if (skip.has(key)) continue;
     if (key === 'order') plan.order = parseOrder(value);
-    else if (key === 'limit') plan.limit = parseNonNegative('limit', value);
+    // A negative limit is PostgREST's 416, worked out with the Range header.
+    else if (key === 'limit')
+      plan.limit = /^-\d+$/.test(value) ? Number(value) : parseNonNegative('limit', value);
     else if (key === 'offset') plan.offset = parseNonNegative('offset', value);
     else if (RESERVED.has(key)) continue;
     else {
@@ -300,6 +333,17 @@ function contentRange(offset: number, n: number, total: string | null): string {
   return `${range}/${total ?? '*'}`;
 }
 
+// The rows a read asks for, from its limit/offset and, on GET only, its Range header.
+function pageRows(req: IncomingMessage, plan: ReadPlan): void {
+  const rows = requestedRows(
+    plan.limit,
+    plan.offset,
+    req.method === 'GET' ? header(req, 'range') : undefined,
+  );
+  plan.limit = rows.limit;
+  plan.offset = rows.offset;
+}
+
 function writeFilters(url: URL): Filter[] {
   const plan = readPlan(url);
   if (plan.embeds.size > 0)
@@ -318,6 +362,7 @@ const builtReads = new WeakMap<
 function builtRead(
   schema: SchemaCache,
   table: string,
+  req: IncomingMessage,
   url: URL,
   withCount: boolean,
   singular: boolean,
@@ -327,10 +372,12 @@ function builtRead(
     reads = new Map();
     builtReads.set(schema, reads);
   }
-  const key = `${table}\0${withCount}\0${singular}\0${url.search}`;
+  const range = req.method === 'GET' ? (header(req, 'range') ?? '') : '';
+  const key = `${table}\0${withCount}\0${singular}\0${range}\0${url.search}`;
   const hit = reads.get(key);
   if (hit) return hit;
   const plan = readPlan(url);
+  pageRows(req, plan);
   const checks = singular ? { singular: true, maxAffected: null } : null;
   const built = {
     statement: buildRead(schema, table, plan, withCount, checks),
@@ -358,11 +405,12 @@ async function handleTable(
   const method = req.method ?? 'GET';
 
   if (method === 'GET' || method === 'HEAD') {
-    const { statement, offset } = builtRead(ctx.schema, table, url, prefer.count, singular);
+    const { statement, offset } = builtRead(ctx.schema, table, req, url, prefer.count, singular);
     const envelope = await run(ctx, identity, statement, undefined, READ_ONLY);
-    sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
+    const range = rangeAnswer(offset, envelope.n, envelope.total);
+    sendBody(req, res, range.status, singular ? envelope.first : envelope.body, {
       ...okHeaders,
-      'Content-Range': contentRange(offset, envelope.n, envelope.total),
+      'Content-Range': range.contentRange,
     });
     return;
   }
@@ -390,7 +438,7 @@ async function handleTable(
   };
 
   if (method === 'POST') {
-    const body = await readJsonBody(req, undefined);
+    const { body, json } = await readRows(req);
     if (body === undefined || typeof body !== 'object' || body === null) {
       throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
     }
@@ -398,7 +446,13 @@ async function handleTable(
     if (rows.some((row) => typeof row !== 'object' || row === null || Array.isArray(row))) {
       throw new ApiError(400, 'PGRST102', 'All object keys must match');
     }
-    const columnsParam = url.searchParams.get('columns');
+    // The columns named in the query apply to a JSON body only; forms and CSV name their own.
+    const columnsParam = json ? url.searchParams.get('columns') : null;
+    // Without named columns, every object of a JSON array must have the same keys.
+    const keys = (row: Record<string, unknown>) => Object.keys(row).sort().join('\0');
+    if (json && columnsParam === null && rows.some((row) => keys(row) !== keys(rows[0]))) {
+      throw new ApiError(400, 'PGRST102', 'All object keys must match');
+    }
     const onConflict = url.searchParams.get('on_conflict');
     const relation = ctx.schema.relations.get(table);
     const conflictColumns = onConflict
@@ -479,7 +533,10 @@ async function handleTable(
   }
 
   if (method === 'PATCH') {
-    const body = await readJsonBody(req, {});
+    const { body: read } = await readRows(req);
+    // Rows (CSV lines or a JSON array): one is that row and none no change; several are not
+    // served (PostgREST updates with any one of them).
+    const body = Array.isArray(read) && read.length <= 1 ? (read[0] ?? {}) : read;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
     }
@@ -501,7 +558,8 @@ async function handleTable(
   }
 
   if (method === 'DELETE') {
-    await readJsonBody(req, null);
+    // PostgREST does not read a DELETE's body.
+    await readBody(req);
     const filters = writeFilters(url);
     if (filters.length === 0) throw new ApiError(400, '21000', 'DELETE requires a WHERE clause');
     const checks = writeChecks(singular, prefer);
@@ -511,22 +569,6 @@ async function handleTable(
   }
 
   throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
-}
-
-// The body types a function call may carry (PostgREST also takes CSV, which is not served here).
-function rpcMedia(contentType: string | undefined): RpcMedia {
-  const type = (contentType ?? 'application/json').split(';')[0].trim().toLowerCase();
-  const media = (
-    {
-      'application/json': 'json',
-      'text/plain': 'text',
-      'text/xml': 'xml',
-      'application/octet-stream': 'bytea',
-      'application/x-www-form-urlencoded': 'form',
-    } as Record<string, RpcMedia>
-  )[type];
-  if (!media) throw new ApiError(400, 'PGRST102', `Content-Type not acceptable: ${type}`);
-  return media;
 }
 
 const OPERATOR_WORDS = new Set([
@@ -578,14 +620,20 @@ function textCall(args: Record<string, unknown>, post: boolean, singleObject: bo
 // A POST body as PostgREST reads it: an object's keys are the argument names, an array's first
 // object gives them (all its objects must share them), any other JSON value counts as `[]`.
 function bodyCall(
-  media: RpcMedia,
+  media: BodyMedia,
   body: Buffer,
   singleObject: boolean,
   fns: DbFunction[],
 ): RpcCall {
+  const text = body.toString('utf8');
+  // CSV lines are rows of arguments, the first giving them, as with a JSON array.
+  if (media === 'csv') {
+    const rows = parseCsv(text);
+    const json = JSON.stringify(rows);
+    return { ...textCall(rows[0] ?? {}, true, singleObject), json, raw: json };
+  }
   const call = { post: true, media, singleObject, keys: [] as string[], json: '[]' };
   if (media === 'bytea') return { ...call, raw: body };
-  const text = body.toString('utf8');
   if (media === 'text' || media === 'xml') return { ...call, raw: text };
   if (media === 'form') {
     const pairs = new URLSearchParams(text);
@@ -625,7 +673,7 @@ async function handleRpc(
   let call: RpcCall;
   let plan: ReadPlan;
   if (method === 'POST') {
-    const media = rpcMedia(header(req, 'content-type'));
+    const media = bodyMedia(req, Object.values(BODY_MEDIA));
     call = bodyCall(media, await readBody(req), prefer.singleObject, fns);
     plan = readPlan(url);
   } else if (method === 'GET' || method === 'HEAD') {
@@ -635,6 +683,7 @@ async function handleRpc(
   } else {
     throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
+  pageRows(req, plan);
   const fn = chooseFunction(ctx.schema, name, call);
   // Checks apply to a set of rows, and run in the statement.
   const checks = fn.returnsSet && !fn.returnsVoid ? writeChecks(singular, prefer) : null;
@@ -657,9 +706,10 @@ async function handleRpc(
     sendBody(req, res, 200, envelope.first ?? 'null', okHeaders);
     return;
   }
-  sendBody(req, res, 200, singular ? envelope.first : envelope.body, {
+  const range = rangeAnswer(plan.offset ?? 0, envelope.n, envelope.total);
+  sendBody(req, res, range.status, singular ? envelope.first : envelope.body, {
     ...okHeaders,
-    'Content-Range': contentRange(plan.offset ?? 0, envelope.n, envelope.total),
+    'Content-Range': range.contentRange,
   });
 }
 
@@ -705,7 +755,7 @@ export async function restHandler(
             identity?.role !== 'authenticated' && identity?.role !== 'service_role',
           );
     if (!apiError) throw error;
-    sendBody(req, res, apiError.status, JSON.stringify(apiError.body()));
+    sendBody(req, res, apiError.status, JSON.stringify(apiError.body()), apiError.headers);
   }
   return true;
 }

@@ -319,12 +319,12 @@ describe('headers', () => {
     });
 
   it.each([
-    ['offers?select=id&order=id&offset=1&limit=2', {}, '1-2/*'],
-    ['offers?select=id&order=id&offset=1&limit=2', { Prefer: 'count=exact' }, '1-2/5'],
-    ['offers?select=id&title=eq.none', { Prefer: 'count=exact' }, '*/0'],
-  ])('GET %s with %o answers Content-Range %s', async (query, headers, range) => {
+    ['offers?select=id&order=id&offset=1&limit=2', {}, 200, '1-2/*'],
+    ['offers?select=id&order=id&offset=1&limit=2', { Prefer: 'count=exact' }, 206, '1-2/5'],
+    ['offers?select=id&title=eq.none', { Prefer: 'count=exact' }, 200, '*/0'],
+  ])('GET %s with %o answers %i and Content-Range %s', async (query, headers, status, range) => {
     const response = await get(query, headers);
-    expect(response.status).toBe(200);
+    expect(response.status).toBe(status);
     expect(response.headers.get('content-range')).toBe(range);
   });
 
@@ -521,7 +521,7 @@ describe('bad input', () => {
       400,
       'PGRST100',
     ],
-    ['a negative limit', (c) => c.from('offers').select('title').limit(-1), 400, 'PGRST100'],
+    ['a negative limit', (c) => c.from('offers').select('title').limit(-1), 416, 'PGRST103'],
     ['unknown column in select', (c) => c.from('offers').select('title, nope'), 400, '42703'],
     [
       'unknown column in a filter',
@@ -1318,12 +1318,32 @@ describe('embeds and calls PostgREST 12 answers', () => {
     ],
     ['a form', 'exact', 'application/x-www-form-urlencoded', 'p_n=2.5&p_t=x+y', 200, '2.5/x y'],
     [
-      'a body type the stand-in does not read',
+      'CSV, its first line the arguments',
+      'exact',
+      'text/csv',
+      'p_t,p_n\nx y,2.5\nz,1',
+      200,
+      '2.5/x y',
+    ],
+    [
+      'CSV to a function of one unnamed json parameter',
       'raw_json',
       'text/csv',
       'a\n1',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.raw_json(a) in the schema cache',
+        'Searched for the function public.raw_json with parameter a, but no matches were found in the schema cache.',
+      ),
+    ],
+    [
+      'a body type PostgREST does not read',
+      'raw_json',
+      'application/xml',
+      '<a/>',
       400,
-      error('PGRST102', 'Content-Type not acceptable: text/csv'),
+      error('PGRST102', 'Content-Type not acceptable: application/xml'),
     ],
     ['a volatile function that writes', 'log_visit', undefined, '{"p_note":"by post"}', 200, 1],
     [
@@ -1415,5 +1435,468 @@ describe('embeds and calls PostgREST 12 answers', () => {
       contentType: JSON_TYPE,
       body: { b: 2, echoed: true },
     });
+  });
+});
+
+describe('ranges, body types and embed null filters PostgREST 12 answers', () => {
+  beforeAll(async () => {
+    for (const statement of [
+      `create table public.pages ( id int primary key, label text not null )`,
+      `insert into public.pages select n, 'page ' || n from generate_series(1, 5) n`,
+      `create table public.page_notes ( id int primary key, page_id int references public.pages (id), body text not null )`,
+      `insert into public.page_notes values (1, 1, 'a'), (2, 1, 'b'), (3, 3, 'c'), (4, null, 'orphan')`,
+      `create table public.drafts ( id int primary key, label text, qty int not null default 0, note text )`,
+      `insert into public.drafts (id, label) values (20, 'p'), (21, 'p'), (22, 'p'), (23, 'p'), (24, 'p'), (25, 'p'), (30, 'gone')`,
+      `grant select on public.pages, public.page_notes to anon`,
+      `grant select, insert, update, delete on public.drafts to anon`,
+    ]) {
+      await backend.sql(statement);
+    }
+  });
+
+  const send = async (
+    method: string,
+    path: string,
+    headers: Record<string, string> = {},
+    body?: string,
+  ) => {
+    const response = await fetch(`${backend.url}/rest/v1/${path}`, {
+      method,
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}`, ...headers },
+      body,
+    });
+    const text = await response.text();
+    return {
+      status: response.status,
+      contentRange: response.headers.get('content-range'),
+      body: text === '' ? null : JSON.parse(text),
+    };
+  };
+  const rangeError = (details: string) => ({
+    code: 'PGRST103',
+    details,
+    hint: null,
+    message: 'Requested range not satisfiable',
+  });
+  const ids = (...values: number[]) => values.map((id) => ({ id }));
+  const BEYOND_LIMIT = rangeError('Limit should be greater than or equal to zero.');
+
+  type RangeCase = [string, string, string, Record<string, string>, number, string | null, unknown];
+  it.each<RangeCase>([
+    [
+      'a Range header',
+      'GET',
+      'pages?select=id&order=id',
+      { Range: '0-1' },
+      200,
+      '0-1/*',
+      ids(1, 2),
+    ],
+    [
+      'a Range header with Range-Unit',
+      'GET',
+      'pages?select=id&order=id',
+      { Range: '1-3', 'Range-Unit': 'items' },
+      200,
+      '1-3/*',
+      ids(2, 3, 4),
+    ],
+    [
+      'a counted part of the rows',
+      'GET',
+      'pages?select=id&order=id',
+      { Range: '0-1', Prefer: 'count=exact' },
+      206,
+      '0-1/5',
+      ids(1, 2),
+    ],
+    [
+      'all the rows, counted',
+      'GET',
+      'pages?select=id&order=id',
+      { Range: '0-9', Prefer: 'count=exact' },
+      200,
+      '0-4/5',
+      ids(1, 2, 3, 4, 5),
+    ],
+    ['an open end', 'GET', 'pages?select=id&order=id', { Range: '3-' }, 200, '3-4/*', ids(4, 5)],
+    [
+      'the header within limit',
+      'GET',
+      'pages?select=id&order=id&limit=2',
+      { Range: '0-5' },
+      200,
+      '0-1/*',
+      ids(1, 2),
+    ],
+    [
+      'the header with offset',
+      'GET',
+      'pages?select=id&order=id&offset=2',
+      { Range: '0-3' },
+      200,
+      '2-3/*',
+      ids(3, 4),
+    ],
+    [
+      'a header outside the limit',
+      'GET',
+      'pages?select=id&order=id&limit=2',
+      { Range: '3-4' },
+      416,
+      null,
+      BEYOND_LIMIT,
+    ],
+    [
+      'a lower bound above the upper',
+      'GET',
+      'pages?select=id',
+      { Range: '3-1' },
+      416,
+      null,
+      rangeError(
+        'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
+      ),
+    ],
+    [
+      'a header of another form, ignored',
+      'GET',
+      'pages?select=id&order=id',
+      { Range: 'items=0-1' },
+      200,
+      '0-4/*',
+      ids(1, 2, 3, 4, 5),
+    ],
+    ['a negative limit', 'GET', 'pages?select=id&limit=-1', {}, 416, null, BEYOND_LIMIT],
+    [
+      'limit=0, counted',
+      'GET',
+      'pages?select=id&limit=0',
+      { Range: '0-3', Prefer: 'count=exact' },
+      206,
+      '*/5',
+      [],
+    ],
+    [
+      'an offset at the end, counted',
+      'GET',
+      'pages?select=id&offset=5',
+      { Prefer: 'count=exact' },
+      206,
+      '*/5',
+      [],
+    ],
+    [
+      'an offset past the end, counted',
+      'GET',
+      'pages?select=id&offset=7',
+      { Prefer: 'count=exact' },
+      416,
+      '*/5',
+      rangeError('An offset of 7 was requested, but there are only 5 rows.'),
+    ],
+    ['an offset past the end, not counted', 'GET', 'pages?select=id&offset=7', {}, 200, '*/*', []],
+    [
+      'a Range header on HEAD, ignored',
+      'HEAD',
+      'pages?select=id',
+      { Range: '0-1', Prefer: 'count=exact' },
+      200,
+      '0-4/5',
+      null,
+    ],
+    [
+      'a Range header on a GET call',
+      'GET',
+      'rpc/numbers?p_upto=5',
+      { Range: '1-2', Prefer: 'count=exact' },
+      206,
+      '1-2/5',
+      [2, 3],
+    ],
+  ])('%s: %s %s', async (_label, method, path, headers, status, contentRange, body) => {
+    expect(await send(method, path, headers)).toEqual({ status, contentRange, body });
+  });
+
+  it('ignores a Range header on a POST call, as on every method but GET', async () => {
+    const response = await send(
+      'POST',
+      'rpc/numbers',
+      { 'Content-Type': 'application/json', Range: '0-0' },
+      '{"p_upto":3}',
+    );
+    expect(response).toEqual({ status: 200, contentRange: '0-2/*', body: [1, 2, 3] });
+  });
+
+  const bodyError = (message: string) => ({ code: 'PGRST102', details: null, hint: null, message });
+  const draft = (id: number, label: string | null, qty = 0, note: string | null = null) => ({
+    id,
+    label,
+    qty,
+    note,
+  });
+
+  // Each case writes its own rows; `after` is what the table then holds for its ids.
+  type BodyCase = [
+    string,
+    string,
+    string,
+    Record<string, string>,
+    string,
+    number,
+    unknown,
+    number[],
+    unknown[],
+  ];
+  it.each<BodyCase>([
+    [
+      'a form, one row of text values',
+      'POST',
+      'drafts',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      'id=10&label=a+b&qty=3',
+      201,
+      [draft(10, 'a b', 3)],
+      [10],
+      [draft(10, 'a b', 3)],
+    ],
+    [
+      'a form, the last value of a repeated name',
+      'POST',
+      'drafts',
+      { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      'id=11&label=x&label=y',
+      201,
+      [draft(11, 'y')],
+      [11],
+      [draft(11, 'y')],
+    ],
+    [
+      'CSV, quoted fields and NULL',
+      'POST',
+      'drafts?columns=id',
+      { 'Content-Type': 'text/csv' },
+      'id,label,qty,note\r\n12,one,1,NULL\r\n13,"two, ""quoted""",2,"line\nbreak"\r\n',
+      201,
+      [draft(12, 'one', 1), draft(13, 'two, "quoted"', 2, 'line\nbreak')],
+      [12, 13],
+      [draft(12, 'one', 1), draft(13, 'two, "quoted"', 2, 'line\nbreak')],
+    ],
+    [
+      'CSV, a short line',
+      'POST',
+      'drafts',
+      { 'Content-Type': 'text/csv' },
+      'id,label\n14,a\n15\n',
+      400,
+      bodyError('All lines must have same number of fields'),
+      [14, 15],
+      [],
+    ],
+    [
+      'CSV upserting a row',
+      'POST',
+      'drafts',
+      { 'Content-Type': 'text/csv', Prefer: 'resolution=merge-duplicates' },
+      'id,label\n24,upserted\n',
+      200,
+      [draft(24, 'upserted')],
+      [24],
+      [draft(24, 'upserted')],
+    ],
+    [
+      'raw text',
+      'POST',
+      'drafts',
+      { 'Content-Type': 'text/plain' },
+      'id=16',
+      400,
+      bodyError('Content-Type not acceptable: text/plain'),
+      [16],
+      [],
+    ],
+    [
+      'a type PostgREST does not read',
+      'POST',
+      'drafts',
+      { 'Content-Type': 'application/xml' },
+      '<id>16</id>',
+      400,
+      bodyError('Content-Type not acceptable: application/xml'),
+      [16],
+      [],
+    ],
+    [
+      'JSON objects of different keys, without columns',
+      'POST',
+      'drafts',
+      { 'Content-Type': 'application/json' },
+      '[{"id":17,"label":"a"},{"id":18}]',
+      400,
+      bodyError('All object keys must match'),
+      [17, 18],
+      [],
+    ],
+    [
+      'a form update',
+      'PATCH',
+      'drafts?id=eq.20',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      'note=from+a+form&qty=4',
+      200,
+      [draft(20, 'p', 4, 'from a form')],
+      [20],
+      [draft(20, 'p', 4, 'from a form')],
+    ],
+    [
+      'a CSV update of one line',
+      'PATCH',
+      'drafts?id=eq.21',
+      { 'Content-Type': 'text/csv' },
+      'note\nfrom csv\n',
+      200,
+      [draft(21, 'p', 0, 'from csv')],
+      [21],
+      [draft(21, 'p', 0, 'from csv')],
+    ],
+    [
+      'a CSV update of two lines',
+      'PATCH',
+      'drafts?id=eq.22',
+      { 'Content-Type': 'text/csv' },
+      'note\nx\ny\n',
+      400,
+      bodyError('Empty or invalid json'),
+      [22],
+      [draft(22, 'p')],
+    ],
+    [
+      'a JSON update of a one-row array',
+      'PATCH',
+      'drafts?id=eq.25',
+      { 'Content-Type': 'application/json' },
+      '[{"note":"only row"}]',
+      200,
+      [draft(25, 'p', 0, 'only row')],
+      [25],
+      [draft(25, 'p', 0, 'only row')],
+    ],
+    [
+      'an update without a body',
+      'PATCH',
+      'drafts?id=eq.23',
+      { 'Content-Type': 'application/json' },
+      '',
+      400,
+      bodyError('Empty or invalid json'),
+      [23],
+      [draft(23, 'p')],
+    ],
+    [
+      'a delete, its body not read',
+      'DELETE',
+      'drafts?id=eq.30',
+      { 'Content-Type': 'text/csv' },
+      'not, "csv',
+      200,
+      [draft(30, 'gone')],
+      [30],
+      [],
+    ],
+  ])('%s: %s %s', async (_label, method, path, headers, body, status, expected, touched, after) => {
+    const prefer = ['return=representation', headers.Prefer].filter(Boolean).join(', ');
+    const response = await send(method, path, { ...headers, Prefer: prefer }, body);
+    expect({ status: response.status, body: response.body }).toEqual({ status, body: expected });
+    const rows = await backend.sql(
+      'select id, label, qty, note from public.drafts where id = any($1::int[]) order by id',
+      [touched],
+    );
+    expect(rows).toEqual(after);
+  });
+
+  const notes = (...bodies: string[]) => bodies.map((body) => ({ body }));
+  type NullCase = [string, string, number, unknown];
+  it.each<NullCase>([
+    [
+      'pages with notes',
+      'pages?select=id,page_notes(body)&page_notes=not.is.null&order=id',
+      200,
+      [
+        { id: 1, page_notes: notes('a', 'b') },
+        { id: 3, page_notes: notes('c') },
+      ],
+    ],
+    [
+      'pages without notes',
+      'pages?select=id,page_notes(body)&page_notes=is.null&order=id',
+      200,
+      [
+        { id: 2, page_notes: [] },
+        { id: 4, page_notes: [] },
+        { id: 5, page_notes: [] },
+      ],
+    ],
+    [
+      'after the embed filters',
+      'pages?select=id,page_notes(body)&page_notes.body=eq.b&page_notes=not.is.null',
+      200,
+      [{ id: 1, page_notes: notes('b') }],
+    ],
+    [
+      'none left by the embed filters',
+      'pages?select=id,page_notes(body)&page_notes.body=eq.b&page_notes=is.null&id=lte.3&order=id',
+      200,
+      [
+        { id: 2, page_notes: [] },
+        { id: 3, page_notes: [] },
+      ],
+    ],
+    [
+      'after the embed range',
+      'pages?select=id,page_notes(body)&page_notes.order=id&page_notes.offset=1&page_notes=not.is.null',
+      200,
+      [{ id: 1, page_notes: notes('b') }],
+    ],
+    [
+      '!inner, after the embed range too',
+      'pages?select=id,page_notes!inner(body)&page_notes.order=id&page_notes.offset=1',
+      200,
+      [{ id: 1, page_notes: notes('b') }],
+    ],
+    [
+      'by the alias',
+      'pages?select=id,notes:page_notes(body)&notes=not.is.null&order=id',
+      200,
+      [
+        { id: 1, notes: notes('a', 'b') },
+        { id: 3, notes: notes('c') },
+      ],
+    ],
+    [
+      'inside or',
+      'pages?select=id,page_notes()&or=(page_notes.not.is.null,id.eq.5)&order=id',
+      200,
+      ids(1, 3, 5),
+    ],
+    [
+      'a to-one embed',
+      'page_notes?select=body,pages(label)&pages=is.null',
+      200,
+      [{ body: 'orphan', pages: null }],
+    ],
+    [
+      'another operator: a column filter',
+      'pages?select=id,page_notes(body)&page_notes=eq.a',
+      400,
+      {
+        code: '42703',
+        details: null,
+        hint: null,
+        message: 'column pages.page_notes does not exist',
+      },
+    ],
+  ])('filters parents by their embed: %s', async (_label, path, status, body) => {
+    const response = await send('GET', path);
+    expect({ status: response.status, body: response.body }).toEqual({ status, body });
   });
 });
