@@ -1,4 +1,5 @@
-// A white card with its title, paragraphs and a list heading with the number of rows it shows.
+// A white card with its title, paragraphs and a list heading with the number of rows it shows;
+// a notice is the tinted box that warns before an action or of something unavailable.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -25,6 +26,15 @@ export function SectionHeading({ title, count }: { title: string; count?: number
   );
 }
 
+export function Notice({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeTitle}>{title}</Text>
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
 export const cardStyles = StyleSheet.create({
   title: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
   paragraph: { fontSize: 13, lineHeight: 19, color: COLORS.muted, fontFamily: FONTS.regular },
@@ -44,4 +54,7 @@ const styles = StyleSheet.create({
   section: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
   count: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.semiBold },
+  notice: { backgroundColor: COLORS.warningLight, borderRadius: 12, padding: 12, gap: 4 },
+  noticeTitle: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.bold },
+  noticeText: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.regular },
 });

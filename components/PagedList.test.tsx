@@ -1,8 +1,10 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { FlatList, Text } from 'react-native';
 
-import { PagedList, usePagedList } from './PagedList';
+import { FilteredPagedList, PagedList, useFilteredPagedList, usePagedList } from './PagedList';
 
 type Row = { id: string };
 
@@ -115,5 +117,74 @@ describe('the paged list', () => {
     expect(screen.getByText('nothing here')).toBeTruthy();
     expect(screen.queryByLabelText('Load 20 More')).toBeNull();
     expect(screen.queryByText('That is all.')).toBeNull();
+  });
+});
+
+type Kind = 'all' | 'even';
+const KINDS = [
+  { label: 'All', value: 'all' },
+  { label: 'Even', value: 'even' },
+] as const;
+const keepKind = (rows: Row[], kind: Kind) =>
+  kind === 'all' ? rows : rows.filter((row) => Number(row.id.slice(1)) % 2 === 0);
+
+function History({ fetchPage }: { fetchPage: (offset: number) => Promise<Row[]> }) {
+  const history = useFilteredPagedList(fetchPage, keyOf, TEXTS, keepKind, 'all');
+  return (
+    <FilteredPagedList
+      history={history}
+      top={<Text>top</Text>}
+      options={KINDS}
+      title="Rows"
+      keyOf={keyOf}
+      renderRow={(row) => <Text>{row.id}</Text>}
+      empty={<Text>nothing here</Text>}
+      endText="That is all."
+    />
+  );
+}
+
+const Stack = createNativeStackNavigator();
+
+function renderHistory(fetchPage: (offset: number) => Promise<Row[]>) {
+  const Screen = () => <History fetchPage={fetchPage} />;
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="History" component={Screen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+describe('the filtered history', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('reads on focus and shows the rows the filter keeps, counted under its title', async () => {
+    const { calls, fetchPage } = pendingFetches();
+    renderHistory(fetchPage);
+    await act(async () => {});
+    expect(calls).toHaveLength(1);
+    await answer(calls[0], rowsFrom(0, 5));
+    expect(screen.getByText('top')).toBeTruthy();
+    expect(screen.getByText('5')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Even' }));
+    const shown = screen.UNSAFE_getByType(FlatList).props.data.map(keyOf);
+    expect(shown).toEqual(['r0', 'r2', 'r4']);
+    expect(screen.getByText('3')).toBeTruthy();
+  });
+
+  it('offers Retry after a failed first read, and Retry reads again', async () => {
+    const { calls, fetchPage } = pendingFetches();
+    renderHistory(fetchPage);
+    await act(async () => {});
+    await act(async () => calls[0].fail(new Error('boom')));
+    expect(screen.getByText('The rows could not be loaded.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(calls).toHaveLength(2);
+    await answer(calls[1], rowsFrom(0, 2));
+    expect(screen.queryByText('The rows could not be loaded.')).toBeNull();
+    expect(screen.getByText('r1')).toBeTruthy();
   });
 });

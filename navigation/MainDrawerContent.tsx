@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../components/HalvorenAlert';
+import { MenuCard, MenuRow } from '../components/MenuRow';
 import { COLORS, FONTS } from '../components/theme';
 import { AppEventBus } from '../services/appEvents';
 import { getCurrentBusiness } from '../services/currentBusiness';
@@ -290,50 +291,26 @@ export function MenuSection({
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title.toUpperCase()}</Text>
-      <View style={styles.sectionCard}>
+      <MenuCard>
         {items.map((item, index) => {
           const danger = item.action === 'logout';
-          const badge =
-            item.route === 'Messages' ? formatBadgeCount(unreadMessageCount) : undefined;
           return (
-            <Pressable
+            <MenuRow
               key={item.title}
-              accessibilityRole="button"
-              accessibilityLabel={item.title}
+              icon={item.icon}
+              title={item.title}
+              subtitle={item.subtitle}
               onPress={() => onPress(item)}
-              style={({ pressed }) => [
-                styles.item,
-                index < items.length - 1 && styles.itemDivider,
-                pressed && styles.pressed,
-              ]}
-            >
-              <View style={[styles.itemIcon, danger && styles.itemIconDanger]}>
-                <Ionicons
-                  name={item.icon}
-                  size={18}
-                  color={danger ? COLORS.danger : COLORS.primary}
-                />
-              </View>
-              <View style={styles.itemText}>
-                <View style={styles.itemTitleRow}>
-                  <Text style={[styles.itemTitle, danger && styles.itemTitleDanger]}>
-                    {item.title}
-                  </Text>
-                  {badge ? (
-                    <View style={styles.badge}>
-                      <Text style={styles.badgeText}>{badge}</Text>
-                    </View>
-                  ) : null}
-                </View>
-                <Text style={styles.itemSubtitle} numberOfLines={2}>
-                  {item.subtitle}
-                </Text>
-              </View>
-              {danger ? null : <Ionicons name="chevron-forward" size={16} color={COLORS.muted} />}
-            </Pressable>
+              danger={danger}
+              badge={item.route === 'Messages' ? formatBadgeCount(unreadMessageCount) : undefined}
+              chevronColor={danger ? null : COLORS.muted}
+              last={index === items.length - 1}
+              subtitleLines={2}
+              style={styles.item}
+            />
           );
         })}
-      </View>
+      </MenuCard>
     </View>
   );
 }
@@ -391,43 +368,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     marginBottom: 6,
   },
-  sectionCard: {
-    backgroundColor: COLORS.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 11,
-  },
-  itemDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
-  itemIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.lightPrimary,
-  },
-  itemIconDanger: { backgroundColor: COLORS.dangerLight },
-  itemText: { flex: 1 },
-  itemTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  itemTitle: { color: COLORS.text, fontSize: 14, fontFamily: FONTS.semiBold },
-  itemTitleDanger: { color: COLORS.danger },
-  itemSubtitle: { color: COLORS.muted, fontSize: 12, fontFamily: FONTS.regular, marginTop: 1 },
-  badge: {
-    minWidth: 20,
-    paddingHorizontal: 6,
-    borderRadius: 10,
-    backgroundColor: COLORS.danger,
-    alignItems: 'center',
-  },
-  badgeText: { color: COLORS.white, fontSize: 11, fontFamily: FONTS.bold },
-  pressed: { opacity: 0.82 },
+  item: { paddingVertical: 11 },
   footer: { alignItems: 'center', marginTop: 24, gap: 6 },
   footerBar: { width: 36, height: 4, borderRadius: 2, backgroundColor: COLORS.secondary },
   footerTagline: {

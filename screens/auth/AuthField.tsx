@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';
@@ -40,6 +41,37 @@ export function AuthField({ label, icon, secret, style, ...input }: Props) {
         ) : null}
       </View>
     </View>
+  );
+}
+
+// An email field: the mail icon, the email keyboard, no capitals and no corrections.
+export function EmailField(props: Omit<Props, 'icon' | 'secret'>) {
+  return (
+    <AuthField
+      icon="mail-outline"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
+// A masked password field with its eye button; the button is off while the field is.
+export function PasswordField(props: Omit<Props, 'icon' | 'secret'>) {
+  const [shown, setShown] = useState(false);
+  return (
+    <AuthField
+      icon="lock-closed-outline"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+      secret={{
+        shown,
+        onToggle: () => setShown((v) => !v),
+        disabled: props.editable === false,
+      }}
+    />
   );
 }
 

@@ -8,7 +8,7 @@ import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
 import type { RootStackParams } from '../../navigation/types';
 import { useMountedRef } from '../../utils/useMountedRef';
-import { AuthField } from './AuthField';
+import { EmailField } from './AuthField';
 import { normaliseEmail, PASSWORD_RESET_SENT, requestPasswordReset } from './authRules';
 import { authStyles } from './authStyles';
 
@@ -52,15 +52,11 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
         Enter your email address and we{'\u2019'}ll send you instructions to reset your password.
       </Text>
       <View style={[authStyles.card, styles.card]}>
-        <AuthField
+        <EmailField
           label="Email Address"
-          icon="mail-outline"
           placeholder="Enter email address"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="done"
           editable={!busy}
         />

@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS } from '../../components/theme';
 import type { RootStackParams } from '../../navigation/types';
 import { useMountedRef } from '../../utils/useMountedRef';
-import { AuthField } from './AuthField';
+import { EmailField, PasswordField } from './AuthField';
+import { AuthHeader } from './AuthHeader';
 import { checkLoginInput, signInWithEmail } from './authRules';
 import { authStyles } from './authStyles';
 
@@ -17,7 +18,6 @@ export default function LoginScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
 
@@ -42,48 +42,29 @@ export default function LoginScreen({ navigation }: Props) {
 
   return (
     <KeyboardSafeScreen style={authStyles.screen}>
-      <View style={authStyles.header}>
-        <View style={authStyles.logoPanel}>
-          <Image
-            source={require('../../assets/login-logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Halvoren logo"
-          />
-        </View>
-        <Text style={authStyles.title}>Welcome Back</Text>
-        <Text style={authStyles.subtitle}>Log in to your Halvoren account</Text>
-      </View>
+      <AuthHeader
+        title="Welcome Back"
+        subtitle="Log in to your Halvoren account"
+        logoStyle={styles.logo}
+      />
 
       <View style={authStyles.card}>
-        <AuthField
+        <EmailField
           label="Email Address"
-          icon="mail-outline"
           placeholder="Enter your email"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="next"
           editable={!busy}
         />
-        <AuthField
+        <PasswordField
           label="Password"
-          icon="lock-closed-outline"
           placeholder="Enter your password"
           value={password}
           onChangeText={setPassword}
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={() => void handleLogin()}
           editable={!busy}
-          secret={{
-            shown: passwordShown,
-            onToggle: () => setPasswordShown((v) => !v),
-            disabled: busy,
-          }}
         />
         <Pressable
           style={styles.forgot}

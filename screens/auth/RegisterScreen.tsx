@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
@@ -10,7 +10,8 @@ import { signOutOfApp } from '../../services/session';
 import type { RootStackParams } from '../../navigation/types';
 import { useMountedRef } from '../../utils/useMountedRef';
 import { messageOf } from '../../utils/errors';
-import { AuthField } from './AuthField';
+import { AuthField, EmailField, PasswordField } from './AuthField';
+import { AuthHeader } from './AuthHeader';
 import { checkRegistration, signUpAccount } from './authRules';
 import { authStyles } from './authStyles';
 
@@ -23,8 +24,6 @@ export default function RegisterScreen({ navigation }: Props) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [confirmationShown, setConfirmationShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
 
@@ -76,7 +75,11 @@ export default function RegisterScreen({ navigation }: Props) {
 
   return (
     <KeyboardSafeScreen style={authStyles.screen}>
-      <View style={authStyles.header}>
+      <AuthHeader
+        title="Create Account"
+        subtitle="Create your personal profile first, then set up your business."
+        logoStyle={styles.logo}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Go back"
@@ -87,19 +90,7 @@ export default function RegisterScreen({ navigation }: Props) {
         >
           <Ionicons name="arrow-back" size={22} color={COLORS.white} />
         </Pressable>
-        <View style={authStyles.logoPanel}>
-          <Image
-            source={require('../../assets/login-logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Halvoren logo"
-          />
-        </View>
-        <Text style={authStyles.title}>Create Account</Text>
-        <Text style={authStyles.subtitle}>
-          Create your personal profile first, then set up your business.
-        </Text>
-      </View>
+      </AuthHeader>
 
       <View style={authStyles.card}>
         <AuthField
@@ -113,15 +104,11 @@ export default function RegisterScreen({ navigation }: Props) {
           returnKeyType="next"
           editable={!busy}
         />
-        <AuthField
+        <EmailField
           label="Email Address"
-          icon="mail-outline"
           placeholder="you@business.co.ke"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="next"
           editable={!busy}
         />
@@ -135,38 +122,22 @@ export default function RegisterScreen({ navigation }: Props) {
           returnKeyType="next"
           editable={!busy}
         />
-        <AuthField
+        <PasswordField
           label="Password"
-          icon="lock-closed-outline"
           placeholder="Create a password"
           value={password}
           onChangeText={setPassword}
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="next"
           editable={!busy}
-          secret={{
-            shown: passwordShown,
-            onToggle: () => setPasswordShown((v) => !v),
-            disabled: busy,
-          }}
         />
-        <AuthField
+        <PasswordField
           label="Confirm Password"
-          icon="lock-closed-outline"
           placeholder="Re-enter your password"
           value={confirmation}
           onChangeText={setConfirmation}
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={() => void handleRegister()}
           editable={!busy}
-          secret={{
-            shown: confirmationShown,
-            onToggle: () => setConfirmationShown((v) => !v),
-            disabled: busy,
-          }}
         />
         <Pressable
           accessibilityRole="button"

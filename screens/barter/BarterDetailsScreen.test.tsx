@@ -1,14 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
-import type { AnyRouteParams } from '../../navigation/types';
 import { supabase } from '../../services/supabase';
 import { closeAppConnections, signInApp, signOutApp, sql } from '../../test/testFixtures';
 import { createParties, tradeAwaitingFee, tradeRow } from '../../supabase/tests/barterFixtures';
 import { fund } from '../../supabase/tests/walletFixtures';
+import { renderWithProbes } from '../../test/probeStack';
 import BarterDetailsScreen from './BarterDetailsScreen';
 
 jest.setTimeout(60_000);
@@ -18,28 +14,13 @@ afterEach(async () => {
 });
 afterAll(closeAppConnections);
 
-const Stack = createNativeStackNavigator<AnyRouteParams>();
-
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-function renderTrade(barterTradeId: string, withDeposit: boolean) {
-  return render(
-    <HalvorenAlertProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="BarterDetails"
-            component={BarterDetailsScreen}
-            initialParams={{ barterTradeId }}
-          />
-          {withDeposit ? <Stack.Screen name="HVCDeposit" component={Probe} /> : null}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HalvorenAlertProvider>,
+const renderTrade = (barterTradeId: string, withDeposit: boolean) =>
+  renderWithProbes(
+    'BarterDetails',
+    BarterDetailsScreen,
+    { barterTradeId },
+    withDeposit ? ['HVCDeposit'] : [],
   );
-}
 
 // reference value 1,000 and top-up 50: a fee of 30, so 80 in all
 async function requesterOfTradeAwaitingFee(balance: number) {

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import type { SharedScreenProps } from '../../navigation/types';
 import { messageOf } from '../../utils/errors';
 import { toNumber } from '../../utils/format';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { useMountedRef } from '../../utils/useMountedRef';
 import { barterHandOver, openDepositForBarter } from '../wallet/depositHandOver';
 import { formatAmount2 } from '../wallet/walletFormat';
@@ -22,6 +22,7 @@ import {
   ActionButton,
   BARTER_ICON,
   Field,
+  Kicker,
   NotAvailableView,
   PLACEHOLDER_COLOR,
   StatusRow,
@@ -81,7 +82,6 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
   const barterTradeId = route.params?.barterTradeId;
   const { alert } = useHalvorenAlert();
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [data, setData] = useState<LoadedTrade>(EMPTY_TRADE);
@@ -100,34 +100,26 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
   const [reviewText, setReviewText] = useState('');
   const activationKey = useRef<string | null>(null);
 
-  const loadTrade = useCallback(async () => {
-    if (!barterTradeId) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    try {
-      const loaded = await loadTradeData(barterTradeId);
-      if (!mounted.current) return;
-      setData(loaded);
-      const exact = loaded.offers.find((o) => o.id === loaded.trade?.current_offer_id);
-      if (exact && !counterOpenRef.current) setCounter(counterDefaults(exact));
-    } catch (error) {
-      const message = messageOf(error);
-      console.log('LOAD BARTER ERROR:', message);
-      if (mounted.current) {
-        alert('Unable to Load Barter', message || 'The barter transaction could not be loaded.');
+  const readTrade = useCallback(
+    async (isLatest: () => boolean) => {
+      if (!barterTradeId) return;
+      try {
+        const loaded = await loadTradeData(barterTradeId);
+        if (!isLatest()) return;
+        setData(loaded);
+        const exact = loaded.offers.find((o) => o.id === loaded.trade?.current_offer_id);
+        if (exact && !counterOpenRef.current) setCounter(counterDefaults(exact));
+      } catch (error) {
+        const message = messageOf(error);
+        console.log('LOAD BARTER ERROR:', message);
+        if (isLatest()) {
+          alert('Unable to Load Barter', message || 'The barter transaction could not be loaded.');
+        }
       }
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [barterTradeId, alert, mounted]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadTrade();
-    }, [loadTrade]),
+    },
+    [barterTradeId, alert],
   );
+  const { loading, reload: loadTrade } = useFocusLoad(readTrade);
 
   const { trade, viewer } = data;
   const d = derive({
@@ -419,7 +411,7 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
         />
 
         <Card>
-          <Text style={styles.kicker}>MARKETPLACE LISTING</Text>
+          <Kicker>MARKETPLACE LISTING</Kicker>
           <CardTitle>{data.listing?.title || 'Marketplace listing'}</CardTitle>
           <Paragraph>{`${requesterName} ↔ ${recipientName}`}</Paragraph>
           {listedPrice !== null && listedPrice !== undefined ? (
@@ -482,7 +474,7 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
             ) : null}
             {offer.terms ? (
               <View style={styles.terms}>
-                <Text style={styles.kicker}>ADDITIONAL TERMS</Text>
+                <Kicker>ADDITIONAL TERMS</Kicker>
                 <Text style={styles.body}>{offer.terms}</Text>
               </View>
             ) : null}
@@ -926,7 +918,6 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
-  kicker: { fontSize: 11, letterSpacing: 1, color: COLORS.muted, fontFamily: FONTS.bold },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'space-between' },
   riskCard: { backgroundColor: COLORS.warningLight, borderColor: COLORS.warning },
   bold: { fontSize: 13, lineHeight: 19, color: COLORS.text, fontFamily: FONTS.bold },

@@ -10,8 +10,8 @@ import { StatusBadge, type StatusTone } from '../../components/StatusBadge';
 import { COLORS, FONTS } from '../../components/theme';
 import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
-import { useFocusLoad } from '../../utils/useFocusLoad';
-import { BARTER_ICON } from './BarterParts';
+import { useFocusLoad } from '../../utils/useScreenLoad';
+import { BARTER_ICON, Kicker } from './BarterParts';
 import { loadHistory } from './barterData';
 import {
   cardFacts,
@@ -58,7 +58,7 @@ export default function BarterHistoryScreen({ navigation }: Props) {
         icon={BARTER_ICON}
       />
       <Card>
-        <Text style={styles.kicker}>ACTIVE BUSINESS</Text>
+        <Kicker>ACTIVE BUSINESS</Kicker>
         <Text style={styles.business}>{business?.name || 'Business'}</Text>
       </Card>
       <View style={styles.tiles}>
@@ -190,7 +190,6 @@ function TradeCard({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  kicker: { fontSize: 11, letterSpacing: 1, color: COLORS.muted, fontFamily: FONTS.bold },
   business: { fontSize: 17, color: COLORS.text, fontFamily: FONTS.bold },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, alignItems: 'center', gap: 2 },

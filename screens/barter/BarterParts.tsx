@@ -1,5 +1,5 @@
 // Small pieces the barter screens share: the view of a record that cannot be opened, a status line
-// of one side, a labelled input and a button with its icon.
+// of one side, a labelled input, a button with its icon and the capitals over a section.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   Pressable,
@@ -116,7 +116,12 @@ export function ActionButton({
   );
 }
 
+export function Kicker({ children }: { children: string }) {
+  return <Text style={styles.kicker}>{children}</Text>;
+}
+
 const styles = StyleSheet.create({
+  kicker: { fontSize: 11, letterSpacing: 1, color: COLORS.muted, fontFamily: FONTS.bold },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   roundIcon: {
     width: 72,

@@ -1,13 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Text } from 'react-native';
 
-import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
-import type { AnyRouteParams } from '../../navigation/types';
 import { closeAppConnections, signInApp, signOutApp, sql } from '../../test/testFixtures';
 import { createParties, type Parties } from '../../supabase/tests/barterFixtures';
+import { renderWithProbes } from '../../test/probeStack';
 import BarterProposalScreen from './BarterProposalScreen';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -15,28 +11,8 @@ jest.setTimeout(60_000);
 afterEach(signOutApp);
 afterAll(closeAppConnections);
 
-const Stack = createNativeStackNavigator<AnyRouteParams>();
-
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-function renderProposal(listingId: string) {
-  return render(
-    <HalvorenAlertProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="BarterProposal"
-            component={BarterProposalScreen}
-            initialParams={{ listingId }}
-          />
-          <Stack.Screen name="BarterDetails" component={Probe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HalvorenAlertProvider>,
-  );
-}
+const renderProposal = (listingId: string) =>
+  renderWithProbes('BarterProposal', BarterProposalScreen, { listingId }, ['BarterDetails']);
 
 // a tiny picked file, as a URI the upload can read; each one different
 const photo = (n: number) => `data:image/jpeg;base64,/9j/4AAQSkZJRgA${'ABCDEFG'[n]}`;

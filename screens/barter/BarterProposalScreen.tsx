@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -25,7 +24,8 @@ import type { BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatNumber } from '../../utils/format';
 import { useMountedRef } from '../../utils/useMountedRef';
-import { BARTER_ICON, Field, NotAvailableView } from './BarterParts';
+import { useFocusLoad } from '../../utils/useScreenLoad';
+import { BARTER_ICON, Field, Kicker, NotAvailableView } from './BarterParts';
 import {
   createProposal,
   loadProposalData,
@@ -60,7 +60,6 @@ export default function BarterProposalScreen({ navigation, route }: Props) {
   const listingId = route.params?.listingId;
   const { alert } = useHalvorenAlert();
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const [business, setBusiness] = useState<BusinessRow | null>(null);
@@ -70,38 +69,34 @@ export default function BarterProposalScreen({ navigation, route }: Props) {
   const [photos, setPhotos] = useState<string[]>([]);
   const [video, setVideo] = useState<string | null>(null);
 
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    try {
-      const loaded = await loadProposalData(listingId);
-      setBusiness(loaded.business);
-      setOwnListings(loaded.ownListings);
-      setListing(loaded.listing);
-      const wanted = loaded.listing;
-      if (wanted) {
-        setForm((current) => ({
-          ...current,
-          wantedUnit: current.wantedUnit || wanted.unit || '',
-          referenceValue:
-            current.referenceValue ||
-            (wanted.price_hvc !== null && Number(wanted.price_hvc) !== 0
-              ? String(Number(wanted.price_hvc))
-              : ''),
-        }));
+  const loadData = useCallback(
+    async (isLatest: () => boolean) => {
+      try {
+        const loaded = await loadProposalData(listingId);
+        if (!isLatest()) return;
+        setBusiness(loaded.business);
+        setOwnListings(loaded.ownListings);
+        setListing(loaded.listing);
+        const wanted = loaded.listing;
+        if (wanted) {
+          setForm((current) => ({
+            ...current,
+            wantedUnit: current.wantedUnit || wanted.unit || '',
+            referenceValue:
+              current.referenceValue ||
+              (wanted.price_hvc !== null && Number(wanted.price_hvc) !== 0
+                ? String(Number(wanted.price_hvc))
+                : ''),
+          }));
+        }
+      } catch (error) {
+        console.log('BARTER PROPOSAL LOAD ERROR:', messageOf(error));
+        if (isLatest()) setListing(null);
       }
-    } catch (error) {
-      console.log('BARTER PROPOSAL LOAD ERROR:', messageOf(error));
-      setListing(null);
-    } finally {
-      setLoading(false);
-    }
-  }, [listingId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadData();
-    }, [loadData]),
+    },
+    [listingId],
   );
+  const { loading } = useFocusLoad(loadData);
 
   const set = (key: keyof ProposalForm) => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));
@@ -234,7 +229,7 @@ export default function BarterProposalScreen({ navigation, route }: Props) {
         />
 
         <Card>
-          <Text style={styles.kicker}>YOU WANT</Text>
+          <Kicker>YOU WANT</Kicker>
           <CardTitle>{listing.title}</CardTitle>
           <Paragraph>{`From ${sellerName}${listing.location ? ` • ${listing.location}` : ''}`}</Paragraph>
           <Text style={styles.price}>{`Listed at ${formatProposalHvc(listing.price_hvc)}`}</Text>
@@ -532,7 +527,6 @@ function SummaryRow({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   flex: { flex: 1 },
-  kicker: { fontSize: 11, letterSpacing: 1, color: COLORS.muted, fontFamily: FONTS.bold },
   price: { fontSize: 15, color: COLORS.primary, fontFamily: FONTS.bold },
   info: { backgroundColor: COLORS.lightSecondary },
   heading: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold, marginTop: 4 },

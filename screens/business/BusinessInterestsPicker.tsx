@@ -1,10 +1,11 @@
 // Up to ten specializations a business wants to buy or barter for, in the order chosen.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';
 import type { ClassificationPath } from './businessTypes';
+import { IconInput } from './IconInput';
 import { messageOf } from './errors';
 import { searchInterestCategories } from './pickerData';
 
@@ -71,20 +72,16 @@ export function BusinessInterestsPicker({
 
   return (
     <View>
-      <View style={styles.searchBox}>
-        <Ionicons name="search" size={18} color={COLORS.muted} />
-        <TextInput
-          style={styles.input}
-          value={text}
-          onChangeText={setText}
-          placeholder="Search products or services you are interested in..."
-          placeholderTextColor={COLORS.muted}
-          autoCapitalize="none"
-          autoCorrect={false}
-          editable={!disabled}
-        />
-        {searching ? <ActivityIndicator size="small" color={COLORS.primary} /> : null}
-      </View>
+      <IconInput
+        icon="search"
+        value={text}
+        onChangeText={setText}
+        placeholder="Search products or services you are interested in..."
+        autoCapitalize="none"
+        autoCorrect={false}
+        editable={!disabled}
+        after={searching ? <ActivityIndicator size="small" color={COLORS.primary} /> : null}
+      />
 
       {results.length > 0 ? (
         <View style={styles.results}>
@@ -145,17 +142,6 @@ export function BusinessInterestsPicker({
 export default BusinessInterestsPicker;
 
 const styles = StyleSheet.create({
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
-  input: { flex: 1, paddingVertical: 12, fontFamily: FONTS.regular, color: COLORS.text },
   results: {
     marginTop: 8,
     borderRadius: 12,

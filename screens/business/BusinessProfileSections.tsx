@@ -17,6 +17,7 @@ import { BusinessClassificationSearch } from './BusinessClassificationSearch';
 import { BusinessInterestsPicker } from './BusinessInterestsPicker';
 import { MAX_INTERESTS, type BusinessProfileValues } from './businessProfileData';
 import { shared } from './businessScreenStyles';
+import { IconInput } from './IconInput';
 import { BUSINESS_TYPES } from './businessTypes';
 import { LocationSearch } from './LocationSearch';
 
@@ -46,20 +47,17 @@ export function ContactSection({ values, update, locked, identityEditable, busy 
       </Field>
 
       <Field label="Business Email">
-        <IconInput icon="mail-outline">
-          <TextInput
-            style={styles.iconInput}
-            value={values.email}
-            onChangeText={(email) => update({ email })}
-            placeholder="info@yourbusiness.co.ke"
-            placeholderTextColor={COLORS.muted}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            editable={!busy}
-            accessibilityLabel="Business Email"
-          />
-        </IconInput>
+        <IconInput
+          icon="mail-outline"
+          value={values.email}
+          onChangeText={(email) => update({ email })}
+          placeholder="info@yourbusiness.co.ke"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          editable={!busy}
+          accessibilityLabel="Business Email"
+        />
         <Text style={shared.help}>
           This email may be used for business communication. Verification will be introduced after
           launch.
@@ -67,18 +65,15 @@ export function ContactSection({ values, update, locked, identityEditable, busy 
       </Field>
 
       <Field label="Business Phone Number">
-        <IconInput icon="call-outline">
-          <TextInput
-            style={styles.iconInput}
-            value={values.phone}
-            onChangeText={(phone) => update({ phone })}
-            placeholder="e.g. +254 712 345 678"
-            placeholderTextColor={COLORS.muted}
-            keyboardType="phone-pad"
-            editable={!busy}
-            accessibilityLabel="Business Phone Number"
-          />
-        </IconInput>
+        <IconInput
+          icon="call-outline"
+          value={values.phone}
+          onChangeText={(phone) => update({ phone })}
+          placeholder="e.g. +254 712 345 678"
+          keyboardType="phone-pad"
+          editable={!busy}
+          accessibilityLabel="Business Phone Number"
+        />
         <Text style={shared.help}>
           Enter a business number through which customers and other businesses can reach you.
         </Text>
@@ -278,21 +273,6 @@ function Field({ label, tag, children }: { label: string; tag?: string; children
   );
 }
 
-function IconInput({
-  icon,
-  children,
-}: {
-  icon: keyof typeof Ionicons.glyphMap;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.iconInputBox}>
-      <Ionicons name={icon} size={18} color={COLORS.muted} />
-      {children}
-    </View>
-  );
-}
-
 function Summary({ rows }: { rows: [string, string | null | undefined][] }) {
   return (
     <View style={styles.summary}>
@@ -321,17 +301,6 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   helpAbove: { marginTop: 0, marginBottom: 8 },
-  iconInputBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    backgroundColor: COLORS.surface,
-  },
-  iconInput: { flex: 1, paddingVertical: 12, fontFamily: FONTS.regular, color: COLORS.text },
   summary: {
     marginTop: 10,
     padding: 12,

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset } from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
 import type { SharedScreenProps } from '../../navigation/types';
+import { pickSquarePhoto } from '../../utils/photoPicker';
 import {
   checkBusinessProfile,
   errorText,
@@ -119,20 +120,14 @@ export default function BusinessProfileStep1Screen({ navigation, route }: Props)
   };
 
   const pickBusinessLogo = async () => {
-    let asset: ImagePicker.ImagePickerAsset | undefined;
+    let asset: ImagePickerAsset | null;
     try {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) {
+      const picked = await pickSquarePhoto();
+      if (picked === 'denied') {
         alert('Permission Required', 'Please allow access to your photos.');
         return;
       }
-      const picked = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: true,
-        aspect: [1, 1],
-        quality: 0.8,
-      });
-      asset = picked.canceled ? undefined : picked.assets?.[0];
+      asset = picked;
     } catch (error) {
       alert('Logo Upload Failed', errorText(error, 'Unable to upload logo.'));
       return;

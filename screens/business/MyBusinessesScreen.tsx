@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -7,6 +7,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import { AppEventBus } from '../../services/appEvents';
 import { registerPushNotifications } from '../../services/push';
 import { formatNumber } from '../../utils/format';
+import { useOpenLoad } from '../../utils/useScreenLoad';
 import { shared } from './businessScreenStyles';
 import { LoadingView } from '../../components/StateViews';
 import { messageOf } from './errors';
@@ -30,40 +31,33 @@ export default function MyBusinessesScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const [businesses, setBusinesses] = useState<ListedBusiness[]>([]);
   const [balances, setBalances] = useState<Record<string, number>>({});
-  const [loading, setLoading] = useState(true);
   const [currentId, setCurrentId] = useState<string | null>(null);
   const [switchingId, setSwitchingId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const busyRef = useRef(false);
-  useEffect(() => {
-    let active = true;
-    void (async () => {
+  const readBusinesses = useCallback(
+    async (isLatest: () => boolean) => {
       try {
         const list = await loadBusinessList();
-        if (active && list) {
+        if (isLatest() && list) {
           setCurrentId(list.currentBusinessId);
           setBusinesses(list.businesses);
           setBalances(list.balances);
         }
       } catch (error) {
         console.log('LOAD BUSINESSES ERROR:', messageOf(error));
-        if (active) {
+        if (isLatest()) {
           alert(
             'Unable to Load Businesses',
             messageOf(error) ?? 'Your businesses could not be loaded.',
           );
         }
-      } finally {
-        if (active) setLoading(false);
       }
-    })();
-    return () => {
-      active = false;
-    };
-    // loads once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [alert],
+  );
+  const { loading } = useOpenLoad(readBusinesses);
 
   // Ownership check, write, held id, push and event: the steps every change made here shares.
   const makeCurrent = async (business: ListedBusiness) => {

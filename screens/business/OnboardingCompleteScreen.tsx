@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CommonActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -11,6 +11,7 @@ import { shared } from './businessScreenStyles';
 import { LoadingView } from '../../components/StateViews';
 import type { Business } from './businessTypes';
 import { messageOf } from './errors';
+import { useOpenLoad } from '../../utils/useScreenLoad';
 import { loadOnboardingBusiness, markOnboardingCompleted } from './onboardingData';
 
 export const BADGE_COLORS: Record<string, string> = {
@@ -28,35 +29,28 @@ export default function OnboardingCompleteScreen({ navigation, route }: Props) {
   const { alert } = useHalvorenAlert();
 
   const [business, setBusiness] = useState<Business | null>(null);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
-  useEffect(() => {
-    let active = true;
-    void (async () => {
-      setLoading(true);
+  // reloads when the business parameter changes
+  const readBusiness = useCallback(
+    async (isLatest: () => boolean) => {
       try {
         const found = await loadOnboardingBusiness(businessId);
-        if (active) setBusiness(found);
+        if (isLatest()) setBusiness(found);
       } catch (error) {
         console.log('ONBOARDING COMPLETE LOAD ERROR:', messageOf(error));
-        if (active) {
+        if (isLatest()) {
           alert(
             'Unable to Load Business',
             messageOf(error) ?? 'Your business profile could not be loaded.',
           );
         }
-      } finally {
-        if (active) setLoading(false);
       }
-    })();
-    return () => {
-      active = false;
-    };
-    // reloads only when the business parameter changes
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [businessId]);
+    },
+    [alert, businessId],
+  );
+  const { loading } = useOpenLoad(readBusiness);
 
   const completeOnboarding = async () => {
     if (busyRef.current) return;

@@ -9,13 +9,13 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';
 import { messageOf } from './errors';
+import { IconInput } from './IconInput';
 
 export type PathSearchTexts = {
   icon: keyof typeof Ionicons.glyphMap;
@@ -251,24 +251,23 @@ export function PathSearchPicker<Row>({
               <Ionicons name="close" size={24} color={COLORS.text} />
             </Pressable>
           </View>
-          <View style={styles.inputBox}>
-            <Ionicons name="search" size={18} color={COLORS.muted} />
-            <TextInput
-              style={styles.input}
-              value={text}
-              onChangeText={changeText}
-              placeholder={texts.inputPlaceholder}
-              placeholderTextColor={COLORS.muted}
-              autoFocus
-              autoCapitalize="words"
-              autoCorrect={false}
-            />
-            {text ? (
-              <Pressable onPress={() => changeText('')} accessibilityLabel="Clear search">
-                <Ionicons name="close-circle" size={18} color={COLORS.muted} />
-              </Pressable>
-            ) : null}
-          </View>
+          <IconInput
+            icon="search"
+            boxStyle={styles.inputBox}
+            value={text}
+            onChangeText={changeText}
+            placeholder={texts.inputPlaceholder}
+            autoFocus
+            autoCapitalize="words"
+            autoCorrect={false}
+            after={
+              text ? (
+                <Pressable onPress={() => changeText('')} accessibilityLabel="Clear search">
+                  <Ionicons name="close-circle" size={18} color={COLORS.muted} />
+                </Pressable>
+              ) : null
+            }
+          />
           <View style={styles.body}>{body}</View>
         </View>
       </Modal>
@@ -298,18 +297,7 @@ const styles = StyleSheet.create({
   sheetTitles: { flex: 1 },
   sheetTitle: { fontFamily: FONTS.extraBold, fontSize: 20, color: COLORS.text },
   sheetSubtitle: { fontFamily: FONTS.regular, fontSize: 13, color: COLORS.muted, marginTop: 4 },
-  inputBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    margin: 20,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.surface,
-  },
-  input: { flex: 1, paddingVertical: 12, fontFamily: FONTS.regular, color: COLORS.text },
+  inputBox: { margin: 20 },
   body: { flex: 1, paddingHorizontal: 20 },
   state: { alignItems: 'center', paddingTop: 40, gap: 8 },
   stateTitle: { fontFamily: FONTS.bold, fontSize: 15, color: COLORS.text, textAlign: 'center' },

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -30,6 +29,7 @@ import {
   type OwnedBusinessSummary,
 } from './personalProfileData';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
+import { pickSquarePhoto } from '../../utils/photoPicker';
 
 type Props = TabStackScreenProps<MoreStackParams, 'PersonalProfile'>;
 
@@ -109,21 +109,14 @@ export default function PersonalProfileScreen({ navigation }: Props) {
     if (!accountId) return;
     setErrorLine(null);
     try {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) {
+      const asset = await pickSquarePhoto();
+      if (asset === 'denied') {
         alert(
           'Photo permission required',
           'Please allow access to your photos to change your profile picture.',
         );
         return;
       }
-      const picked = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: true,
-        aspect: [1, 1],
-        quality: 0.8,
-      });
-      const asset = picked.canceled ? undefined : picked.assets?.[0];
       if (!asset?.uri) return;
       setPhotoBusy(true);
       const response = await fetch(asset.uri);
@@ -194,8 +187,8 @@ export default function PersonalProfileScreen({ navigation }: Props) {
           <Text style={styles.name}>{fullName || 'Halvoren User'}</Text>
           <Text style={shared.muted}>Business Account Owner</Text>
           <View style={styles.pills}>
-            <Text style={styles.pill}>{`${count} ${count === 1 ? 'Business' : 'Businesses'}`}</Text>
-            <Text style={styles.pill}>Account Owner</Text>
+            <Text style={shared.pill}>{`${count} ${count === 1 ? 'Business' : 'Businesses'}`}</Text>
+            <Text style={shared.pill}>Account Owner</Text>
           </View>
           <Text style={shared.muted}>Tap photo to change</Text>
         </View>
@@ -372,15 +365,6 @@ const styles = StyleSheet.create({
   },
   name: { fontFamily: FONTS.extraBold, fontSize: 20, color: COLORS.text, marginTop: 6 },
   pills: { flexDirection: 'row', gap: 6 },
-  pill: {
-    fontFamily: FONTS.bold,
-    fontSize: 11,
-    color: COLORS.primary,
-    backgroundColor: COLORS.lightPrimary,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 10,
-  },
   errorCard: { backgroundColor: COLORS.dangerLight, borderColor: COLORS.dangerLight },
   errorText: { fontFamily: FONTS.medium, color: COLORS.danger },
   cardLine: { marginBottom: 12 },

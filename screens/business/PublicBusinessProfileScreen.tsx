@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -7,6 +7,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import { getTrustLabel } from '../../components/TrustBadge';
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { formatDate, formatMonthYear } from '../../utils/format';
+import { useOpenLoad } from '../../utils/useScreenLoad';
 import { shared } from './businessScreenStyles';
 import { ProfileLine, ProfileSection } from './ProfileParts';
 import { DetailRow } from '../../components/DetailRow';
@@ -42,23 +43,16 @@ export default function PublicBusinessProfileScreen({ navigation, route }: Props
   const businessId = route.params?.businessId;
   const { alert } = useHalvorenAlert();
   const [profile, setProfile] = useState<PublicProfile>(EMPTY);
-  const [loading, setLoading] = useState(true);
 
-  useEffect(() => {
-    // the newest id's load is the one that ends up on screen
-    let current = true;
-    void (async () => {
-      setLoading(true);
+  // the newest id's load is the one that ends up on screen
+  const readProfile = useCallback(
+    async (isLatest: () => boolean) => {
       const loaded = await loadPublicProfile(businessId);
-      if (current) {
-        setProfile(loaded);
-        setLoading(false);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [businessId]);
+      if (isLatest()) setProfile(loaded);
+    },
+    [businessId],
+  );
+  const { loading } = useOpenLoad(readProfile);
 
   const figures = useMemo(
     () => computeTradeFigures(profile.counts, profile.reviews),
@@ -129,9 +123,9 @@ export default function PublicBusinessProfileScreen({ navigation, route }: Props
             style={shared.muted}
           >{`${business.business_type || 'Business'} \u2022 ${place}`}</Text>
           <View style={styles.pills}>
-            <Text style={styles.pill}>{`${badge} BADGE`}</Text>
-            <Text style={styles.pill}>{`${score}% Trust`}</Text>
-            <Text style={styles.pill}>{figures.topTrader}</Text>
+            <Text style={shared.pill}>{`${badge} BADGE`}</Text>
+            <Text style={shared.pill}>{`${score}% Trust`}</Text>
+            <Text style={shared.pill}>{figures.topTrader}</Text>
           </View>
         </View>
 
@@ -430,15 +424,6 @@ const styles = StyleSheet.create({
   identity: { alignItems: 'center', gap: 6 },
   name: { fontFamily: FONTS.extraBold, fontSize: 20, color: COLORS.text, textAlign: 'center' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'center', marginTop: 6 },
-  pill: {
-    fontFamily: FONTS.bold,
-    fontSize: 11,
-    color: COLORS.primary,
-    backgroundColor: COLORS.lightPrimary,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 10,
-  },
   stats: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginTop: 12 },
   statBox: {
     flex: 1,

@@ -57,4 +57,14 @@ export const shared = StyleSheet.create({
   rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   muted: { fontFamily: FONTS.regular, color: COLORS.muted, fontSize: 13 },
   strong: { fontFamily: FONTS.bold, color: COLORS.text, fontSize: 14 },
+  // a small label on a profile's head: counts, badges, roles
+  pill: {
+    fontFamily: FONTS.bold,
+    fontSize: 11,
+    color: COLORS.primary,
+    backgroundColor: COLORS.lightPrimary,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 10,
+  },
 });

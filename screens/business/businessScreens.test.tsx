@@ -1,13 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
-import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import { AppEventBus } from '../../services/appEvents';
 import { registerPushNotifications } from '../../services/push';
 import { supabase } from '../../services/supabase';
+import { renderWithProbes } from '../../test/probeStack';
 import MyBusinessesScreen from './MyBusinessesScreen';
 import {
   loadBusinessList,
@@ -37,26 +34,13 @@ jest.mock('./myBusinessesData', () => ({
   payAdditionalBusinessFee: jest.fn(),
 }));
 
-const Stack = createNativeStackNavigator();
-
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-function renderIn(name: string, component: ComponentType<any>, params?: object) {
-  return render(
-    <HalvorenAlertProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={name} component={component} initialParams={params} />
-          {['Main', 'BusinessProfileStep1', 'MyBusinessProfile', 'HVCBank'].map((route) => (
-            <Stack.Screen key={route} name={route} component={Probe} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HalvorenAlertProvider>,
-  );
-}
+const renderIn = (name: string, component: ComponentType<any>, params?: object) =>
+  renderWithProbes(name, component, params, [
+    'Main',
+    'BusinessProfileStep1',
+    'MyBusinessProfile',
+    'HVCBank',
+  ]);
 
 const business = (id: string, name: string, extra: Parameters<typeof businessRow>[0] = {}) =>
   businessRow({

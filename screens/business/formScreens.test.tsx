@@ -1,13 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
-import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import { uploadFileToStorage } from '../../utils/storageUpload';
+import { renderWithProbes } from '../../test/probeStack';
 import BusinessProfileStep1Screen from './BusinessProfileStep1Screen';
 import { INITIAL_VALUES, loadExistingBusiness, saveBusinessProfile } from './businessProfileData';
 import DocumentUploadStep3Screen from './DocumentUploadStep3Screen';
@@ -33,26 +30,8 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
-const Stack = createNativeStackNavigator();
-
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-function renderIn(name: string, component: ComponentType<any>, params?: object) {
-  return render(
-    <HalvorenAlertProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={name} component={component} initialParams={params} />
-          {['DocumentUploadStep3', 'OnboardingComplete'].map((route) =>
-            route === name ? null : <Stack.Screen key={route} name={route} component={Probe} />,
-          )}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HalvorenAlertProvider>,
-  );
-}
+const renderIn = (name: string, component: ComponentType<any>, params?: object) =>
+  renderWithProbes(name, component, params, ['DocumentUploadStep3', 'OnboardingComplete']);
 
 const classification = {
   specialization_id: 's1',

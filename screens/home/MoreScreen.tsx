@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MenuCard, MenuRow } from '../../components/MenuRow';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, ParamlessRoute, TabStackScreenProps } from '../../navigation/types';
 import { signOutOfApp } from '../../services/session';
 import { messageOf } from '../../utils/errors';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { isPlatformOperatorBusiness } from './moreMenu';
 
 type Props = TabStackScreenProps<MoreStackParams, 'MoreHome'>;
@@ -114,34 +115,17 @@ const SUPPORT_ITEMS: Item[] = [
 
 export default function MoreScreen({ navigation }: Props) {
   const [isOperator, setIsOperator] = useState(false);
-  const [checking, setChecking] = useState(false);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const checkPlatformAdminAccess = useCallback(async () => {
-    setChecking(true);
+  const checkPlatformAdminAccess = useCallback(async (isLatest: () => boolean) => {
     try {
       const allowed = await isPlatformOperatorBusiness();
-      if (mounted.current) setIsOperator(allowed);
+      if (isLatest()) setIsOperator(allowed);
     } catch (error) {
       console.log('PLATFORM ADMIN ACCESS ERROR:', messageOf(error));
-      if (mounted.current) setIsOperator(false);
-    } finally {
-      if (mounted.current) setChecking(false);
+      if (isLatest()) setIsOperator(false);
     }
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void checkPlatformAdminAccess();
-    }, [checkPlatformAdminAccess]),
-  );
+  const { loading: checking } = useFocusLoad(checkPlatformAdminAccess);
 
   const businessItems = useMemo(
     () => (isOperator ? [...BUSINESS_ITEMS, DISPUTE_ITEM] : BUSINESS_ITEMS),
@@ -201,40 +185,20 @@ function Section({
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
-      <View style={styles.card}>
+      <MenuCard>
         {items.map((item, index) => (
-          <Pressable
+          <MenuRow
             key={item.title}
-            accessibilityRole="button"
-            accessibilityLabel={item.title}
+            icon={item.icon}
+            title={item.title}
+            subtitle={item.subtitle}
             onPress={() => onPress(item)}
-            style={({ pressed }) => [
-              styles.item,
-              index < items.length - 1 && styles.divider,
-              pressed && styles.pressed,
-            ]}
-          >
-            <View style={[styles.icon, item.danger && styles.iconDanger]}>
-              <Ionicons
-                name={item.icon}
-                size={18}
-                color={item.danger ? COLORS.danger : COLORS.primary}
-              />
-            </View>
-            <View style={styles.itemText}>
-              <Text style={[styles.itemTitle, item.danger && styles.itemTitleDanger]}>
-                {item.title}
-              </Text>
-              <Text style={styles.itemSubtitle}>{item.subtitle}</Text>
-            </View>
-            <Ionicons
-              name="chevron-forward"
-              size={16}
-              color={item.title === 'Dispute Resolution' ? COLORS.danger : COLORS.muted}
-            />
-          </Pressable>
+            danger={item.danger}
+            chevronColor={item.title === 'Dispute Resolution' ? COLORS.danger : COLORS.muted}
+            last={index === items.length - 1}
+          />
         ))}
-      </View>
+      </MenuCard>
     </View>
   );
 }
@@ -247,26 +211,4 @@ const styles = StyleSheet.create({
   note: { fontSize: 12, color: COLORS.secondary, fontFamily: FONTS.medium, marginTop: 8 },
   section: { marginTop: 18 },
   sectionTitle: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.bold, marginBottom: 8 },
-  card: {
-    backgroundColor: COLORS.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.border },
-  pressed: { opacity: 0.82 },
-  icon: {
-    width: 34,
-    height: 34,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.lightPrimary,
-  },
-  iconDanger: { backgroundColor: COLORS.dangerLight },
-  itemText: { flex: 1 },
-  itemTitle: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.semiBold },
-  itemTitleDanger: { color: COLORS.danger },
-  itemSubtitle: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular, marginTop: 1 },
 });

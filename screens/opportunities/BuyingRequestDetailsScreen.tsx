@@ -7,7 +7,7 @@ import { DetailRow } from '../../components/DetailRow';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { LoadingView, UnavailableView } from '../../components/StateViews';
+import { LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
 import {
@@ -18,6 +18,7 @@ import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatHvc, formatNumber, toNumber } from '../../utils/format';
+import { RequestNotFound } from './RequestNotFound';
 import { formatMediumDate } from './buyingRequestRecord';
 import {
   detailsView,
@@ -96,14 +97,7 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
 
   if (loading) return <LoadingView text="Loading buying request..." />;
   if (!request) {
-    return (
-      <UnavailableView
-        title="Buying request not found"
-        message="This buying request may no longer be available."
-        action="Go Back"
-        onAction={() => navigation.goBack()}
-      />
-    );
+    return <RequestNotFound onBack={() => navigation.goBack()} />;
   }
 
   const view = detailsView(request, business?.id);

@@ -6,7 +6,7 @@ import { Card } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { LoadingView, UnavailableView } from '../../components/StateViews';
+import { LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
 import { navigateToMoreScreen } from '../../navigation/navigationRef';
@@ -21,6 +21,7 @@ import {
   toDateInputValue,
   type Quote,
 } from './buyingRequestRecord';
+import { RequestNotFound } from './RequestNotFound';
 import { ActionButton } from './ActionButton';
 import { DayPicker } from './DayPicker';
 import {
@@ -163,11 +164,9 @@ export default function OpportunityQuoteScreen({ navigation, route }: Props) {
   if (loading) return <LoadingView text="Preparing quote..." />;
   if (!request) {
     return (
-      <UnavailableView
-        title="Buying request not found"
+      <RequestNotFound
+        onBack={() => navigation.goBack()}
         message="The request may no longer be available."
-        action="Go Back"
-        onAction={() => navigation.goBack()}
         withIcon
       />
     );

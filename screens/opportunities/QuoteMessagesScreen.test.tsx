@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import { CONTACT_DETAILS_BLOCK_MESSAGE } from '../../utils/contactDetails';
+import { quoteRow } from '../../test/quoteRows';
 import QuoteMessagesScreen from './QuoteMessagesScreen';
 import { acceptBuyingRequestQuote, setQuoteStatus } from './quoteAcceptance';
 import {
@@ -73,26 +74,7 @@ function room(viewer: string, extra: Partial<RoomQuote> = {}): RoomState {
       status: 'open',
     },
     quote: {
-      id: 'q1',
-      opportunity_id: 'r1',
-      quote_request_id: null,
-      listing_id: null,
-      seller_business_id: 'supplier',
-      buyer_business_id: 'buyer',
-      submitted_by_business_id: 'supplier',
-      amount_hvc: 3800,
-      original_amount_hvc: null,
-      seller_notes: null,
-      includes_fuel: false,
-      includes_transport: false,
-      includes_operator: false,
-      estimated_completion: null,
-      valid_until: null,
-      status: 'sent',
-      revision_count: null,
-      last_revised_at: null,
-      created_at: '2030-01-01T00:00:00.000Z',
-      updated_at: '2030-01-01T00:00:00.000Z',
+      ...quoteRow(),
       seller: { id: 'supplier', name: 'Kamau Grain' },
       buyer: { id: 'buyer', name: 'Wanjiru Farms' },
       opportunity: null,

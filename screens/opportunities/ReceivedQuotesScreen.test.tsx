@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import { navigateToMoreScreen } from '../../navigation/navigationRef';
+import { quoteRow } from '../../test/quoteRows';
 import ReceivedQuotesScreen from './ReceivedQuotesScreen';
 import { acceptBuyingRequestQuote, setQuoteStatus } from './quoteAcceptance';
 import {
@@ -50,26 +51,7 @@ function renderQuotes() {
 }
 
 const quote = (extra: Partial<ReceivedQuote> = {}): ReceivedQuote => ({
-  id: 'q1',
-  opportunity_id: 'r1',
-  quote_request_id: null,
-  listing_id: null,
-  seller_business_id: 'supplier',
-  buyer_business_id: 'buyer',
-  submitted_by_business_id: 'supplier',
-  amount_hvc: 3800,
-  original_amount_hvc: null,
-  seller_notes: 'Graded, bagged.',
-  includes_fuel: true,
-  includes_transport: false,
-  includes_operator: false,
-  estimated_completion: null,
-  valid_until: null,
-  status: 'sent',
-  revision_count: null,
-  last_revised_at: null,
-  created_at: '2030-01-01T00:00:00.000Z',
-  updated_at: '2030-01-01T00:00:00.000Z',
+  ...quoteRow({ seller_notes: 'Graded, bagged.', includes_fuel: true }),
   seller: { id: 'supplier', name: 'kamau Grain', trust_score: 40, verification_badge: null },
   buyer: null,
   ...extra,

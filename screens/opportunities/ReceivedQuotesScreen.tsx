@@ -6,7 +6,7 @@ import { Card } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { LoadingView, UnavailableView } from '../../components/StateViews';
+import { LoadingView } from '../../components/StateViews';
 import { TrustBadge } from '../../components/TrustBadge';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
@@ -15,7 +15,8 @@ import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatHvc, formatNumber, toNumber } from '../../utils/format';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
+import { RequestNotFound } from './RequestNotFound';
 import { acceptBuyingRequestQuote, bankHandOverParams, setQuoteStatus } from './quoteAcceptance';
 import {
   formatQuoteDate,
@@ -122,15 +123,7 @@ export default function ReceivedQuotesScreen({ navigation, route }: Props) {
 
   if (loading) return <LoadingView text="Loading received quotes..." />;
   if (!request) {
-    return (
-      <UnavailableView
-        title="Buying request not found"
-        message="This buying request may no longer be available."
-        action="Go Back"
-        onAction={() => navigation.goBack()}
-        withIcon
-      />
-    );
+    return <RequestNotFound onBack={() => navigation.goBack()} withIcon />;
   }
 
   const owner = !!business && business.id === request.business_id;

@@ -9,6 +9,7 @@ import {
   isRequestOpen,
   toDateInputValue,
 } from './buyingRequestRecord';
+import { quoteRow } from '../../test/quoteRows';
 import { detailsView, placeOf, type BuyingRequestWithParties } from './buyingRequestDetailsData';
 import {
   buyingRequestRow,
@@ -332,26 +333,7 @@ describe("the supplier's quote form", () => {
 
 function receivedQuote(extra: Partial<ReceivedQuote> = {}): ReceivedQuote {
   return {
-    id: 'q1',
-    opportunity_id: 'r1',
-    quote_request_id: null,
-    listing_id: null,
-    seller_business_id: 'supplier',
-    buyer_business_id: 'buyer',
-    submitted_by_business_id: 'supplier',
-    amount_hvc: 100,
-    original_amount_hvc: null,
-    seller_notes: null,
-    includes_fuel: false,
-    includes_transport: false,
-    includes_operator: false,
-    estimated_completion: null,
-    valid_until: null,
-    status: 'sent',
-    revision_count: null,
-    last_revised_at: null,
-    created_at: '2030-01-01T00:00:00.000Z',
-    updated_at: '2030-01-01T00:00:00.000Z',
+    ...quoteRow({ amount_hvc: 100 }),
     seller: null,
     buyer: null,
     ...extra,

@@ -11,7 +11,7 @@ import { EmptyState, LoadingView } from '../../components/StateViews';
 import type { SharedScreenProps } from '../../navigation/types';
 import { COLORS, FONTS } from '../../components/theme';
 import { messageOf } from '../../utils/errors';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { formatDayMonthYear, formatLocalHvc, toNumber } from '../../utils/format';
 import { loadOperatorDisputes, type OperatorDisputes } from './orderData';
 import { firstEscrow, type OperatorOrder, operatorEscrowAmount } from './orderRules';

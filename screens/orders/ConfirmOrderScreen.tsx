@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -23,6 +22,7 @@ import type { SharedScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { formatHvc, formatNumber } from '../../utils/format';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { openDepositByWalk, orderHandOver } from '../wallet/depositHandOver';
 import {
   type CheckoutListing,
@@ -47,48 +47,45 @@ export default function ConfirmOrderScreen({ navigation, route }: Props) {
   const [quote, setQuote] = useState<CheckoutQuote | null>(null);
   const [seller, setSeller] = useState<NamedParty | null>(null);
   const [quantityText, setQuantityText] = useState('1');
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   // set once an order may exist: a second press could file a second one
   const [filed, setFiled] = useState(false);
   const pressed = useRef(false);
 
   const { listingId, quoteId, quoteRequestId, opportunityId } = params;
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    setListing(null);
-    setQuote(null);
-    setSeller(null);
-    setWallet(null);
-    try {
-      const result = await loadCheckout({
-        orderSource,
-        listingId,
-        quoteId,
-        quoteRequestId,
-        opportunityId,
-      });
-      setBusiness(result.business);
-      setWallet(result.wallet);
-      setListing(result.listing);
-      setQuote(result.quote);
-      setSeller(result.seller);
-      if (result.quantityText !== null) setQuantityText(result.quantityText);
-      if (result.notice) alert(result.notice.title, result.notice.message, [{ text: 'OK' }]);
-    } catch (error) {
-      const message = messageOf(error);
-      console.log('CONFIRM ORDER LOAD ERROR:', message);
-      alert('Unable to Prepare Order', message || 'Please try again.', [{ text: 'OK' }]);
-    } finally {
-      setLoading(false);
-    }
-  }, [alert, orderSource, listingId, quoteId, quoteRequestId, opportunityId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadData();
-    }, [loadData]),
+  const loadData = useCallback(
+    async (isLatest: () => boolean) => {
+      setListing(null);
+      setQuote(null);
+      setSeller(null);
+      setWallet(null);
+      try {
+        const result = await loadCheckout({
+          orderSource,
+          listingId,
+          quoteId,
+          quoteRequestId,
+          opportunityId,
+        });
+        if (!isLatest()) return;
+        setBusiness(result.business);
+        setWallet(result.wallet);
+        setListing(result.listing);
+        setQuote(result.quote);
+        setSeller(result.seller);
+        if (result.quantityText !== null) setQuantityText(result.quantityText);
+        if (result.notice) alert(result.notice.title, result.notice.message, [{ text: 'OK' }]);
+      } catch (error) {
+        const message = messageOf(error);
+        console.log('CONFIRM ORDER LOAD ERROR:', message);
+        if (isLatest()) {
+          alert('Unable to Prepare Order', message || 'Please try again.', [{ text: 'OK' }]);
+        }
+      }
+    },
+    [alert, orderSource, listingId, quoteId, quoteRequestId, opportunityId],
   );
+  const { loading } = useFocusLoad(loadData);
 
   const figures = useMemo(
     () =>

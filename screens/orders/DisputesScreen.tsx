@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
@@ -12,6 +12,7 @@ import type { SharedScreenProps } from '../../navigation/types';
 import { COLORS } from '../../components/theme';
 import { messageOf } from '../../utils/errors';
 import { formatLocalHvc } from '../../utils/format';
+import { useOpenLoad } from '../../utils/useScreenLoad';
 import { loadDisputeList } from './orderData';
 import { type DisputeListOrder, firstEscrow } from './orderRules';
 
@@ -29,23 +30,21 @@ type Props = SharedScreenProps<'Disputes'>;
 
 export default function DisputesScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
-  const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<Tab>('disputed');
   const [orders, setOrders] = useState<DisputeListOrder[]>([]);
 
-  // loads once, when the list opens
-  useEffect(() => {
-    void (async () => {
+  const readDisputes = useCallback(
+    async (isLatest: () => boolean) => {
       try {
         const loaded = await loadDisputeList();
-        setOrders(loaded);
+        if (isLatest()) setOrders(loaded);
       } catch (error) {
-        alert('Unable to Load Disputes', messageOf(error));
-      } finally {
-        setLoading(false);
+        if (isLatest()) alert('Unable to Load Disputes', messageOf(error));
       }
-    })();
-  }, [alert]);
+    },
+    [alert],
+  );
+  const { loading } = useOpenLoad(readDisputes);
 
   if (loading) {
     return (

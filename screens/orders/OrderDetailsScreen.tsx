@@ -21,7 +21,11 @@ import {
   followOrderMessages,
   loadOrderPage,
 } from './orderData';
-import { type NextActionInputs, OrderNextAction } from './OrderNextAction';
+import {
+  EMPTY_NEXT_ACTION_INPUTS,
+  type NextActionInputs,
+  OrderNextAction,
+} from './OrderNextAction';
 import {
   type Escrow,
   isSystemLine,
@@ -37,18 +41,6 @@ import {
   sourceLabel,
 } from './orderRules';
 import * as steps from './orderSteps';
-
-const EMPTY_INPUTS: NextActionInputs = {
-  deliveryNotes: '',
-  trackingNumber: '',
-  estimatedArrival: '',
-  issueText: '',
-  reviewText: '',
-  resolutionNotes: '',
-  rating: 0,
-  deliveryTick: false,
-  issueOpen: false,
-};
 
 export function DetailLine({
   label,
@@ -96,7 +88,7 @@ export default function OrderDetailsScreen({ navigation, route }: Props) {
   const [ownReview, setOwnReview] = useState<Review | null>(null);
   const [platformId, setPlatformId] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
-  const [inputs, setInputs] = useState<NextActionInputs>(EMPTY_INPUTS);
+  const [inputs, setInputs] = useState<NextActionInputs>(EMPTY_NEXT_ACTION_INPUTS);
   const [chatText, setChatText] = useState('');
   const [sending, setSending] = useState(false);
   const [acting, setActing] = useState(false);

@@ -20,6 +20,19 @@ export type NextActionInputs = {
   issueOpen: boolean;
 };
 
+// What the next-action fields hold when an order opens.
+export const EMPTY_NEXT_ACTION_INPUTS: NextActionInputs = {
+  deliveryNotes: '',
+  trackingNumber: '',
+  estimatedArrival: '',
+  issueText: '',
+  reviewText: '',
+  resolutionNotes: '',
+  rating: 0,
+  deliveryTick: false,
+  issueOpen: false,
+};
+
 type Props = {
   order: Order;
   blocks: NextActionBlock[];

@@ -11,7 +11,7 @@ import type { SharedScreenProps } from '../../navigation/types';
 import { COLORS, FONTS } from '../../components/theme';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { formatDayMonthYear, formatLocalHvc, toNumber } from '../../utils/format';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { loadOrdersList } from './orderData';
 import {
   emptyOrdersText,

@@ -15,7 +15,11 @@ import {
   settleDispute,
   viewerIsPlatform,
 } from './orderData';
-import { type NextActionInputs, OrderNextAction } from './OrderNextAction';
+import {
+  EMPTY_NEXT_ACTION_INPUTS,
+  type NextActionInputs,
+  OrderNextAction,
+} from './OrderNextAction';
 import { nextActionBlocks, orderRoles } from './orderRules';
 import { businessRow, escrowRow, listingRow, orderRow, walletRow } from '../../test/rows';
 
@@ -33,17 +37,7 @@ jest.mock('./confirmOrderData', () => ({
   confirmDirectOrder: jest.fn(),
 }));
 
-const inputs: NextActionInputs = {
-  deliveryNotes: '',
-  trackingNumber: '',
-  estimatedArrival: '',
-  issueText: '',
-  reviewText: '',
-  resolutionNotes: '',
-  rating: 0,
-  deliveryTick: false,
-  issueOpen: false,
-};
+const inputs = EMPTY_NEXT_ACTION_INPUTS;
 const handlers = {
   accept: jest.fn(),
   reject: jest.fn(),

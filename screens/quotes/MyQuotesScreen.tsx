@@ -13,7 +13,7 @@ import { navigateToBuyScreen } from '../../navigation/navigationRef';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { formatLocalHvc } from '../../utils/format';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import {
   findQuoteOrder,
   loadSubmittedQuotes,

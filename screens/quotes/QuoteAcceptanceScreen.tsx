@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatHvc, formatNumber } from '../../utils/format';
-import { useLatestLoad } from '../../utils/useLatestLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { openDepositByWalk, quoteAcceptanceHandOver } from '../wallet/depositHandOver';
 import { type AcceptanceLoad, loadAcceptance } from './quoteData';
 import { Banner } from './QuoteParts';
@@ -28,19 +27,16 @@ function present(value: unknown): boolean {
 export default function QuoteAcceptanceScreen({ navigation, route }: Props) {
   const quoteId = route.params?.quoteId;
   const { alert } = useHalvorenAlert();
-  const { loading, begin: beginLoad } = useLatestLoad();
   const [data, setData] = useState<AcceptanceLoad>({ business: null, quote: null, wallet: null });
 
-  useFocusEffect(
-    useCallback(() => {
-      const run = beginLoad(true);
-      void loadAcceptance(quoteId).then((load) => {
-        if (!run.isLatest()) return;
-        setData(load);
-        run.end();
-      });
-    }, [beginLoad, quoteId]),
+  const readAcceptance = useCallback(
+    async (isLatest: () => boolean) => {
+      const load = await loadAcceptance(quoteId);
+      if (isLatest()) setData(load);
+    },
+    [quoteId],
   );
+  const { loading } = useFocusLoad(readAcceptance);
 
   if (loading) return <LoadingView text="Preparing quote..." />;
   const { business, quote, wallet } = data;

@@ -13,7 +13,7 @@ import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatHvc } from '../../utils/format';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { loadQuoteDetails, rejectQuoteAsBuyer } from './quoteData';
 import { formatBusinessLocation, formatDate, quoteView } from './quoteRules';
 import type { BusinessRow, QuoteWithContext } from './quoteTypes';

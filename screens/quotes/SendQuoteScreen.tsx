@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -15,7 +14,7 @@ import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatLocalHvc, toDateInputValue, toNumber } from '../../utils/format';
-import { useLatestLoad } from '../../utils/useLatestLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 import { useMountedRef } from '../../utils/useMountedRef';
 import {
   EMPTY_QUOTE_FORM,
@@ -47,27 +46,23 @@ export default function SendQuoteScreen({ navigation, route }: Props) {
   const editing = Boolean(quoteId);
   const { alert } = useHalvorenAlert();
   const mounted = useMountedRef();
-  const { loading, begin: beginLoad } = useLatestLoad();
   const [busy, setBusy] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [request, setRequest] = useState<SendQuoteRequest | null>(null);
   const [values, setValues] = useState<QuoteFormValues>(EMPTY_QUOTE_FORM);
 
-  useFocusEffect(
-    useCallback(() => {
-      const run = beginLoad(true);
-      void loadSendQuote(quoteRequestId, quoteId).then((load) => {
-        if (!run.isLatest()) return;
-        if (load.kind === 'loaded') {
-          setBusiness(load.business);
-          setRequest(load.request);
-          setValues((current) => fillQuoteForm(current, load, Boolean(quoteId)));
-        }
-        run.end();
-      });
-    }, [beginLoad, quoteId, quoteRequestId]),
+  const readQuoteForm = useCallback(
+    async (isLatest: () => boolean) => {
+      const load = await loadSendQuote(quoteRequestId, quoteId);
+      if (!isLatest() || load.kind !== 'loaded') return;
+      setBusiness(load.business);
+      setRequest(load.request);
+      setValues((current) => fillQuoteForm(current, load, Boolean(quoteId)));
+    },
+    [quoteId, quoteRequestId],
   );
+  const { loading } = useFocusLoad(readQuoteForm);
 
   const set = <K extends keyof QuoteFormValues>(key: K, value: QuoteFormValues[K]) =>
     setValues((current) => ({ ...current, [key]: value }));

@@ -5,14 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS } from '../../components/theme';
 import { navigateToMoreScreen } from '../../navigation/navigationRef';
 import { type BankSummary, bankFigures, loadBankSummary } from './bankData';
-import { Card, CardTitle, Paragraph } from '../../components/Card';
+import { Card, CardTitle, Notice, Paragraph } from '../../components/Card';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { type IconName, ScreenHeader } from '../../components/ScreenHeader';
 import { ErrorCard, LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { formatAmount, formatAmount2 } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 
 const hvc = (value: number) => `${formatAmount(value)} HVC`;
 const hvc2 = (value: number) => `${formatAmount2(value)} HVC`;
@@ -128,15 +128,6 @@ function InfoRow({ icon, title, text }: { icon: IconName; title: string; text: s
         <Text style={commonStyles.value}>{title}</Text>
         <Paragraph>{text}</Paragraph>
       </View>
-    </View>
-  );
-}
-
-function Notice({ title, text }: { title: string; text: string }) {
-  return (
-    <View style={styles.notice}>
-      <Text style={styles.noticeTitle}>{title}</Text>
-      <Text style={styles.noticeText}>{text}</Text>
     </View>
   );
 }
@@ -470,9 +461,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   badgeText: { color: COLORS.white, fontSize: 11, fontFamily: FONTS.bold },
-  notice: { backgroundColor: COLORS.warningLight, borderRadius: 12, padding: 12, gap: 4 },
-  noticeTitle: { color: COLORS.text, fontSize: 14, fontFamily: FONTS.bold },
-  noticeText: { color: COLORS.text, fontSize: 13, fontFamily: FONTS.regular },
   summaryCard: { flex: 1 },
   summaryValueRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   summaryValue: { fontSize: 17, color: COLORS.primary, fontFamily: FONTS.bold },

@@ -23,7 +23,7 @@ import {
   toNumber,
 } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 
 function TimelineRow({
   label,

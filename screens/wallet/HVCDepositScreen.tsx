@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -30,6 +30,7 @@ import { LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount2 } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
+import { useOpenLoad } from '../../utils/useScreenLoad';
 
 const METHODS: MethodChoice<PaymentMethod>[] = [
   { value: 'mpesa', label: 'M-Pesa', text: 'Pay using an M-Pesa transaction reference.' },
@@ -47,7 +48,6 @@ export default function HVCDepositScreen({ navigation, route }: Props) {
   const mode = depositMode(params);
   const { alert } = useHalvorenAlert();
 
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [businessId, setBusinessId] = useState<string | null>(null);
   const [businessName, setBusinessName] = useState('');
@@ -58,37 +58,28 @@ export default function HVCDepositScreen({ navigation, route }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [filedSignature, setFiledSignature] = useState<string | null>(null);
 
-  useEffect(() => {
-    let active = true;
-    const loadBusiness = async () => {
-      setLoading(true);
-      setError(null);
-      try {
-        const { business, businessId: id } = await getCurrentBusiness();
-        if (!active) return;
-        if (business && id) {
-          setBusinessId(id);
-          setBusinessName(business.name || '');
-        } else {
-          setBusinessId(null);
-          setBusinessName('');
-          setError('No active business profile was found.');
-        }
-      } catch (failure) {
-        console.log('HVC DEPOSIT BUSINESS ERROR:', errorMessage(failure) ?? failure);
-        if (!active) return;
+  const loadBusiness = useCallback(async (isLatest: () => boolean) => {
+    setError(null);
+    try {
+      const { business, businessId: id } = await getCurrentBusiness();
+      if (!isLatest()) return;
+      if (business && id) {
+        setBusinessId(id);
+        setBusinessName(business.name || '');
+      } else {
         setBusinessId(null);
         setBusinessName('');
-        setError('Your active business could not be loaded. Please try again.');
-      } finally {
-        if (active) setLoading(false);
+        setError('No active business profile was found.');
       }
-    };
-    void loadBusiness();
-    return () => {
-      active = false;
-    };
+    } catch (failure) {
+      console.log('HVC DEPOSIT BUSINESS ERROR:', errorMessage(failure) ?? failure);
+      if (!isLatest()) return;
+      setBusinessId(null);
+      setBusinessName('');
+      setError('Your active business could not be loaded. Please try again.');
+    }
   }, []);
+  const { loading } = useOpenLoad(loadBusiness);
 
   const form: DepositForm = { amountText, paymentMethod, referenceText, notesText };
   const signature = formSignature(form);

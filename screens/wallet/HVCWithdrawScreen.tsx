@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -19,13 +18,14 @@ import {
   type WithdrawForm,
 } from './withdrawData';
 import { type MethodChoice, MethodChoices } from './MethodChoices';
-import { Card, CardTitle, Paragraph } from '../../components/Card';
+import { Card, CardTitle, Notice, Paragraph } from '../../components/Card';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount, formatAmount2 } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 
 const hvc2 = (value: number) => `${formatAmount2(value)} HVC`;
 
@@ -68,7 +68,6 @@ type Props = SharedScreenProps<'HVCWithdraw'>;
 export default function HVCWithdrawScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const [summary, setSummary] = useState<BankSummary | null>(null);
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [form, setForm] = useState<WithdrawForm>(EMPTY_WITHDRAW_FORM);
@@ -79,24 +78,14 @@ export default function HVCWithdrawScreen({ navigation }: Props) {
     (value: WithdrawForm[K]) =>
       setForm((current) => ({ ...current, [key]: value }));
 
-  useFocusEffect(
-    useCallback(() => {
-      let active = true;
-      const loadSummary = async () => {
-        setLoading(true);
-        setError(null);
-        const result = await loadWithdrawSummary();
-        if (!active) return;
-        setSummary(result.summary);
-        setError(result.error);
-        setLoading(false);
-      };
-      void loadSummary();
-      return () => {
-        active = false;
-      };
-    }, []),
-  );
+  const loadSummary = useCallback(async (isLatest: () => boolean) => {
+    setError(null);
+    const result = await loadWithdrawSummary();
+    if (!isLatest()) return;
+    setSummary(result.summary);
+    setError(result.error);
+  }, []);
+  const { loading } = useFocusLoad(loadSummary);
 
   const f = withdrawFigures(summary, form.amountText);
   const businessId = summary?.business?.id ?? null;
@@ -170,13 +159,10 @@ export default function HVCWithdrawScreen({ navigation }: Props) {
           </View>
         ) : null}
         {summary?.controls?.withdrawal_enabled !== true ? (
-          <View style={styles.warning}>
-            <Text style={styles.warningTitle}>Withdrawals unavailable</Text>
-            <Text style={styles.warningText}>
-              Your business may not yet have both unused liquidity entitlement and eligible
-              marketplace earnings, or the wallet may currently be restricted.
-            </Text>
-          </View>
+          <Notice
+            title="Withdrawals unavailable"
+            text="Your business may not yet have both unused liquidity entitlement and eligible marketplace earnings, or the wallet may currently be restricted."
+          />
         ) : null}
         <View style={styles.balance}>
           <Text style={styles.balanceLabel}>Available to Withdraw</Text>
@@ -343,9 +329,6 @@ export default function HVCWithdrawScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  warning: { backgroundColor: COLORS.warningLight, borderRadius: 12, padding: 12, gap: 4 },
-  warningTitle: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.bold },
-  warningText: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.regular },
   balance: { backgroundColor: COLORS.primary, borderRadius: 16, padding: 16, gap: 6 },
   balanceLabel: { color: COLORS.lightPrimary, fontSize: 13, fontFamily: FONTS.regular },
   balanceValue: { color: COLORS.white, fontSize: 28, fontFamily: FONTS.extraBold },

@@ -22,7 +22,7 @@ import { StatusBadge } from '../../components/StatusBadge';
 import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount2, formatCodeLabel, formatDateTime } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
-import { useFocusLoad } from '../../utils/useFocusLoad';
+import { useFocusLoad } from '../../utils/useScreenLoad';
 
 const FAILED = 'Withdrawal request could not be loaded.';
 const amount = (value: unknown) => `${formatAmount2(value)} HVC`;

@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Notice } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
 import {
@@ -293,12 +294,10 @@ export function ReviewStep({
           </>
         ) : null}
       </View>
-      <View style={styles.notice}>
-        <Text style={styles.noticeTitle}>Confirm carefully</Text>
-        <Text style={styles.noticeText}>
-          Direct HVC payments are completed immediately and are not protected by marketplace escrow.
-        </Text>
-      </View>
+      <Notice
+        title="Confirm carefully"
+        text="Direct HVC payments are completed immediately and are not protected by marketplace escrow."
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Confirm & Pay ${money(figures.totalDebit)} HVC`}
@@ -491,8 +490,5 @@ const styles = StyleSheet.create({
   },
   reviewStrong: { color: COLORS.primary, fontFamily: FONTS.bold },
   bigAmount: { fontSize: 26, color: COLORS.primary, fontFamily: FONTS.extraBold },
-  notice: { backgroundColor: COLORS.warningLight, borderRadius: 12, padding: 12, gap: 4 },
-  noticeTitle: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.bold },
-  noticeText: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.regular },
   successHead: { alignItems: 'center', gap: 4, paddingVertical: 8 },
 });

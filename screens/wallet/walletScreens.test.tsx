@@ -1,12 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { ActivityIndicator, Alert, RefreshControl, Text } from 'react-native';
+import { ActivityIndicator, Alert, RefreshControl } from 'react-native';
 
-import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
+import { renderWithProbes } from '../../test/probeStack';
 import HVCBankScreen from './HVCBankScreen';
 import HVCDepositRequestDetailScreen from './HVCDepositRequestDetailScreen';
 import HVCDepositScreen from './HVCDepositScreen';
@@ -31,28 +29,8 @@ function query(result: { data: unknown; error: unknown }) {
   return builder;
 }
 
-const Stack = createNativeStackNavigator();
-
-function Probe({ route }: { route: { name: string } }) {
-  return <Text>{`probe ${route.name}`}</Text>;
-}
-
-function renderIn(name: string, component: ComponentType<any>, params?: object) {
-  return render(
-    <HalvorenAlertProvider>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={name} component={component} initialParams={params} />
-          {['HVCRequests', 'HVCBank', 'HVCDeposit']
-            .filter((r) => r !== name)
-            .map((route) => (
-              <Stack.Screen key={route} name={route} component={Probe} />
-            ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HalvorenAlertProvider>,
-  );
-}
+const renderIn = (name: string, component: ComponentType<any>, params?: object) =>
+  renderWithProbes(name, component, params, ['HVCRequests', 'HVCBank', 'HVCDeposit']);
 
 const current = {
   user: { id: 'u1' },

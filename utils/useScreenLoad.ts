@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useLatestLoad } from './useLatestLoad';
 
-export type FocusLoad = {
+export type ScreenLoad = {
   // the loading view: true from the first render until the newest load that shows it has ended
   loading: boolean;
   // the pull-to-refresh spinner
@@ -14,12 +14,11 @@ export type FocusLoad = {
   refresh: () => Promise<void>;
 };
 
-/**
- * A screen's load, run each time the screen comes into focus. `load` gets the run's check: once a
- * newer load has begun or the screen has gone it is false, and the reply must change nothing.
- * `load` handles its own failures; pass it through `useCallback`.
- */
-export function useFocusLoad(load: (isLatest: () => boolean) => Promise<void>): FocusLoad {
+// `load` gets the run's check: once a newer load has begun or the screen has gone it is false, and
+// the reply must change nothing. `load` handles its own failures; pass it through `useCallback`.
+type Load = (isLatest: () => boolean) => Promise<void>;
+
+function useScreenLoad(load: Load): ScreenLoad {
   const { loading, begin } = useLatestLoad();
   const [refreshing, setRefreshing] = useState(false);
 
@@ -38,12 +37,27 @@ export function useFocusLoad(load: (isLatest: () => boolean) => Promise<void>): 
   );
   const reload = useCallback(() => run(false), [run]);
   const refresh = useCallback(() => run(true), [run]);
+  return { loading, refreshing, reload, refresh };
+}
 
+/** A screen's load, run each time the screen comes into focus. */
+export function useFocusLoad(load: Load): ScreenLoad {
+  const screenLoad = useScreenLoad(load);
+  const { reload } = screenLoad;
   useFocusEffect(
     useCallback(() => {
       void reload();
     }, [reload]),
   );
+  return screenLoad;
+}
 
-  return { loading, refreshing, reload, refresh };
+/** A screen's load, run when the screen opens and again when `load` changes (its route's ids). */
+export function useOpenLoad(load: Load): ScreenLoad {
+  const screenLoad = useScreenLoad(load);
+  const { reload } = screenLoad;
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+  return screenLoad;
 }
