@@ -13,6 +13,9 @@ export type Column = {
   nullable: boolean;
   hasDefault: boolean;
   generated: boolean;
+  // The default as PostgREST reads it for `missing=default`: the column's expression, else its
+  // domain's; `nextval` for an identity by default; none for an identity always or a generated column.
+  defaultSql: string | null;
 };
 
 export type ForeignKey = {
@@ -67,8 +70,14 @@ select c.relname as name, case when c.relkind in ('v', 'm') then 'view' else 'ta
     select json_agg(json_build_object(
       'name', a.attname, 'type', format_type(a.atttypid, null), 'udt', t.typname,
       'nullable', not a.attnotnull, 'hasDefault', a.atthasdef or a.attidentity <> '',
-      'generated', a.attgenerated <> '') order by a.attnum)
+      'generated', a.attgenerated <> '',
+      'defaultSql', case
+        when t.typbasetype <> 0 and ad.adbin is null then pg_get_expr(t.typdefaultbin, 0)
+        when a.attidentity = 'd' then format('nextval(%L)', pg_get_serial_sequence(c.oid::regclass::text, a.attname))
+        when a.attgenerated = 's' then null
+        else pg_get_expr(ad.adbin, ad.adrelid) end) order by a.attnum)
     from pg_attribute a join pg_type t on t.oid = a.atttypid
+    left join pg_attrdef ad on ad.adrelid = a.attrelid and ad.adnum = a.attnum
     where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
   ), '[]') as columns,
   coalesce((

@@ -75,6 +75,7 @@ export function resultRelation(schema: SchemaCache, fn: DbFunction): Relation {
       nullable: true,
       hasDefault: false,
       generated: false,
+      defaultSql: null,
     });
   }
   return {
@@ -557,13 +558,16 @@ function returningEnvelope(
   return `with _w as (${write} returning t0.*) ${rowsEnvelope(`select ${list} from _w t0`, null, check)}`;
 }
 
+// Every row of the body in one statement, under the union of columns the request names. With
+// `missing=default` a column a row leaves out takes its default, as PostgREST fills it: the catalog's
+// default expression merged under the row's own keys, once per row. Otherwise it is NULL.
 export function buildInsert(
   schema: SchemaCache,
   table: string,
   rows: Record<string, unknown>[],
   columns: string[],
   conflict: { columns: string[]; resolution: 'merge' | 'ignore' } | null,
-  options: WriteOptions,
+  options: WriteOptions & { missingDefault: boolean },
 ): Statement {
   const builder = new SqlBuilder(schema);
   const relation = builder.relation(table);
@@ -578,41 +582,56 @@ export function buildInsert(
   }
   const target = qualified(relation.name);
   const list = columns.map(quoteIdent).join(', ');
-  let write =
-    columns.length === 0
-      ? `insert into ${target} as t0 default values`
-      : `insert into ${target} as t0 (${list}) select ${list} from json_populate_recordset(null::${target}, ${builder.param(JSON.stringify(rows))}::json)`;
+  const body = builder.param(JSON.stringify(rows));
+  const defaults = options.missingDefault
+    ? columns.filter((name) => relation.columns.get(name)!.defaultSql !== null)
+    : [];
+  let source: string;
+  if (columns.length === 0) {
+    // No columns: one row of defaults per element of the body.
+    source = `select from json_array_elements(${body}::json)`;
+  } else if (defaults.length > 0) {
+    const pairs = defaults
+      .map((name) => `${builder.param(name)}::text, ${relation.columns.get(name)!.defaultSql}`)
+      .join(', ');
+    source =
+      `select ${list} from jsonb_populate_recordset(null::${target}, (select coalesce(jsonb_agg(` +
+      `jsonb_build_object(${pairs}) || _x.e order by _x.i), '[]') from jsonb_array_elements(${body}::jsonb) with ordinality _x(e, i)))`;
+  } else {
+    source = `select ${list} from json_populate_recordset(null::${target}, ${body}::json)`;
+  }
+  let write = `insert into ${target} as t0${columns.length ? ` (${list})` : ''} ${source}`;
   if (conflict) {
     for (const name of conflict.columns) builder.column(relation, name);
     const keys = conflict.columns.map(quoteIdent).join(', ');
-    const updates = columns
-      .filter((name) => !conflict.columns.includes(name))
-      .map((name) => `${quoteIdent(name)} = excluded.${quoteIdent(name)}`);
-    // A body of only the key still merges, as PostgREST sets every column it was given.
-    const sets =
-      updates.length > 0
-        ? updates
-        : conflict.columns.map((name) => `${quoteIdent(name)} = excluded.${quoteIdent(name)}`);
+    // Merging sets every column the request gave, the key included, as PostgREST does.
     write +=
-      conflict.resolution === 'ignore'
+      conflict.resolution === 'ignore' || columns.length === 0
         ? ` on conflict (${keys}) do nothing`
-        : ` on conflict (${keys}) do update set ${sets.join(', ')}`;
-    // Rows the upsert inserted rather than updated (a fresh row version has no xmax).
-    if (!options.representation) {
-      return {
-        sql: `with _w as (${write} returning (t0.xmax = 0) as _inserted) select count(*)::int as n, (count(*) filter (where _inserted))::int as inserted from _w`,
-        params: builder.params,
-      };
-    }
-    const list = builder.selectList(relation, 't0', options.select ?? [{ type: 'star' }], '');
-    builder.checkEmbedPaths();
-    const check = checkColumn(options.checks, 'count(*)', (value) => builder.param(value));
+        : ` on conflict (${keys}) do update set ${columns.map((name) => `${quoteIdent(name)} = excluded.${quoteIdent(name)}`).join(', ')}`;
+  }
+  // A merge counts the rows it inserted rather than updated (a fresh row version has no xmax);
+  // elsewhere every row written was inserted. Nothing else is returned unless asked for, so a
+  // role that may insert but not select can still insert.
+  const merge = conflict?.resolution === 'merge' && columns.length > 0;
+  if (!options.representation) {
+    if (!merge) return { sql: write, params: builder.params };
     return {
-      sql: `with _w as (${write} returning t0.*, (t0.xmax = 0) as _inserted) select _e.*, (select count(*) from _w where _inserted)::int as inserted from (${rowsEnvelope(`select ${list} from _w t0`, null, check)}) _e`,
+      sql: `with _w as (${write} returning (t0.xmax = 0) as _inserted) select count(*)::int as n, (count(*) filter (where _inserted))::int as inserted from _w`,
       params: builder.params,
     };
   }
-  return { sql: returningEnvelope(builder, relation, write, options), params: builder.params };
+  const selected = builder.selectList(relation, 't0', options.select ?? [{ type: 'star' }], '');
+  builder.checkEmbedPaths();
+  const check = checkColumn(options.checks, 'count(*)', (value) => builder.param(value));
+  const envelope = rowsEnvelope(`select ${selected} from _w t0`, null, check);
+  if (!merge) {
+    return { sql: `with _w as (${write} returning t0.*) ${envelope}`, params: builder.params };
+  }
+  return {
+    sql: `with _w as (${write} returning t0.*, (t0.xmax = 0) as _inserted) select _e.*, (select count(*) from _w where _inserted)::int as inserted from (${envelope}) _e`,
+    params: builder.params,
+  };
 }
 
 export function buildUpdate(
@@ -787,21 +806,19 @@ export function buildRpc(
   const builder = new SqlBuilder(schema, plan.embeds);
   const call = callSql(builder, fn, rpc);
   if (fn.returnsVoid) return { sql: `select ${call}`, params: builder.params, result: 'void' };
+  const check = checkColumn(checks, 'count(*)', (value) => builder.param(value));
+  // The call runs once, in `_s`; the page and the exact count (which, as PostgREST's, ignores
+  // limit and offset but not filters) both read from it.
   if (!fn.returnsRow) {
-    if (!fn.returnsSet) {
-      return {
-        sql: `select to_json(${call})::text as body`,
-        params: builder.params,
-        result: 'scalar',
-      };
-    }
-    const inner = `select t0 as v from ${call} t0${builder.pageSql(plan.limit, plan.offset)}`;
+    const page = `select _s.v from _s${builder.pageSql(plan.limit, plan.offset)}`;
+    const source = fn.returnsSet ? `select t0 as v from ${call} t0` : `select ${call} as v`;
     return {
       sql:
-        `select coalesce(json_agg(_r.v), '[]'::json)::text as body, (json_agg(_r.v) -> 0)::text as first, ` +
-        `count(*)::int as n${withCount ? `, (select count(*) from ${call} t0)::text as total` : ''}${checkColumn(checks, 'count(*)', (value) => builder.param(value))} from (${inner}) _r`,
+        `with _s as (${source}) select coalesce(json_agg(_r.v), '[]'::json)::text as body, ` +
+        `(json_agg(_r.v) -> 0)::text as first, count(*)::int as n` +
+        `${withCount ? ', (select count(*) from _s)::text as total' : ''}${check} from (${page}) _r`,
       params: builder.params,
-      result: 'rows',
+      result: fn.returnsSet ? 'rows' : 'scalar',
     };
   }
   const relation = resultRelation(schema, fn);
@@ -810,15 +827,11 @@ export function buildRpc(
     ...builder.conditions(relation, 't0', plan.filters, plan.select),
     ...builder.innerExists(relation, 't0', plan.select, ''),
   ]);
-  const from = `from ${call} t0${where}`;
+  const from = `from _s t0${where}`;
   const inner = `select ${list} ${from}${builder.orderSql(relation, 't0', plan.order)}${builder.pageSql(plan.limit, plan.offset)}`;
   builder.checkEmbedPaths();
   return {
-    sql: rowsEnvelope(
-      inner,
-      withCount ? `select count(*) ${from}` : null,
-      checkColumn(checks, 'count(*)', (value) => builder.param(value)),
-    ),
+    sql: `with _s as (select * from ${call} t0) ${rowsEnvelope(inner, withCount ? `select count(*) ${from}` : null, check)}`,
     params: builder.params,
     result: fn.returnsSet ? 'rows' : 'row',
   };

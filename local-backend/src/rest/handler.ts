@@ -48,7 +48,14 @@ const SINGULAR = 'application/vnd.pgrst.object+json';
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 const EMBED_KEYS = new Set(['order', 'limit', 'offset', 'or', 'and']);
 
-type Envelope = { body: string | null; first: string | null; n: number; total: string | null };
+type Envelope = {
+  body: string | null;
+  first: string | null;
+  n: number;
+  total: string | null;
+  // Rows an insert or upsert inserted rather than merged.
+  inserted?: number;
+};
 
 async function authenticate(ctx: RestContext, req: IncomingMessage): Promise<BearerIdentity> {
   const token = bearerToken(req.headers);
@@ -241,6 +248,7 @@ async function run(
       first: first ?? null,
       n,
       total: row.total ?? null,
+      inserted: row.inserted == null ? undefined : Number(row.inserted),
       rowCount: result.rowCount,
     };
   };
@@ -328,8 +336,9 @@ function checkEnvelope(checks: RowChecks) {
   };
 }
 
-function contentRange(offset: number, n: number, total: string | null): string {
-  const range = n > 0 ? `${offset}-${offset + n - 1}` : '*';
+// Content-Range as PostgREST writes it: `*` for an empty range or a total of zero.
+function contentRange(lower: number, upper: number, total: number | null): string {
+  const range = total !== 0 && lower <= upper ? `${lower}-${upper}` : '*';
   return `${range}/${total ?? '*'}`;
 }
 
@@ -424,8 +433,11 @@ async function handleTable(
   const envelopeCheck = (checks: RowChecks | null) =>
     checks && !representation ? checkEnvelope(checks) : undefined;
   const respond = (envelope: Envelope & { rowCount?: number }, status: number) => {
+    // PostgREST gives an update its rows' range, an insert or delete only their count.
+    const lower = method === 'PATCH' ? 0 : 1;
+    const upper = method === 'PATCH' ? envelope.n - 1 : 0;
     const headers: Record<string, string> = {
-      'Content-Range': contentRange(0, envelope.n, prefer.count ? String(envelope.n) : null),
+      'Content-Range': contentRange(lower, upper, prefer.count ? envelope.n : null),
     };
     if (representation) {
       sendBody(req, res, status === 204 ? 200 : status, singular ? envelope.first : envelope.body, {
@@ -462,73 +474,36 @@ async function handleTable(
       prefer.resolution && conflictColumns.length > 0
         ? { columns: conflictColumns, resolution: prefer.resolution }
         : null;
-    // With missing=default, each row inserts only its own keys, so absent columns take defaults.
-    const groups: { columns: string[]; rows: Record<string, unknown>[] }[] = [];
-    if (prefer.missingDefault) {
-      for (const row of rows) {
-        const columns = Object.keys(row);
-        const group = groups.find((g) => g.columns.join('\0') === columns.join('\0'));
-        if (group) group.rows.push(row);
-        else groups.push({ columns, rows: [row] });
-      }
+    // `columns=` names the columns (postgrest-js sends the union of the rows' keys); without it
+    // every row must carry the same keys, as PostgREST requires.
+    let columns: string[];
+    if (columnsParam !== null) {
+      columns = columnsParam.split(',').map((c) => c.trim().replace(/^"(.*)"$/, '$1'));
     } else {
-      const columns = columnsParam
-        ? columnsParam.split(',').map((c) => c.trim().replace(/^"(.*)"$/, '$1'))
-        : [...new Set(rows.flatMap((row) => Object.keys(row)))];
-      groups.push({ columns, rows });
+      columns = rows.length > 0 ? Object.keys(rows[0]) : [];
+      const same = (row: Record<string, unknown>) => {
+        const keys = Object.keys(row);
+        return keys.length === columns.length && keys.every((key) => Object.hasOwn(rows[0], key));
+      };
+      if (!rows.every(same)) throw new ApiError(400, 'PGRST102', 'All object keys must match');
     }
+    // An upsert that inserted nothing answers 200, as PostgREST does.
+    const status = (inserted: number) =>
+      prefer.resolution === 'merge' && inserted === 0 ? 200 : 201;
     if (rows.length === 0) {
-      respond({ body: '[]', first: null, n: 0, total: null }, 201);
+      respond({ body: '[]', first: null, n: 0, total: null }, status(0));
       return;
     }
-    // One statement with representation checks its rows itself, in one round trip; otherwise
-    // the statements share a transaction and the check runs in it.
-    const oneTrip = groups.length === 1 && (representation || !singular);
-    const statements = groups.map((group) =>
-      buildInsert(ctx.schema, table, group.rows, group.columns, conflict, {
-        select,
-        filters: [],
-        representation,
-        checks: oneTrip && singular ? { singular: true, maxAffected: null } : null,
-      }),
-    );
-    const fold = (results: QueryResult<Envelope & { inserted?: number }>[]) => {
-      const bodies: string[] = [];
-      let n = 0;
-      let inserted = 0;
-      for (const result of results) {
-        inserted += Number(result.rows[0]?.inserted ?? result.rowCount ?? 0);
-        if (conflict && !representation) {
-          n += Number(result.rows[0].n);
-        } else if (representation) {
-          const row = result.rows[0];
-          n += Number(row.n);
-          // Each group's rows, without the brackets, to join into one array.
-          const items = row.body && row.body !== '[]' ? row.body.slice(1, -1) : '';
-          if (items) bodies.push(items);
-        } else {
-          n += result.rowCount ?? 0;
-        }
-      }
-      const body = `[${bodies.join(',')}]`;
-      return { body, first: bodies[0] ?? null, n, total: null, inserted };
-    };
-    const envelope = oneTrip
-      ? fold([await runStatement(ctx, identity, statements[0])])
-      : await ctx.db.tx(identity.role, identity.claims, async (client) => {
-          const results: QueryResult<Envelope & { inserted?: number }>[] = [];
-          for (const statement of statements) {
-            results.push(await client.query(statement.sql, statement.params));
-          }
-          const out = fold(results);
-          if (singular) checkEnvelope({ singular: true, maxAffected: null })(out);
-          return out;
-        });
-    // An upsert that only updated answers 200, as PostgREST does.
-    respond(
-      envelope,
-      conflict?.resolution === 'merge' && envelope.n > 0 && envelope.inserted === 0 ? 200 : 201,
-    );
+    const checks = singular ? { singular: true, maxAffected: null } : null;
+    const statement = buildInsert(ctx.schema, table, rows, columns, conflict, {
+      select,
+      filters: [],
+      representation,
+      checks,
+      missingDefault: prefer.missingDefault,
+    });
+    const envelope = await run(ctx, identity, statement, envelopeCheck(checks));
+    respond(envelope, status(envelope.inserted ?? envelope.n));
     return;
   }
 
@@ -698,19 +673,15 @@ async function handleRpc(
     sendBody(req, res, 204, null);
     return;
   }
-  if (statement.result === 'scalar') {
-    sendBody(req, res, 200, envelope.body ?? 'null', okHeaders);
-    return;
-  }
-  if (statement.result === 'row') {
-    sendBody(req, res, 200, envelope.first ?? 'null', okHeaders);
-    return;
-  }
+  // A scalar is the value itself; a single row is an object; a set is an array.
+  const body =
+    statement.result === 'scalar' || statement.result === 'row'
+      ? (envelope.first ?? 'null')
+      : singular
+        ? envelope.first
+        : envelope.body;
   const range = rangeAnswer(plan.offset ?? 0, envelope.n, envelope.total);
-  sendBody(req, res, range.status, singular ? envelope.first : envelope.body, {
-    ...okHeaders,
-    'Content-Range': range.contentRange,
-  });
+  sendBody(req, res, range.status, body, { ...okHeaders, 'Content-Range': range.contentRange });
 }
 
 export async function restHandler(

@@ -318,14 +318,26 @@ describe('headers', () => {
       headers: { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}`, ...headers },
     });
 
+  // A counted page short of the total is partial content; one past the last row is refused.
   it.each([
     ['offers?select=id&order=id&offset=1&limit=2', {}, 200, '1-2/*'],
     ['offers?select=id&order=id&offset=1&limit=2', { Prefer: 'count=exact' }, 206, '1-2/5'],
+    ['offers?select=id&order=id', { Prefer: 'count=exact' }, 200, '0-4/5'],
     ['offers?select=id&title=eq.none', { Prefer: 'count=exact' }, 200, '*/0'],
-  ])('GET %s with %o answers %i and Content-Range %s', async (query, headers, status, range) => {
+    ['offers?select=id&offset=5', { Prefer: 'count=exact' }, 206, '*/5'],
+    ['offers?select=id&offset=6', { Prefer: 'count=exact' }, 416, '*/5'],
+  ])('GET %s with %o answers %i, Content-Range %s', async (query, headers, status, range) => {
     const response = await get(query, headers);
     expect(response.status).toBe(status);
     expect(response.headers.get('content-range')).toBe(range);
+    if (status === 416) {
+      expect(await response.json()).toEqual({
+        code: 'PGRST103',
+        details: 'An offset of 6 was requested, but there are only 5 rows.',
+        hint: null,
+        message: 'Requested range not satisfiable',
+      });
+    }
   });
 
   // What this stand-in does not produce it refuses as PostgREST refuses a type it does not offer,
@@ -496,6 +508,522 @@ describe('strict preferences', () => {
     });
     const lenient = await call('GET', 'offers?select=id', prefer.replace('handling=strict', ''));
     expect(lenient.status).toBe(200);
+  });
+});
+
+// Whole answers on the wire, as PostgREST 12 gives them: status, Content-Range and body. A `@` in
+// a request or answer stands for a prefix of the case's own, so cases never share stock rows.
+describe('writes and counts on the wire', () => {
+  type WireCase = {
+    method: string;
+    path: string;
+    prefer?: string;
+    body?: unknown;
+    // Stock rows (sku, qty 1) the case starts with.
+    seed?: string[];
+    status: number;
+    range: string | null;
+    json?: unknown;
+    // The case's stock rows afterwards: sku, qty, grade, note, label.
+    after?: unknown[];
+  };
+  const exchange = async (prefix: string, c: WireCase) => {
+    if (c.seed?.length) {
+      await backend.sql(
+        'insert into public.stock (sku, qty) select $1 || s, 1 from unnest($2::text[]) s',
+        [prefix, c.seed],
+      );
+    }
+    const response = await fetch(`${backend.url}/rest/v1/${c.path.replaceAll('@', prefix)}`, {
+      method: c.method,
+      headers: {
+        apikey: backend.anonKey,
+        Authorization: `Bearer ${backend.anonKey}`,
+        'Content-Type': 'application/json',
+        ...(c.prefer ? { Prefer: c.prefer } : {}),
+      },
+      body: c.body === undefined ? undefined : JSON.stringify(c.body).replaceAll('@', prefix),
+    });
+    const text = (await response.text()).replaceAll(prefix, '@');
+    return { status: response.status, range: response.headers.get('content-range'), text };
+  };
+  const stockOf = async (prefix: string) =>
+    (
+      await backend.sql<{ sku: string }>(
+        'select sku, qty, grade, note, label from public.stock where sku like $1 order by id',
+        [`${prefix}%`],
+      )
+    ).map((row) => ({ ...row, sku: row.sku.replace(prefix, '@') }));
+  const check = async (c: WireCase) => {
+    const prefix = `w${Math.random().toString(36).slice(2, 10)}-`;
+    const answer = await exchange(prefix, c);
+    expect(answer).toEqual({
+      status: c.status,
+      range: c.range,
+      text: c.json === undefined ? '' : expect.any(String),
+    });
+    if (c.json !== undefined) expect(JSON.parse(answer.text)).toEqual(c.json);
+    if (c.after) expect(await stockOf(prefix)).toEqual(c.after);
+  };
+  const row = (sku: string, qty: number, rest: Record<string, unknown> = {}) => ({
+    sku,
+    qty,
+    grade: null,
+    note: null,
+    label: null,
+    ...rest,
+  });
+  const all = 'select=sku,qty,grade,note,label';
+  const givenId = 900_000_000 + Math.floor(Math.random() * 1e8);
+  const columns = 'columns="sku","qty","grade","note","label"';
+  const keysMustMatch = {
+    code: 'PGRST102',
+    details: null,
+    hint: null,
+    message: 'All object keys must match',
+  };
+
+  it.each<[string, WireCase]>([
+    [
+      'missing=default fills what a row leaves out with the column or domain default, keeps nulls',
+      {
+        method: 'POST',
+        path: `stock?${columns}&${all}`,
+        prefer: 'missing=default, return=representation',
+        body: [
+          { sku: '@a', qty: 1, grade: 'A', note: 'n', label: 'x' },
+          { sku: '@b' },
+          { sku: '@c', note: null, label: null },
+        ],
+        status: 201,
+        range: '*/*',
+        json: [
+          row('@a', 1, { grade: 'A', note: 'n', label: 'x' }),
+          row('@b', 7, { grade: 'B', label: 'none' }),
+          row('@c', 7, { grade: 'B' }),
+        ],
+      },
+    ],
+    [
+      'missing=default numbers an identity column left out of some rows',
+      {
+        method: 'POST',
+        path: 'stock?columns="id","sku"&select=sku,has_id:id',
+        prefer: 'missing=default, return=representation',
+        body: [{ id: givenId, sku: '@given' }, { sku: '@numbered' }],
+        status: 201,
+        range: '*/*',
+        json: [
+          { sku: '@given', has_id: givenId },
+          { sku: '@numbered', has_id: expect.any(Number) },
+        ],
+      },
+    ],
+    [
+      'without missing=default a left-out key is NULL, and the statement fails whole',
+      {
+        method: 'POST',
+        path: `stock?${columns}`,
+        body: [{ sku: '@a', qty: 1 }, { sku: '@b' }],
+        status: 400,
+        range: null,
+        json: expect.objectContaining({ code: '23502' }),
+        after: [],
+      },
+    ],
+    [
+      'without missing=default a left-out nullable column is NULL, not its default',
+      {
+        method: 'POST',
+        path: `stock?columns="sku","qty","label"&${all}`,
+        prefer: 'return=representation',
+        body: [
+          { sku: '@a', qty: 1, label: 'x' },
+          { sku: '@b', qty: 2 },
+        ],
+        status: 201,
+        range: '*/*',
+        json: [row('@a', 1, { grade: 'B', label: 'x' }), row('@b', 2, { grade: 'B' })],
+      },
+    ],
+    [
+      'rows with different keys and no columns= are refused',
+      {
+        method: 'POST',
+        path: 'stock',
+        prefer: 'missing=default',
+        body: [{ sku: '@a', qty: 1 }, { sku: '@b' }],
+        status: 400,
+        range: null,
+        json: keysMustMatch,
+        after: [],
+      },
+    ],
+    [
+      'rows with the same keys in another order need no columns=',
+      {
+        method: 'POST',
+        path: `stock?${all}`,
+        prefer: 'return=representation',
+        body: [
+          { sku: '@a', qty: 1 },
+          { qty: 2, sku: '@b' },
+        ],
+        status: 201,
+        range: '*/*',
+        json: [
+          row('@a', 1, { grade: 'B', label: 'none' }),
+          row('@b', 2, { grade: 'B', label: 'none' }),
+        ],
+      },
+    ],
+    [
+      'columns= leaves out keys it does not name',
+      {
+        method: 'POST',
+        path: `stock?columns="sku"&${all}`,
+        prefer: 'return=representation',
+        body: [{ sku: '@a', qty: 99, unknown_key: 1 }],
+        status: 201,
+        range: '*/*',
+        json: [row('@a', 7, { grade: 'B', label: 'none' })],
+      },
+    ],
+    [
+      'empty objects insert one row of defaults each',
+      {
+        method: 'POST',
+        path: 'stock?select=qty,label',
+        prefer: 'return=representation, count=exact',
+        body: [{}, {}],
+        status: 201,
+        range: '*/2',
+        json: [
+          { qty: 7, label: 'none' },
+          { qty: 7, label: 'none' },
+        ],
+      },
+    ],
+    [
+      'ignore-duplicates inserts the new rows and answers only them',
+      {
+        method: 'POST',
+        path: `stock?on_conflict=sku&columns="sku","qty"&${all}`,
+        prefer: 'resolution=ignore-duplicates, return=representation',
+        seed: ['old'],
+        body: [
+          { sku: '@old', qty: 5 },
+          { sku: '@new', qty: 6 },
+        ],
+        status: 201,
+        range: '*/*',
+        json: [row('@new', 6, { grade: 'B', label: 'none' })],
+        after: [
+          row('@old', 1, { grade: 'B', label: 'none' }),
+          row('@new', 6, { grade: 'B', label: 'none' }),
+        ],
+      },
+    ],
+    [
+      'ignore-duplicates with only duplicates still answers 201, with no rows',
+      {
+        method: 'POST',
+        path: `stock?on_conflict=sku&columns="sku","qty"&${all}`,
+        prefer: 'resolution=ignore-duplicates, return=representation',
+        seed: ['old'],
+        body: [{ sku: '@old', qty: 5 }],
+        status: 201,
+        range: '*/*',
+        json: [],
+        after: [row('@old', 1, { grade: 'B', label: 'none' })],
+      },
+    ],
+    [
+      'ignore-duplicates counts the rows it inserted',
+      {
+        method: 'POST',
+        path: 'stock?on_conflict=sku&columns="sku","qty"',
+        prefer: 'resolution=ignore-duplicates, count=exact',
+        seed: ['old'],
+        body: [
+          { sku: '@old', qty: 5 },
+          { sku: '@new', qty: 6 },
+        ],
+        status: 201,
+        range: '*/1',
+      },
+    ],
+    [
+      'merge-duplicates counts the rows it inserted or merged',
+      {
+        method: 'POST',
+        path: 'stock?on_conflict=sku&columns="sku","qty"',
+        prefer: 'resolution=merge-duplicates, count=exact',
+        seed: ['old'],
+        body: [
+          { sku: '@old', qty: 5 },
+          { sku: '@new', qty: 6 },
+        ],
+        status: 201,
+        range: '*/2',
+        after: [
+          row('@old', 5, { grade: 'B', label: 'none' }),
+          row('@new', 6, { grade: 'B', label: 'none' }),
+        ],
+      },
+    ],
+    [
+      'merge-duplicates with missing=default sets a left-out column to its default',
+      {
+        method: 'POST',
+        path: 'stock?on_conflict=sku&columns="sku","qty","label"',
+        prefer: 'resolution=merge-duplicates, missing=default',
+        seed: ['old'],
+        body: [{ sku: '@old', label: 'kept' }],
+        status: 200,
+        range: '*/*',
+        after: [row('@old', 7, { grade: 'B', label: 'kept' })],
+      },
+    ],
+    [
+      'an insert by a role that may not read the table',
+      {
+        method: 'POST',
+        path: 'drop_box?columns="note"',
+        prefer: 'missing=default, count=exact',
+        body: [{ note: 'a' }, {}],
+        status: 201,
+        range: '*/2',
+      },
+    ],
+    [
+      'an insert by a role that may not read the table, asking for the rows back',
+      {
+        method: 'POST',
+        path: 'drop_box',
+        prefer: 'return=representation',
+        body: { note: 'a' },
+        status: 401,
+        range: null,
+        json: expect.objectContaining({ code: '42501' }),
+      },
+    ],
+    [
+      'a delete answers only its count',
+      {
+        method: 'DELETE',
+        path: 'stock?sku=like.@*',
+        prefer: 'count=exact',
+        seed: ['a', 'b'],
+        status: 204,
+        range: '*/2',
+        after: [],
+      },
+    ],
+  ])('%s', async (_label, c) => check(c));
+
+  it.each<[string, WireCase]>([
+    [
+      'a scalar',
+      {
+        method: 'POST',
+        path: 'rpc/add_numbers',
+        body: { p_a: 5 },
+        status: 200,
+        range: '0-0/*',
+        json: 15,
+      },
+    ],
+    [
+      'a scalar, counted',
+      {
+        method: 'POST',
+        path: 'rpc/add_numbers',
+        prefer: 'count=exact',
+        body: { p_a: 5 },
+        status: 200,
+        range: '0-0/1',
+        json: 15,
+      },
+    ],
+    [
+      'a scalar, counted with HEAD',
+      {
+        method: 'HEAD',
+        path: 'rpc/add_numbers?p_a=5',
+        prefer: 'count=exact',
+        status: 200,
+        range: '0-0/1',
+      },
+    ],
+    [
+      'a set of scalars',
+      {
+        method: 'POST',
+        path: 'rpc/numbers',
+        body: { p_upto: 3 },
+        status: 200,
+        range: '0-2/*',
+        json: [1, 2, 3],
+      },
+    ],
+    [
+      'a set of scalars, counted',
+      {
+        method: 'POST',
+        path: 'rpc/numbers',
+        prefer: 'count=exact',
+        body: { p_upto: 3 },
+        status: 200,
+        range: '0-2/3',
+        json: [1, 2, 3],
+      },
+    ],
+    [
+      'a page of a set of scalars, counted',
+      {
+        method: 'POST',
+        path: 'rpc/numbers?offset=1&limit=1',
+        prefer: 'count=exact',
+        body: { p_upto: 3 },
+        status: 206,
+        range: '1-1/3',
+        json: [2],
+      },
+    ],
+    [
+      'an empty set, counted',
+      {
+        method: 'POST',
+        path: 'rpc/numbers',
+        prefer: 'count=exact',
+        body: { p_upto: 0 },
+        status: 200,
+        range: '*/0',
+        json: [],
+      },
+    ],
+    [
+      'a page past the end of a counted set',
+      {
+        method: 'POST',
+        path: 'rpc/numbers?offset=5',
+        prefer: 'count=exact',
+        body: { p_upto: 3 },
+        status: 416,
+        range: '*/3',
+        json: {
+          code: 'PGRST103',
+          details: 'An offset of 5 was requested, but there are only 3 rows.',
+          hint: null,
+          message: 'Requested range not satisfiable',
+        },
+      },
+    ],
+    [
+      'a set of table rows, filtered and counted (the count obeys the filter)',
+      {
+        method: 'POST',
+        path: 'rpc/offers_in?select=title&qty=gt.5',
+        prefer: 'count=exact',
+        body: { p_category: 'fruit' },
+        status: 200,
+        range: '0-0/1',
+        json: [{ title: 'Apples' }],
+      },
+    ],
+    [
+      'a page of a set of table rows, counted',
+      {
+        method: 'POST',
+        path: 'rpc/offers_in?select=title&limit=1',
+        prefer: 'count=exact',
+        body: { p_category: 'fruit' },
+        status: 206,
+        range: '0-0/2',
+        json: [{ title: 'Pears' }],
+      },
+    ],
+    [
+      'a set of table rows, counted with HEAD',
+      {
+        method: 'HEAD',
+        path: 'rpc/offers_in?p_category=fruit',
+        prefer: 'count=exact',
+        status: 200,
+        range: '0-1/2',
+      },
+    ],
+    [
+      'a table result, counted',
+      {
+        method: 'POST',
+        path: 'rpc/offer_totals?select=total&order=total.desc',
+        prefer: 'count=exact',
+        body: { p_ids: [] },
+        status: 200,
+        range: '*/0',
+        json: [],
+      },
+    ],
+  ])('a function call answers %s', async (_label, c) => check(c));
+
+  it('counts a table result of given rows, and a single row', async () => {
+    await check({
+      method: 'POST',
+      path: 'rpc/offer_card?select=title',
+      prefer: 'count=exact',
+      body: { p_id: offerIds[1] },
+      status: 200,
+      range: '0-0/1',
+      json: { title: 'Apples' },
+    });
+    await check({
+      method: 'POST',
+      path: 'rpc/offer_totals',
+      prefer: 'count=exact',
+      body: { p_ids: [offerIds[0], offerIds[1]] },
+      status: 200,
+      range: '0-1/2',
+      json: [
+        { offer_id: offerIds[0], total: 31.5 },
+        { offer_id: offerIds[1], total: 40 },
+      ],
+    });
+  });
+
+  it('calls a counted function once', async () => {
+    const before = await backend.sql('select 1 from public.call_log');
+    await check({
+      method: 'POST',
+      path: 'rpc/logged_numbers?limit=1',
+      prefer: 'count=exact',
+      body: { p_upto: 2 },
+      status: 206,
+      range: '0-0/2',
+      json: [1],
+    });
+    const after = await backend.sql('select 1 from public.call_log');
+    expect(after.length - before.length).toBe(1);
+  });
+
+  it('gives supabase-js the count of a function call, with and without rows', async () => {
+    const rows = await anon.rpc('numbers', { p_upto: 4 }, { count: 'exact' }).range(0, 1);
+    expect({ data: rows.data, count: rows.count, status: rows.status }).toEqual({
+      data: [1, 2],
+      count: 4,
+      status: 206,
+    });
+    const head = await anon.rpc(
+      'offers_in',
+      { p_category: 'fruit' },
+      { head: true, count: 'exact' },
+    );
+    expect({ data: head.data, count: head.count, error: head.error }).toEqual({
+      data: null,
+      count: 2,
+      error: null,
+    });
   });
 });
 
