@@ -1,6 +1,6 @@
 // One line of a details card. `stacked`: an icon beside a small label over the value; `inline`:
 // the label (with an optional icon) at the left and the value at the right, divided from the next.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './ScreenHeader';

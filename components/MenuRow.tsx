@@ -1,6 +1,6 @@
 // A menu's rows on one white card: each an icon in its tile, a title (with an optional count
 // badge) over a line, and a chevron; a danger row (sign-out) is drawn in the danger colour.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 

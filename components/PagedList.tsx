@@ -1,6 +1,6 @@
 // A list read 20 rows a page: the next page loads when the list's end is reached or "Load 20 More"
 // is pressed; a reply to a load that a newer first load has overtaken (refresh, focus) is dropped.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {

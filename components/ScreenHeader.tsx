@@ -1,6 +1,6 @@
 // A screen's header: the back arrow, the title with an optional line under it, and a right-hand
 // control or icon. `bar` is the dark band of the business screens; `plain` sits on the background.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

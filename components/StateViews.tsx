@@ -1,5 +1,5 @@
 // What a screen or list shows instead of its content: loading, empty, failed, or unavailable.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   ActivityIndicator,
   Pressable,

@@ -1,5 +1,5 @@
 // A status pill: the status's icon and label in its tone's colour on its background.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './ScreenHeader';

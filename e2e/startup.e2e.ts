@@ -1,3 +1,4 @@
+import { createOwner, shown, signIn, WAIT } from './accounts';
 import { baseUrl, closeBrowser, openApp } from './browser';
 
 jest.setTimeout(60_000);
@@ -70,4 +71,26 @@ it('fetches each font once, the Inter weights as WOFF2, and draws only once they
   expect(inter.every((url) => url.endsWith('.woff2'))).toBe(true);
   expect(new Set(fonts).size).toBe(fonts.length);
   await context.close();
+});
+
+it('keeps the signed-in screens out of the entry bundle and fetches them for a session', async () => {
+  // Home's greeting is drawn only by a signed-in screen.
+  expect(await entryScripts()).not.toContain('Welcome back,');
+
+  const owner = await createOwner('Chunk', 'Chunk Traders');
+  const { page, pageErrors } = await openApp();
+  const signedInChunks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('signedInRoutes')) signedInChunks.push(request.url());
+  });
+  await shown(page.getByText('Welcome Back')).waitFor(WAIT);
+  expect(signedInChunks).toEqual([]);
+
+  await signIn(page, owner.email, owner.password);
+  expect(signedInChunks).toHaveLength(1);
+  // A start with the stored session fetches it again and draws Home.
+  await page.reload();
+  await shown(page.getByText('Welcome back,')).waitFor(WAIT);
+  expect(signedInChunks).toHaveLength(2);
+  expect(pageErrors).toEqual([]);
 });

@@ -12,6 +12,7 @@ import {
 } from '../test/testFixtures';
 import { renderApp } from '../test/renderApp';
 import { navigationRef } from './navigationRef';
+import { loadSignedInRoutes } from './signedInLoader';
 
 jest.mock(
   '../services/pushDevice',
@@ -20,6 +21,8 @@ jest.mock(
 
 jest.setTimeout(60_000);
 afterAll(closeAppConnections);
+// The signed-in routes load before the timed steps: a cold transform of all their screens is slow.
+beforeAll(loadSignedInRoutes);
 
 const LONG = { timeout: 15_000 };
 

@@ -15,14 +15,11 @@ import CompatibilityCheckScreen from '../screens/auth/CompatibilityCheckScreen';
 import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import RegisterScreen from '../screens/auth/RegisterScreen';
-import BusinessProfileStep1Screen from '../screens/business/BusinessProfileStep1Screen';
-import DocumentUploadStep3Screen from '../screens/business/DocumentUploadStep3Screen';
-import OnboardingCompleteScreen from '../screens/business/OnboardingCompleteScreen';
 import { AppEventBus } from '../services/appEvents';
 import { applyAutoRefreshForAppState, currentAppState, supabase } from '../services/supabase';
 import { messageOf } from '../utils/errors';
-import { MainStack } from './MainStack';
 import { loadOnboardingStatus } from './sessionGate';
+import { loadedSignedInRoutes, loadSignedInRoutes } from './signedInLoader';
 import type { RootStackParams } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -38,11 +35,14 @@ async function readStoredSession(resultLabel: string): Promise<Session | null> {
   return stored;
 }
 
-// The session gate: spinner while checking, then the sign-in, onboarding or main route set.
+// The session gate: spinner while checking, then the sign-in, onboarding or main route set. The
+// onboarding and main sets come from a module loaded once a session is found; the spinner stays
+// until it is there.
 export function AppNavigator() {
   const [session, setSession] = useState<Session | null>(null);
   const [checking, setChecking] = useState(true);
   const [decision, setDecision] = useState<Decision>(null);
+  const [signedInRoutes, setSignedInRoutes] = useState(loadedSignedInRoutes);
   const mounted = useRef(true);
   const lastAppState = useRef<AppStateStatus>(currentAppState());
   const recovering = useRef(false);
@@ -59,6 +59,26 @@ export function AppNavigator() {
       return sessionWork.current.signal;
     };
 
+    // Fetched beside the session's first reads; a failed fetch is retried while a session is held.
+    let sessionHeld = false;
+    let routesRetry: ReturnType<typeof setTimeout> | undefined;
+    const fetchSignedInRoutes = () => {
+      sessionHeld = true;
+      if (loadedSignedInRoutes()) return;
+      loadSignedInRoutes().then(
+        (routes) => {
+          if (mounted.current) setSignedInRoutes(routes);
+        },
+        (error: unknown) => {
+          console.log('SIGNED-IN ROUTES LOAD ERROR:', messageOf(error));
+          clearTimeout(routesRetry);
+          routesRetry = setTimeout(() => {
+            if (mounted.current && sessionHeld) fetchSignedInRoutes();
+          }, 2000);
+        },
+      );
+    };
+
     const decide = async (userId: string, signal = sessionWork.current.signal) => {
       const owns = await loadOnboardingStatus(userId, signal);
       if (mounted.current && !signal.aborted) setDecision(owns);
@@ -71,8 +91,10 @@ export function AppNavigator() {
         const stored = await readStoredSession('SESSION RESTORE RESULT:');
         if (!mounted.current) return;
         setSession(stored);
-        if (stored?.user) await decide(stored.user.id);
-        else setDecision(null);
+        if (stored?.user) {
+          fetchSignedInRoutes();
+          await decide(stored.user.id);
+        } else setDecision(null);
       } catch (error) {
         console.log('SESSION RESTORE ERROR:', messageOf(error));
         if (mounted.current) {
@@ -95,6 +117,7 @@ export function AppNavigator() {
         const stored = await readStoredSession('FOREGROUND SESSION RESULT:');
         if (!mounted.current) return;
         if (stored?.user) {
+          fetchSignedInRoutes();
           setSession(stored);
           await decide(stored.user.id);
         } else {
@@ -128,12 +151,14 @@ export function AppNavigator() {
       const user = nextSession?.user;
       if (!user || event === 'SIGNED_OUT') {
         console.log('AUTH: session cleared');
+        sessionHeld = false;
         renewSessionWork();
         setSession(null);
         setDecision(null);
         setChecking(false);
         return;
       }
+      fetchSignedInRoutes();
       setSession(nextSession);
       const signedIn = event === 'SIGNED_IN';
       if (signedIn) {
@@ -160,6 +185,7 @@ export function AppNavigator() {
 
     return () => {
       mounted.current = false;
+      clearTimeout(routesRetry);
       sessionWork.current.abort();
       appStateSubscription.remove();
       authListener.subscription.unsubscribe();
@@ -174,7 +200,12 @@ export function AppNavigator() {
     onboardingCompleted: decision,
   });
 
-  if (checking) {
+  // One navigator for the three route sets: each set's screens carry its key, so a change of set
+  // drops the routes of the old one (the onboarding and main sets share three route names) and the
+  // new set opens at its first route.
+  const routeSet = !session ? 'auth-stack' : decision === false ? 'onboarding-stack' : 'main-stack';
+  const routes = routeSet === 'auth-stack' ? null : signedInRoutes;
+  if (checking || (routeSet !== 'auth-stack' && !routes)) {
     return (
       <View style={styles.spinner}>
         <ActivityIndicator size="large" color={COLORS.primary} />
@@ -183,13 +214,9 @@ export function AppNavigator() {
     );
   }
 
-  // One navigator for the three route sets: each set's screens carry its key, so a change of set
-  // drops the routes of the old one (the onboarding and main sets share three route names) and the
-  // new set opens at its first route.
-  const routeSet = !session ? 'auth-stack' : decision === false ? 'onboarding-stack' : 'main-stack';
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      {routeSet === 'auth-stack' ? (
+      {!routes ? (
         <Stack.Group navigationKey="auth-stack">
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="Register" component={RegisterScreen} />
@@ -198,16 +225,16 @@ export function AppNavigator() {
         </Stack.Group>
       ) : routeSet === 'onboarding-stack' ? (
         <Stack.Group navigationKey="onboarding-stack">
-          <Stack.Screen name="BusinessProfileStep1" component={BusinessProfileStep1Screen} />
-          <Stack.Screen name="DocumentUploadStep3" component={DocumentUploadStep3Screen} />
-          <Stack.Screen name="OnboardingComplete" component={OnboardingCompleteScreen} />
+          <Stack.Screen name="BusinessProfileStep1" component={routes.BusinessProfileStep1Screen} />
+          <Stack.Screen name="DocumentUploadStep3" component={routes.DocumentUploadStep3Screen} />
+          <Stack.Screen name="OnboardingComplete" component={routes.OnboardingCompleteScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group navigationKey="main-stack">
-          <Stack.Screen name="Main" component={MainStack} />
-          <Stack.Screen name="BusinessProfileStep1" component={BusinessProfileStep1Screen} />
-          <Stack.Screen name="DocumentUploadStep3" component={DocumentUploadStep3Screen} />
-          <Stack.Screen name="OnboardingComplete" component={OnboardingCompleteScreen} />
+          <Stack.Screen name="Main" component={routes.MainStack} />
+          <Stack.Screen name="BusinessProfileStep1" component={routes.BusinessProfileStep1Screen} />
+          <Stack.Screen name="DocumentUploadStep3" component={routes.DocumentUploadStep3Screen} />
+          <Stack.Screen name="OnboardingComplete" component={routes.OnboardingCompleteScreen} />
         </Stack.Group>
       )}
     </Stack.Navigator>

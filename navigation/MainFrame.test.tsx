@@ -13,6 +13,7 @@ import {
 } from '../test/testFixtures';
 import { renderApp } from '../test/renderApp';
 import { navigateToBuyScreen, navigateToMoreScreen, navigationRef } from './navigationRef';
+import { loadSignedInRoutes } from './signedInLoader';
 
 jest.mock(
   '../services/pushDevice',
@@ -21,6 +22,8 @@ jest.mock(
 
 jest.setTimeout(60_000);
 afterAll(closeAppConnections);
+// The signed-in routes load before the timed steps: a cold transform of all their screens is slow.
+beforeAll(loadSignedInRoutes);
 const LONG = { timeout: 15_000 };
 
 // The route names from the root down to the focused screen.

@@ -16,6 +16,7 @@ import {
 } from '../test/testFixtures';
 import { renderApp } from '../test/renderApp';
 import { createShellFacts } from './ShellFacts';
+import { loadSignedInRoutes } from './signedInLoader';
 
 jest.mock(
   '../services/pushDevice',
@@ -24,6 +25,8 @@ jest.mock(
 
 jest.setTimeout(60_000);
 afterAll(closeAppConnections);
+// The signed-in routes load before the timed steps: a cold transform of all their screens is slow.
+beforeAll(loadSignedInRoutes);
 const LONG = { timeout: 15_000 };
 
 // The shared read of the user's row with its current business, and the frame's counts.

@@ -1,23 +1,19 @@
-// The only module that touches expo-notifications and expo-device. Web and tests have no push:
-// on web this module reports "not a physical device" and no launching tap, so callers run the
-// same paths everywhere; tests replace this module with real-looking values.
+// The only module that touches expo-notifications and expo-device. Web and tests have no push: web
+// builds `pushDevice.web.ts` in its place, which reports "not a physical device" and no launching
+// tap, so callers run the same paths everywhere; tests replace this module with real-looking values.
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 export type TapResponse = { notification: { request: { content: { data?: unknown } } } };
 export type Subscription = { remove: () => void };
 
-const isWeb = Platform.OS === 'web';
-
-// Read when first asked: loading the device module parses the browser's user agent, and web never
-// asks.
+// Read when first asked, not at start.
 function device(): typeof import('expo-device') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
   return require('expo-device');
 }
 
 export function installForegroundPresentation(): void {
-  if (isWeb) return;
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
@@ -29,7 +25,7 @@ export function installForegroundPresentation(): void {
 }
 
 export function isPhysicalDevice(): boolean {
-  return !isWeb && device().isDevice === true;
+  return device().isDevice === true;
 }
 
 export function deviceName(): string | null {
@@ -66,11 +62,9 @@ export async function getFcmToken(): Promise<string> {
 }
 
 export function addTapListener(listener: (response: TapResponse) => void): Subscription {
-  if (isWeb) return { remove: () => undefined };
   return Notifications.addNotificationResponseReceivedListener(listener);
 }
 
 export async function getLaunchTap(): Promise<TapResponse | null> {
-  if (isWeb) return null;
   return (await Notifications.getLastNotificationResponseAsync()) ?? null;
 }

@@ -1,6 +1,6 @@
 // Small pieces the barter screens share: the view of a record that cannot be opened, a status line
 // of one side, a labelled input, a button with its icon and the capitals over a section.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   Pressable,
   StyleSheet,

@@ -1,6 +1,6 @@
 // The sections of the business profile form: contact, what the business trades in, its
 // registration and place, and its description and logo. The screen holds the values and saves.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,

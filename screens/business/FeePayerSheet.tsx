@@ -1,6 +1,6 @@
 // The sheet that asks which existing business pays the additional-business fee: each business
 // with what it has, the platform business fee-exempt, one short of HVC offered a load instead.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';

@@ -1,6 +1,6 @@
 // A text field of the business forms and pickers: an icon before the input on one bordered row,
 // with room after it for a spinner or a clear button.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   StyleSheet,

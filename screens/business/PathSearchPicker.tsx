@@ -1,6 +1,6 @@
 // The selector field with a full-page search sheet that both the classification and the location
 // pickers are made of; only the newest search's reply reaches the screen.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

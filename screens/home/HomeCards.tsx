@@ -1,6 +1,6 @@
 // The cards the Home dashboard is built from: figure tiles, quick actions, activity counts, and
 // the recommended listings and buying requests.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // Pieces the listing screens share: a card's cover picture, and the create and edit forms' type
 // cards, labelled input, price block, photo grid and video card.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,

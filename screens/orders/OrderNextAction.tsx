@@ -1,5 +1,5 @@
 // The order page's "Next Action" card: the blocks its role and status allow (see orderRules).
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Card, CardTitle, Paragraph } from '../../components/Card';

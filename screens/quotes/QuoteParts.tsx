@@ -1,6 +1,6 @@
 // Pieces the quote screens share: the count tiles and tab strip of the two lists, the dark banner,
 // the not-found view of a request, and the date field that opens the picker.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   Pressable,
   ScrollView,

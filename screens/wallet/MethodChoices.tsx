@@ -1,5 +1,5 @@
 // A card of payment or payout methods, exactly one of them chosen (ticked and framed).
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, CardTitle } from '../../components/Card';

@@ -1,6 +1,6 @@
 // The four steps of a direct HVC payment: choose the business, enter the amount and note, review,
 // and the receipt. Each draws what its step shows; the screen holds the flow and its calls.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Notice } from '../../components/Card';
