@@ -357,6 +357,9 @@ function writeFilters(url: URL): Filter[] {
   const plan = readPlan(url);
   if (plan.embeds.size > 0)
     throw parseError('filters on embedded resources are not allowed in writes');
+  // PostgREST limits the rows such a write touches; ignoring it would write them all.
+  if (plan.limit !== null || plan.offset !== null)
+    throw parseError('limit and offset on updates and deletes are not served by the local backend');
   return plan.filters;
 }
 

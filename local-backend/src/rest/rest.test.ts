@@ -1050,6 +1050,18 @@ describe('bad input', () => {
       'PGRST100',
     ],
     ['a negative limit', (c) => c.from('offers').select('title').limit(-1), 416, 'PGRST103'],
+    [
+      'a limited update',
+      (c) => c.from('offers').update({ qty: 0 }).eq('title', 'Apples').limit(1),
+      400,
+      'PGRST100',
+    ],
+    [
+      'a delete with an offset',
+      (c) => c.from('offers').delete().eq('title', 'Apples').range(1, 2),
+      400,
+      'PGRST100',
+    ],
     ['unknown column in select', (c) => c.from('offers').select('title, nope'), 400, '42703'],
     [
       'unknown column in a filter',
