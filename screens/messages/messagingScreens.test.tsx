@@ -1,10 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
-import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import { AppEventBus } from '../../services/appEvents';
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import * as conversationData from './conversationData';
@@ -14,6 +11,7 @@ import MessagesScreen from './MessagesScreen';
 import * as notificationData from './notificationData';
 import type { Notification } from './notificationRules';
 import NotificationsScreen from './NotificationsScreen';
+import { renderWithProbes } from '../../test/probeStack';
 import { businessRow } from '../../test/rows';
 
 jest.mock('../../services/supabase', () => {
@@ -57,27 +55,10 @@ const chat = jest.mocked(conversationData);
 const inbox = jest.mocked(inboxData);
 const alerts = jest.mocked(notificationData);
 
-const Stack = createNativeStackNavigator();
-function Probe({ route }: { route: { name: string; params?: object } }) {
-  return <Text>{`probe ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
+const PROBES = ['Conversation', 'OrderDetails', 'PublicBusinessProfile', 'QuoteMessages'];
 
-function renderIn(name: string, component: ComponentType<any>, params?: object) {
-  return render(
-    <HalvorenAlertProvider>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={name} component={component} initialParams={params} />
-          {['Conversation', 'OrderDetails', 'PublicBusinessProfile', 'QuoteMessages']
-            .filter((route) => route !== name)
-            .map((route) => (
-              <Stack.Screen key={route} name={route} component={Probe} />
-            ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HalvorenAlertProvider>,
-  );
-}
+const renderIn = (name: string, component: ComponentType<any>, params?: object) =>
+  renderWithProbes(name, component, params, PROBES);
 
 const ME = businessRow({ id: 'b1', name: 'Amani Supplies', owner_user_id: 'u1' });
 const OTHER = { id: 'b2', name: 'Zawadi Timber', verification_badge: 'gold' };
@@ -287,7 +268,7 @@ describe('notification centre', () => {
     alerts.markNotificationsRead.mockResolvedValue(['n1', 'n2', 'n3']);
     renderIn('NotificationsList', NotificationsScreen);
     fireEvent.press(await screen.findByText('Title n1'));
-    await screen.findByText('probe OrderDetails {"orderId":"o1"}');
+    await screen.findByText('OrderDetails {"orderId":"o1"}');
     expect(alerts.markNotificationsRead).toHaveBeenCalledWith(['n1', 'n2', 'n3']);
     expect(screen.queryByText('Title n2')).toBeNull();
   });
@@ -297,7 +278,7 @@ describe('notification centre', () => {
     alerts.markNotificationsRead.mockRejectedValue({ message: '' });
     renderIn('NotificationsList', NotificationsScreen);
     fireEvent.press(await screen.findByText('Title n1'));
-    await screen.findByText('probe OrderDetails {"orderId":"o1"}');
+    await screen.findByText('OrderDetails {"orderId":"o1"}');
   });
 
   it('marks every unread row read without a question, and makes no call with none unread', async () => {
