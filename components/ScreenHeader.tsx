@@ -1,5 +1,7 @@
 // A screen's header: the back arrow, the title with an optional line under it, and a right-hand
 // control or icon. `bar` is the dark band of the business screens; `plain` sits on the background.
+// `HeaderButton` is the right-hand control of one icon: on the icon's tile, or `solid` for the
+// screen's main action.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -62,12 +64,35 @@ export function ScreenHeader({
         ) : null}
       </View>
       {icon ? (
-        <View style={styles.icon}>
+        <View style={styles.tile}>
           <Ionicons name={icon} size={22} color={COLORS.primary} />
         </View>
       ) : null}
       {right}
     </View>
+  );
+}
+
+export function HeaderButton({
+  icon,
+  label,
+  onPress,
+  solid,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  solid?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={solid ? styles.solid : styles.tile}
+    >
+      <Ionicons name={icon} size={22} color={solid ? COLORS.white : COLORS.primary} />
+    </Pressable>
   );
 }
 
@@ -94,11 +119,19 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.regular, marginTop: 2 },
   barTitle: { fontFamily: FONTS.extraBold, fontSize: 18, color: COLORS.white },
   barSubtitle: { fontFamily: FONTS.regular, fontSize: 12, color: '#C8D6EA' },
-  icon: {
+  tile: {
     width: 40,
     height: 40,
     borderRadius: 12,
     backgroundColor: COLORS.lightPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  solid: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: COLORS.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,7 +13,7 @@ import {
 
 import { LoadMoreFooter } from '../../components/PagedList';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { HeaderButton, ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import {
@@ -246,14 +246,11 @@ export default function NotificationsScreen({ navigation }: Props) {
         subtitle="Updates that need your attention"
         onBack={() => navigation.goBack()}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Refresh alerts"
+          <HeaderButton
+            icon="refresh"
+            label="Refresh alerts"
             onPress={() => void loadNotifications()}
-            style={styles.iconButton}
-          >
-            <Ionicons name="refresh" size={20} color={COLORS.primary} />
-          </Pressable>
+          />
         }
       />
 
@@ -468,14 +465,6 @@ function AppModal({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  iconButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: COLORS.lightPrimary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   hero: {
     flexDirection: 'row',
     alignItems: 'center',

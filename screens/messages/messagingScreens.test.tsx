@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
@@ -12,7 +12,7 @@ import * as notificationData from './notificationData';
 import type { Notification } from './notificationRules';
 import NotificationsScreen from './NotificationsScreen';
 import { renderWithProbes } from '../../test/probeStack';
-import { businessRow } from '../../test/rows';
+import { businessRow, orderRow } from '../../test/rows';
 
 jest.mock('../../services/supabase', () => {
   const channel = { on: jest.fn(), subscribe: jest.fn() };
@@ -237,6 +237,45 @@ describe('messages inbox', () => {
     fireEvent.press(await screen.findByText('Zawadi Timber'));
     await screen.findByText('Conversation could not be created.');
     expect(screen.getByText('Timber • Eldoret • Uasin Gishu')).toBeTruthy();
+  });
+  it('counts each tab’s entries under the search and lists the pressed tab', async () => {
+    const direct = (id: string, name: string): inboxData.ConversationSummary => ({
+      conversation_id: id,
+      other_business_name: name,
+      latest_message: null,
+      latest_message_at: null,
+      updated_at: null,
+      unread_count: 0,
+    });
+    inbox.loadInboxRows.mockResolvedValue({
+      conversations: [direct('c1', 'Zawadi Timber'), direct('c2', 'Pwani Fish')],
+      orders: [
+        {
+          ...orderRow({ id: 'o1', title: 'Timber beams', buyer_business_id: 'b1' }),
+          buyer: ME,
+          seller: { id: 'b3', name: 'Kilimo Traders', verification_badge: null },
+        },
+      ],
+      lines: [],
+    });
+    renderIn('Messages', MessagesScreen);
+    const tab = async (label: string) =>
+      (await screen.findAllByRole('button')).find(
+        (button) => within(button).queryByText(label) !== null,
+      )!;
+    expect(within(await tab('Direct Chats')).getByText('2')).toBeTruthy();
+    expect(within(await tab('Trade Chats')).getByText('1')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search conversations...'), 'pwani');
+    expect(within(await tab('Direct Chats')).getByText('1')).toBeTruthy();
+    expect(within(await tab('Trade Chats')).getByText('0')).toBeTruthy();
+    expect(screen.getByText('Pwani Fish')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search conversations...'), 'timber');
+    fireEvent.press(await tab('Trade Chats'));
+    expect(await screen.findByText('Timber beams')).toBeTruthy();
+    expect(screen.getByText('Kilimo Traders')).toBeTruthy();
+    expect(screen.queryByText('Zawadi Timber')).toBeNull();
   });
 });
 
