@@ -3,7 +3,7 @@
 // `HeaderButton` is the right-hand control of one icon: on the icon's tile, or `solid` for the
 // screen's main action.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from './theme';
@@ -12,7 +12,10 @@ export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type Props = {
   title: string;
-  subtitle?: string;
+  // a press on the title opens what it names (a chat's other business)
+  onTitlePress?: () => void;
+  // a line of text, or a line the screen draws (with its own icon)
+  subtitle?: string | ReactElement;
   variant?: 'plain' | 'bar';
   // plain: no arrow without it; bar: the arrow is drawn but does nothing
   onBack?: () => void;
@@ -23,6 +26,7 @@ type Props = {
 
 export function ScreenHeader({
   title,
+  onTitlePress,
   subtitle,
   variant = 'plain',
   onBack,
@@ -49,19 +53,30 @@ export function ScreenHeader({
       </Pressable>
     );
   }
+  const titleText = <Text style={bar ? styles.barTitle : styles.title}>{title}</Text>;
   return (
     <View style={bar ? styles.bar : styles.plain}>
       {back}
       <View style={styles.titles}>
-        <Text style={bar ? styles.barTitle : styles.title}>{title}</Text>
-        {subtitle ? (
-          <Text
-            style={bar ? styles.barSubtitle : styles.subtitle}
-            numberOfLines={bar ? undefined : 1}
-          >
-            {subtitle}
-          </Text>
-        ) : null}
+        {onTitlePress ? (
+          <Pressable accessibilityRole="link" onPress={onTitlePress}>
+            {titleText}
+          </Pressable>
+        ) : (
+          titleText
+        )}
+        {typeof subtitle === 'string' ? (
+          subtitle ? (
+            <Text
+              style={bar ? styles.barSubtitle : styles.subtitle}
+              numberOfLines={bar ? undefined : 1}
+            >
+              {subtitle}
+            </Text>
+          ) : null
+        ) : (
+          subtitle
+        )}
       </View>
       {icon ? (
         <View style={styles.tile}>

@@ -78,7 +78,7 @@ describe('conversation screen', () => {
     createdAt: '2026-12-30T09:05:00Z',
   });
 
-  it('shows the other side’s messages, sends the read mark and tells the badges', async () => {
+  it('shows the other side’s messages, sends the read mark, tells the badges and links the name to its profile', async () => {
     chat.loadDirectConversation.mockResolvedValue({
       otherBusiness: OTHER,
       messages: [line('m1', 'b2', 'Habari'), line('m2', 'b1', 'Karibu')],
@@ -93,6 +93,8 @@ describe('conversation screen', () => {
     await waitFor(() => expect(chat.markDirectConversationRead).toHaveBeenCalledWith('c1'));
     await waitFor(() => expect(changed).toHaveBeenCalled());
     stop();
+    fireEvent.press(screen.getByRole('link', { name: 'Zawadi Timber' }));
+    await screen.findByText('PublicBusinessProfile {"businessId":"b2"}');
   });
 
   it('tells the user when a send fails and keeps the text for another try', async () => {
