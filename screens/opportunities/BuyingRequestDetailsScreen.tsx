@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { DetailRow } from '../../components/DetailRow';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -199,27 +200,9 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
           <Text style={shared.muted}>
             Review quotations submitted by suppliers interested in fulfilling this requirement.
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => openReceivedQuotes(request.id)}
-            style={commonStyles.button}
-          >
-            <Text style={commonStyles.buttonText}>View Received Quotes</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            disabled
-            style={[commonStyles.secondaryButton, shared.dimmed]}
-          >
-            <Text style={commonStyles.secondaryButtonText}>Edit Buying Request</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            disabled
-            style={[commonStyles.secondaryButton, shared.dimmed]}
-          >
-            <Text style={commonStyles.secondaryButtonText}>Close / Cancel Request</Text>
-          </Pressable>
+          <Button label="View Received Quotes" onPress={() => openReceivedQuotes(request.id)} />
+          <Button variant="secondary" label="Edit Buying Request" disabled />
+          <Button variant="secondary" label="Close / Cancel Request" disabled />
         </Card>
       ) : (
         <View style={shared.gap}>
@@ -227,13 +210,7 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
             <Card style={shared.gap}>
               <Text style={commonStyles.value}>Can your business supply this?</Text>
               <Text style={shared.muted}>Submit your price and terms directly to the buyer.</Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => openQuoteForm(request.id)}
-                style={commonStyles.button}
-              >
-                <Text style={commonStyles.buttonText}>Submit Quote</Text>
-              </Pressable>
+              <Button label="Submit Quote" onPress={() => openQuoteForm(request.id)} />
             </Card>
           ) : (
             <Card style={shared.gap}>
@@ -244,28 +221,20 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
             </Card>
           )}
           <View style={commonStyles.row}>
-            <Pressable
-              accessibilityRole="button"
-              disabled={opening}
+            <Button
+              variant="secondary"
+              label="Message Buyer"
+              busy={opening}
+              busyLabel="Opening..."
               onPress={() => void openBuyerChat()}
-              style={[commonStyles.secondaryButton, shared.flex, opening && shared.dimmed]}
-            >
-              {opening ? (
-                <View style={styles.nameRow}>
-                  <ActivityIndicator size="small" color={COLORS.primary} />
-                  <Text style={commonStyles.secondaryButtonText}>Opening...</Text>
-                </View>
-              ) : (
-                <Text style={commonStyles.secondaryButtonText}>Message Buyer</Text>
-              )}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+              style={shared.flex}
+            />
+            <Button
+              variant="secondary"
+              label="View Business"
               onPress={openProfile}
-              style={[commonStyles.secondaryButton, shared.flex]}
-            >
-              <Text style={commonStyles.secondaryButtonText}>View Business</Text>
-            </Pressable>
+              style={shared.flex}
+            />
           </View>
         </View>
       )}

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
@@ -22,7 +23,6 @@ import {
   type Quote,
 } from './buyingRequestRecord';
 import { RequestNotFound } from './RequestNotFound';
-import { ActionButton } from './ActionButton';
 import { DayPicker } from './DayPicker';
 import {
   loadOwnQuote,
@@ -308,12 +308,11 @@ export default function OpportunityQuoteScreen({ navigation, route }: Props) {
         <SummaryRow label="Completion" value={completion || 'Not specified'} />
         <SummaryRow label="Valid Until" value={validDay || 'Not specified'} />
       </Card>
-      <ActionButton
+      <Button
         label="Submit Quote"
         onPress={() => void saveQuote()}
         disabled={disabled}
         busy={saving}
-        primary
       />
     </KeyboardSafeScreen>
   );

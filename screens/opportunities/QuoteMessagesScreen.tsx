@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -30,7 +31,6 @@ import {
 import { messageOf } from '../../utils/errors';
 import { formatNumber, toNumber } from '../../utils/format';
 import { localDayAt, startOfTomorrow, toDateInputValue } from './buyingRequestRecord';
-import { ActionButton } from './ActionButton';
 import { DayPicker } from './DayPicker';
 import { acceptBuyingRequestQuote, bankHandOverParams, setQuoteStatus } from './quoteAcceptance';
 import {
@@ -468,18 +468,18 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                       ? `Available balance: ${formatNumber(view.available)} HVC`
                       : `Shortfall: ${formatNumber(view.shortfall)} HVC`}
                   </Text>
-                  <ActionButton
-                    label="Accept Quote"
-                    onPress={acceptQuote}
-                    disabled={acting}
-                    busy={acting}
-                    primary
+                  <Button label="Accept Quote" onPress={acceptQuote} busy={acting} />
+                  <Button
+                    variant="secondary"
+                    label="Request Revision"
+                    onPress={() => setAskShown((on) => !on)}
                   />
-                  <ActionButton label="Request Revision" onPress={() => setAskShown((on) => !on)} />
-                  {view.enough ? null : <ActionButton label="Buy HVC" onPress={openBank} />}
-                  <ActionButton
+                  {view.enough ? null : (
+                    <Button variant="secondary" label="Buy HVC" onPress={openBank} />
+                  )}
+                  <Button
                     label="Reject Quote"
-                    danger
+                    variant="dangerOutline"
                     disabled={acting}
                     onPress={() =>
                       confirmStep(
@@ -519,12 +519,10 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                         multiline
                         style={[commonStyles.input, shared.multiline]}
                       />
-                      <ActionButton
+                      <Button
                         label="Send Revision Request"
                         onPress={submitRevisionRequest}
-                        disabled={acting}
                         busy={acting}
-                        primary
                       />
                     </View>
                   ) : null}
@@ -532,14 +530,10 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
               ) : null}
               {view.supplierMayAct ? (
                 <>
-                  <ActionButton
-                    label="Revise Quote"
-                    onPress={() => setReviseShown((on) => !on)}
-                    primary
-                  />
-                  <ActionButton
+                  <Button label="Revise Quote" onPress={() => setReviseShown((on) => !on)} />
+                  <Button
                     label="Withdraw"
-                    danger
+                    variant="dangerOutline"
                     disabled={acting}
                     onPress={() =>
                       confirmStep(
@@ -602,12 +596,10 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                         multiline
                         style={[commonStyles.input, shared.multiline]}
                       />
-                      <ActionButton
+                      <Button
                         label="Submit Revised Quote"
                         onPress={submitRevisedQuote}
-                        disabled={revising}
                         busy={revising}
-                        primary
                       />
                     </View>
                   ) : null}
