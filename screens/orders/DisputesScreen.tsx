@@ -8,6 +8,7 @@ import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState } from '../../components/StateViews';
+import { SummaryLine } from '../../components/SummaryLine';
 import type { SharedScreenProps } from '../../navigation/types';
 import { COLORS } from '../../components/theme';
 import { messageOf } from '../../utils/errors';
@@ -73,26 +74,17 @@ export default function DisputesScreen({ navigation }: Props) {
             <Card>
               <Text style={commonStyles.strong}>{order.order_number}</Text>
               <Text style={commonStyles.value}>{order.title}</Text>
-              <View style={styles.row}>
-                <Text style={commonStyles.label}>Buyer</Text>
-                <Text style={commonStyles.value}>{order.buyer?.name ?? ''}</Text>
-              </View>
-              <View style={styles.row}>
-                <Text style={commonStyles.label}>Seller</Text>
-                <Text style={commonStyles.value}>{order.seller?.name ?? ''}</Text>
-              </View>
-              <View style={styles.row}>
-                <Text style={commonStyles.label}>Escrow</Text>
-                <Text style={commonStyles.value}>
-                  {formatLocalHvc(firstEscrow(order)?.escrow_amount_hvc)}
-                </Text>
-              </View>
-              <View style={styles.row}>
-                <Text style={commonStyles.label}>Status</Text>
-                <Text style={[commonStyles.value, { color: statusColor(order.status) }]}>
-                  {(order.status ?? '').toUpperCase()}
-                </Text>
-              </View>
+              <SummaryLine label="Buyer" value={order.buyer?.name ?? ''} />
+              <SummaryLine label="Seller" value={order.seller?.name ?? ''} />
+              <SummaryLine
+                label="Escrow"
+                value={formatLocalHvc(firstEscrow(order)?.escrow_amount_hvc)}
+              />
+              <SummaryLine
+                label="Status"
+                value={(order.status ?? '').toUpperCase()}
+                color={statusColor(order.status)}
+              />
             </Card>
           </Pressable>
         ))
@@ -108,5 +100,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.background,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
 });
