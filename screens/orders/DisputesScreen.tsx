@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
@@ -66,27 +66,24 @@ export default function DisputesScreen({ navigation }: Props) {
         />
       ) : (
         shown.map((order) => (
-          <Pressable
+          <Card
             key={order.id}
-            accessibilityRole="button"
             onPress={() => navigation.navigate('DisputeDetails', { orderId: order.id })}
           >
-            <Card>
-              <Text style={commonStyles.strong}>{order.order_number}</Text>
-              <Text style={commonStyles.value}>{order.title}</Text>
-              <SummaryLine label="Buyer" value={order.buyer?.name ?? ''} />
-              <SummaryLine label="Seller" value={order.seller?.name ?? ''} />
-              <SummaryLine
-                label="Escrow"
-                value={formatLocalHvc(firstEscrow(order)?.escrow_amount_hvc)}
-              />
-              <SummaryLine
-                label="Status"
-                value={(order.status ?? '').toUpperCase()}
-                color={statusColor(order.status)}
-              />
-            </Card>
-          </Pressable>
+            <Text style={commonStyles.strong}>{order.order_number}</Text>
+            <Text style={commonStyles.value}>{order.title}</Text>
+            <SummaryLine label="Buyer" value={order.buyer?.name ?? ''} />
+            <SummaryLine label="Seller" value={order.seller?.name ?? ''} />
+            <SummaryLine
+              label="Escrow"
+              value={formatLocalHvc(firstEscrow(order)?.escrow_amount_hvc)}
+            />
+            <SummaryLine
+              label="Status"
+              value={(order.status ?? '').toUpperCase()}
+              color={statusColor(order.status)}
+            />
+          </Card>
         ))
       )}
     </ScreenFrame>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../components/theme';
 import {
@@ -38,39 +38,37 @@ export function RequestCard({ row, onPress }: { row: WalletRequestSummary; onPre
   const deposit = row.request_type === 'deposit';
   const look = statusLook(row.status);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress}>
-      <Card>
-        <View style={styles.top}>
-          <View
-            style={[
-              styles.icon,
-              { backgroundColor: deposit ? COLORS.lightPrimary : COLORS.lightSecondary },
-            ]}
-          >
-            <Ionicons
-              name={deposit ? 'cash-outline' : 'download-outline'}
-              size={18}
-              color={deposit ? COLORS.primary : COLORS.secondaryDark}
-            />
-          </View>
-          <View style={styles.flex}>
-            <Text style={commonStyles.value}>{row.request_number}</Text>
-            <Text style={styles.meta}>{deposit ? 'HVC Deposit' : 'HVC Withdrawal'}</Text>
-          </View>
-          <Text style={styles.amount}>{`${formatAmount(row.amount_hvc)} HVC`}</Text>
+    <Card onPress={onPress}>
+      <View style={styles.top}>
+        <View
+          style={[
+            styles.icon,
+            { backgroundColor: deposit ? COLORS.lightPrimary : COLORS.lightSecondary },
+          ]}
+        >
+          <Ionicons
+            name={deposit ? 'cash-outline' : 'download-outline'}
+            size={18}
+            color={deposit ? COLORS.primary : COLORS.secondaryDark}
+          />
         </View>
-        <View style={commonStyles.divider} />
-        <View style={styles.bottom}>
-          <View style={styles.status}>
-            <Ionicons name={look.icon} size={16} color={look.color} />
-            <Text style={[styles.statusText, { color: look.color }]}>
-              {formatCodeLabel(row.status)}
-            </Text>
-          </View>
-          <Text style={styles.meta}>{formatDateOnly(row.requested_at)}</Text>
+        <View style={styles.flex}>
+          <Text style={commonStyles.value}>{row.request_number}</Text>
+          <Text style={styles.meta}>{deposit ? 'HVC Deposit' : 'HVC Withdrawal'}</Text>
         </View>
-      </Card>
-    </Pressable>
+        <Text style={styles.amount}>{`${formatAmount(row.amount_hvc)} HVC`}</Text>
+      </View>
+      <View style={commonStyles.divider} />
+      <View style={styles.bottom}>
+        <View style={styles.status}>
+          <Ionicons name={look.icon} size={16} color={look.color} />
+          <Text style={[styles.statusText, { color: look.color }]}>
+            {formatCodeLabel(row.status)}
+          </Text>
+        </View>
+        <Text style={styles.meta}>{formatDateOnly(row.requested_at)}</Text>
+      </View>
+    </Card>
   );
 }
 

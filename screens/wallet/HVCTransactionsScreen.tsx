@@ -14,7 +14,7 @@ import {
   transactionTotals,
   type WalletTransaction,
 } from './transactionsData';
-import { Card, CardTitle, Paragraph } from '../../components/Card';
+import { Card, CardTitle, FigureTile, Paragraph } from '../../components/Card';
 import { FilteredPagedList, useFilteredPagedList } from '../../components/PagedList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -95,18 +95,12 @@ export default function HVCTransactionsScreen({ navigation }: Props) {
         onBack={() => navigation.goBack()}
       />
       <View style={commonStyles.row}>
-        <Card style={styles.tile}>
-          <Text style={commonStyles.label}>HVC In</Text>
-          <Text
-            style={[styles.tileValue, { color: COLORS.secondaryDark }]}
-          >{`${formatAmount(totals.in)} HVC`}</Text>
-        </Card>
-        <Card style={styles.tile}>
-          <Text style={commonStyles.label}>HVC Out</Text>
-          <Text
-            style={[styles.tileValue, { color: COLORS.primary }]}
-          >{`${formatAmount(totals.out)} HVC`}</Text>
-        </Card>
+        <FigureTile
+          label="HVC In"
+          value={`${formatAmount(totals.in)} HVC`}
+          color={COLORS.secondaryDark}
+        />
+        <FigureTile label="HVC Out" value={`${formatAmount(totals.out)} HVC`} />
       </View>
       <Card>
         <CardTitle>Wallet Activity</CardTitle>
@@ -155,6 +149,4 @@ const styles = StyleSheet.create({
   amount: { fontSize: 15, fontFamily: FONTS.bold },
   bottom: { flexDirection: 'row', gap: 8 },
   meta: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
-  tile: { flex: 1 },
-  tileValue: { fontSize: 18, fontFamily: FONTS.bold },
 });
