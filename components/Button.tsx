@@ -19,7 +19,7 @@ import { commonStyles } from './commonStyles';
 import type { IconName } from './ScreenHeader';
 import { COLORS } from './theme';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'dangerOutline';
+export type ButtonVariant = 'primary' | 'outline' | 'danger' | 'dangerOutline';
 
 type Props = {
   label: string;
@@ -43,7 +43,7 @@ type Props = {
 
 const LOOKS: Record<ButtonVariant, { box: ViewStyle; text: TextStyle; ink: string }> = {
   primary: { box: commonStyles.button, text: commonStyles.buttonText, ink: COLORS.white },
-  secondary: {
+  outline: {
     box: commonStyles.secondaryButton,
     text: commonStyles.secondaryButtonText,
     ink: COLORS.primary,
@@ -78,14 +78,16 @@ export function Button({
 }: Props) {
   const look = LOOKS[variant];
   const inactive = Boolean(disabled) || busy;
-  const text = (words: string) => <Text style={[look.text, textStyle]}>{words}</Text>;
+  const text = (words: string, inRow = false) => (
+    <Text style={[look.text, inRow && styles.rowText, textStyle]}>{words}</Text>
+  );
   let content: ReactNode;
   if (busy) {
     const spinner = <ActivityIndicator size="small" color={look.ink} />;
     content = busyLabel ? (
       <View style={styles.row}>
         {spinner}
-        {text(busyLabel)}
+        {text(busyLabel, true)}
       </View>
     ) : (
       spinner
@@ -95,7 +97,7 @@ export function Button({
     content = (
       <View style={styles.row}>
         {iconAfter ? null : mark}
-        {text(label)}
+        {text(label, true)}
         {iconAfter ? mark : null}
       </View>
     );
@@ -120,4 +122,6 @@ export function Button({
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  // a long label beside its icon wraps inside the button instead of running past it
+  rowText: { flexShrink: 1 },
 });

@@ -90,7 +90,7 @@ export default function LoginScreen({ navigation }: Props) {
           <View style={authStyles.dividerLine} />
         </View>
         <Button
-          variant="secondary"
+          variant="outline"
           label="Create an Account"
           disabled={busy}
           onPress={() => navigation.navigate('Register')}

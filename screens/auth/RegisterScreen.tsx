@@ -156,7 +156,7 @@ export default function RegisterScreen({ navigation }: Props) {
           <View style={authStyles.dividerLine} />
         </View>
         <Button
-          variant="secondary"
+          variant="outline"
           label="Login to Your Account"
           disabled={busy}
           onPress={() => navigation.navigate('Login')}

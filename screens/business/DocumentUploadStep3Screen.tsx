@@ -200,7 +200,7 @@ export default function DocumentUploadStep3Screen({ navigation }: Props) {
             textStyle={shared.primaryButtonText}
           />
           <Button
-            variant="secondary"
+            variant="outline"
             label="Skip for now"
             disabled={busy}
             onPress={() => leave(false)}

@@ -64,7 +64,7 @@ export function FeePayerSheet({ visible, businesses, balances, busy, onChoose, o
           );
         })}
         <Button
-          variant="secondary"
+          variant="outline"
           label="Cancel"
           onPress={() => onClose()}
           style={shared.secondaryButton}

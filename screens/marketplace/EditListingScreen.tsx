@@ -357,7 +357,7 @@ export default function EditListingScreen({ navigation, route }: Props) {
             : 'Buyers cannot currently discover this listing.'}
         </Text>
         <Button
-          variant="secondary"
+          variant="outline"
           label={active ? 'Pause' : 'Activate'}
           disabled={busy}
           onPress={() => void toggleStatus()}

@@ -200,7 +200,7 @@ export default function ListingDetailsScreen({ navigation, route }: Props) {
             <Fact label="Profile" value={`${toNumber(seller?.profile_completion)}%`} />
             <Fact label="Phone" value={seller?.phone_verified === true ? 'Verified' : 'No'} />
           </View>
-          <Button variant="secondary" label="View Business Profile" onPress={openSeller} />
+          <Button variant="outline" label="View Business Profile" onPress={openSeller} />
         </Card>
 
         {isOwnListing(listing, business) ? (
@@ -218,7 +218,7 @@ export default function ListingDetailsScreen({ navigation, route }: Props) {
             </Text>
             <View style={commonStyles.row}>
               <Button
-                variant="secondary"
+                variant="outline"
                 label="Request Quote"
                 onPress={() => navigation.navigate('RequestQuote', { listingId: listing.id })}
                 style={styles.flex}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
@@ -199,8 +199,8 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
             Review quotations submitted by suppliers interested in fulfilling this requirement.
           </Text>
           <Button label="View Received Quotes" onPress={() => openReceivedQuotes(request.id)} />
-          <Button variant="secondary" label="Edit Buying Request" disabled />
-          <Button variant="secondary" label="Close / Cancel Request" disabled />
+          <Button variant="outline" label="Edit Buying Request" disabled />
+          <Button variant="outline" label="Close / Cancel Request" disabled />
         </Card>
       ) : (
         <View style={shared.gap}>
@@ -220,7 +220,7 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
           )}
           <View style={commonStyles.row}>
             <Button
-              variant="secondary"
+              variant="outline"
               label="Message Buyer"
               busy={opening}
               busyLabel="Opening..."
@@ -228,7 +228,7 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
               style={shared.flex}
             />
             <Button
-              variant="secondary"
+              variant="outline"
               label="View Business"
               onPress={openProfile}
               style={shared.flex}

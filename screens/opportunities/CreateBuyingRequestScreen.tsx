@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
@@ -34,6 +33,7 @@ import {
   type FormLists,
   type PlaceChoice,
 } from './createBuyingRequestData';
+import { Button } from '../../components/Button';
 import { DayPicker } from './DayPicker';
 
 import { shared } from './opportunityStyles';
@@ -405,7 +405,12 @@ export default function CreateBuyingRequestScreen({ navigation }: Props) {
         <Text style={shared.muted}>{categoryText(form) || 'Category not selected'}</Text>
         <Text style={shared.muted}>{locationText(place) || 'Delivery location not selected'}</Text>
       </Card>
-      <Button label="Post Buying Request" onPress={() => void saveBuyingRequest()} busy={posting} />
+      <Button
+        label="Post Buying Request"
+        onPress={() => void saveBuyingRequest()}
+        disabled={posting}
+        busy={posting}
+      />
     </KeyboardSafeScreen>
   );
 }

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
@@ -24,6 +23,7 @@ import {
   type Quote,
 } from './buyingRequestRecord';
 import { RequestNotFound } from './RequestNotFound';
+import { Button } from '../../components/Button';
 import { DayPicker } from './DayPicker';
 import {
   loadOwnQuote,

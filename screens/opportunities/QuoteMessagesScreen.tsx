@@ -12,7 +12,6 @@ import {
   View,
 } from 'react-native';
 
-import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -31,6 +30,7 @@ import {
 import { messageOf } from '../../utils/errors';
 import { formatNumber, toNumber } from '../../utils/format';
 import { localDayAt, startOfTomorrow, toDateInputValue } from './buyingRequestRecord';
+import { Button } from '../../components/Button';
 import { DayPicker } from './DayPicker';
 import { acceptBuyingRequestQuote, bankHandOverParams, setQuoteStatus } from './quoteAcceptance';
 import {
@@ -468,18 +468,23 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                       ? `Available balance: ${formatNumber(view.available)} HVC`
                       : `Shortfall: ${formatNumber(view.shortfall)} HVC`}
                   </Text>
-                  <Button label="Accept Quote" onPress={acceptQuote} busy={acting} />
                   <Button
-                    variant="secondary"
+                    label="Accept Quote"
+                    onPress={acceptQuote}
+                    disabled={acting}
+                    busy={acting}
+                  />
+                  <Button
+                    variant="outline"
                     label="Request Revision"
                     onPress={() => setAskShown((on) => !on)}
                   />
                   {view.enough ? null : (
-                    <Button variant="secondary" label="Buy HVC" onPress={openBank} />
+                    <Button variant="outline" label="Buy HVC" onPress={openBank} />
                   )}
                   <Button
-                    label="Reject Quote"
                     variant="dangerOutline"
+                    label="Reject Quote"
                     disabled={acting}
                     onPress={() =>
                       confirmStep(
@@ -522,6 +527,7 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                       <Button
                         label="Send Revision Request"
                         onPress={submitRevisionRequest}
+                        disabled={acting}
                         busy={acting}
                       />
                     </View>
@@ -532,8 +538,8 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                 <>
                   <Button label="Revise Quote" onPress={() => setReviseShown((on) => !on)} />
                   <Button
-                    label="Withdraw"
                     variant="dangerOutline"
+                    label="Withdraw"
                     disabled={acting}
                     onPress={() =>
                       confirmStep(
@@ -599,6 +605,7 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                       <Button
                         label="Submit Revised Quote"
                         onPress={submitRevisedQuote}
+                        disabled={revising}
                         busy={revising}
                       />
                     </View>

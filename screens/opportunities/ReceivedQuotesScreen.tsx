@@ -278,7 +278,7 @@ export default function ReceivedQuotesScreen({ navigation, route }: Props) {
               ) : null}
               <View style={styles.actions}>
                 <Button
-                  variant="secondary"
+                  variant="outline"
                   label="Quote Chat"
                   onPress={() =>
                     navigation.navigate('QuoteMessages', {
