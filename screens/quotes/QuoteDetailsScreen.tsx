@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card, CardTitle } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { DetailRow } from '../../components/DetailRow';
@@ -167,27 +168,19 @@ export default function QuoteDetailsScreen({ navigation, route }: Props) {
       <Text style={commonStyles.label}>
         Accepted quotes proceed to order confirmation and escrow before fulfilment begins.
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={openNegotiation}
-        style={commonStyles.secondaryButton}
-      >
-        <Text style={commonStyles.secondaryButtonText}>Quote Discussion</Text>
-      </Pressable>
+      <Button variant="outline" label="Quote Discussion" onPress={openNegotiation} />
       {view.openForBuyer ? (
         <View style={commonStyles.row}>
           <Pressable accessibilityRole="button" onPress={rejectQuote} style={[styles.reject]}>
             <Ionicons name="close-circle" size={18} color={COLORS.danger} />
             <Text style={styles.rejectText}>Reject</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Accept Quote"
+            icon="checkmark"
             onPress={() => navigation.navigate('QuoteAcceptance', { quoteId: quote.id })}
-            style={[commonStyles.button, styles.accept]}
-          >
-            <Ionicons name="checkmark" size={18} color={COLORS.white} />
-            <Text style={commonStyles.buttonText}>Accept Quote</Text>
-          </Pressable>
+            style={styles.accept}
+          />
         </View>
       ) : null}
       {view.sellerView && view.key === 'sent' ? (
@@ -271,7 +264,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   rejectText: { color: COLORS.danger, fontSize: 15, fontFamily: FONTS.bold },
-  accept: { flex: 2, flexDirection: 'row', gap: 6 },
+  accept: { flex: 2 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
   noticeText: { flex: 1, fontSize: 13, fontFamily: FONTS.semiBold },
 });

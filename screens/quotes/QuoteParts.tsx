@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { commonStyles } from '../../components/commonStyles';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { UnavailableView } from '../../components/StateViews';
@@ -134,11 +135,7 @@ const rowKey = (row: { id: string }) => row.id;
 
 /** Under a list shown a window at a time: the press that shows the next rows. */
 export function ShowMoreButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={commonStyles.secondaryButton}>
-      <Text style={commonStyles.secondaryButtonText}>{label}</Text>
-    </Pressable>
-  );
+  return <Button variant="outline" label={label} onPress={onPress} />;
 }
 
 export function Banner({ title, text }: { title: string; text: string }) {
@@ -198,7 +195,7 @@ export const quoteFormStyles = StyleSheet.create({
   iconField: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fieldInput: { flex: 1, fontSize: 15, color: COLORS.text, fontFamily: FONTS.regular, padding: 0 },
   placeholderText: { fontSize: 15, color: COLORS.muted, fontFamily: FONTS.regular },
-  submit: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  submit: { marginTop: 8 },
   caption: { fontSize: 11, color: COLORS.muted, fontFamily: FONTS.bold, letterSpacing: 0.5 },
   title: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
 });

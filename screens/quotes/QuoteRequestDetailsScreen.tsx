@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { DetailRow } from '../../components/DetailRow';
@@ -326,13 +327,11 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
         <Text style={styles.section}>Discussion</Text>
         <Card>
           {hasOlder ? (
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              variant="outline"
+              label="Load 20 older messages"
               onPress={() => setWindow((size) => growWindow(size, messages.length))}
-              style={commonStyles.secondaryButton}
-            >
-              <Text style={commonStyles.secondaryButtonText}>Load 20 older messages</Text>
-            </Pressable>
+            />
           ) : null}
           {shown.length === 0 ? (
             <View style={styles.emptyDiscussion}>
@@ -404,27 +403,15 @@ function ActionButton({ action, onPress }: { action: RequestAction; onPress: () 
   const danger = action === 'rejectRequest' || action === 'rejectQuote' || action === 'withdraw';
   const secondary = action === 'messageBuyer' || action === 'messageSeller';
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant={secondary ? 'outline' : 'primary'}
+      label={ACTION_LABELS[action]}
+      icon={action === 'sendQuote' ? 'send' : undefined}
+      iconSize={15}
       onPress={onPress}
-      style={[
-        styles.flexButton,
-        danger ? styles.danger : secondary ? commonStyles.secondaryButton : commonStyles.button,
-      ]}
-    >
-      {action === 'sendQuote' ? <Ionicons name="send" size={15} color={COLORS.white} /> : null}
-      <Text
-        style={
-          danger
-            ? styles.dangerText
-            : secondary
-              ? commonStyles.secondaryButtonText
-              : commonStyles.buttonText
-        }
-      >
-        {ACTION_LABELS[action]}
-      </Text>
-    </Pressable>
+      style={[styles.flexButton, danger && styles.danger]}
+      textStyle={danger && styles.dangerText}
+    />
   );
 }
 
@@ -487,19 +474,8 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   noticeText: { flex: 1, fontSize: 13, color: COLORS.text, fontFamily: FONTS.medium },
-  flexButton: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  danger: {
-    backgroundColor: COLORS.dangerLight,
-    borderRadius: 12,
-    paddingVertical: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  flexButton: { flex: 1 },
+  // a refusal on the danger colour's light fill
+  danger: { backgroundColor: COLORS.dangerLight },
   dangerText: { color: COLORS.danger, fontSize: 15, fontFamily: FONTS.bold },
 });

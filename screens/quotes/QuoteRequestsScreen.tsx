@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { commonStyles } from '../../components/commonStyles';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
@@ -199,11 +200,7 @@ function RequestCard({
         label={role === 'Buying' ? 'Requested On' : 'Received On'}
         value={formatListDate(request.created_at)}
       />
-      <Pressable accessibilityRole="button" onPress={onOpen} style={commonStyles.button}>
-        <Text style={commonStyles.buttonText}>
-          {role === 'Buying' ? 'View Quote' : 'View Request'}
-        </Text>
-      </Pressable>
+      <Button label={role === 'Buying' ? 'View Quote' : 'View Request'} onPress={onOpen} />
     </View>
   );
 }
