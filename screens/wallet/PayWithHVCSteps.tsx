@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Notice } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { SummaryLine } from '../../components/SummaryLine';
@@ -185,16 +186,13 @@ export function AmountStep({
             Load the shortfall and return to this payment. Direct HVC will not be sent until the
             required balance is actually available.
           </Text>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            variant="danger"
+            label={`Load ${money(figures.shortfall)} HVC & Continue`}
             disabled={!canLoad}
             onPress={onLoad}
-            style={[styles.dangerButton, !canLoad && commonStyles.dimmed]}
-          >
-            <Text
-              style={commonStyles.buttonText}
-            >{`Load ${money(figures.shortfall)} HVC & Continue`}</Text>
-          </Pressable>
+            style={styles.loadButton}
+          />
         </View>
       ) : null}
       {figures.amount > 0 && figures.fee > 0 && figures.totalDebit <= balance ? (
@@ -219,14 +217,7 @@ export function AmountStep({
       <Text style={styles.warning}>
         {`This payment will be sent immediately to ${recipient.name}. Direct HVC is not held in escrow.`}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        disabled={!figures.canReview}
-        onPress={onReview}
-        style={[commonStyles.button, !figures.canReview && commonStyles.dimmed]}
-      >
-        <Text style={commonStyles.buttonText}>Review payment</Text>
-      </Pressable>
+      <Button label="Review payment" disabled={!figures.canReview} onPress={onReview} />
     </>
   );
 }
@@ -279,26 +270,12 @@ export function ReviewStep({
         title="Confirm carefully"
         text="Direct HVC payments are completed immediately and are not protected by marketplace escrow."
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Confirm & Pay ${money(figures.totalDebit)} HVC`}
-        disabled={paying}
+      <Button
+        label={`Confirm & Pay ${money(figures.totalDebit)} HVC`}
+        busy={paying}
         onPress={onConfirm}
-        style={[commonStyles.button, paying && commonStyles.dimmed]}
-      >
-        {paying ? (
-          <ActivityIndicator color={COLORS.white} />
-        ) : (
-          <Text
-            style={commonStyles.buttonText}
-          >{`Confirm & Pay ${money(figures.totalDebit)} HVC`}</Text>
-        )}
-      </Pressable>
-      {!paying ? (
-        <Pressable accessibilityRole="button" onPress={onEdit} style={commonStyles.secondaryButton}>
-          <Text style={commonStyles.secondaryButtonText}>Edit payment</Text>
-        </Pressable>
-      ) : null}
+      />
+      {!paying ? <Button variant="outline" label="Edit payment" onPress={onEdit} /> : null}
     </>
   );
 }
@@ -364,12 +341,8 @@ export function SuccessStep({
           {`This payment consumed ${money(r.purchasedUsed)} Purchased HVC and created ${money(r.entitlementCreated)} HVC of liquidity entitlement.`}
         </Text>
       ) : null}
-      <Pressable accessibilityRole="button" onPress={onAnother} style={commonStyles.button}>
-        <Text style={commonStyles.buttonText}>Make another payment</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={onDone} style={commonStyles.secondaryButton}>
-        <Text style={commonStyles.secondaryButtonText}>Done</Text>
-      </Pressable>
+      <Button label="Make another payment" onPress={onAnother} />
+      <Button variant="outline" label="Done" onPress={onDone} />
     </>
   );
 }
@@ -443,12 +416,7 @@ const styles = StyleSheet.create({
   shortfallCard: { backgroundColor: COLORS.dangerLight, borderRadius: 14, padding: 14, gap: 6 },
   shortfallTitle: { fontSize: 15, color: COLORS.danger, fontFamily: FONTS.bold },
   shortfallText: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.regular },
-  dangerButton: {
-    backgroundColor: COLORS.danger,
-    borderRadius: 12,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
+  loadButton: { paddingVertical: 12 },
   noteInput: { minHeight: 80, textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
   warning: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.medium },
