@@ -33,15 +33,7 @@ import {
   timelineText,
   WINDOW_SIZE,
 } from './quoteRules';
-import {
-  Banner,
-  CountTiles,
-  QuoteList,
-  quoteListStyles,
-  ShowMoreButton,
-  TabStrip,
-  TILE_LOOKS,
-} from './QuoteParts';
+import { Banner, CountTiles, QuoteList, quoteListStyles, TabStrip, TILE_LOOKS } from './QuoteParts';
 
 type Props = TabStackScreenProps<MoreStackParams, 'MyQuotes'>;
 
@@ -177,7 +169,8 @@ export default function MyQuotesScreen({ navigation }: Props) {
       <View style={quoteListStyles.footer}>
         <Text style={quoteListStyles.endLine}>{view.showingLine}</Text>
         {view.canLoadMore ? (
-          <ShowMoreButton
+          <Button
+            variant="outline"
             label="Load More"
             onPress={() => setWindow((size) => size + WINDOW_SIZE)}
           />

@@ -1,6 +1,5 @@
-// Pieces the quote screens share: the two lists' frame, count tiles, tab strip and show-more
-// button, the dark banner,
-// the not-found view of a request, and the date field that opens the picker.
+// Pieces the quote screens share: the two lists' frame, count tiles and tab strip, the dark
+// banner, the not-found view of a request, and the date field that opens the picker.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactElement } from 'react';
 import {
@@ -15,7 +14,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Button } from '../../components/Button';
 import { commonStyles } from '../../components/commonStyles';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { UnavailableView } from '../../components/StateViews';
@@ -132,11 +130,6 @@ export function QuoteList<Row extends { id: string }>({
 }
 
 const rowKey = (row: { id: string }) => row.id;
-
-/** Under a list shown a window at a time: the press that shows the next rows. */
-export function ShowMoreButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return <Button variant="outline" label={label} onPress={onPress} />;
-}
 
 export function Banner({ title, text }: { title: string; text: string }) {
   return (

@@ -27,14 +27,7 @@ import {
   statusTheme,
   WINDOW_SIZE,
 } from './quoteRules';
-import {
-  CountTiles,
-  QuoteList,
-  quoteListStyles,
-  ShowMoreButton,
-  TabStrip,
-  TILE_LOOKS,
-} from './QuoteParts';
+import { CountTiles, QuoteList, quoteListStyles, TabStrip, TILE_LOOKS } from './QuoteParts';
 import type { QuoteRequest } from './quoteTypes';
 
 type Props = TabStackScreenProps<MoreStackParams, 'QuoteRequests'>;
@@ -135,7 +128,8 @@ export default function QuoteRequestsScreen({ navigation }: Props) {
     view.filtered.length === 0 ? null : (
       <View style={quoteListStyles.footer}>
         {view.canLoadMore ? (
-          <ShowMoreButton
+          <Button
+            variant="outline"
             label="Load 20 more"
             onPress={() => setVisible((size) => growWindow(size, view.filtered.length))}
           />
