@@ -352,8 +352,8 @@ export default function OrderDetailsScreen({ navigation, route }: Props) {
         <SummaryLine label="Source" value={sourceLabel(order.order_source)} />
         {order.quote_id ? (
           <Button
-            variant="outline"
             label="View Quote Discussion"
+            variant="outline"
             onPress={() =>
               order.quote_id && navigation.navigate('QuoteMessages', { quoteId: order.quote_id })
             }

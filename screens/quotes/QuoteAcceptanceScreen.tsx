@@ -198,8 +198,8 @@ export default function QuoteAcceptanceScreen({ navigation, route }: Props) {
         onPress={proceedToOrder}
       />
       <Button
-        variant="outline"
         label="View Quote Discussion"
+        variant="outline"
         onPress={() =>
           navigation.navigate('QuoteMessages', {
             quoteId: quote.id,

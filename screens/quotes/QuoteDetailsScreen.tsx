@@ -168,7 +168,7 @@ export default function QuoteDetailsScreen({ navigation, route }: Props) {
       <Text style={commonStyles.label}>
         Accepted quotes proceed to order confirmation and escrow before fulfilment begins.
       </Text>
-      <Button variant="outline" label="Quote Discussion" onPress={openNegotiation} />
+      <Button label="Quote Discussion" variant="outline" onPress={openNegotiation} />
       {view.openForBuyer ? (
         <View style={commonStyles.row}>
           <Pressable accessibilityRole="button" onPress={rejectQuote} style={[styles.reject]}>

@@ -328,8 +328,8 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
         <Card>
           {hasOlder ? (
             <Button
-              variant="outline"
               label="Load 20 older messages"
+              variant="outline"
               onPress={() => setWindow((size) => growWindow(size, messages.length))}
             />
           ) : null}

@@ -275,7 +275,7 @@ export function ReviewStep({
         busy={paying}
         onPress={onConfirm}
       />
-      {!paying ? <Button variant="outline" label="Edit payment" onPress={onEdit} /> : null}
+      {!paying ? <Button label="Edit payment" variant="outline" onPress={onEdit} /> : null}
     </>
   );
 }
@@ -342,7 +342,7 @@ export function SuccessStep({
         </Text>
       ) : null}
       <Button label="Make another payment" onPress={onAnother} />
-      <Button variant="outline" label="Done" onPress={onDone} />
+      <Button label="Done" variant="outline" onPress={onDone} />
     </>
   );
 }
