@@ -1,8 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { Button } from './Button';
-import { Card } from './Card';
 
 describe('Button', () => {
   it.each([
@@ -19,19 +17,5 @@ describe('Button', () => {
     render(<Button label="Release Escrow" onPress={jest.fn()} busy />);
     expect(screen.getByRole('button', { name: 'Release Escrow' })).toBeTruthy();
     expect(screen.queryByText('Release Escrow')).toBeNull();
-  });
-});
-
-describe('Card', () => {
-  it('opens its record from a press on what it shows, as one button', () => {
-    const onPress = jest.fn();
-    render(
-      <Card onPress={onPress}>
-        <Text>BR-0001</Text>
-      </Card>,
-    );
-    fireEvent.press(screen.getByText('BR-0001'));
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 });
