@@ -2,15 +2,14 @@ import {
   createUser,
   makeBusiness,
   setStoredCurrentBusiness,
+  setUpAppClient,
   signInApp,
-  signOutApp,
   sql,
   storedCurrentBusiness,
 } from '../test/testFixtures';
 import { loadOnboardingStatus, takeGateRead } from './sessionGate';
 
-jest.setTimeout(30_000);
-afterEach(signOutApp);
+setUpAppClient({ timeout: 30_000, signOut: 'afterEach' });
 
 async function onboardingFlag(userId: string): Promise<boolean | null> {
   const [row] = await sql<{ onboarding_completed: boolean | null }>(

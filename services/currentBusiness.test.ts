@@ -4,14 +4,13 @@ import {
   createUser,
   makeBusiness,
   setStoredCurrentBusiness,
+  setUpAppClient,
   signInApp,
-  signOutApp,
   sql,
   storedCurrentBusiness,
 } from '../test/testFixtures';
 
-jest.setTimeout(30_000);
-afterEach(signOutApp);
+setUpAppClient({ timeout: 30_000, signOut: 'afterEach' });
 
 async function userWithBusinesses(count: number) {
   const user = await createUser();

@@ -2,14 +2,13 @@ import {
   createUser,
   makeBusiness,
   setStoredCurrentBusiness,
+  setUpAppClient,
   signInApp,
-  signOutApp,
   sql,
 } from '../../test/testFixtures';
 import { isPlatformOperatorBusiness } from './moreMenu';
 
-jest.setTimeout(30_000);
-afterEach(signOutApp);
+setUpAppClient({ timeout: 30_000, signOut: 'afterEach' });
 
 async function platformBusinessId(): Promise<string | null> {
   const [row] = await sql<{ platform_business_id: string | null }>(
