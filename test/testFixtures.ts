@@ -38,6 +38,20 @@ export async function setStoredCurrentBusiness(userId: string, businessId: strin
   await sql('update public.users set current_business_id = $2 where id = $1', [userId, businessId]);
 }
 
+/** A user owning this many businesses (none stored as current), signed in on the app's client. */
+export async function signedInOwnerOf(count: number): Promise<{ user: TestUser; ids: string[] }> {
+  const user = await createUser();
+  const ids: string[] = [];
+  for (let i = 0; i < count; i += 1) ids.push(await makeBusiness(user.userId));
+  await signInApp(user);
+  return { user, ids };
+}
+
+/** A business of another, new user. */
+export async function foreignBusiness(): Promise<string> {
+  return makeBusiness((await createUser()).userId);
+}
+
 // `taxPin` is empty: the business has none, and the backend's trading fixtures take it as an owner.
 export type Party = TestUser & { businessId: string; taxPin: string };
 

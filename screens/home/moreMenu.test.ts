@@ -1,9 +1,7 @@
 import {
-  createUser,
-  makeBusiness,
   setStoredCurrentBusiness,
   setUpAppClient,
-  signInApp,
+  signedInOwnerOf,
   sql,
 } from '../../test/testFixtures';
 import { isPlatformOperatorBusiness } from './moreMenu';
@@ -19,9 +17,8 @@ async function platformBusinessId(): Promise<string | null> {
 
 describe('platform operator check', () => {
   it('is false for an ordinary business, for nothing stored and for a foreign stored business', async () => {
-    const user = await createUser();
-    const own = await makeBusiness(user.userId);
-    await signInApp(user);
+    const { user, ids } = await signedInOwnerOf(1);
+    const [own] = ids;
 
     await setStoredCurrentBusiness(user.userId, own);
     expect(await isPlatformOperatorBusiness()).toBe(false);
