@@ -6,7 +6,7 @@ import { Card, Paragraph } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { HeaderButton, ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
 import type { SharedScreenProps } from '../../navigation/types';
 import { COLORS, FONTS } from '../../components/theme';
@@ -90,15 +90,7 @@ export default function AdminDisputesScreen({ navigation }: Props) {
         title="Dispute Resolution"
         subtitle="Halvoren administration"
         onBack={() => navigation.goBack()}
-        right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
-            onPress={() => void refresh()}
-          >
-            <Ionicons name="refresh" size={22} color={COLORS.primary} />
-          </Pressable>
-        }
+        right={<HeaderButton icon="refresh" label="Refresh" onPress={() => void refresh()} />}
       />
       <Card style={styles.banner}>
         <Text style={styles.heading}>Orders Requiring Review</Text>
