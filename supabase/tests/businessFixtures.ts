@@ -1,35 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createUser, sql } from '../../local-backend/testkit';
+import { seededPaths, type TestUser, unique } from './accountFixtures';
 
-export type TestUser = Awaited<ReturnType<typeof createUser>>;
-
-let counter = 0;
-export function uniqueName(prefix: string): string {
-  counter += 1;
-  return `${prefix} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}${counter}`;
-}
-
-export async function seededPath() {
-  const [classification] = await sql<{
-    specialization_id: string;
-    business_area_id: string;
-    industry_id: string;
-  }>(
-    'select specialization_id, business_area_id, industry_id from public.category_search order by specialization_name limit 1',
-  );
-  const [location] = await sql<{
-    area_id: string;
-    area_name: string;
-    town_id: string;
-    town_name: string;
-    county_id: string;
-    county_name: string;
-  }>(
-    'select area_id, area_name, town_id, town_name, county_id, county_name from public.location_search order by area_name limit 1',
-  );
-  return { classification, location };
-}
+export { unique };
 
 // What the profile form sends on a save.
 export async function formPayload(
@@ -37,7 +11,7 @@ export async function formPayload(
   name: string,
   extra: Record<string, unknown> = {},
 ) {
-  const { classification, location } = await seededPath();
+  const { classification, location } = await seededPaths();
   return {
     owner_user_id: ownerId,
     name,
@@ -68,7 +42,7 @@ export async function formPayload(
 
 export async function insertBusiness(
   user: TestUser,
-  name = uniqueName('Biz'),
+  name = unique('Biz'),
   extra: Record<string, unknown> = {},
 ) {
   return user.client
