@@ -1,41 +1,21 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createUser, sql } from '../../local-backend/testkit';
-import { seededPaths, type TestUser, unique } from './accountFixtures';
+import { businessPayload, type TestUser, unique } from './accountFixtures';
 
 export { unique };
 
-// What the profile form sends on a save.
+// What the profile form sends on a save, without a registration number or tax PIN.
 export async function formPayload(
   ownerId: string,
   name: string,
   extra: Record<string, unknown> = {},
 ) {
-  const { classification, location } = await seededPaths();
   return {
-    owner_user_id: ownerId,
-    name,
+    ...(await businessPayload(ownerId, name, null)),
     description: 'Office furniture and joinery.',
-    business_type: 'Company',
-    logo_url: null,
-    email: 'owner@example.com',
     phone: '0712 345 678',
     registration_number: null,
-    tax_pin: null,
-    country: 'Kenya',
-    county: location.county_name,
-    town: location.town_name,
-    area: location.area_name,
-    city: location.town_name,
-    county_id: location.county_id,
-    town_id: location.town_id,
-    area_id: location.area_id,
-    industry_category_id: classification.industry_id,
-    business_area_category_id: classification.business_area_id,
-    specialization_category_id: classification.specialization_id,
-    category_id: classification.specialization_id,
-    verification_status: 'pending',
-    onboarding_locked: true,
     ...extra,
   };
 }
