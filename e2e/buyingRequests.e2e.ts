@@ -3,14 +3,12 @@ import type { Page } from 'playwright-core';
 import { sql } from '../local-backend/testkit';
 import { seededPaths, unique } from '../supabase/tests/accountFixtures';
 import { fund } from '../supabase/tests/walletFixtures';
-import { createOwner, shown, signIn, WAIT } from './accounts';
+import { button, createOwner, shown, signIn, WAIT } from './accounts';
 import { closeBrowser, openApp } from './browser';
 
 jest.setTimeout(240_000);
 afterAll(closeBrowser);
 
-const button = (page: Page, name: string | RegExp) =>
-  shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
 // a control whose name also carries its icon's glyph
 const control = (page: Page, name: string) =>
   shown(

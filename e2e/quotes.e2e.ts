@@ -4,14 +4,13 @@ import { sql } from '../local-backend/testkit';
 import { unique } from '../supabase/tests/accountFixtures';
 import { createListing } from '../supabase/tests/tradingFixtures';
 import { fund } from '../supabase/tests/walletFixtures';
-import { createOwner, shown, signIn, WAIT } from './accounts';
+import { button, createOwner, shown, signIn, WAIT } from './accounts';
 import { closeBrowser, openApp } from './browser';
 
 jest.setTimeout(240_000);
 afterAll(closeBrowser);
 
-const press = (page: Page, name: string | RegExp) =>
-  shown(page.getByRole('button', { name, exact: typeof name === 'string' })).click();
+const press = (page: Page, name: string | RegExp) => button(page, name).click();
 // A button drawn with an icon beside its text, found by the text.
 const tap = (page: Page, text: string) => shown(page.getByText(text, { exact: true })).click();
 
