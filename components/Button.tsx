@@ -23,7 +23,7 @@ export type ButtonVariant = 'primary' | 'outline' | 'danger' | 'dangerOutline';
 
 type Props = {
   label: string;
-  // none for an action not offered yet, drawn disabled
+  // none for a control that does nothing yet
   onPress?: () => void;
   variant?: ButtonVariant;
   disabled?: boolean;
