@@ -1,12 +1,12 @@
 -- Guards the party-only row rules of child rows at the cost of one look-up per statement: rules
 -- that asked "is the caller a party to this row's order, conversation, quote, quote request or
--- barter trade" (or "does the caller share this listing, has it quoted on this opportunity")
--- looked up the parent once per row; they now compare the row's parent with the set of parents
--- the caller is party to, read once per statement (init plans), which also lets the index on the
--- parent column serve the rule. Who may read and write what is unchanged: the sets hold exactly
--- the parents the old per-row functions answered true for (the platform operator's disputed
--- orders included), and a missing parent id still fails the rule. The old functions stay: the
--- order-message guard and the dispute notice still call them.
+-- barter trade" (or "does the caller share this listing, has it quoted on this opportunity, does
+-- it own this document's business") looked up the parent once per row; they now compare the row's
+-- parent with the set of parents the caller is party to, read once per statement (init plans),
+-- which also lets the index on the parent column serve the rule. Who may read and write what is
+-- unchanged: the sets hold exactly the parents the per-row checks answered true for (the platform
+-- operator's disputed orders included), and a missing parent id still fails the rule. The per-row
+-- functions stay for the code that still calls them.
 
 -- Orders one of the signed-in caller's businesses buys or sells in.
 create or replace function private.caller_order_ids()
@@ -261,3 +261,7 @@ alter policy business_objects_update_path on storage.objects
     array(select private.caller_business_ids()::text)))
   with check (private.business_object_path_fits(bucket_id, name, (select auth.uid())::text,
     array(select private.caller_business_ids()::text)));
+
+-- The topic is the same for every row of the statement, so the owner check runs once for it.
+alter policy business_badge_listen_owner on realtime.messages
+  using ((extension = 'broadcast' and (select private.may_listen_business_badge((select realtime.topic())))));
