@@ -1,14 +1,17 @@
-// The equal filter segments above a list; a press only sets the screen's filter.
+// The equal filter segments above a list, each with the number of rows it holds where the screen
+// counts them; a press only sets the screen's filter.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from './theme';
 
 export function FilterButton({
   label,
+  count,
   active,
   onPress,
 }: {
   label: string;
+  count?: number;
   active: boolean;
   onPress: () => void;
 }) {
@@ -20,6 +23,9 @@ export function FilterButton({
       style={[styles.filter, active && styles.filterActive]}
     >
       <Text style={[styles.filterText, active && styles.filterTextActive]}>{label}</Text>
+      {count === undefined ? null : (
+        <Text style={[styles.count, active && styles.filterTextActive]}>{count}</Text>
+      )}
     </Pressable>
   );
 }
@@ -29,7 +35,7 @@ export function FilterRow<Value extends string>({
   value,
   onChange,
 }: {
-  options: readonly { label: string; value: Value }[];
+  options: readonly { label: string; value: Value; count?: number }[];
   value: Value;
   onChange: (value: Value) => void;
 }) {
@@ -39,6 +45,7 @@ export function FilterRow<Value extends string>({
         <FilterButton
           key={option.value}
           label={option.label}
+          count={option.count}
           active={option.value === value}
           onPress={() => onChange(option.value)}
         />
@@ -56,8 +63,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  filter: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center' },
+  filter: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: 6,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 10,
+  },
   filterActive: { backgroundColor: COLORS.primary },
   filterText: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.medium },
   filterTextActive: { color: COLORS.white, fontFamily: FONTS.bold },
+  count: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.bold },
 });

@@ -1,7 +1,9 @@
 // A screen's header: the back arrow, the title with an optional line under it, and a right-hand
 // control or icon. `bar` is the dark band of the business screens; `plain` sits on the background.
+// `HeaderButton` is the right-hand control of one icon: on the icon's tile, or `solid` for the
+// screen's main action.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from './theme';
@@ -10,7 +12,10 @@ export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type Props = {
   title: string;
-  subtitle?: string;
+  // a press on the title opens what it names (a chat's other business)
+  onTitlePress?: () => void;
+  // a line of text, or a line the screen draws (with its own icon)
+  subtitle?: string | ReactElement;
   variant?: 'plain' | 'bar';
   // plain: no arrow without it; bar: the arrow is drawn but does nothing
   onBack?: () => void;
@@ -21,6 +26,7 @@ type Props = {
 
 export function ScreenHeader({
   title,
+  onTitlePress,
   subtitle,
   variant = 'plain',
   onBack,
@@ -47,27 +53,61 @@ export function ScreenHeader({
       </Pressable>
     );
   }
+  const titleText = <Text style={bar ? styles.barTitle : styles.title}>{title}</Text>;
   return (
     <View style={bar ? styles.bar : styles.plain}>
       {back}
       <View style={styles.titles}>
-        <Text style={bar ? styles.barTitle : styles.title}>{title}</Text>
-        {subtitle ? (
-          <Text
-            style={bar ? styles.barSubtitle : styles.subtitle}
-            numberOfLines={bar ? undefined : 1}
-          >
-            {subtitle}
-          </Text>
-        ) : null}
+        {onTitlePress ? (
+          <Pressable accessibilityRole="link" onPress={onTitlePress}>
+            {titleText}
+          </Pressable>
+        ) : (
+          titleText
+        )}
+        {typeof subtitle === 'string' ? (
+          subtitle ? (
+            <Text
+              style={bar ? styles.barSubtitle : styles.subtitle}
+              numberOfLines={bar ? undefined : 1}
+            >
+              {subtitle}
+            </Text>
+          ) : null
+        ) : (
+          subtitle
+        )}
       </View>
       {icon ? (
-        <View style={styles.icon}>
+        <View style={styles.tile}>
           <Ionicons name={icon} size={22} color={COLORS.primary} />
         </View>
       ) : null}
       {right}
     </View>
+  );
+}
+
+export function HeaderButton({
+  icon,
+  label,
+  onPress,
+  solid,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  solid?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={solid ? styles.solid : styles.tile}
+    >
+      <Ionicons name={icon} size={22} color={solid ? COLORS.white : COLORS.primary} />
+    </Pressable>
   );
 }
 
@@ -94,11 +134,19 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.regular, marginTop: 2 },
   barTitle: { fontFamily: FONTS.extraBold, fontSize: 18, color: COLORS.white },
   barSubtitle: { fontFamily: FONTS.regular, fontSize: 12, color: '#C8D6EA' },
-  icon: {
+  tile: {
     width: 40,
     height: 40,
     borderRadius: 12,
     backgroundColor: COLORS.lightPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  solid: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: COLORS.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

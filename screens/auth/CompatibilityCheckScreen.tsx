@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { COLORS, FONTS } from '../../components/theme';
 import type { RootStackParams } from '../../navigation/types';
 import {
@@ -26,19 +27,9 @@ export default function CompatibilityCheckScreen({ navigation }: Props) {
     setAnswers((current) => ({ ...current, [question.id]: score }));
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <ScreenFrame>
+      <ScreenHeader title="Compatibility Check" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            onPress={() => navigation.goBack()}
-            hitSlop={10}
-          >
-            <Ionicons name="arrow-back" size={22} color={COLORS.primary} />
-          </Pressable>
-          <Text style={styles.title}>Compatibility Check</Text>
-        </View>
         <Text style={styles.intro}>
           Answer honestly to see how well your business fits Halvoren.
         </Text>
@@ -92,7 +83,7 @@ export default function CompatibilityCheckScreen({ navigation }: Props) {
           </Pressable>
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
@@ -106,10 +97,7 @@ export function ScoreRow({ label, value }: { label: string; value: number }) {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: COLORS.background },
-  content: { padding: 16, paddingBottom: 48 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
-  title: { fontSize: 22, color: COLORS.primary, fontFamily: FONTS.extraBold },
+  content: { padding: 16, paddingTop: 0, paddingBottom: 48 },
   intro: { fontSize: 14, color: COLORS.muted, fontFamily: FONTS.regular, marginBottom: 12 },
   card: {
     backgroundColor: COLORS.white,

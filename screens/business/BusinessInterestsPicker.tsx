@@ -3,9 +3,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconInput } from '../../components/IconInput';
 import { COLORS, FONTS } from '../../components/theme';
 import type { ClassificationPath } from './businessTypes';
-import { IconInput } from './IconInput';
 import { messageOf } from './errors';
 import { searchInterestCategories } from './pickerData';
 

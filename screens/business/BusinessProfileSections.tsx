@@ -12,12 +12,12 @@ import {
   View,
 } from 'react-native';
 
+import { IconInput } from '../../components/IconInput';
 import { COLORS, FONTS } from '../../components/theme';
 import { BusinessClassificationSearch } from './BusinessClassificationSearch';
 import { BusinessInterestsPicker } from './BusinessInterestsPicker';
 import { MAX_INTERESTS, type BusinessProfileValues } from './businessProfileData';
 import { shared } from './businessScreenStyles';
-import { IconInput } from './IconInput';
 import { BUSINESS_TYPES } from './businessTypes';
 import { LocationSearch } from './LocationSearch';
 

@@ -13,9 +13,9 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { IconInput } from '../../components/IconInput';
 import { COLORS, FONTS } from '../../components/theme';
 import { messageOf } from './errors';
-import { IconInput } from './IconInput';
 
 export type PathSearchTexts = {
   icon: keyof typeof Ionicons.glyphMap;

@@ -1,10 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { FlatList, Text } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import BuyScreen from './BuyScreen';
 import CreateListingScreen from './CreateListingScreen';
@@ -17,6 +14,7 @@ import { loadListingPage } from './listingDetailsData';
 import { fetchCategories, fetchRecommendedPage, type GridRow } from './marketplaceData';
 import { loadOwnListings } from './sellData';
 import SellScreen from './SellScreen';
+import { renderWithProbes } from '../../test/probeStack';
 
 jest.mock('../../services/supabase', () => ({ supabase: {} }));
 jest.mock('../../services/currentBusiness', () => ({ getCurrentBusiness: jest.fn() }));
@@ -50,12 +48,6 @@ jest.mock('./editListingData', () => ({
   syncListingMedia: jest.fn(),
 }));
 
-const Stack = createNativeStackNavigator();
-
-function Probe({ route }: { route: { name: string; params?: object } }) {
-  return <Text>{`probe ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
 const PROBES = [
   'Start',
   'ListingDetails',
@@ -67,22 +59,8 @@ const PROBES = [
   'Buy',
 ];
 
-// The screen opened from a first screen, so that going back has somewhere to go.
-function renderIn(name: string, component: ComponentType<any>, params?: object) {
-  const probes = PROBES.filter((route) => route !== name);
-  return render(
-    <HalvorenAlertProvider>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={name} component={component} initialParams={params} />
-          {probes.map((route) => (
-            <Stack.Screen key={route} name={route} component={Probe} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HalvorenAlertProvider>,
-  );
-}
+const renderIn = (name: string, component: ComponentType<any>, params?: object) =>
+  renderWithProbes(name, component, params, PROBES);
 
 const business = { id: 'b1', name: 'Amani Supplies', area: null, town: 'Thika', county: null };
 
@@ -204,7 +182,7 @@ describe('listing page', () => {
     expect(screen.getByText('ACTIVE')).toBeTruthy();
     fireEvent.press(screen.getByText('Buy with HVC'));
     expect(
-      await screen.findByText('probe ConfirmOrder {"orderSource":"direct","listingId":"l1"}'),
+      await screen.findByText('ConfirmOrder {"orderSource":"direct","listingId":"l1"}'),
     ).toBeTruthy();
   });
 

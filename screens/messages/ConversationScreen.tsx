@@ -2,12 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Alert,
   FlatList,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -17,6 +15,8 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { Card } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { SendButton } from '../../components/SendButton';
 import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
@@ -224,31 +224,21 @@ export default function ConversationScreen({ navigation, route }: Props) {
         style={[styles.flex, { paddingBottom: Math.max(12, insets.bottom) }]}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            onPress={() => navigation.goBack()}
-            hitSlop={10}
-          >
-            <Ionicons name="arrow-back" size={22} color={COLORS.primary} />
-          </Pressable>
-          <View style={styles.flex}>
-            <Pressable accessibilityRole="link" disabled={!otherBusiness?.id} onPress={openProfile}>
-              <Text style={styles.headerName} numberOfLines={1}>
-                {otherName}
-              </Text>
-            </Pressable>
-            {isVerified(otherBusiness) ? (
+        <ScreenHeader
+          title={otherName}
+          onTitlePress={otherBusiness?.id ? openProfile : undefined}
+          onBack={() => navigation.goBack()}
+          subtitle={
+            isVerified(otherBusiness) ? (
               <View style={styles.verified}>
                 <Ionicons name="shield-checkmark" size={12} color={COLORS.secondary} />
                 <Text style={styles.verifiedText}>Verified Business</Text>
               </View>
             ) : (
-              <Text style={styles.headerLine}>Business</Text>
-            )}
-          </View>
-        </View>
+              'Business'
+            )
+          }
+        />
 
         {order ? (
           <Card style={styles.contextCard}>
@@ -310,19 +300,7 @@ export default function ConversationScreen({ navigation, route }: Props) {
               multiline
               maxLength={MESSAGE_MAX_LENGTH}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Send message"
-              disabled={!canSend}
-              onPress={() => void sendMessage()}
-              style={[styles.send, !canSend && styles.dimmed]}
-            >
-              {sending ? (
-                <ActivityIndicator size="small" color={COLORS.white} />
-              ) : (
-                <Ionicons name="send" size={18} color={COLORS.white} />
-              )}
-            </Pressable>
+            <SendButton onPress={() => void sendMessage()} disabled={!canSend} busy={sending} />
           </View>
         )}
       </KeyboardAvoidingView>
@@ -348,18 +326,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   centredText: { fontSize: 15, color: COLORS.muted, fontFamily: FONTS.medium },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: COLORS.white,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
-  },
-  headerName: { fontSize: 17, color: COLORS.primary, fontFamily: FONTS.bold },
-  headerLine: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular, marginTop: 2 },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   verifiedText: { fontSize: 12, color: COLORS.secondary, fontFamily: FONTS.semiBold },
   contextCard: { marginHorizontal: 16, marginTop: 12, gap: 4, padding: 12 },
@@ -416,13 +382,4 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.regular,
     paddingVertical: 6,
   },
-  send: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dimmed: { opacity: 0.4 },
 });

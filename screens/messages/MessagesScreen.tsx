@@ -1,21 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Card, CardTitle, Paragraph } from '../../components/Card';
+import { FilterRow } from '../../components/FilterRow';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
+import { IconInput } from '../../components/IconInput';
 import { LoadMoreFooter } from '../../components/PagedList';
-import { ScreenHeader } from '../../components/ScreenHeader';
+import { HeaderButton, ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
@@ -238,14 +232,12 @@ export default function MessagesScreen({ navigation }: Props) {
         subtitle="Business conversations and trade chats"
         onBack={() => navigation.goBack()}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={panelOpen ? 'Close new message' : 'New message'}
+          <HeaderButton
+            icon={panelOpen ? 'close' : 'add'}
+            label={panelOpen ? 'Close new message' : 'New message'}
             onPress={togglePanel}
-            style={styles.newButton}
-          >
-            <Ionicons name={panelOpen ? 'close' : 'add'} size={22} color={COLORS.white} />
-          </Pressable>
+            solid
+          />
         }
       />
 
@@ -273,17 +265,14 @@ export default function MessagesScreen({ navigation }: Props) {
         <Card>
           <CardTitle>New Message</CardTitle>
           <Paragraph>Search for a business to start a direct conversation.</Paragraph>
-          <View style={styles.searchBox}>
-            <TextInput
-              style={styles.searchInput}
-              value={businessSearch}
-              onChangeText={(text) => void runBusinessSearch(text)}
-              placeholder="Search business name..."
-              placeholderTextColor={COLORS.muted}
-              autoCapitalize="none"
-            />
-            {searching ? <ActivityIndicator size="small" color={COLORS.primary} /> : null}
-          </View>
+          <IconInput
+            icon="search"
+            value={businessSearch}
+            onChangeText={(text) => void runBusinessSearch(text)}
+            placeholder="Search business name..."
+            autoCapitalize="none"
+            after={searching ? <ActivityIndicator size="small" color={COLORS.primary} /> : null}
+          />
           {businessSearch.trim() && !searching && results.length === 0 ? (
             <Text style={styles.small}>No businesses found.</Text>
           ) : null}
@@ -317,28 +306,21 @@ export default function MessagesScreen({ navigation }: Props) {
         </Card>
       ) : null}
 
-      <TextInput
-        style={styles.conversationSearch}
+      <IconInput
+        icon="search"
         value={search}
         onChangeText={changeSearch}
         placeholder="Search conversations..."
-        placeholderTextColor={COLORS.muted}
       />
 
-      <View style={styles.tabs}>
-        <TabButton
-          label="Direct Chats"
-          count={directShown.length}
-          active={tab === 'direct'}
-          onPress={() => setTab('direct')}
-        />
-        <TabButton
-          label="Trade Chats"
-          count={tradeShown.length}
-          active={tab === 'trade'}
-          onPress={() => setTab('trade')}
-        />
-      </View>
+      <FilterRow
+        options={[
+          { label: 'Direct Chats', value: 'direct', count: directShown.length },
+          { label: 'Trade Chats', value: 'trade', count: tradeShown.length },
+        ]}
+        value={tab}
+        onChange={setTab}
+      />
 
       <View style={styles.sectionHead}>
         <View style={styles.flex}>
@@ -412,30 +394,6 @@ export function BusinessAvatar({ name }: { name: string | null | undefined }) {
   );
 }
 
-function TabButton({
-  label,
-  count,
-  active,
-  onPress,
-}: {
-  label: string;
-  count: number;
-  active: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={[styles.tab, active && styles.tabActive]}
-    >
-      <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
-      <Text style={[styles.tabCount, active && styles.tabTextActive]}>{count}</Text>
-    </Pressable>
-  );
-}
-
 function UnreadBadge({ count }: { count: number }) {
   if (count <= 0) return null;
   return (
@@ -496,62 +454,10 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { padding: 16, paddingBottom: 40, gap: 10 },
   headerBlock: { gap: 12, marginBottom: 4 },
-  newButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   small: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
   businessName: { fontSize: 16, color: COLORS.primary, fontFamily: FONTS.bold },
   tiles: { flexDirection: 'row', gap: 8 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-  },
-  searchInput: {
-    flex: 1,
-    paddingVertical: 10,
-    fontSize: 14,
-    color: COLORS.text,
-    fontFamily: FONTS.regular,
-  },
   result: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  conversationSearch: {
-    backgroundColor: COLORS.white,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 14,
-    color: COLORS.text,
-    fontFamily: FONTS.regular,
-  },
-  tabs: { flexDirection: 'row', gap: 8 },
-  tab: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: 6,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.white,
-  },
-  tabActive: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  tabText: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.semiBold },
-  tabCount: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.bold },
-  tabTextActive: { color: COLORS.white },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
   pill: {

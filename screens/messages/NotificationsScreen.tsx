@@ -13,8 +13,8 @@ import {
 
 import { LoadMoreFooter } from '../../components/PagedList';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { ScreenHeader } from '../../components/ScreenHeader';
-import { LoadingView } from '../../components/StateViews';
+import { HeaderButton, ScreenHeader } from '../../components/ScreenHeader';
+import { EmptyState, LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import {
   navigateToBuyScreen,
@@ -246,14 +246,11 @@ export default function NotificationsScreen({ navigation }: Props) {
         subtitle="Updates that need your attention"
         onBack={() => navigation.goBack()}
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Refresh alerts"
+          <HeaderButton
+            icon="refresh"
+            label="Refresh alerts"
             onPress={() => void loadNotifications()}
-            style={styles.iconButton}
-          >
-            <Ionicons name="refresh" size={20} color={COLORS.primary} />
-          </Pressable>
+          />
         }
       />
 
@@ -318,14 +315,11 @@ export default function NotificationsScreen({ navigation }: Props) {
       </ScrollView>
 
       {filtered.length === 0 ? (
-        <View style={styles.empty}>
-          <Ionicons name="notifications-outline" size={28} color={COLORS.secondary} />
-          <Text style={styles.emptyTitle}>No alerts yet</Text>
-          <Text style={styles.emptyText}>
-            Important activity such as quotes, orders, Direct HVC payments, wallet updates and
-            messages will appear here.
-          </Text>
-        </View>
+        <EmptyState
+          icon="notifications-outline"
+          title="No alerts yet"
+          text="Important activity such as quotes, orders, Direct HVC payments, wallet updates and messages will appear here."
+        />
       ) : (
         sections.map((section) => (
           <View key={section.title} style={styles.section}>
@@ -468,14 +462,6 @@ function AppModal({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  iconButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: COLORS.lightPrimary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   hero: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -520,17 +506,6 @@ const styles = StyleSheet.create({
   tabActive: { backgroundColor: COLORS.primary },
   tabText: { fontSize: 13, color: COLORS.primary, fontFamily: FONTS.semiBold },
   tabTextActive: { color: COLORS.white },
-  empty: {
-    alignItems: 'center',
-    gap: 8,
-    padding: 20,
-    borderRadius: 16,
-    backgroundColor: COLORS.white,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  emptyTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
-  emptyText: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.regular, textAlign: 'center' },
   section: { gap: 8 },
   sectionTitle: { fontSize: 14, color: COLORS.muted, fontFamily: FONTS.bold },
   card: { borderRadius: 16, padding: 14, gap: 10 },

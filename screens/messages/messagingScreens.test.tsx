@@ -1,10 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
-import { HalvorenAlertProvider } from '../../components/HalvorenAlert';
 import { AppEventBus } from '../../services/appEvents';
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import * as conversationData from './conversationData';
@@ -14,7 +11,8 @@ import MessagesScreen from './MessagesScreen';
 import * as notificationData from './notificationData';
 import type { Notification } from './notificationRules';
 import NotificationsScreen from './NotificationsScreen';
-import { businessRow } from '../../test/rows';
+import { renderWithProbes } from '../../test/probeStack';
+import { businessRow, orderRow } from '../../test/rows';
 
 jest.mock('../../services/supabase', () => {
   const channel = { on: jest.fn(), subscribe: jest.fn() };
@@ -57,27 +55,10 @@ const chat = jest.mocked(conversationData);
 const inbox = jest.mocked(inboxData);
 const alerts = jest.mocked(notificationData);
 
-const Stack = createNativeStackNavigator();
-function Probe({ route }: { route: { name: string; params?: object } }) {
-  return <Text>{`probe ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
+const PROBES = ['Conversation', 'OrderDetails', 'PublicBusinessProfile', 'QuoteMessages'];
 
-function renderIn(name: string, component: ComponentType<any>, params?: object) {
-  return render(
-    <HalvorenAlertProvider>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={name} component={component} initialParams={params} />
-          {['Conversation', 'OrderDetails', 'PublicBusinessProfile', 'QuoteMessages']
-            .filter((route) => route !== name)
-            .map((route) => (
-              <Stack.Screen key={route} name={route} component={Probe} />
-            ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HalvorenAlertProvider>,
-  );
-}
+const renderIn = (name: string, component: ComponentType<any>, params?: object) =>
+  renderWithProbes(name, component, params, PROBES);
 
 const ME = businessRow({ id: 'b1', name: 'Amani Supplies', owner_user_id: 'u1' });
 const OTHER = { id: 'b2', name: 'Zawadi Timber', verification_badge: 'gold' };
@@ -97,7 +78,7 @@ describe('conversation screen', () => {
     createdAt: '2026-12-30T09:05:00Z',
   });
 
-  it('shows the other side’s messages, sends the read mark and tells the badges', async () => {
+  it('shows the other side’s messages, sends the read mark, tells the badges and links the name to its profile', async () => {
     chat.loadDirectConversation.mockResolvedValue({
       otherBusiness: OTHER,
       messages: [line('m1', 'b2', 'Habari'), line('m2', 'b1', 'Karibu')],
@@ -112,6 +93,8 @@ describe('conversation screen', () => {
     await waitFor(() => expect(chat.markDirectConversationRead).toHaveBeenCalledWith('c1'));
     await waitFor(() => expect(changed).toHaveBeenCalled());
     stop();
+    fireEvent.press(screen.getByRole('link', { name: 'Zawadi Timber' }));
+    await screen.findByText('PublicBusinessProfile {"businessId":"b2"}');
   });
 
   it('tells the user when a send fails and keeps the text for another try', async () => {
@@ -257,6 +240,45 @@ describe('messages inbox', () => {
     await screen.findByText('Conversation could not be created.');
     expect(screen.getByText('Timber • Eldoret • Uasin Gishu')).toBeTruthy();
   });
+  it('counts each tab’s entries under the search and lists the pressed tab', async () => {
+    const direct = (id: string, name: string): inboxData.ConversationSummary => ({
+      conversation_id: id,
+      other_business_name: name,
+      latest_message: null,
+      latest_message_at: null,
+      updated_at: null,
+      unread_count: 0,
+    });
+    inbox.loadInboxRows.mockResolvedValue({
+      conversations: [direct('c1', 'Zawadi Timber'), direct('c2', 'Pwani Fish')],
+      orders: [
+        {
+          ...orderRow({ id: 'o1', title: 'Timber beams', buyer_business_id: 'b1' }),
+          buyer: ME,
+          seller: { id: 'b3', name: 'Kilimo Traders', verification_badge: null },
+        },
+      ],
+      lines: [],
+    });
+    renderIn('Messages', MessagesScreen);
+    const tab = async (label: string) =>
+      (await screen.findAllByRole('button')).find(
+        (button) => within(button).queryByText(label) !== null,
+      )!;
+    expect(within(await tab('Direct Chats')).getByText('2')).toBeTruthy();
+    expect(within(await tab('Trade Chats')).getByText('1')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search conversations...'), 'pwani');
+    expect(within(await tab('Direct Chats')).getByText('1')).toBeTruthy();
+    expect(within(await tab('Trade Chats')).getByText('0')).toBeTruthy();
+    expect(screen.getByText('Pwani Fish')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search conversations...'), 'timber');
+    fireEvent.press(await tab('Trade Chats'));
+    expect(await screen.findByText('Timber beams')).toBeTruthy();
+    expect(screen.getByText('Kilimo Traders')).toBeTruthy();
+    expect(screen.queryByText('Zawadi Timber')).toBeNull();
+  });
 });
 
 describe('notification centre', () => {
@@ -287,7 +309,7 @@ describe('notification centre', () => {
     alerts.markNotificationsRead.mockResolvedValue(['n1', 'n2', 'n3']);
     renderIn('NotificationsList', NotificationsScreen);
     fireEvent.press(await screen.findByText('Title n1'));
-    await screen.findByText('probe OrderDetails {"orderId":"o1"}');
+    await screen.findByText('OrderDetails {"orderId":"o1"}');
     expect(alerts.markNotificationsRead).toHaveBeenCalledWith(['n1', 'n2', 'n3']);
     expect(screen.queryByText('Title n2')).toBeNull();
   });
@@ -297,7 +319,7 @@ describe('notification centre', () => {
     alerts.markNotificationsRead.mockRejectedValue({ message: '' });
     renderIn('NotificationsList', NotificationsScreen);
     fireEvent.press(await screen.findByText('Title n1'));
-    await screen.findByText('probe OrderDetails {"orderId":"o1"}');
+    await screen.findByText('OrderDetails {"orderId":"o1"}');
   });
 
   it('marks every unread row read without a question, and makes no call with none unread', async () => {

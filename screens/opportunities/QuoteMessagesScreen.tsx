@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -17,6 +16,7 @@ import { Card } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SendButton } from '../../components/SendButton';
 import { LoadingView, UnavailableView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
@@ -625,19 +625,12 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
               multiline
               style={[commonStyles.input, shared.flex]}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Send"
-              disabled={sending}
+            <SendButton
+              label="Send"
               onPress={() => void sendMessage()}
-              style={[styles.send, sending && shared.dimmed]}
-            >
-              {sending ? (
-                <ActivityIndicator size="small" color={COLORS.white} />
-              ) : (
-                <Ionicons name="send" size={18} color={COLORS.white} />
-              )}
-            </Pressable>
+              disabled={sending}
+              busy={sending}
+            />
           </View>
         ) : (
           <View style={styles.bar}>
@@ -683,13 +676,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: COLORS.border,
     backgroundColor: COLORS.white,
-  },
-  send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

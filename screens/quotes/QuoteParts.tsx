@@ -1,7 +1,11 @@
-// Pieces the quote screens share: the count tiles and tab strip of the two lists, the dark banner,
+// Pieces the quote screens share: the two lists' frame, count tiles, tab strip and show-more
+// button, the dark banner,
 // the not-found view of a request, and the date field that opens the picker.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactElement } from 'react';
 import {
+  FlatList,
+  type ListRenderItem,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +16,7 @@ import {
 } from 'react-native';
 
 import { commonStyles } from '../../components/commonStyles';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { UnavailableView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 
@@ -93,6 +98,46 @@ export function TabStrip<Tab extends string>({
         );
       })}
     </ScrollView>
+  );
+}
+
+/** A quote list on the screen's frame: its rows between the header, empty card and footer. */
+export function QuoteList<Row extends { id: string }>({
+  rows,
+  renderItem,
+  header,
+  empty,
+  footer,
+}: {
+  rows: readonly Row[];
+  renderItem: ListRenderItem<Row>;
+  header: ReactElement;
+  empty: ReactElement;
+  footer: ReactElement | null;
+}) {
+  return (
+    <ScreenFrame>
+      <FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        contentContainerStyle={quoteListStyles.content}
+      />
+    </ScreenFrame>
+  );
+}
+
+const rowKey = (row: { id: string }) => row.id;
+
+/** Under a list shown a window at a time: the press that shows the next rows. */
+export function ShowMoreButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={commonStyles.secondaryButton}>
+      <Text style={commonStyles.secondaryButtonText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -181,7 +226,6 @@ export const quoteListStyles = StyleSheet.create({
     paddingVertical: 4,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
 });
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
-// A text field of the business forms and pickers: an icon before the input on one bordered row,
-// with room after it for a spinner or a clear button.
+// A text field with an icon before the input on one bordered row, and room after it for a
+// spinner or a clear button: the business forms' fields and pickers, and the search boxes.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COLORS, FONTS } from '../../components/theme';
+import { COLORS, FONTS } from './theme';
 
 export function IconInput({
   icon,
