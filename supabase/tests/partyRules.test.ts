@@ -44,9 +44,12 @@ function asCaller<Row>(userId: string, body: string, params: unknown[]): Promise
   );
 }
 
+async function many(text: string, params: unknown[]): Promise<string[]> {
+  return (await sql<{ id: string }>(text, params)).map((row) => row.id);
+}
+
 async function one(text: string, params: unknown[]): Promise<string> {
-  const [row] = await sql<{ id: string }>(text, params);
-  return row.id;
+  return (await many(text, params))[0];
 }
 
 let callers: Caller[];
@@ -98,16 +101,12 @@ beforeAll(async () => {
   ]);
   await sql('update public.orders set disputed_at = now() where id = $1', [orders[3]]);
   ids.orders = orders;
-  ids.escrows = (
-    await sql<{ id: string }>('select id from public.escrows where order_id = any($1)', [orders])
-  ).map((row) => row.id);
-  ids.order_messages = (
-    await sql<{ id: string }>(
-      `insert into public.order_messages (order_id, sender_business_id, message)
+  ids.escrows = await many('select id from public.escrows where order_id = any($1)', [orders]);
+  ids.order_messages = await many(
+    `insert into public.order_messages (order_id, sender_business_id, message)
        select id, buyer_business_id, 'Any news?' from public.orders where id = any($1) returning id`,
-      [orders],
-    )
-  ).map((row) => row.id);
+    [orders],
+  );
 
   const pair = (x: Owner, y: Owner) => [x.businessId, y.businessId].sort();
   const conversations = [
@@ -120,13 +119,11 @@ beforeAll(async () => {
       pair(b, c),
     ),
   ];
-  ids.messages = (
-    await sql<{ id: string }>(
-      `insert into public.messages (conversation_id, sender_business_id, message_text)
+  ids.messages = await many(
+    `insert into public.messages (conversation_id, sender_business_id, message_text)
        select id, business_a_id, 'Hello' from public.conversations where id = any($1) returning id`,
-      [conversations],
-    )
-  ).map((row) => row.id);
+    [conversations],
+  );
 
   // A asks B about a listing and B quotes; C quotes on A's buying request; A submits a quote
   // that C gives on B's. Closed requests are seen only by their owner and who quoted on them.
@@ -148,15 +145,13 @@ beforeAll(async () => {
   ];
   ids.quotes = quotes;
   ids.quote_requests = [request];
-  ids.quote_messages = (
-    await sql<{ id: string }>(
-      `insert into public.quote_messages (quote_id, quote_request_id, sender_business_id, message)
+  ids.quote_messages = await many(
+    `insert into public.quote_messages (quote_id, quote_request_id, sender_business_id, message)
        select q, null::uuid, $3::uuid, 'About the price' from unnest($1::uuid[]) q
        union all select null, $2, $3, 'About the chairs'
        returning id`,
-      [quotes, request, b.businessId],
-    )
-  ).map((row) => row.id);
+    [quotes, request, b.businessId],
+  );
 
   tradeId = await one(
     `insert into public.barter_trades (listing_id, requester_business_id, recipient_business_id)
