@@ -3,8 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { Card } from '../../components/Card';
-import { commonStyles } from '../../components/commonStyles';
+import { Card, FigureTile } from '../../components/Card';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SummaryLine } from '../../components/SummaryLine';
@@ -136,10 +135,7 @@ export default function OrdersScreen({ navigation }: Props) {
           ['Completed', String(summary.completed)],
           ['Disputed', String(summary.disputed)],
         ].map(([label, value]) => (
-          <Card key={label} style={styles.figure}>
-            <Text style={commonStyles.label}>{label}</Text>
-            <Text style={styles.figureValue}>{value}</Text>
-          </Card>
+          <FigureTile key={label} label={label} value={value} style={styles.figure} />
         ))}
       </View>
       <ScrollView
@@ -194,7 +190,6 @@ const styles = StyleSheet.create({
   sideTextActive: { color: COLORS.white },
   figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   figure: { flexBasis: '47%', flexGrow: 1 },
-  figureValue: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.primary, marginTop: 4 },
   chips: { gap: 8, paddingVertical: 2 },
   chip: {
     paddingHorizontal: 12,
