@@ -9,6 +9,7 @@ import { commonStyles } from '../../components/commonStyles';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SendButton } from '../../components/SendButton';
 import { SummaryLine } from '../../components/SummaryLine';
 import { LoadingView } from '../../components/StateViews';
 import type { SharedScreenProps } from '../../navigation/types';
@@ -452,15 +453,7 @@ export default function OrderDetailsScreen({ navigation, route }: Props) {
             placeholderTextColor={COLORS.muted}
             multiline
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Send message"
-            disabled={sending}
-            onPress={() => void sendChat()}
-            style={[styles.send, sending && commonStyles.dimmed]}
-          >
-            <Ionicons name="send" size={18} color={COLORS.white} />
-          </Pressable>
+          <SendButton onPress={() => void sendChat()} disabled={sending} busy={sending} />
         </View>
       </Card>
 
@@ -524,11 +517,4 @@ const styles = StyleSheet.create({
   bubbleSender: { fontFamily: FONTS.semiBold, fontSize: 12, color: COLORS.primary },
   bubbleText: { fontFamily: FONTS.regular, fontSize: 14, color: COLORS.text, marginTop: 2 },
   composer: { flexDirection: 'row', gap: 8, alignItems: 'flex-end', marginTop: 8 },
-  send: {
-    backgroundColor: COLORS.primary,
-    borderRadius: 12,
-    padding: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

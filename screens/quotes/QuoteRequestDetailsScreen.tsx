@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
@@ -11,6 +11,7 @@ import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SendButton } from '../../components/SendButton';
 import { LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
@@ -366,15 +367,7 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
               placeholder="Type a message..."
               placeholderTextColor={COLORS.muted}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Send message"
-              disabled={sending}
-              onPress={() => void send()}
-              style={[styles.send, sending && commonStyles.dimmed]}
-            >
-              <Ionicons name="send" size={18} color={COLORS.white} />
-            </Pressable>
+            <SendButton onPress={() => void send()} disabled={sending} busy={sending} />
           </View>
         </Card>
 
@@ -457,14 +450,6 @@ const styles = StyleSheet.create({
   messageText: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.regular },
   mineText: { color: COLORS.white },
   composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 6 },
-  send: {
-    backgroundColor: COLORS.secondary,
-    borderRadius: 12,
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
