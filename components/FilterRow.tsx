@@ -1,17 +1,32 @@
 // The equal filter segments above a list, each with the number of rows it holds where the screen
 // counts them; a press only sets the screen's filter.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { IconName } from './ScreenHeader';
 import { COLORS, FONTS } from './theme';
+
+export type FilterOption<Value extends string> = {
+  label: string;
+  value: Value;
+  count?: number;
+  icon?: IconName;
+  // a side that has its own colour when chosen
+  fill?: string;
+};
 
 export function FilterButton({
   label,
   count,
+  icon,
+  fill,
   active,
   onPress,
 }: {
   label: string;
   count?: number;
+  icon?: IconName;
+  fill?: string;
   active: boolean;
   onPress: () => void;
 }) {
@@ -20,8 +35,15 @@ export function FilterButton({
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
       onPress={onPress}
-      style={[styles.filter, active && styles.filterActive]}
+      style={[
+        styles.filter,
+        active && styles.filterActive,
+        active && fill && { backgroundColor: fill },
+      ]}
     >
+      {icon ? (
+        <Ionicons name={icon} size={16} color={active ? COLORS.white : COLORS.muted} />
+      ) : null}
       <Text style={[styles.filterText, active && styles.filterTextActive]}>{label}</Text>
       {count === undefined ? null : (
         <Text style={[styles.count, active && styles.filterTextActive]}>{count}</Text>
@@ -35,7 +57,7 @@ export function FilterRow<Value extends string>({
   value,
   onChange,
 }: {
-  options: readonly { label: string; value: Value; count?: number }[];
+  options: readonly FilterOption<Value>[];
   value: Value;
   onChange: (value: Value) => void;
 }) {
@@ -46,6 +68,8 @@ export function FilterRow<Value extends string>({
           key={option.value}
           label={option.label}
           count={option.count}
+          icon={option.icon}
+          fill={option.fill}
           active={option.value === value}
           onPress={() => onChange(option.value)}
         />

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card, FigureTile } from '../../components/Card';
+import { FilterRow, type FilterOption } from '../../components/FilterRow';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SummaryLine } from '../../components/SummaryLine';
@@ -77,6 +78,11 @@ export function OrderCard({
 
 type Props = SharedScreenProps<'Orders'>;
 
+const SIDES: readonly FilterOption<OrderSide>[] = [
+  { label: 'Buying Orders', value: 'Buying', icon: 'cart-outline' },
+  { label: 'Selling Orders', value: 'Selling', icon: 'storefront-outline' },
+];
+
 export default function OrdersScreen({ navigation }: Props) {
   const [side, setSide] = useState<OrderSide>('Buying');
   const [chip, setChip] = useState<OrderChip>('All');
@@ -105,26 +111,7 @@ export default function OrdersScreen({ navigation }: Props) {
         onBack={() => navigation.goBack()}
         icon="document-text-outline"
       />
-      <View style={styles.sides}>
-        {(['Buying', 'Selling'] as const).map((value) => (
-          <Pressable
-            key={value}
-            accessibilityRole="button"
-            accessibilityState={{ selected: side === value }}
-            onPress={() => setSide(value)}
-            style={[styles.side, side === value && styles.sideActive]}
-          >
-            <Ionicons
-              name={value === 'Buying' ? 'cart-outline' : 'storefront-outline'}
-              size={16}
-              color={side === value ? COLORS.white : COLORS.primary}
-            />
-            <Text style={[styles.sideText, side === value && styles.sideTextActive]}>
-              {`${value} Orders`}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <FilterRow options={SIDES} value={side} onChange={setSide} />
       <View style={styles.figures}>
         {[
           ['Total Orders', String(summary.total)],
@@ -174,20 +161,6 @@ export default function OrdersScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  sides: { flexDirection: 'row', gap: 8 },
-  side: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: COLORS.surface,
-  },
-  sideActive: { backgroundColor: COLORS.primary },
-  sideText: { fontFamily: FONTS.semiBold, fontSize: 13, color: COLORS.primary },
-  sideTextActive: { color: COLORS.white },
   figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   figure: { flexBasis: '47%', flexGrow: 1 },
   chips: { gap: 8, paddingVertical: 2 },

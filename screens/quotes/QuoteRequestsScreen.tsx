@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { commonStyles } from '../../components/commonStyles';
+import { FilterRow, type FilterOption } from '../../components/FilterRow';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
 import { SummaryLine } from '../../components/SummaryLine';
@@ -31,6 +32,11 @@ import { CountTiles, QuoteList, quoteListStyles, TabStrip, TILE_LOOKS } from './
 import type { QuoteRequest } from './quoteTypes';
 
 type Props = TabStackScreenProps<MoreStackParams, 'QuoteRequests'>;
+
+const ROLES: readonly FilterOption<RequestListRole>[] = [
+  { label: 'Buying', value: 'Buying', icon: 'cart-outline', fill: COLORS.primary },
+  { label: 'Selling', value: 'Selling', icon: 'storefront-outline', fill: COLORS.secondary },
+];
 
 const TILES = [TILE_LOOKS.Pending, TILE_LOOKS.Quoted, TILE_LOOKS.Accepted, TILE_LOOKS.Rejected];
 
@@ -83,28 +89,7 @@ export default function QuoteRequestsScreen({ navigation }: Props) {
         onBack={() => navigation.goBack()}
         icon="ellipsis-vertical"
       />
-      <View style={styles.roles}>
-        {(['Buying', 'Selling'] as const).map((option) => {
-          const active = role === option;
-          const fill = option === 'Buying' ? COLORS.primary : COLORS.secondary;
-          return (
-            <Pressable
-              key={option}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
-              onPress={() => chooseRole(option)}
-              style={[styles.role, active && { backgroundColor: fill }]}
-            >
-              <Ionicons
-                name={option === 'Buying' ? 'cart-outline' : 'storefront-outline'}
-                size={16}
-                color={active ? COLORS.white : COLORS.muted}
-              />
-              <Text style={[styles.roleText, active && styles.roleTextActive]}>{option}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <FilterRow options={ROLES} value={role} onChange={chooseRole} />
       <CountTiles tiles={TILES} counts={view.counts} />
       <TabStrip
         tabs={REQUEST_TABS}
@@ -201,25 +186,6 @@ function RequestCard({
 
 const styles = StyleSheet.create({
   flex: { flex: 1, gap: 2 },
-  roles: {
-    flexDirection: 'row',
-    backgroundColor: COLORS.white,
-    borderRadius: 12,
-    padding: 4,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  role: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: 6,
-    paddingVertical: 10,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  roleText: { fontSize: 14, color: COLORS.muted, fontFamily: FONTS.semiBold },
-  roleTextActive: { color: COLORS.white },
   card: { borderRadius: 16, padding: 14, gap: 10, borderWidth: 1, borderColor: COLORS.border },
   trustLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badge: {
