@@ -192,8 +192,8 @@ describe('checkout', () => {
 });
 
 describe('dispute amounts', () => {
-  it.each<[string, string, unknown, { seller: string; buyer: string } | null]>([
-    ['10.1', '20.2', '30.30', { seller: '10.10', buyer: '20.20' }],
+  it.each<[string, string, number, { seller: string; buyer: string } | null]>([
+    ['10.1', '20.2', 30.3, { seller: '10.10', buyer: '20.20' }],
     ['120', '80', 200, { seller: '120.00', buyer: '80.00' }],
     ['', '200', 200, { seller: '0.00', buyer: '200.00' }],
     ['', '', 200, null],

@@ -459,11 +459,11 @@ const centsText = (cents: number) =>
 export function partialParts(
   sellerText: string,
   buyerText: string,
-  escrowAmount: unknown,
+  escrowAmount: Escrow['escrow_amount_hvc'],
 ): { seller: string; buyer: string } | null {
   const seller = toCents(sellerText);
   const buyer = toCents(buyerText);
-  const escrow = Math.round(toNumber(escrowAmount) * 100);
+  const escrow = Math.round(escrowAmount * 100);
   if (seller === null || buyer === null) return null;
   if (seller + buyer !== escrow) return null;
   return { seller: centsText(seller), buyer: centsText(buyer) };
