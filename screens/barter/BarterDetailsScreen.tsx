@@ -10,6 +10,7 @@ import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
+import { SendButton } from '../../components/SendButton';
 import { COLORS, FONTS } from '../../components/theme';
 import type { SharedScreenProps } from '../../navigation/types';
 import { messageOf } from '../../utils/errors';
@@ -888,15 +889,7 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
                 value={composer}
                 onChangeText={setComposer}
               />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Send message"
-                onPress={sendMessage}
-                disabled={busy || !composer.trim()}
-                style={[styles.send, (busy || !composer.trim()) && commonStyles.dimmed]}
-              >
-                <Ionicons name="send" size={18} color={COLORS.white} />
-              </Pressable>
+              <SendButton onPress={sendMessage} disabled={busy || !composer.trim()} />
             </View>
           ) : null}
         </Card>
@@ -948,12 +941,4 @@ const styles = StyleSheet.create({
   ownText: { fontSize: 14, lineHeight: 20, color: COLORS.white, fontFamily: FONTS.regular },
   composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   composerInput: { flex: 1, minHeight: 44 },
-  send: {
-    width: 44,
-    height: 44,
-    borderRadius: 10,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

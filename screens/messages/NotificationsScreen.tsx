@@ -1,16 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FilterChips } from '../../components/FilterRow';
 import { LoadMoreFooter } from '../../components/PagedList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { HeaderButton, ScreenHeader } from '../../components/ScreenHeader';
@@ -296,23 +289,7 @@ export default function NotificationsScreen({ navigation }: Props) {
         )}
       </Pressable>
 
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.tabs}
-      >
-        {NOTIFICATION_TABS.map((name) => (
-          <Pressable
-            key={name}
-            accessibilityRole="button"
-            accessibilityState={{ selected: tab === name }}
-            onPress={() => chooseTab(name)}
-            style={[styles.tab, tab === name && styles.tabActive]}
-          >
-            <Text style={[styles.tabText, tab === name && styles.tabTextActive]}>{name}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
+      <FilterChips options={NOTIFICATION_TABS} value={tab} onChange={chooseTab} />
 
       {filtered.length === 0 ? (
         <EmptyState
@@ -494,18 +471,6 @@ const styles = StyleSheet.create({
   },
   markAllText: { fontSize: 14, color: COLORS.white, fontFamily: FONTS.semiBold },
   dimmed: { opacity: 0.5 },
-  tabs: { gap: 8, paddingVertical: 4 },
-  tab: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: COLORS.primary,
-    backgroundColor: COLORS.white,
-  },
-  tabActive: { backgroundColor: COLORS.primary },
-  tabText: { fontSize: 13, color: COLORS.primary, fontFamily: FONTS.semiBold },
-  tabTextActive: { color: COLORS.white },
   section: { gap: 8 },
   sectionTitle: { fontSize: 14, color: COLORS.muted, fontFamily: FONTS.bold },
   card: { borderRadius: 16, padding: 14, gap: 10 },

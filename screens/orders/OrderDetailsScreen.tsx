@@ -9,6 +9,7 @@ import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
+import { SendButton } from '../../components/SendButton';
 import type { SharedScreenProps } from '../../navigation/types';
 import { COLORS, FONTS } from '../../components/theme';
 import { TrustBadge } from '../../components/TrustBadge';
@@ -469,15 +470,7 @@ export default function OrderDetailsScreen({ navigation, route }: Props) {
             placeholderTextColor={COLORS.muted}
             multiline
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Send message"
-            disabled={sending}
-            onPress={() => void sendChat()}
-            style={[styles.send, sending && commonStyles.dimmed]}
-          >
-            <Ionicons name="send" size={18} color={COLORS.white} />
-          </Pressable>
+          <SendButton onPress={() => void sendChat()} disabled={sending} />
         </View>
       </Card>
 
@@ -542,11 +535,4 @@ const styles = StyleSheet.create({
   bubbleSender: { fontFamily: FONTS.semiBold, fontSize: 12, color: COLORS.primary },
   bubbleText: { fontFamily: FONTS.regular, fontSize: 14, color: COLORS.text, marginTop: 2 },
   composer: { flexDirection: 'row', gap: 8, alignItems: 'flex-end', marginTop: 8 },
-  send: {
-    backgroundColor: COLORS.primary,
-    borderRadius: 12,
-    padding: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
+import { type ChipLook, FilterChips } from '../../components/FilterRow';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
@@ -153,23 +154,12 @@ export default function OrdersScreen({ navigation }: Props) {
           </Card>
         ))}
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-      >
-        {ORDER_CHIPS.map((value) => (
-          <Pressable
-            key={value}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chip === value }}
-            onPress={() => setChip(value)}
-            style={[styles.chip, chip === value && styles.chipActive]}
-          >
-            <Text style={[styles.chipText, chip === value && styles.chipTextActive]}>{value}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
+      <FilterChips
+        options={ORDER_CHIPS}
+        value={chip}
+        onChange={setChip}
+        activeLook={() => CHOSEN_CHIP}
+      />
       <Text style={styles.section}>{side === 'Buying' ? 'Your Orders' : 'Customer Orders'}</Text>
       {shown.length === 0 ? (
         <EmptyState title="No orders" text={emptyOrdersText(chip, business?.name)} />
@@ -206,16 +196,6 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   figure: { flexBasis: '47%', flexGrow: 1 },
   figureValue: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.primary, marginTop: 4 },
-  chips: { gap: 8, paddingVertical: 2 },
-  chip: {
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    borderRadius: 16,
-    backgroundColor: COLORS.surface,
-  },
-  chipActive: { backgroundColor: COLORS.secondary },
-  chipText: { fontFamily: FONTS.medium, fontSize: 13, color: COLORS.text },
-  chipTextActive: { color: COLORS.white, fontFamily: FONTS.bold },
   section: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text },
   cardTop: { flexDirection: 'row', gap: 10, alignItems: 'flex-start', marginBottom: 8 },
   iconBox: {
@@ -231,3 +211,8 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: FONTS.bold, fontSize: 11 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
 });
+
+const CHOSEN_CHIP: ChipLook = {
+  chip: { backgroundColor: COLORS.secondary, borderColor: COLORS.secondary },
+  text: { color: COLORS.white, fontFamily: FONTS.bold },
+};

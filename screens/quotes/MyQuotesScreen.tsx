@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles } from '../../components/commonStyles';
+import { FilterChips } from '../../components/FilterRow';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -32,7 +33,7 @@ import {
   timelineText,
   WINDOW_SIZE,
 } from './quoteRules';
-import { Banner, CountTiles, quoteListStyles, TabStrip, TILE_LOOKS } from './QuoteParts';
+import { Banner, CountTiles, quoteListStyles, TILE_LOOKS } from './QuoteParts';
 
 type Props = TabStackScreenProps<MoreStackParams, 'MyQuotes'>;
 
@@ -137,14 +138,13 @@ export default function MyQuotesScreen({ navigation }: Props) {
         text="Track quotes, negotiate with buyers, and move accepted work into orders."
       />
       <CountTiles tiles={TILES} counts={view.counts} />
-      <TabStrip
-        tabs={SUBMITTED_TABS}
+      <FilterChips
+        options={SUBMITTED_TABS}
         value={tab}
         onChange={(option) => {
           setTab(option);
           setWindow(WINDOW_SIZE);
         }}
-        activeLook={() => ({ tab: styles.tabActive, text: styles.tabTextActive })}
       />
       <Text style={quoteListStyles.section}>
         {tab === 'All' ? 'All Submitted Quotes' : `${tab} Quotes`}
@@ -308,8 +308,6 @@ function QuoteCard({
 
 const styles = StyleSheet.create({
   flex: { flex: 1, gap: 3 },
-  tabActive: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  tabTextActive: { color: COLORS.white },
   empty: {
     alignItems: 'center',
     gap: 8,

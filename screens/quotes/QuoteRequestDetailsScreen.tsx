@@ -11,6 +11,7 @@ import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
+import { SendButton } from '../../components/SendButton';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { formatLocalHvc, formatLocalNumber, toNumber } from '../../utils/format';
@@ -367,15 +368,7 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
               placeholder="Type a message..."
               placeholderTextColor={COLORS.muted}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Send message"
-              disabled={sending}
-              onPress={() => void send()}
-              style={[styles.send, sending && commonStyles.dimmed]}
-            >
-              <Ionicons name="send" size={18} color={COLORS.white} />
-            </Pressable>
+            <SendButton onPress={() => void send()} disabled={sending} />
           </View>
         </Card>
 
@@ -470,14 +463,6 @@ const styles = StyleSheet.create({
   messageText: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.regular },
   mineText: { color: COLORS.white },
   composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 6 },
-  send: {
-    backgroundColor: COLORS.secondary,
-    borderRadius: 12,
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles } from '../../components/commonStyles';
+import { FilterChips } from '../../components/FilterRow';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
@@ -26,7 +27,7 @@ import {
   statusTheme,
   WINDOW_SIZE,
 } from './quoteRules';
-import { CountTiles, quoteListStyles, TabStrip, TILE_LOOKS } from './QuoteParts';
+import { CountTiles, quoteListStyles, TILE_LOOKS } from './QuoteParts';
 import type { QuoteRequest } from './quoteTypes';
 
 type Props = TabStackScreenProps<MoreStackParams, 'QuoteRequests'>;
@@ -105,14 +106,14 @@ export default function QuoteRequestsScreen({ navigation }: Props) {
         })}
       </View>
       <CountTiles tiles={TILES} counts={view.counts} />
-      <TabStrip
-        tabs={REQUEST_TABS}
+      <FilterChips
+        options={REQUEST_TABS}
         value={tab}
         onChange={chooseTab}
         activeLook={(option) => {
           const theme = statusTheme(option);
           return {
-            tab: { backgroundColor: theme.chip, borderColor: theme.text },
+            chip: { backgroundColor: theme.chip, borderColor: theme.text },
             text: { color: theme.text },
           };
         }}
