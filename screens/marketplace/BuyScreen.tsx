@@ -18,9 +18,8 @@ import { EmptyState, LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import { TrustBadge } from '../../components/TrustBadge';
 import type { SharedScreenProps } from '../../navigation/types';
-import { formatHvc, toNumber } from '../../utils/format';
-import { formatListingType } from './listingData';
-import { ListingCover } from './ListingParts';
+import { toNumber } from '../../utils/format';
+import { ListingTile } from './ListingParts';
 import { TYPE_TABS, type GridRow, headingHint } from './marketplaceData';
 import { useMarketplaceGrid } from './useMarketplaceGrid';
 
@@ -232,20 +231,9 @@ function RailItem({
 function ListingCard({ row, onPress }: { row: GridRow; onPress: () => void }) {
   const trust = toNumber(row.businesses?.trust_score);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
-      <ListingCover uri={row.image_url} />
-      <View style={styles.cardText}>
-        <Text style={styles.type}>{formatListingType(row.listing_type)}</Text>
-        <Text style={styles.title} numberOfLines={2}>
-          {row.title}
-        </Text>
-        <Text style={styles.price}>{formatHvc(row.price_hvc)}</Text>
-        <Text style={styles.muted} numberOfLines={1}>
-          {row.businesses?.name || 'Business'}
-        </Text>
-        {trust >= 50 ? <TrustBadge trustScore={trust} /> : null}
-      </View>
-    </Pressable>
+    <ListingTile listing={row} line={row.businesses?.name || 'Business'} onOpen={onPress}>
+      {trust >= 50 ? <TrustBadge trustScore={trust} /> : null}
+    </ListingTile>
   );
 }
 
@@ -314,17 +302,4 @@ const styles = StyleSheet.create({
   railItemChosen: { backgroundColor: COLORS.lightPrimary },
   railText: { fontSize: 12, color: COLORS.text, fontFamily: FONTS.medium },
   railTextChosen: { color: COLORS.primary, fontFamily: FONTS.bold },
-  card: {
-    flex: 1,
-    maxWidth: '48%',
-    backgroundColor: COLORS.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    overflow: 'hidden',
-  },
-  cardText: { padding: 10, gap: 3 },
-  type: { fontSize: 10, color: COLORS.secondaryDark, fontFamily: FONTS.bold },
-  title: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.semiBold },
-  price: { fontSize: 14, color: COLORS.primary, fontFamily: FONTS.bold },
 });

@@ -15,16 +15,6 @@ import { errorMessage, messageOf } from '../../utils/errors';
 import { formatHvc } from '../../utils/format';
 import { locationText, publishListing } from './createListingData';
 import {
-  BusyButton,
-  Field,
-  FormSection,
-  KickerCard,
-  PhotoGrid,
-  PriceBlock,
-  TypeChoices,
-  VideoCard,
-} from './ListingParts';
-import {
   MAX_LISTING_IMAGES,
   asListingType,
   moveToFront,
@@ -32,13 +22,26 @@ import {
   pickVideo,
   type ListingType,
 } from './listingData';
-import { checkListingForm, pricePreviewValue } from './listingForm';
+import { ListingForm, type ListingFormTexts, useListingFields } from './ListingForm';
+import { checkListingForm, emptyListingFields, pricePreviewValue } from './listingRules';
+import { BusyButton, KickerCard } from './ListingParts';
 
 type Photo = { uri: string };
 
+const TEXTS: Omit<ListingFormTexts, 'titleLabel' | 'titleHint' | 'descriptionHint'> = {
+  typeLine: 'Choose what your business is offering.',
+  typeLines: { product: 'Physical goods', service: 'Professional service' },
+  detailsLine: 'Tell buyers exactly what you are offering.',
+  detailsNote: 'Clear descriptions help buyers make faster decisions.',
+  priceTitle: 'Price & Availability',
+  priceLine: 'Set your HVC price and available quantity.',
+  mediaLine: 'Great visuals make your listing stand out.',
+  mediaNote: `Add up to ${MAX_LISTING_IMAGES} photos and one short video. Your first image becomes the marketplace cover.`,
+};
+
 const WORDING: Record<
   ListingType,
-  { titleLabel: string; titleHint: string; descriptionHint: string }
+  Pick<ListingFormTexts, 'titleLabel' | 'titleHint' | 'descriptionHint'>
 > = {
   product: {
     titleLabel: 'Product Name',
@@ -59,14 +62,9 @@ export default function CreateListingScreen({ navigation, route }: Props) {
   const { alert } = useHalvorenAlert();
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [loading, setLoading] = useState(true);
-  const [listingType, setListingType] = useState<ListingType>(
-    asListingType(route.params?.listingType),
+  const { fields, update } = useListingFields(
+    emptyListingFields(asListingType(route.params?.listingType)),
   );
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [price, setPrice] = useState('');
-  const [quantity, setQuantity] = useState('');
-  const [unit, setUnit] = useState('');
   const [photos, setPhotos] = useState<Photo[]>([]);
   const [video, setVideo] = useState<string | null>(null);
   const [publishing, setPublishing] = useState(false);
@@ -128,7 +126,7 @@ export default function CreateListingScreen({ navigation, route }: Props) {
       alert('No Business Selected', 'Please select a business first.');
       return;
     }
-    const checked = checkListingForm({ title, description, price, quantity });
+    const checked = checkListingForm(fields);
     if ('failure' in checked) {
       alert(checked.failure.title, checked.failure.message);
       return;
@@ -138,7 +136,7 @@ export default function CreateListingScreen({ navigation, route }: Props) {
     try {
       await publishListing(
         business.id,
-        { ...checked.values, listingType, unit },
+        { ...checked.values, listingType: fields.listingType, unit: fields.unit },
         photos.map((photo) => photo.uri),
         video,
       );
@@ -170,7 +168,7 @@ export default function CreateListingScreen({ navigation, route }: Props) {
     );
   }
 
-  const wording = WORDING[listingType];
+  const texts = { ...TEXTS, ...WORDING[fields.listingType] };
   const location = locationText(business);
 
   return (
@@ -193,70 +191,23 @@ export default function CreateListingScreen({ navigation, route }: Props) {
         value={business.name}
         line={location || 'Business location'}
       />
-      <FormSection title="Listing Type" line="Choose what your business is offering.">
-        <TypeChoices
-          value={listingType}
-          onChange={setListingType}
-          disabled={locked}
-          lines={{ product: 'Physical goods', service: 'Professional service' }}
-        />
-      </FormSection>
-      <FormSection title="Listing Details" line="Tell buyers exactly what you are offering.">
-        <Field
-          label={wording.titleLabel}
-          value={title}
-          onChangeText={setTitle}
-          editable={!locked}
-          placeholder={wording.titleHint}
-        />
-        <Field
-          label="Description"
-          value={description}
-          onChangeText={setDescription}
-          editable={!locked}
-          placeholder={wording.descriptionHint}
-          multiline
-          style={styles.multiline}
-        />
-        <Text style={commonStyles.label}>
-          Clear descriptions help buyers make faster decisions.
-        </Text>
-      </FormSection>
-      <FormSection title="Price & Availability" line="Set your HVC price and available quantity.">
-        <PriceBlock
-          price={price}
-          quantity={quantity}
-          unit={unit}
-          editable={!locked}
-          onPrice={setPrice}
-          onQuantity={setQuantity}
-          onUnit={setUnit}
-        />
-      </FormSection>
-      <FormSection
-        title="Photos & Video"
-        line="Great visuals make your listing stand out."
-        right={<Text style={commonStyles.strong}>{`${photos.length}/${MAX_LISTING_IMAGES}`}</Text>}
-      >
-        <Text style={commonStyles.label}>
-          {`Add up to ${MAX_LISTING_IMAGES} photos and one short video. Your first image becomes the marketplace cover.`}
-        </Text>
-        <PhotoGrid
-          photos={photos.map((photo) => ({ key: photo.uri, uri: photo.uri }))}
-          disabled={locked}
-          onRemove={(index) => setPhotos(photos.filter((_, i) => i !== index))}
-          onMakeCover={(index) => setPhotos(moveToFront(photos, index))}
-          onAdd={() => void addPhotos()}
-        />
-        <VideoCard
-          chosen={!!video}
-          title="Listing video selected"
-          line="Uploads when the listing is published"
-          disabled={locked}
-          onPick={() => void chooseVideo()}
-          onRemove={() => setVideo(null)}
-        />
-      </FormSection>
+      <ListingForm
+        texts={texts}
+        fields={fields}
+        onChange={update}
+        disabled={locked}
+        photos={photos.map((photo) => ({ key: photo.uri, uri: photo.uri }))}
+        onAddPhotos={() => void addPhotos()}
+        onRemovePhoto={(index) => setPhotos(photos.filter((_, i) => i !== index))}
+        onMakeCover={(index) => setPhotos(moveToFront(photos, index))}
+        video={
+          video
+            ? { title: 'Listing video selected', line: 'Uploads when the listing is published' }
+            : null
+        }
+        onPickVideo={() => void chooseVideo()}
+        onRemoveVideo={() => setVideo(null)}
+      />
       <Card>
         <Text style={styles.kicker}>LISTING PREVIEW</Text>
         <View style={styles.previewRow}>
@@ -266,11 +217,11 @@ export default function CreateListingScreen({ navigation, route }: Props) {
             <View style={[styles.previewImage, styles.previewPlaceholder]} />
           )}
           <View style={styles.flex}>
-            <Text style={styles.kicker}>{listingType.toUpperCase()}</Text>
+            <Text style={styles.kicker}>{fields.listingType.toUpperCase()}</Text>
             <Text style={commonStyles.value} numberOfLines={2}>
-              {title || 'Your listing title'}
+              {fields.title || 'Your listing title'}
             </Text>
-            <Text style={commonStyles.strong}>{formatHvc(pricePreviewValue(price))}</Text>
+            <Text style={commonStyles.strong}>{formatHvc(pricePreviewValue(fields.price))}</Text>
           </View>
         </View>
       </Card>
@@ -301,7 +252,6 @@ const styles = StyleSheet.create({
   bannerTitle: { color: COLORS.white, fontSize: 18, fontFamily: FONTS.extraBold },
   bannerLine: { color: '#C8D6EA', fontSize: 13, fontFamily: FONTS.regular },
   kicker: { fontSize: 11, color: COLORS.secondaryDark, fontFamily: FONTS.bold },
-  multiline: { minHeight: 100, textAlignVertical: 'top' },
   previewRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   previewImage: { width: 72, height: 72, borderRadius: 10 },
   previewPlaceholder: { backgroundColor: COLORS.lightPrimary },

@@ -23,19 +23,8 @@ import {
   removePhoto,
   syncListingMedia,
   type EditableMediaItem,
-  type EditorForm,
   type PendingMediaRemoval,
 } from './editListingData';
-import {
-  BusyButton,
-  Field,
-  FormSection,
-  KickerCard,
-  PhotoGrid,
-  PriceBlock,
-  TypeChoices,
-  VideoCard,
-} from './ListingParts';
 import {
   MAX_LISTING_IMAGES,
   deleteListing,
@@ -45,15 +34,23 @@ import {
   toggleListingStatus,
   type Listing,
 } from './listingData';
-import { checkListingForm } from './listingForm';
+import { ListingForm, type ListingFormTexts, useListingFields } from './ListingForm';
+import { BusyButton, KickerCard, ListingStatusChip } from './ListingParts';
+import { checkListingForm, emptyListingFields } from './listingRules';
 
-const EMPTY_FORM: EditorForm = {
-  listingType: 'service',
-  title: '',
-  description: '',
-  price: '',
-  quantity: '',
-  unit: '',
+const TEXTS: ListingFormTexts = {
+  typeLine: 'Choose whether this is a product or service.',
+  detailsLine: 'Keep the information clear and easy for buyers to scan.',
+  titleLabel: 'Title',
+  titleHint: 'Listing title',
+  descriptionHint: 'Describe what you offer, its features, condition or service details...',
+  detailsNote:
+    'Give buyers enough information to understand the offer before opening the full listing.',
+  priceTitle: 'Pricing & Availability',
+  priceLine: 'Update the HVC price and available quantity.',
+  mediaLine: 'Strong visuals make listings more attractive to buyers.',
+  mediaNote:
+    'The first photo is your marketplace cover. Tap "Cover" on another image to make it primary.',
 };
 
 type Props = TabStackScreenProps<SellStackParams, 'EditListing'>;
@@ -63,7 +60,7 @@ export default function EditListingScreen({ navigation, route }: Props) {
   const { alert } = useHalvorenAlert();
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [listing, setListing] = useState<Listing | null>(null);
-  const [form, setForm] = useState<EditorForm>(EMPTY_FORM);
+  const { fields, setFields, update } = useListingFields(emptyListingFields('service'));
   const [photos, setPhotos] = useState<EditableMediaItem[]>([]);
   const [video, setVideo] = useState<EditableMediaItem | null>(null);
   const [removals, setRemovals] = useState<PendingMediaRemoval[]>([]);
@@ -121,7 +118,7 @@ export default function EditListingScreen({ navigation, route }: Props) {
             return;
           }
           setListing(found);
-          setForm(editorForm(found));
+          setFields(editorForm(found));
           await readMedia(found.id, current.id, found);
         } catch (error) {
           if (!active) return;
@@ -135,7 +132,7 @@ export default function EditListingScreen({ navigation, route }: Props) {
       return () => {
         active = false;
       };
-    }, [alert, goBack, listingId, readMedia]),
+    }, [alert, goBack, listingId, readMedia, setFields]),
   );
 
   const retryMedia = async () => {
@@ -150,8 +147,6 @@ export default function EditListingScreen({ navigation, route }: Props) {
       setLoading(false);
     }
   };
-
-  const update = (change: Partial<EditorForm>) => setForm((current) => ({ ...current, ...change }));
 
   const addPhotos = async () => {
     setPhotos(
@@ -184,7 +179,7 @@ export default function EditListingScreen({ navigation, route }: Props) {
       alert('Listing Unavailable', 'The current listing could not be confirmed.');
       return;
     }
-    const checked = checkListingForm(form);
+    const checked = checkListingForm(fields);
     if ('failure' in checked) {
       alert(checked.failure.title, checked.failure.message);
       return;
@@ -199,12 +194,12 @@ export default function EditListingScreen({ navigation, route }: Props) {
         video,
         removals,
         values: {
-          listingType: form.listingType,
+          listingType: fields.listingType,
           title: checked.values.title,
           description: checked.values.description,
           price: checked.values.price,
           quantity: checked.values.quantity,
-          unit: form.unit.trim() || null,
+          unit: fields.unit.trim() || null,
         },
       });
       alert('Updated', 'Your listing has been updated successfully.');
@@ -317,97 +312,37 @@ export default function EditListingScreen({ navigation, route }: Props) {
       {header}
       <Card style={styles.summary}>
         <Ionicons
-          name={form.listingType === 'product' ? 'cube-outline' : 'briefcase-outline'}
+          name={fields.listingType === 'product' ? 'cube-outline' : 'briefcase-outline'}
           size={26}
           color={COLORS.primary}
         />
         <View style={styles.flex}>
           <Text style={styles.kicker}>MANAGE LISTING</Text>
           <Text style={commonStyles.value} numberOfLines={2} ellipsizeMode="tail">
-            {form.title || 'Your listing'}
+            {fields.title || 'Your listing'}
           </Text>
           <Text style={commonStyles.label}>Update details, pricing, media and availability.</Text>
         </View>
-        <Text style={[styles.chip, active ? styles.chipActive : styles.chipPaused]}>
-          {active ? 'ACTIVE' : 'PAUSED'}
-        </Text>
+        <ListingStatusChip active={active} />
       </Card>
-      <FormSection title="Listing Type" line="Choose whether this is a product or service.">
-        <TypeChoices
-          value={form.listingType}
-          onChange={(listingType) => update({ listingType })}
-          disabled={busy}
-        />
-      </FormSection>
-      <FormSection
-        title="Listing Details"
-        line="Keep the information clear and easy for buyers to scan."
-      >
-        <Field
-          label="Title"
-          value={form.title}
-          onChangeText={(title) => update({ title })}
-          editable={!busy}
-          placeholder="Listing title"
-        />
-        <Field
-          label="Description"
-          value={form.description}
-          onChangeText={(description) => update({ description })}
-          editable={!busy}
-          placeholder="Describe what you offer, its features, condition or service details..."
-          multiline
-          style={styles.multiline}
-        />
-        <Text style={commonStyles.label}>
-          Give buyers enough information to understand the offer before opening the full listing.
-        </Text>
-      </FormSection>
-      <FormSection
-        title="Pricing & Availability"
-        line="Update the HVC price and available quantity."
-      >
-        <PriceBlock
-          price={form.price}
-          quantity={form.quantity}
-          unit={form.unit}
-          editable={!busy}
-          onPrice={(price) => update({ price })}
-          onQuantity={(quantity) => update({ quantity })}
-          onUnit={(unit) => update({ unit })}
-        />
-      </FormSection>
-      <FormSection
-        title="Photos & Video"
-        line="Strong visuals make listings more attractive to buyers."
-        right={<Text style={commonStyles.strong}>{`${photos.length}/${MAX_LISTING_IMAGES}`}</Text>}
-      >
-        <Text style={commonStyles.label}>
-          The first photo is your marketplace cover. Tap &quot;Cover&quot; on another image to make
-          it primary.
-        </Text>
-        <PhotoGrid
-          photos={photos.map((photo) => ({
-            key: photo.localId,
-            uri: photo.uri,
-            isNew: photo.isNew,
-          }))}
-          disabled={busy}
-          onRemove={dropPhoto}
-          onMakeCover={(index) => setPhotos(moveToFront(photos, index))}
-          onAdd={() => void addPhotos()}
-        />
-        <VideoCard
-          chosen={!!video}
-          title={video?.isNew ? 'New video selected' : 'Listing video'}
-          line={
-            video?.isNew ? 'Uploads when changes are saved' : 'Video currently attached to listing'
-          }
-          disabled={busy}
-          onPick={() => void chooseVideo()}
-          onRemove={() => setVideoUri(null)}
-        />
-      </FormSection>
+      <ListingForm
+        texts={TEXTS}
+        fields={fields}
+        onChange={update}
+        disabled={busy}
+        photos={photos.map((photo) => ({ key: photo.localId, uri: photo.uri, isNew: photo.isNew }))}
+        onAddPhotos={() => void addPhotos()}
+        onRemovePhoto={dropPhoto}
+        onMakeCover={(index) => setPhotos(moveToFront(photos, index))}
+        video={
+          video &&
+          (video.isNew
+            ? { title: 'New video selected', line: 'Uploads when changes are saved' }
+            : { title: 'Listing video', line: 'Video currently attached to listing' })
+        }
+        onPickVideo={() => void chooseVideo()}
+        onRemoveVideo={() => setVideoUri(null)}
+      />
       <KickerCard
         kicker="LISTING OWNER"
         value={business.name}
@@ -453,17 +388,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1, gap: 2 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   kicker: { fontSize: 11, color: COLORS.secondaryDark, fontFamily: FONTS.bold },
-  chip: {
-    fontSize: 11,
-    fontFamily: FONTS.bold,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 999,
-    overflow: 'hidden',
-  },
-  chipActive: { color: COLORS.success, backgroundColor: COLORS.successLight },
-  chipPaused: { color: COLORS.warning, backgroundColor: COLORS.warningLight },
-  multiline: { minHeight: 100, textAlignVertical: 'top' },
   live: { backgroundColor: COLORS.successLight, borderColor: COLORS.success },
   paused: { backgroundColor: COLORS.warningLight, borderColor: COLORS.warning },
   deleteButton: {

@@ -13,10 +13,10 @@ import { COLORS, FONTS } from '../../components/theme';
 import type { SellStackParams, TabStackScreenProps } from '../../navigation/types';
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
 import { errorMessage, messageOf } from '../../utils/errors';
-import { formatHvc, formatNumber } from '../../utils/format';
+import { formatNumber } from '../../utils/format';
 import { useMountedRef } from '../../utils/useMountedRef';
-import { deleteListing, formatListingType, type Listing, toggleListingStatus } from './listingData';
-import { ListingCover } from './ListingParts';
+import { deleteListing, type Listing, toggleListingStatus } from './listingData';
+import { ListingStatusChip, ListingTile } from './ListingParts';
 import {
   SELL_FILTERS,
   type SellFilter,
@@ -237,38 +237,30 @@ function ListingCard(props: {
   const { listing, busy } = props;
   const active = listing.status === 'active';
   return (
-    <View style={[styles.card, !active && styles.cardPaused]}>
-      <Pressable accessibilityRole="button" onPress={props.onOpen}>
-        <ListingCover uri={listing.image_url}>
-          <Text style={[styles.badge, active ? styles.badgeActive : styles.badgePaused]}>
-            {active ? 'ACTIVE' : 'PAUSED'}
-          </Text>
-        </ListingCover>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={props.onOpen} style={styles.text}>
-        <Text style={styles.type}>{formatListingType(listing.listing_type)}</Text>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {listing.title}
-        </Text>
-        <Text style={styles.price}>{formatHvc(listing.price_hvc)}</Text>
-        <Text style={styles.muted}>{`${formatNumber(listing.views)} views`}</Text>
-      </Pressable>
-      <View style={styles.actions}>
-        {busy ? (
-          <ActivityIndicator size="small" color={COLORS.primary} />
-        ) : (
-          <>
-            <IconButton label="Edit listing" icon="create-outline" onPress={props.onEdit} />
-            <IconButton
-              label={active ? 'Pause listing' : 'Activate listing'}
-              icon={active ? 'pause-outline' : 'play-outline'}
-              onPress={props.onToggle}
-            />
-            <IconButton label="Delete listing" icon="trash-outline" onPress={props.onDelete} />
-          </>
-        )}
-      </View>
-    </View>
+    <ListingTile
+      listing={listing}
+      line={`${formatNumber(listing.views)} views`}
+      onOpen={props.onOpen}
+      badge={<ListingStatusChip active={active} style={styles.badge} />}
+      style={!active && styles.cardPaused}
+      actions={
+        <View style={styles.actions}>
+          {busy ? (
+            <ActivityIndicator size="small" color={COLORS.primary} />
+          ) : (
+            <>
+              <IconButton label="Edit listing" icon="create-outline" onPress={props.onEdit} />
+              <IconButton
+                label={active ? 'Pause listing' : 'Activate listing'}
+                icon={active ? 'pause-outline' : 'play-outline'}
+                onPress={props.onToggle}
+              />
+              <IconButton label="Delete listing" icon="trash-outline" onPress={props.onDelete} />
+            </>
+          )}
+        </View>
+      }
+    />
   );
 }
 
@@ -306,34 +298,8 @@ const styles = StyleSheet.create({
   create: { flex: 1, backgroundColor: COLORS.primary, borderRadius: 14, padding: 14, gap: 4 },
   createTitle: { color: COLORS.white, fontSize: 15, fontFamily: FONTS.bold },
   createLine: { color: '#C8D6EA', fontSize: 12, fontFamily: FONTS.regular },
-  card: {
-    flex: 1,
-    maxWidth: '48%',
-    backgroundColor: COLORS.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    overflow: 'hidden',
-  },
   cardPaused: { opacity: 0.85, borderColor: COLORS.warning },
-  badge: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    fontSize: 10,
-    fontFamily: FONTS.bold,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 999,
-    overflow: 'hidden',
-  },
-  badgeActive: { color: COLORS.success, backgroundColor: COLORS.successLight },
-  badgePaused: { color: COLORS.warning, backgroundColor: COLORS.warningLight },
-  text: { padding: 10, gap: 2 },
-  type: { fontSize: 10, color: COLORS.secondaryDark, fontFamily: FONTS.bold },
-  title: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.semiBold },
-  price: { fontSize: 14, color: COLORS.primary, fontFamily: FONTS.bold },
-  muted: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
+  badge: { position: 'absolute', top: 8, left: 8, fontSize: 10 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-around',

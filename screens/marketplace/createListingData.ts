@@ -8,7 +8,7 @@ import {
   uploadListingImage,
   uploadListingVideo,
 } from './listingData';
-import { type CheckedValues, mediaRows } from './listingForm';
+import { type CheckedValues, mediaRows } from './listingRules';
 
 export type NewListing = CheckedValues & { listingType: ListingType; unit: string };
 

@@ -15,6 +15,7 @@ import {
   uploadListingImage,
   uploadListingVideo,
 } from './listingData';
+import type { ListingFields } from './listingRules';
 
 export type EditableMediaItem = {
   localId: string;
@@ -32,15 +33,6 @@ export type PendingMediaRemoval = {
 };
 
 export type EditorMedia = { photos: EditableMediaItem[]; video: EditableMediaItem | null };
-
-export type EditorForm = {
-  listingType: ListingType;
-  title: string;
-  description: string;
-  price: string;
-  quantity: string;
-  unit: string;
-};
 
 export type EditValues = {
   listingType: ListingType;
@@ -119,7 +111,7 @@ export function editorMedia(
 const numberText = (value: unknown) =>
   value === null || value === undefined || value === '' ? '' : String(Number(value));
 
-export function editorForm(listing: Listing): EditorForm {
+export function editorForm(listing: Listing): ListingFields {
   const price = numberText(listing.price_hvc);
   return {
     listingType: asListingType(listing.listing_type),

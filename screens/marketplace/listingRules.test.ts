@@ -26,7 +26,7 @@ import {
   primaryItemId,
   videoSource,
 } from './listingDetailsData';
-import { checkListingForm, mediaRows, placesLeftLine, pricePreviewValue } from './listingForm';
+import { checkListingForm, mediaRows, placesLeftLine, pricePreviewValue } from './listingRules';
 import { storefrontTextFilter } from './marketplaceData';
 import { sellCounts, shownListings } from './sellData';
 

@@ -169,6 +169,16 @@ export default function CreateBuyingRequestScreen({ navigation }: Props) {
     if (date) setRequiredDay(toDateInputValue(date));
   };
 
+  // The Opportunities stack holds the board; the Buy stack's copy leaves for the Leads tab's board.
+  const showBoard = () => {
+    if (navigation.getState().routeNames.includes('OpportunitiesHome')) {
+      navigation.replace('OpportunitiesHome');
+      return;
+    }
+    navigation.popToTop();
+    navigation.navigate('Opportunities', { screen: 'OpportunitiesHome' });
+  };
+
   const saveBuyingRequest = async () => {
     if (postingRef.current || !business) return;
     const refusal = postingRefusal(form);
@@ -181,7 +191,7 @@ export default function CreateBuyingRequestScreen({ navigation }: Props) {
     try {
       await postBuyingRequest(buyingRequestRow(form, business.id));
       alert('Buying Request Posted', 'Your request is now visible to businesses across Halvoren.');
-      navigation.replace('OpportunitiesHome');
+      showBoard();
     } catch (error) {
       const message = messageOf(error);
       console.log('BUYING REQUEST SAVE ERROR:', message);

@@ -1,7 +1,26 @@
 // The checks the create and edit forms share, and the order rules of a listing's media rows.
-import type { NewMediaRow } from './listingData';
+import type { ListingType, NewMediaRow } from './listingData';
 
 export type FormFailure = { title: string; message: string };
+
+// The form's fields as typed.
+export type ListingFields = {
+  listingType: ListingType;
+  title: string;
+  description: string;
+  price: string;
+  quantity: string;
+  unit: string;
+};
+
+export const emptyListingFields = (listingType: ListingType): ListingFields => ({
+  listingType,
+  title: '',
+  description: '',
+  price: '',
+  quantity: '',
+  unit: '',
+});
 
 export type ListingFormValues = {
   title: string;
