@@ -1,12 +1,47 @@
 // A white card with its title, paragraphs and a list heading with the number of rows it shows;
-// a notice is the tinted box that warns before an action or of something unavailable.
+// a notice is the tinted box that warns before an action or of something unavailable; figure
+// tiles sit side by side over a list.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLORS, FONTS } from './theme';
 
-export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+/** A white card; with `onPress` the whole card is the button that opens its record. */
+export function Card({
+  children,
+  style,
+  onPress,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+}) {
+  if (onPress) {
+    return (
+      <Pressable accessibilityRole="button" onPress={onPress} style={[styles.card, style]}>
+        {children}
+      </Pressable>
+    );
+  }
   return <View style={[styles.card, style]}>{children}</View>;
+}
+
+/** One figure of a row of tiles: its label over the number, in the figure's colour. */
+export function FigureTile({
+  label,
+  value,
+  color = COLORS.primary,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+}) {
+  return (
+    <Card style={styles.tile}>
+      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={[styles.tileValue, { color }]}>{value}</Text>
+    </Card>
+  );
 }
 
 export function CardTitle({ children }: { children: ReactNode }) {
@@ -51,6 +86,9 @@ const styles = StyleSheet.create({
   },
   title: cardStyles.title,
   paragraph: cardStyles.paragraph,
+  tile: { flex: 1 },
+  tileLabel: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.medium },
+  tileValue: { fontSize: 18, fontFamily: FONTS.bold },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
   count: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.semiBold },

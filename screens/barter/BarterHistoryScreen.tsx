@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, SectionHeading } from '../../components/Card';
 import { DetailRow } from '../../components/DetailRow';
@@ -163,28 +163,26 @@ function TradeCard({
 }) {
   const facts = cardFacts(trade, businessId);
   return (
-    <Pressable accessibilityRole="button" onPress={() => onOpen(trade.id)}>
-      <Card>
-        <View style={styles.cardTop}>
-          <View style={styles.flex}>
-            <Text style={styles.number}>{trade.barter_number || 'BARTER'}</Text>
-            <Text style={styles.title}>{trade.listings?.title || 'Marketplace barter'}</Text>
-          </View>
-          <StatusBadge
-            tone={toneOf(trade.status)}
-            label={formatStatusCaps(trade.status, 'proposed')}
-          />
+    <Card onPress={() => onOpen(trade.id)}>
+      <View style={styles.cardTop}>
+        <View style={styles.flex}>
+          <Text style={styles.number}>{trade.barter_number || 'BARTER'}</Text>
+          <Text style={styles.title}>{trade.listings?.title || 'Marketplace barter'}</Text>
         </View>
-        <DetailRow layout="inline" label="Your role" value={facts.role} />
-        <DetailRow layout="inline" label="Trading with" value={facts.otherParty} />
-        <DetailRow layout="inline" label="Reference value" value={facts.referenceValue} />
-        <DetailRow layout="inline" label="HVC top-up" value={facts.topUp} last />
-        <View style={styles.footer}>
-          <Text style={styles.small}>{`Updated ${facts.updated}`}</Text>
-          <Text style={styles.open}>Open →</Text>
-        </View>
-      </Card>
-    </Pressable>
+        <StatusBadge
+          tone={toneOf(trade.status)}
+          label={formatStatusCaps(trade.status, 'proposed')}
+        />
+      </View>
+      <DetailRow layout="inline" label="Your role" value={facts.role} />
+      <DetailRow layout="inline" label="Trading with" value={facts.otherParty} />
+      <DetailRow layout="inline" label="Reference value" value={facts.referenceValue} />
+      <DetailRow layout="inline" label="HVC top-up" value={facts.topUp} last />
+      <View style={styles.footer}>
+        <Text style={styles.small}>{`Updated ${facts.updated}`}</Text>
+        <Text style={styles.open}>Open →</Text>
+      </View>
+    </Card>
   );
 }
 

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { IconName } from '../../components/ScreenHeader';
 import { commonStyles } from '../../components/commonStyles';
+import { SummaryLine } from '../../components/SummaryLine';
 import { COLORS, FONTS } from '../../components/theme';
 
 export const BARTER_ICON: IconName = 'swap-horizontal';
@@ -48,12 +49,11 @@ export function StatusRow({
   pendingText: string;
 }) {
   return (
-    <View style={styles.statusRow}>
-      <Text style={commonStyles.label}>{label}</Text>
-      <Text style={[styles.statusText, { color: complete ? COLORS.success : COLORS.warning }]}>
-        {complete ? completeText : pendingText}
-      </Text>
-    </View>
+    <SummaryLine
+      label={label}
+      value={complete ? completeText : pendingText}
+      color={complete ? COLORS.success : COLORS.warning}
+    />
   );
 }
 
@@ -132,8 +132,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centreText: { fontSize: 15, color: COLORS.text, fontFamily: FONTS.semiBold, textAlign: 'center' },
-  statusRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
-  statusText: { fontSize: 13, fontFamily: FONTS.bold },
   field: { gap: 6, flex: 1 },
   multiline: { minHeight: 88, textAlignVertical: 'top' },
   button: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },

@@ -17,6 +17,7 @@ import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
+import { SummaryLine } from '../../components/SummaryLine';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
 import type { SharedScreenProps } from '../../navigation/types';
@@ -479,11 +480,11 @@ export default function BarterProposalScreen({ navigation, route }: Props) {
 
         <Card>
           <CardTitle>Proposal Summary</CardTitle>
-          <SummaryRow
+          <SummaryLine
             label="You want"
             value={`${shown(form.requestedQuantity)} ${form.wantedUnit || listing.unit || 'units'}`}
           />
-          <SummaryRow
+          <SummaryLine
             label="You offer"
             value={`${shown(form.offeredQuantity)} ${form.offeredUnit || 'units'}${
               form.source === 'listing' && form.chosenListing
@@ -491,9 +492,9 @@ export default function BarterProposalScreen({ navigation, route }: Props) {
                 : ''
             }`}
           />
-          <SummaryRow label="Reference value" value={`${shown(form.referenceValue)} HVC`} />
-          <SummaryRow label="HVC top-up" value={`${shown(form.topUp)} HVC`} />
-          <SummaryRow label="Platform fee payer" value={business?.name || 'Your business'} />
+          <SummaryLine label="Reference value" value={`${shown(form.referenceValue)} HVC`} />
+          <SummaryLine label="HVC top-up" value={`${shown(form.topUp)} HVC`} />
+          <SummaryLine label="Platform fee payer" value={business?.name || 'Your business'} />
         </Card>
 
         <Pressable
@@ -512,15 +513,6 @@ export default function BarterProposalScreen({ navigation, route }: Props) {
         </Pressable>
       </KeyboardSafeScreen>
     </SafeAreaView>
-  );
-}
-
-function SummaryRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.summaryRow}>
-      <Text style={commonStyles.label}>{label}</Text>
-      <Text style={styles.summaryValue}>{value}</Text>
-    </View>
   );
 }
 
@@ -592,12 +584,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxOn: { backgroundColor: COLORS.primary },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  summaryValue: {
-    flexShrink: 1,
-    textAlign: 'right',
-    fontSize: 14,
-    color: COLORS.text,
-    fontFamily: FONTS.bold,
-  },
 });

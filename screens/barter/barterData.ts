@@ -57,22 +57,51 @@ export const EMPTY_TRADE: LoadedTrade = {
   balance: 0,
 };
 
+type TradeRecordTable =
+  | 'barter_messages'
+  | 'barter_fulfilments'
+  | 'barter_complaints'
+  | 'barter_reviews'
+  | 'barter_offer_media';
+
+// A read the trade screen cannot do without: its rows, or its failure thrown.
+async function required<T>(read: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
+  const { data, error } = await read;
+  if (error) throw error;
+  return data;
+}
+
 // The records of a trade that are read whole, oldest or newest first.
-function ofTrade(
-  table:
-    | 'barter_messages'
-    | 'barter_fulfilments'
-    | 'barter_complaints'
-    | 'barter_reviews'
-    | 'barter_offer_media',
+async function ofTrade<Table extends TradeRecordTable>(
+  table: Table,
   tradeId: string,
   ascending: boolean,
-) {
-  return supabase
-    .from(table)
-    .select('*')
-    .eq('barter_trade_id', tradeId)
-    .order('created_at', { ascending });
+): Promise<Tables<Table>[]> {
+  const tableName: TradeRecordTable = table;
+  const rows = await required(
+    supabase
+      .from(tableName)
+      .select('*')
+      .eq('barter_trade_id', tradeId)
+      .order('created_at', { ascending }),
+  );
+  // one query serves five tables, so the client types its rows as any of them
+  return (rows ?? []) as Tables<Table>[];
+}
+
+// The wallet is the one read the screen does without: a failure shows a balance of 0.
+async function balanceOf(viewer: BusinessRow | null): Promise<number> {
+  if (!viewer) return 0;
+  const purse = await supabase
+    .from('wallets')
+    .select('available_balance_hvc, status')
+    .eq('business_id', viewer.id)
+    .maybeSingle();
+  if (purse.error) {
+    console.log('BARTER WALLET ERROR:', purse.error.message);
+    return 0;
+  }
+  return toNumber(purse.data?.available_balance_hvc);
 }
 
 /**
@@ -80,18 +109,14 @@ function ofTrade(
  * row the result holds no trade; a failed read throws (the wallet's only logs).
  */
 export async function loadTradeData(barterTradeId: string): Promise<LoadedTrade> {
-  const { business } = await getCurrentBusiness();
-  const viewer = business;
-  const trade = await supabase
-    .from('barter_trades')
-    .select('*')
-    .eq('id', barterTradeId)
-    .maybeSingle();
-  if (trade.error) throw trade.error;
-  const row = trade.data ?? null;
-  const empty: LoadedTrade = { ...EMPTY_TRADE, viewer, trade: row };
-  if (!row) return empty;
+  const { business: viewer } = await getCurrentBusiness();
+  const row = await required(
+    supabase.from('barter_trades').select('*').eq('id', barterTradeId).maybeSingle(),
+  );
+  if (!row) return { ...EMPTY_TRADE, viewer };
 
+  const business = (id: string) =>
+    required(supabase.from('businesses').select(BUSINESS_COLUMNS).eq('id', id).maybeSingle());
   const [
     listing,
     requester,
@@ -102,69 +127,46 @@ export async function loadTradeData(barterTradeId: string): Promise<LoadedTrade>
     complaints,
     reviews,
     media,
-    purse,
+    balance,
   ] = await Promise.all([
-    supabase
-      .from('listings')
-      .select(
-        'id, title, description, price_hvc, listing_type, status, business_id, quantity, unit, location',
-      )
-      .eq('id', row.listing_id)
-      .maybeSingle(),
-    supabase
-      .from('businesses')
-      .select(BUSINESS_COLUMNS)
-      .eq('id', row.requester_business_id)
-      .maybeSingle(),
-    supabase
-      .from('businesses')
-      .select(BUSINESS_COLUMNS)
-      .eq('id', row.recipient_business_id)
-      .maybeSingle(),
-    supabase
-      .from('barter_offers')
-      .select('*')
-      .eq('barter_trade_id', row.id)
-      .order('sequence_no', { ascending: true }),
+    required(
+      supabase
+        .from('listings')
+        .select(
+          'id, title, description, price_hvc, listing_type, status, business_id, quantity, unit, location',
+        )
+        .eq('id', row.listing_id)
+        .maybeSingle(),
+    ),
+    business(row.requester_business_id),
+    business(row.recipient_business_id),
+    required(
+      supabase
+        .from('barter_offers')
+        .select('*')
+        .eq('barter_trade_id', row.id)
+        .order('sequence_no', { ascending: true }),
+    ),
     ofTrade('barter_messages', row.id, true),
     ofTrade('barter_fulfilments', row.id, true),
     ofTrade('barter_complaints', row.id, false),
     ofTrade('barter_reviews', row.id, false),
     ofTrade('barter_offer_media', row.id, true),
-    viewer
-      ? supabase
-          .from('wallets')
-          .select('available_balance_hvc, status')
-          .eq('business_id', viewer.id)
-          .maybeSingle()
-      : Promise.resolve({ data: null, error: null }),
+    balanceOf(viewer),
   ]);
-  const failed = [
+  return {
+    viewer,
+    trade: row,
     listing,
     requester,
     recipient,
-    offers,
+    offers: offers ?? [],
     messages,
     fulfilments,
     complaints,
     reviews,
     media,
-  ].find((reply) => reply.error);
-  if (failed?.error) throw failed.error;
-  if (purse.error) console.log('BARTER WALLET ERROR:', purse.error.message);
-
-  return {
-    ...empty,
-    listing: listing.data ?? null,
-    requester: requester.data ?? null,
-    recipient: recipient.data ?? null,
-    offers: offers.data ?? [],
-    messages: (messages.data ?? []) as BarterMessage[],
-    fulfilments: (fulfilments.data ?? []) as BarterFulfilment[],
-    complaints: (complaints.data ?? []) as BarterComplaint[],
-    reviews: (reviews.data ?? []) as BarterReview[],
-    media: (media.data ?? []) as BarterOfferMedia[],
-    balance: purse.error ? 0 : toNumber(purse.data?.available_balance_hvc),
+    balance,
   };
 }
 

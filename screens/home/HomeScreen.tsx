@@ -24,18 +24,7 @@ type Props = TabStackScreenProps<HomeStackParams, 'Home'>;
 
 export default function HomeScreen({ navigation }: Props) {
   const { totalCount, refreshBadges } = useDrawerBadges();
-  const {
-    business,
-    wallet,
-    profile,
-    loading,
-    payables,
-    receivables,
-    listings,
-    leads,
-    discoveryLoading,
-    counts,
-  } = useHomeDashboard(refreshBadges);
+  const home = useHomeDashboard(refreshBadges);
 
   const tabs = () => navigation.getParent();
 
@@ -61,14 +50,14 @@ export default function HomeScreen({ navigation }: Props) {
     }
   };
 
-  if (loading) {
+  if (home.loading) {
     return <LoadingView text="Loading dashboard..." />;
   }
 
-  const completion = toNumber(business?.profile_completion);
-  const trust = toNumber(business?.trust_score);
-  const available = toNumber(wallet?.available_balance_hvc);
-  const badge = String(business?.verification_badge || 'none');
+  const completion = toNumber(home.business?.profile_completion);
+  const trust = toNumber(home.business?.trust_score);
+  const available = toNumber(home.wallet?.available_balance_hvc);
+  const badge = String(home.business?.verification_badge || 'none');
   const menuBadge = formatBadgeCount(totalCount);
 
   return (
@@ -99,13 +88,13 @@ export default function HomeScreen({ navigation }: Props) {
             </Pressable>
           </View>
           <Text style={styles.welcome}>Welcome back,</Text>
-          <Text style={styles.name}>{`${profile?.last_name || 'User'} \u{1F44B}`}</Text>
+          <Text style={styles.name}>{`${home.profile?.last_name || 'User'} \u{1F44B}`}</Text>
           <Text style={styles.tagline}>Let&apos;s grow your business today.</Text>
         </View>
 
         <View style={styles.summary}>
           <Text style={styles.summaryLabel}>Showing business</Text>
-          <Text style={styles.summaryName}>{business?.name || 'No business selected'}</Text>
+          <Text style={styles.summaryName}>{home.business?.name || 'No business selected'}</Text>
           <View style={styles.grid}>
             <Tile label="Available HVC" value={`${formatNumber(available)} HVC`} />
             <Tile label="Trust Score" value={`${formatNumber(trust)}%`}>
@@ -114,10 +103,14 @@ export default function HomeScreen({ navigation }: Props) {
                 <Text style={styles.pillText}>{badge.toUpperCase()}</Text>
               </View>
             </Tile>
-            <Tile label="Escrow Payables" value={`${formatNumber(payables)} HVC`} note="As Buyer" />
+            <Tile
+              label="Escrow Payables"
+              value={`${formatNumber(home.payables)} HVC`}
+              note="As Buyer"
+            />
             <Tile
               label="Escrow Receivables"
-              value={`${formatNumber(receivables)} HVC`}
+              value={`${formatNumber(home.receivables)} HVC`}
               note="As Seller"
             />
           </View>
@@ -177,7 +170,7 @@ export default function HomeScreen({ navigation }: Props) {
           <ActivityCard
             icon="cube-outline"
             title="New Orders"
-            count={counts.newOrders}
+            count={home.counts.newOrders}
             color="#16A34A"
             background="#F0FDF4"
             iconBackground="#DCFCE7"
@@ -186,7 +179,7 @@ export default function HomeScreen({ navigation }: Props) {
           <ActivityCard
             icon="document-text-outline"
             title="Submitted Quotes"
-            count={counts.submittedQuotes}
+            count={home.counts.submittedQuotes}
             color="#2563EB"
             background="#EFF6FF"
             iconBackground="#DBEAFE"
@@ -195,7 +188,7 @@ export default function HomeScreen({ navigation }: Props) {
           <ActivityCard
             icon="document-outline"
             title="Received Quotes"
-            count={counts.receivedQuotes}
+            count={home.counts.receivedQuotes}
             color={COLORS.secondary}
             background={COLORS.lightSecondary}
             iconBackground="#CCF0F0"
@@ -204,7 +197,7 @@ export default function HomeScreen({ navigation }: Props) {
           <ActivityCard
             icon="chatbubble-ellipses-outline"
             title="Messages"
-            count={counts.messages}
+            count={home.counts.messages}
             color="#EA580C"
             background="#FFF7ED"
             iconBackground="#FFEDD5"
@@ -213,7 +206,7 @@ export default function HomeScreen({ navigation }: Props) {
           <ActivityCard
             icon="notifications-outline"
             title="Notifications"
-            count={counts.notifications}
+            count={home.counts.notifications}
             color={COLORS.danger}
             background="#FEF2F2"
             iconBackground={COLORS.dangerLight}
@@ -227,11 +220,11 @@ export default function HomeScreen({ navigation }: Props) {
           line="Marketplace listings matched to your business"
           onViewAll={() => openTab('Buy')}
         />
-        {discoveryLoading && listings.length === 0 ? (
+        {home.discoveryLoading && home.listings.length === 0 ? (
           <ActivityIndicator size="small" color={COLORS.primary} style={styles.smallSpinner} />
-        ) : listings.length > 0 ? (
+        ) : home.listings.length > 0 ? (
           <View style={styles.listingGrid}>
-            {listings.map((item) => (
+            {home.listings.map((item) => (
               <HomeListingCard
                 key={item.id}
                 item={item}
@@ -254,14 +247,14 @@ export default function HomeScreen({ navigation }: Props) {
           line="Buying requests your business may be able to supply"
           onViewAll={() => openTab('Opportunities', 'OpportunitiesHome')}
         />
-        {discoveryLoading && leads.length === 0 ? (
+        {home.discoveryLoading && home.leads.length === 0 ? (
           <ActivityIndicator size="small" color={COLORS.primary} style={styles.smallSpinner} />
-        ) : leads.length > 0 ? (
-          leads.map((item) => (
+        ) : home.leads.length > 0 ? (
+          home.leads.map((item) => (
             <HomeOpportunityCard
               key={item.id}
               item={item}
-              matched={isMatchedLead(item, business)}
+              matched={isMatchedLead(item, home.business)}
               onPress={() =>
                 openTab('Opportunities', 'BuyingRequestDetails', { buyingRequestId: item.id })
               }

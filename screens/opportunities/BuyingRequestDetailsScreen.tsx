@@ -175,23 +175,21 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
         <Text style={styles.body}>{request.description || 'No description provided.'}</Text>
       </Card>
       {view.owner ? null : (
-        <Pressable accessibilityRole="button" onPress={openProfile}>
-          <Card style={shared.gap}>
-            <Text style={shared.mark}>BUYING BUSINESS</Text>
-            <View style={styles.nameRow}>
-              <Text style={commonStyles.value}>{poster?.name || 'Business'}</Text>
-              {poster?.verification_badge && poster.verification_badge !== 'none' ? (
-                <Ionicons name="checkmark-circle" size={16} color={COLORS.secondary} />
-              ) : null}
-            </View>
-            <Text style={shared.muted}>{placeOf(poster)}</Text>
-            <View style={commonStyles.row}>
-              <Figure label="Trust" value={String(poster?.trust_score ?? 0)} />
-              <Figure label="Profile" value={`${poster?.profile_completion ?? 0}%`} />
-              <Figure label="Phone" value={poster?.phone_verified ? 'Verified' : 'No'} />
-            </View>
-          </Card>
-        </Pressable>
+        <Card style={shared.gap} onPress={openProfile}>
+          <Text style={shared.mark}>BUYING BUSINESS</Text>
+          <View style={styles.nameRow}>
+            <Text style={commonStyles.value}>{poster?.name || 'Business'}</Text>
+            {poster?.verification_badge && poster.verification_badge !== 'none' ? (
+              <Ionicons name="checkmark-circle" size={16} color={COLORS.secondary} />
+            ) : null}
+          </View>
+          <Text style={shared.muted}>{placeOf(poster)}</Text>
+          <View style={commonStyles.row}>
+            <Figure label="Trust" value={String(poster?.trust_score ?? 0)} />
+            <Figure label="Profile" value={`${poster?.profile_completion ?? 0}%`} />
+            <Figure label="Phone" value={poster?.phone_verified ? 'Verified' : 'No'} />
+          </View>
+        </Card>
       )}
       {view.owner ? (
         <Card style={shared.gap}>

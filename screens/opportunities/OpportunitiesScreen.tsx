@@ -137,17 +137,13 @@ export default function OpportunitiesScreen({ navigation }: Props) {
         <Text style={shared.title}>Opportunities</Text>
         <Text style={styles.subtitle}>Buying requests from businesses across Halvoren</Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={openForm}>
-        <Card style={styles.postCard}>
-          <Ionicons name="add-circle" size={28} color={COLORS.secondary} />
-          <View style={shared.flex}>
-            <Text style={commonStyles.value}>Need something?</Text>
-            <Text style={shared.muted}>
-              Post a buying request and receive quotes from suppliers.
-            </Text>
-          </View>
-        </Card>
-      </Pressable>
+      <Card style={styles.postCard} onPress={openForm}>
+        <Ionicons name="add-circle" size={28} color={COLORS.secondary} />
+        <View style={shared.flex}>
+          <Text style={commonStyles.value}>Need something?</Text>
+          <Text style={shared.muted}>Post a buying request and receive quotes from suppliers.</Text>
+        </View>
+      </Card>
       <View style={styles.counts}>
         <SummaryCard label="For You" value={counts.forYou} />
         <SummaryCard label="All Other" value={counts.allOther} />
@@ -248,20 +244,18 @@ function RequestCard({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress}>
-      <Card style={styles.card}>
-        {mark ? <Text style={shared.mark}>{mark}</Text> : null}
-        <Text style={commonStyles.value} numberOfLines={2}>
-          {row.title}
-        </Text>
-        <Text style={shared.muted} numberOfLines={2}>
-          {row.description || 'Tap to view the full buying request.'}
-        </Text>
-        <View style={commonStyles.divider} />
-        <Text style={shared.muted}>Budget</Text>
-        <Text style={commonStyles.strong}>{formatHvc(row.budget_hvc)}</Text>
-      </Card>
-    </Pressable>
+    <Card style={styles.card} onPress={onPress}>
+      {mark ? <Text style={shared.mark}>{mark}</Text> : null}
+      <Text style={commonStyles.value} numberOfLines={2}>
+        {row.title}
+      </Text>
+      <Text style={shared.muted} numberOfLines={2}>
+        {row.description || 'Tap to view the full buying request.'}
+      </Text>
+      <View style={commonStyles.divider} />
+      <Text style={shared.muted}>Budget</Text>
+      <Text style={commonStyles.strong}>{formatHvc(row.budget_hvc)}</Text>
+    </Card>
   );
 }
 

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Card } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
+import { SummaryLine } from '../../components/SummaryLine';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
 import { commonStyles } from '../../components/commonStyles';
@@ -303,10 +304,10 @@ export default function OpportunityQuoteScreen({ navigation, route }: Props) {
       </Card>
       <Card style={shared.gap}>
         <Text style={commonStyles.value}>Quote Summary</Text>
-        <SummaryRow label="Buying Request" value={request.title ?? ''} />
-        <SummaryRow label="Amount" value={formatHvc(amount)} emphasize />
-        <SummaryRow label="Completion" value={completion || 'Not specified'} />
-        <SummaryRow label="Valid Until" value={validDay || 'Not specified'} />
+        <SummaryLine label="Buying Request" value={request.title ?? ''} />
+        <SummaryLine label="Amount" value={formatHvc(amount)} weight="figure" />
+        <SummaryLine label="Completion" value={completion || 'Not specified'} />
+        <SummaryLine label="Valid Until" value={validDay || 'Not specified'} />
       </Card>
       <ActionButton
         label="Submit Quote"
@@ -349,23 +350,6 @@ function OptionToggle({
   );
 }
 
-function SummaryRow({
-  label,
-  value,
-  emphasize = false,
-}: {
-  label: string;
-  value: string;
-  emphasize?: boolean;
-}) {
-  return (
-    <View style={styles.summaryRow}>
-      <Text style={shared.muted}>{label}</Text>
-      <Text style={emphasize ? commonStyles.strong : styles.value}>{value}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   tag: {
     fontSize: 12,
@@ -391,5 +375,4 @@ const styles = StyleSheet.create({
   },
   toggleOn: { borderColor: COLORS.secondary, backgroundColor: COLORS.lightSecondary },
   toggleText: { flex: 1, fontSize: 14, fontFamily: FONTS.semiBold },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Card, Paragraph } from '../../components/Card';
+import { Card, FigureTile, Paragraph } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -100,14 +100,8 @@ export default function AdminDisputesScreen({ navigation }: Props) {
         </Paragraph>
       </Card>
       <View style={styles.tiles}>
-        <Card style={styles.tile}>
-          <Text style={commonStyles.label}>Open Disputes</Text>
-          <Text style={styles.tileValue}>{String(orders.length)}</Text>
-        </Card>
-        <Card style={styles.tile}>
-          <Text style={commonStyles.label}>Escrow Under Review</Text>
-          <Text style={styles.tileValue}>{formatLocalHvc(total)}</Text>
-        </Card>
+        <FigureTile label="Open Disputes" value={String(orders.length)} />
+        <FigureTile label="Escrow Under Review" value={formatLocalHvc(total)} />
       </View>
       <View style={styles.sectionRow}>
         <Text style={styles.heading}>Disputed Orders</Text>
@@ -120,55 +114,50 @@ export default function AdminDisputesScreen({ navigation }: Props) {
         />
       ) : (
         orders.map((order) => (
-          <Pressable
+          <Card
             key={order.id}
-            accessibilityRole="button"
             onPress={() =>
               navigation.navigate('OrderDetails', { orderId: order.id, adminReview: true })
             }
           >
-            <Card>
-              <View style={styles.cardTop}>
-                <View style={styles.flex}>
-                  <Text style={commonStyles.strong}>{order.order_number || 'Order'}</Text>
-                  <Text style={commonStyles.value}>{order.title || 'Disputed transaction'}</Text>
+            <View style={styles.cardTop}>
+              <View style={styles.flex}>
+                <Text style={commonStyles.strong}>{order.order_number || 'Order'}</Text>
+                <Text style={commonStyles.value}>{order.title || 'Disputed transaction'}</Text>
+              </View>
+              <Text style={styles.review}>UNDER REVIEW</Text>
+            </View>
+            <View style={styles.tiles}>
+              {(['buyer', 'seller'] as const).map((key) => (
+                <View key={key} style={styles.partyBox}>
+                  <Text style={commonStyles.label}>{key === 'buyer' ? 'Buyer' : 'Seller'}</Text>
+                  <Text style={commonStyles.value}>
+                    {order[key]?.name || (key === 'buyer' ? 'Buyer' : 'Seller')}
+                  </Text>
+                  <Text
+                    style={commonStyles.label}
+                  >{`Trust: ${toNumber(order[key]?.trust_score)}%`}</Text>
                 </View>
-                <Text style={styles.review}>UNDER REVIEW</Text>
-              </View>
-              <View style={styles.tiles}>
-                {(['buyer', 'seller'] as const).map((key) => (
-                  <View key={key} style={styles.partyBox}>
-                    <Text style={commonStyles.label}>{key === 'buyer' ? 'Buyer' : 'Seller'}</Text>
-                    <Text style={commonStyles.value}>
-                      {order[key]?.name || (key === 'buyer' ? 'Buyer' : 'Seller')}
-                    </Text>
-                    <Text
-                      style={commonStyles.label}
-                    >{`Trust: ${toNumber(order[key]?.trust_score)}%`}</Text>
-                  </View>
-                ))}
-              </View>
-              <View style={styles.partyBox}>
-                <Text style={commonStyles.label}>Escrow Amount</Text>
-                <Text style={commonStyles.strong}>
-                  {formatLocalHvc(operatorEscrowAmount(order))}
-                </Text>
-                <Text style={commonStyles.label}>
-                  {(firstEscrow(order)?.status ?? 'DISPUTED').toUpperCase()}
-                </Text>
-              </View>
-              <Text style={commonStyles.label}>Reported Issue</Text>
-              <Text style={commonStyles.value} numberOfLines={4}>
-                {order.dispute_reason || 'No dispute reason was recorded for this order.'}
+              ))}
+            </View>
+            <View style={styles.partyBox}>
+              <Text style={commonStyles.label}>Escrow Amount</Text>
+              <Text style={commonStyles.strong}>{formatLocalHvc(operatorEscrowAmount(order))}</Text>
+              <Text style={commonStyles.label}>
+                {(firstEscrow(order)?.status ?? 'DISPUTED').toUpperCase()}
               </Text>
-              <View style={styles.footer}>
-                <Text
-                  style={commonStyles.label}
-                >{`Updated ${formatDayMonthYear(order.updated_at, 'Date unavailable')}`}</Text>
-                <Text style={styles.cta}>Review & Resolve</Text>
-              </View>
-            </Card>
-          </Pressable>
+            </View>
+            <Text style={commonStyles.label}>Reported Issue</Text>
+            <Text style={commonStyles.value} numberOfLines={4}>
+              {order.dispute_reason || 'No dispute reason was recorded for this order.'}
+            </Text>
+            <View style={styles.footer}>
+              <Text
+                style={commonStyles.label}
+              >{`Updated ${formatDayMonthYear(order.updated_at, 'Date unavailable')}`}</Text>
+              <Text style={styles.cta}>Review & Resolve</Text>
+            </View>
+          </Card>
         ))
       )}
     </ScreenFrame>
@@ -180,8 +169,6 @@ const styles = StyleSheet.create({
   heading: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text },
   banner: { backgroundColor: COLORS.lightPrimary },
   tiles: { flexDirection: 'row', gap: 8 },
-  tile: { flex: 1 },
-  tileValue: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.primary, marginTop: 4 },
   sectionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   cardTop: { flexDirection: 'row', gap: 8, marginBottom: 8 },
   review: {

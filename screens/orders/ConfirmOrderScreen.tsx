@@ -92,8 +92,8 @@ export default function ConfirmOrderScreen({ navigation, route }: Props) {
       checkout({
         orderSource,
         quantityText,
-        listingPrice: listing?.price_hvc,
-        quoteAmount: quote?.amount_hvc,
+        listingPrice: listing?.price_hvc ?? null,
+        quoteAmount: quote?.amount_hvc ?? null,
         wallet,
         hasBusiness: Boolean(business),
         busy: busy || filed,

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
@@ -8,6 +8,7 @@ import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState } from '../../components/StateViews';
+import { SummaryLine } from '../../components/SummaryLine';
 import type { SharedScreenProps } from '../../navigation/types';
 import { COLORS } from '../../components/theme';
 import { messageOf } from '../../utils/errors';
@@ -65,36 +66,24 @@ export default function DisputesScreen({ navigation }: Props) {
         />
       ) : (
         shown.map((order) => (
-          <Pressable
+          <Card
             key={order.id}
-            accessibilityRole="button"
             onPress={() => navigation.navigate('DisputeDetails', { orderId: order.id })}
           >
-            <Card>
-              <Text style={commonStyles.strong}>{order.order_number}</Text>
-              <Text style={commonStyles.value}>{order.title}</Text>
-              <View style={styles.row}>
-                <Text style={commonStyles.label}>Buyer</Text>
-                <Text style={commonStyles.value}>{order.buyer?.name ?? ''}</Text>
-              </View>
-              <View style={styles.row}>
-                <Text style={commonStyles.label}>Seller</Text>
-                <Text style={commonStyles.value}>{order.seller?.name ?? ''}</Text>
-              </View>
-              <View style={styles.row}>
-                <Text style={commonStyles.label}>Escrow</Text>
-                <Text style={commonStyles.value}>
-                  {formatLocalHvc(firstEscrow(order)?.escrow_amount_hvc)}
-                </Text>
-              </View>
-              <View style={styles.row}>
-                <Text style={commonStyles.label}>Status</Text>
-                <Text style={[commonStyles.value, { color: statusColor(order.status) }]}>
-                  {(order.status ?? '').toUpperCase()}
-                </Text>
-              </View>
-            </Card>
-          </Pressable>
+            <Text style={commonStyles.strong}>{order.order_number}</Text>
+            <Text style={commonStyles.value}>{order.title}</Text>
+            <SummaryLine label="Buyer" value={order.buyer?.name ?? ''} />
+            <SummaryLine label="Seller" value={order.seller?.name ?? ''} />
+            <SummaryLine
+              label="Escrow"
+              value={formatLocalHvc(firstEscrow(order)?.escrow_amount_hvc)}
+            />
+            <SummaryLine
+              label="Status"
+              value={(order.status ?? '').toUpperCase()}
+              color={statusColor(order.status)}
+            />
+          </Card>
         ))
       )}
     </ScreenFrame>
@@ -108,5 +97,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.background,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
 });

@@ -8,6 +8,7 @@ import { commonStyles } from '../../components/commonStyles';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SummaryLine } from '../../components/SummaryLine';
 import { LoadingView } from '../../components/StateViews';
 import { SendButton } from '../../components/SendButton';
 import type { SharedScreenProps } from '../../navigation/types';
@@ -42,23 +43,6 @@ import {
   sourceLabel,
 } from './orderRules';
 import * as steps from './orderSteps';
-
-export function DetailLine({
-  label,
-  value,
-  valueColor,
-}: {
-  label: string;
-  value: string;
-  valueColor?: string;
-}) {
-  return (
-    <View style={styles.detail}>
-      <Text style={commonStyles.label}>{label}</Text>
-      <Text style={[commonStyles.value, valueColor ? { color: valueColor } : null]}>{value}</Text>
-    </View>
-  );
-}
 
 function EscrowFlowItem({ label, value }: { label: string; value: string }) {
   return (
@@ -362,10 +346,10 @@ export default function OrderDetailsScreen({ navigation, route }: Props) {
           {party('Buyer', order.buyer)}
           {party('Seller', order.seller)}
         </View>
-        <DetailLine label="Quantity" value={quantity ? String(quantity) : 'Not specified'} />
-        <DetailLine label="Unit Price" value={formatLocalHvc(order.unit_price_hvc)} />
-        <DetailLine label="Total" value={formatLocalHvc(orderTotal(order))} />
-        <DetailLine label="Source" value={sourceLabel(order.order_source)} />
+        <SummaryLine label="Quantity" value={quantity ? String(quantity) : 'Not specified'} />
+        <SummaryLine label="Unit Price" value={formatLocalHvc(order.unit_price_hvc)} />
+        <SummaryLine label="Total" value={formatLocalHvc(orderTotal(order))} />
+        <SummaryLine label="Source" value={sourceLabel(order.order_source)} />
         {order.quote_id ? (
           <Pressable
             accessibilityRole="button"
@@ -391,7 +375,7 @@ export default function OrderDetailsScreen({ navigation, route }: Props) {
           label="Seller Receives"
           value={formatLocalHvc(escrow?.seller_receives_hvc)}
         />
-        <DetailLine label="Escrow Status" value={(escrow?.status ?? 'pending').toUpperCase()} />
+        <SummaryLine label="Escrow Status" value={(escrow?.status ?? 'pending').toUpperCase()} />
       </Card>
 
       <Card>
@@ -512,7 +496,6 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: FONTS.bold, fontSize: 12 },
   parties: { flexDirection: 'row', gap: 10, marginVertical: 10 },
   party: { flex: 1, backgroundColor: COLORS.background, borderRadius: 12, padding: 10, gap: 4 },
-  detail: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
   flowItem: { alignItems: 'center', paddingVertical: 4 },
   arrow: { textAlign: 'center', color: COLORS.muted, fontSize: 16 },
   step: { flexDirection: 'row', gap: 10 },

@@ -7,6 +7,7 @@ import { commonStyles } from '../../components/commonStyles';
 import { type ChipLook, FilterChips } from '../../components/FilterRow';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SummaryLine } from '../../components/SummaryLine';
 import { EmptyState, LoadingView } from '../../components/StateViews';
 import type { SharedScreenProps } from '../../navigation/types';
 import { COLORS, FONTS } from '../../components/theme';
@@ -63,24 +64,13 @@ export function OrderCard({
           <Text style={[styles.badgeText, { color: theme.text }]}>{label}</Text>
         </View>
       </View>
-      <View style={styles.row}>
-        <Text style={commonStyles.label}>Amount</Text>
-        <Text style={commonStyles.value}>{amount}</Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={commonStyles.label}>
-          {side === 'Buying' ? 'Funds Locked' : 'Expected Release'}
-        </Text>
-        <Text style={commonStyles.value}>{amount}</Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={commonStyles.label}>{side === 'Buying' ? 'Ordered On' : 'Received On'}</Text>
-        <Text style={commonStyles.value}>{formatDayMonthYear(order.created_at, '-')}</Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={commonStyles.label}>Source</Text>
-        <Text style={commonStyles.value}>{sourceLabel(order.order_source)}</Text>
-      </View>
+      <SummaryLine label="Amount" value={amount} />
+      <SummaryLine label={side === 'Buying' ? 'Funds Locked' : 'Expected Release'} value={amount} />
+      <SummaryLine
+        label={side === 'Buying' ? 'Ordered On' : 'Received On'}
+        value={formatDayMonthYear(order.created_at, '-')}
+      />
+      <SummaryLine label="Source" value={sourceLabel(order.order_source)} />
       <Pressable accessibilityRole="button" style={commonStyles.button} onPress={onOpen}>
         <Text style={commonStyles.buttonText}>View Order</Text>
       </Pressable>
@@ -209,7 +199,6 @@ const styles = StyleSheet.create({
   muted: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.muted, marginTop: 2 },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontFamily: FONTS.bold, fontSize: 11 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
 });
 
 const CHOSEN_CHIP: ChipLook = {

@@ -373,15 +373,18 @@ export type Checkout = {
   confirmAllowed: boolean;
 };
 
-export function checkout(input: {
+export type CheckoutInput = {
   orderSource: 'direct' | 'quote';
   quantityText: string;
-  listingPrice: unknown;
-  quoteAmount: unknown;
-  wallet: { available_balance_hvc?: unknown; status?: string | null } | null;
+  // null while the listing or quote is not read (or not readable)
+  listingPrice: Tables<'listings'>['price_hvc'] | null;
+  quoteAmount: Tables<'quotes'>['amount_hvc'] | null;
+  wallet: Pick<Tables<'wallets'>, 'available_balance_hvc' | 'status'> | null;
   hasBusiness: boolean;
   busy: boolean;
-}): Checkout {
+};
+
+export function checkout(input: CheckoutInput): Checkout {
   const quantity = readQuantity(input.quantityText);
   const unitPrice = toNumber(input.listingPrice);
   const total =

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles } from '../../components/commonStyles';
 import { FilterChips } from '../../components/FilterRow';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
-import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
+import { SummaryLine } from '../../components/SummaryLine';
 import { COLORS, FONTS } from '../../components/theme';
 import { TrustBadge } from '../../components/TrustBadge';
 import { navigateToBuyScreen } from '../../navigation/navigationRef';
@@ -33,7 +33,14 @@ import {
   timelineText,
   WINDOW_SIZE,
 } from './quoteRules';
-import { Banner, CountTiles, quoteListStyles, TILE_LOOKS } from './QuoteParts';
+import {
+  Banner,
+  CountTiles,
+  QuoteList,
+  quoteListStyles,
+  ShowMoreButton,
+  TILE_LOOKS,
+} from './QuoteParts';
 
 type Props = TabStackScreenProps<MoreStackParams, 'MyQuotes'>;
 
@@ -174,29 +181,22 @@ export default function MyQuotesScreen({ navigation }: Props) {
       <View style={quoteListStyles.footer}>
         <Text style={quoteListStyles.endLine}>{view.showingLine}</Text>
         {view.canLoadMore ? (
-          <Pressable
-            accessibilityRole="button"
+          <ShowMoreButton
+            label="Load More"
             onPress={() => setWindow((size) => size + WINDOW_SIZE)}
-            style={commonStyles.secondaryButton}
-          >
-            <Text style={commonStyles.secondaryButtonText}>Load More</Text>
-          </Pressable>
+          />
         ) : null}
       </View>
     );
 
   return (
-    <ScreenFrame>
-      <FlatList
-        data={view.shown}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-        contentContainerStyle={quoteListStyles.content}
-      />
-    </ScreenFrame>
+    <QuoteList
+      rows={view.shown}
+      renderItem={renderItem}
+      header={header}
+      empty={empty}
+      footer={footer}
+    />
   );
 }
 
@@ -253,25 +253,16 @@ function QuoteCard({
           {look.chip}
         </Text>
       </View>
-      <View style={quoteListStyles.row}>
-        <Text style={commonStyles.label}>Quoted Amount</Text>
-        <Text style={[commonStyles.strong, { color: look.text }]}>
-          {formatLocalHvc(quote.amount_hvc)}
-        </Text>
-      </View>
-      <View style={quoteListStyles.row}>
-        <Text style={commonStyles.label}>Quote Timeline</Text>
-        <Text style={commonStyles.value}>{timelineText(look.label, messages)}</Text>
-      </View>
+      <SummaryLine
+        label="Quoted Amount"
+        value={formatLocalHvc(quote.amount_hvc)}
+        weight="figure"
+        color={look.text}
+      />
+      <SummaryLine label="Quote Timeline" value={timelineText(look.label, messages)} />
       {notice ? <Text style={styles.notice}>{notice}</Text> : null}
-      <View style={quoteListStyles.row}>
-        <Text style={commonStyles.label}>Completion</Text>
-        <Text style={commonStyles.value}>{quote.estimated_completion || '-'}</Text>
-      </View>
-      <View style={quoteListStyles.row}>
-        <Text style={commonStyles.label}>Valid Until</Text>
-        <Text style={commonStyles.value}>{quote.valid_until || '-'}</Text>
-      </View>
+      <SummaryLine label="Completion" value={quote.estimated_completion || '-'} />
+      <SummaryLine label="Valid Until" value={quote.valid_until || '-'} />
       {opportunity ? (
         <View>
           <Text style={commonStyles.label}>Buying Request</Text>

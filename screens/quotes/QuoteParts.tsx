@@ -1,9 +1,11 @@
-// Pieces the quote screens share: the count tiles of the two lists, the dark banner,
-// the not-found view of a request, and the date field that opens the picker.
+// Pieces the quote screens share: the two lists' frame, count tiles and show-more button, the
+// dark banner, the not-found view of a request, and the date field that opens the picker.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles } from '../../components/commonStyles';
+import { ScreenFrame } from '../../components/ScreenFrame';
 import { UnavailableView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 
@@ -48,6 +50,46 @@ export function CountTiles({
         </View>
       ))}
     </View>
+  );
+}
+
+/** A quote list on the screen's frame: its rows between the header, empty card and footer. */
+export function QuoteList<Row extends { id: string }>({
+  rows,
+  renderItem,
+  header,
+  empty,
+  footer,
+}: {
+  rows: readonly Row[];
+  renderItem: ListRenderItem<Row>;
+  header: ReactElement;
+  empty: ReactElement;
+  footer: ReactElement | null;
+}) {
+  return (
+    <ScreenFrame>
+      <FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        contentContainerStyle={quoteListStyles.content}
+      />
+    </ScreenFrame>
+  );
+}
+
+const rowKey = (row: { id: string }) => row.id;
+
+/** Under a list shown a window at a time: the press that shows the next rows. */
+export function ShowMoreButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={commonStyles.secondaryButton}>
+      <Text style={commonStyles.secondaryButtonText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -136,7 +178,6 @@ export const quoteListStyles = StyleSheet.create({
     paddingVertical: 4,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
 });
 
 const styles = StyleSheet.create({

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles } from '../../components/commonStyles';
 import { FilterChips } from '../../components/FilterRow';
-import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
+import { SummaryLine } from '../../components/SummaryLine';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import type { BusinessRow } from '../../services/currentBusiness';
@@ -27,7 +27,7 @@ import {
   statusTheme,
   WINDOW_SIZE,
 } from './quoteRules';
-import { CountTiles, quoteListStyles, TILE_LOOKS } from './QuoteParts';
+import { CountTiles, QuoteList, quoteListStyles, ShowMoreButton, TILE_LOOKS } from './QuoteParts';
 import type { QuoteRequest } from './quoteTypes';
 
 type Props = TabStackScreenProps<MoreStackParams, 'QuoteRequests'>;
@@ -128,13 +128,10 @@ export default function QuoteRequestsScreen({ navigation }: Props) {
     view.filtered.length === 0 ? null : (
       <View style={quoteListStyles.footer}>
         {view.canLoadMore ? (
-          <Pressable
-            accessibilityRole="button"
+          <ShowMoreButton
+            label="Load 20 more"
             onPress={() => setVisible((size) => growWindow(size, view.filtered.length))}
-            style={commonStyles.secondaryButton}
-          >
-            <Text style={commonStyles.secondaryButtonText}>Load 20 more</Text>
-          </Pressable>
+          />
         ) : null}
         {view.allShownLine ? (
           <Text style={quoteListStyles.endLine}>{view.allShownLine}</Text>
@@ -143,19 +140,13 @@ export default function QuoteRequestsScreen({ navigation }: Props) {
     );
 
   return (
-    <ScreenFrame>
-      <FlatList
-        data={view.shown}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          <EmptyState title="No quote requests" text={requestEmptyLine(tab, business?.name)} />
-        }
-        ListFooterComponent={footer}
-        contentContainerStyle={quoteListStyles.content}
-      />
-    </ScreenFrame>
+    <QuoteList
+      rows={view.shown}
+      renderItem={renderItem}
+      header={header}
+      empty={<EmptyState title="No quote requests" text={requestEmptyLine(tab, business?.name)} />}
+      footer={footer}
+    />
   );
 }
 
@@ -191,16 +182,17 @@ function RequestCard({
           {label}
         </Text>
       </View>
-      <View style={quoteListStyles.row}>
-        <Text style={commonStyles.label}>Budget / Listed Value</Text>
-        <Text style={[commonStyles.value, { color: theme.text }]}>
-          {formatLocalHvc(budgetOrListed(request.proposed_budget_hvc, request.listings?.price_hvc))}
-        </Text>
-      </View>
-      <View style={quoteListStyles.row}>
-        <Text style={commonStyles.label}>{role === 'Buying' ? 'Requested On' : 'Received On'}</Text>
-        <Text style={commonStyles.value}>{formatListDate(request.created_at)}</Text>
-      </View>
+      <SummaryLine
+        label="Budget / Listed Value"
+        value={formatLocalHvc(
+          budgetOrListed(request.proposed_budget_hvc, request.listings?.price_hvc),
+        )}
+        color={theme.text}
+      />
+      <SummaryLine
+        label={role === 'Buying' ? 'Requested On' : 'Received On'}
+        value={formatListDate(request.created_at)}
+      />
       <Pressable accessibilityRole="button" onPress={onOpen} style={commonStyles.button}>
         <Text style={commonStyles.buttonText}>
           {role === 'Buying' ? 'View Quote' : 'View Request'}

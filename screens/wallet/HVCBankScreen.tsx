@@ -9,13 +9,13 @@ import { Card, CardTitle, Notice, Paragraph } from '../../components/Card';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { type IconName, ScreenHeader } from '../../components/ScreenHeader';
 import { ErrorCard, LoadingView } from '../../components/StateViews';
+import { SummaryLine } from '../../components/SummaryLine';
 import { commonStyles } from '../../components/commonStyles';
-import { formatAmount, formatAmount2 } from './walletFormat';
+import { formatAmount, formatHvc2 } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
 import { useFocusLoad } from '../../utils/useScreenLoad';
 
 const hvc = (value: number) => `${formatAmount(value)} HVC`;
-const hvc2 = (value: number) => `${formatAmount2(value)} HVC`;
 
 function QuickAction({
   icon,
@@ -97,23 +97,6 @@ function BalanceRow({
         <Text style={styles.smallMuted}>{line}</Text>
       </View>
       <Text style={strong ? commonStyles.strong : commonStyles.value}>{hvc(amount)}</Text>
-    </View>
-  );
-}
-
-function LiquidityRow({
-  label,
-  amount,
-  strong,
-}: {
-  label: string;
-  amount: number;
-  strong?: boolean;
-}) {
-  return (
-    <View style={styles.liquidityRow}>
-      <Text style={strong ? commonStyles.strong : commonStyles.label}>{label}</Text>
-      <Text style={strong ? commonStyles.strong : commonStyles.value}>{hvc2(amount)}</Text>
     </View>
   );
 }
@@ -330,19 +313,27 @@ export default function HVCBankScreen({ navigation }: Props) {
               Withdrawal eligibility is earned when your cash-purchased HVC circulates through
               completed Halvoren trade, including marketplace purchases and Direct HVC payments.
             </Paragraph>
-            <LiquidityRow label="Entitlement created" amount={f.entitlementCreated} />
-            <LiquidityRow label="Entitlement already used" amount={f.entitlementUsed} />
+            <SummaryLine label="Entitlement created" value={formatHvc2(f.entitlementCreated)} />
+            <SummaryLine label="Entitlement already used" value={formatHvc2(f.entitlementUsed)} />
             <View style={commonStyles.divider} />
-            <LiquidityRow label="Remaining entitlement" amount={f.remainingEntitlement} strong />
-            <LiquidityRow
+            <SummaryLine
+              label="Remaining entitlement"
+              value={formatHvc2(f.remainingEntitlement)}
+              weight="total"
+            />
+            <SummaryLine
               label="Marketplace earnings available"
-              amount={f.marketplaceEarningsAvailable}
+              value={formatHvc2(f.marketplaceEarningsAvailable)}
             />
             {f.reservedWithdrawals > 0 ? (
-              <LiquidityRow label="Reserved withdrawals" amount={f.reservedWithdrawals} />
+              <SummaryLine label="Reserved withdrawals" value={formatHvc2(f.reservedWithdrawals)} />
             ) : null}
             <View style={commonStyles.divider} />
-            <LiquidityRow label="Available to withdraw" amount={f.withdrawable} strong />
+            <SummaryLine
+              label="Available to withdraw"
+              value={formatHvc2(f.withdrawable)}
+              weight="total"
+            />
             <Paragraph>
               Purchased HVC is not directly withdrawable. When it is spent through completed
               marketplace trade or a completed Direct HVC payment, the amount of Purchased HVC
@@ -467,7 +458,6 @@ const styles = StyleSheet.create({
   badgeWord: { fontSize: 11, color: COLORS.secondaryDark, fontFamily: FONTS.bold },
   smallMuted: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  liquidityRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   infoRow: { flexDirection: 'row', gap: 10, paddingVertical: 4 },
   infoIcon: {
     width: 34,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,20 +13,28 @@ import {
   transactionTotals,
   type WalletTransaction,
 } from './transactionsData';
-import { Card, CardTitle, Paragraph } from '../../components/Card';
-import { FilteredPagedList, useFilteredPagedList } from '../../components/PagedList';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { ScreenHeader } from '../../components/ScreenHeader';
-import { EmptyState, LoadingView } from '../../components/StateViews';
+import { Card, CardTitle, FigureTile, Paragraph } from '../../components/Card';
+import { useFilteredPagedList } from '../../components/PagedList';
 import { commonStyles } from '../../components/commonStyles';
 import { formatAmount, formatDateTime } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
+import { HistoryRowHead, HistoryScreen } from './WalletHistory';
 
 const TEXTS = {
   firstLog: 'HVC TRANSACTIONS ERROR:',
   moreLog: 'HVC TRANSACTIONS LOAD MORE ERROR:',
   firstError: 'Your HVC transactions could not be loaded.',
   moreError: 'More transactions could not be loaded.',
+};
+const SCREEN_TEXTS = {
+  loading: 'Loading HVC transactions...',
+  title: 'HVC Transactions',
+  subtitle: 'Review activity across your trade wallet',
+  listTitle: 'Activity',
+  emptyTitle: 'No transactions found',
+  emptyText:
+    'Your HVC deposits, purchases, sales, barter trades, Direct HVC payments, platform fees, rewards, escrow movements, refunds and withdrawals will appear here.',
+  endText: "You've reached the end of your loaded transaction history.",
 };
 const keyOf = (row: WalletTransaction) => String(row.id);
 const TRANSACTION_FILTERS: { label: string; value: TransactionFilter }[] = [
@@ -43,18 +50,16 @@ export function TransactionCard({ row }: { row: WalletTransaction }) {
   const reference = referenceLabel(row.reference_type);
   return (
     <Card>
-      <View style={styles.top}>
-        <View style={[styles.icon, { backgroundColor: tint }]}>
-          <Ionicons name={incoming ? 'arrow-up' : 'arrow-down'} size={18} color={tone} />
-        </View>
-        <View style={styles.flex}>
-          <Text style={commonStyles.value}>{transactionTitle(row)}</Text>
-          <Text style={styles.description}>{transactionDescription(row)}</Text>
-        </View>
-        <Text style={[styles.amount, { color: tone }]}>
-          {`${incoming ? '+' : '-'}${formatAmount(row.amount_hvc)} HVC`}
-        </Text>
-      </View>
+      <HistoryRowHead
+        icon={incoming ? 'arrow-up' : 'arrow-down'}
+        tone={tone}
+        tint={tint}
+        title={transactionTitle(row)}
+        line={transactionDescription(row)}
+        amount={`${incoming ? '+' : '-'}${formatAmount(row.amount_hvc)} HVC`}
+        amountColor={tone}
+        alignTop
+      />
       <View style={commonStyles.divider} />
       <View style={styles.bottom}>
         <View style={styles.flex}>
@@ -83,65 +88,40 @@ export default function HVCTransactionsScreen({ navigation }: Props) {
   const { list } = history;
   const totals = useMemo(() => transactionTotals(list.rows), [list.rows]);
 
-  if (list.loading) {
-    return <LoadingView text="Loading HVC transactions..." />;
-  }
-
-  const top = (
-    <>
-      <ScreenHeader
-        title="HVC Transactions"
-        subtitle="Review activity across your trade wallet"
-        onBack={() => navigation.goBack()}
-      />
-      <View style={commonStyles.row}>
-        <Card style={styles.tile}>
-          <Text style={commonStyles.label}>HVC In</Text>
-          <Text
-            style={[styles.tileValue, { color: COLORS.secondaryDark }]}
-          >{`${formatAmount(totals.in)} HVC`}</Text>
-        </Card>
-        <Card style={styles.tile}>
-          <Text style={commonStyles.label}>HVC Out</Text>
-          <Text
-            style={[styles.tileValue, { color: COLORS.primary }]}
-          >{`${formatAmount(totals.out)} HVC`}</Text>
-        </Card>
-      </View>
-      <Card>
-        <CardTitle>Wallet Activity</CardTitle>
-        <Paragraph>
-          This history shows HVC entering and leaving your wallet through deposits, marketplace
-          purchases and sales, barter trades, Direct HVC payments, platform fees, escrow, refunds,
-          rewards and withdrawals.
-        </Paragraph>
-        <Paragraph>
-          A withdrawal debit represents eligible HVC earnings being removed from your wallet against
-          available liquidity entitlement. If a payout fails or is cancelled during processing, the
-          corresponding HVC is restored.
-        </Paragraph>
-      </Card>
-    </>
-  );
-
   return (
-    <ScreenFrame>
-      <FilteredPagedList
-        history={history}
-        top={top}
-        options={TRANSACTION_FILTERS}
-        title="Activity"
-        keyOf={keyOf}
-        renderRow={renderTransaction}
-        empty={
-          <EmptyState
-            title="No transactions found"
-            text="Your HVC deposits, purchases, sales, barter trades, Direct HVC payments, platform fees, rewards, escrow movements, refunds and withdrawals will appear here."
-          />
-        }
-        endText="You've reached the end of your loaded transaction history."
-      />
-    </ScreenFrame>
+    <HistoryScreen
+      history={history}
+      texts={SCREEN_TEXTS}
+      onBack={() => navigation.goBack()}
+      figures={
+        <>
+          <View style={commonStyles.row}>
+            <FigureTile
+              label="HVC In"
+              value={`${formatAmount(totals.in)} HVC`}
+              color={COLORS.secondaryDark}
+            />
+            <FigureTile label="HVC Out" value={`${formatAmount(totals.out)} HVC`} />
+          </View>
+          <Card>
+            <CardTitle>Wallet Activity</CardTitle>
+            <Paragraph>
+              This history shows HVC entering and leaving your wallet through deposits, marketplace
+              purchases and sales, barter trades, Direct HVC payments, platform fees, escrow,
+              refunds, rewards and withdrawals.
+            </Paragraph>
+            <Paragraph>
+              A withdrawal debit represents eligible HVC earnings being removed from your wallet
+              against available liquidity entitlement. If a payout fails or is cancelled during
+              processing, the corresponding HVC is restored.
+            </Paragraph>
+          </Card>
+        </>
+      }
+      options={TRANSACTION_FILTERS}
+      keyOf={keyOf}
+      renderRow={renderTransaction}
+    />
   );
 }
 
@@ -149,12 +129,6 @@ const renderTransaction = (row: WalletTransaction) => <TransactionCard row={row}
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  top: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  icon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  description: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular, marginTop: 2 },
-  amount: { fontSize: 15, fontFamily: FONTS.bold },
   bottom: { flexDirection: 'row', gap: 8 },
   meta: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
-  tile: { flex: 1 },
-  tileValue: { fontSize: 18, fontFamily: FONTS.bold },
 });

@@ -22,41 +22,11 @@ import { Card, CardTitle, Notice, Paragraph } from '../../components/Card';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
+import { SummaryLine } from '../../components/SummaryLine';
 import { commonStyles } from '../../components/commonStyles';
-import { errorMessage, formatAmount, formatAmount2 } from './walletFormat';
+import { errorMessage, formatAmount, formatHvc2 } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
 import { useFocusLoad } from '../../utils/useScreenLoad';
-
-const hvc2 = (value: number) => `${formatAmount2(value)} HVC`;
-
-function LiquidityRow({
-  label,
-  value,
-  strong,
-}: {
-  label: string;
-  value: number;
-  strong?: boolean;
-}) {
-  return <CalculationRow label={label} text={hvc2(value)} strong={strong} />;
-}
-
-function CalculationRow({
-  label,
-  text,
-  strong,
-}: {
-  label: string;
-  text: string;
-  strong?: boolean;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={strong ? commonStyles.strong : commonStyles.label}>{label}</Text>
-      <Text style={strong ? commonStyles.strong : commonStyles.value}>{text}</Text>
-    </View>
-  );
-}
 
 const METHODS: MethodChoice<PayoutMethod>[] = [
   { value: 'mpesa', label: 'M-Pesa', text: 'Receive payout through an M-Pesa phone number.' },
@@ -92,7 +62,7 @@ export default function HVCWithdrawScreen({ navigation }: Props) {
   const alreadyFiled =
     Boolean(businessId) && filedSignature === withdrawSignature(businessId ?? '', form);
   const enabled = canSubmitWithdrawal(summary, form, submitting, alreadyFiled);
-  const requestedText = Number.isFinite(f.requested) ? hvc2(f.requested) : '—';
+  const requestedText = Number.isFinite(f.requested) ? formatHvc2(f.requested) : '—';
 
   const submitWithdrawalRequest = async () => {
     if (!businessId) return;
@@ -175,16 +145,24 @@ export default function HVCWithdrawScreen({ navigation }: Props) {
 
         <Card>
           <CardTitle>Withdrawal Eligibility</CardTitle>
-          <LiquidityRow label="Entitlement created" value={f.entitlementCreated} />
-          <LiquidityRow label="Entitlement already used" value={f.entitlementUsed} />
+          <SummaryLine label="Entitlement created" value={formatHvc2(f.entitlementCreated)} />
+          <SummaryLine label="Entitlement already used" value={formatHvc2(f.entitlementUsed)} />
           <View style={commonStyles.divider} />
-          <LiquidityRow label="Remaining entitlement" value={f.remainingEntitlement} strong />
-          <LiquidityRow label="Marketplace earnings" value={f.marketplaceEarnings} />
+          <SummaryLine
+            label="Remaining entitlement"
+            value={formatHvc2(f.remainingEntitlement)}
+            weight="total"
+          />
+          <SummaryLine label="Marketplace earnings" value={formatHvc2(f.marketplaceEarnings)} />
           {f.reserved > 0 ? (
-            <LiquidityRow label="Reserved in pending withdrawals" value={f.reserved} />
+            <SummaryLine label="Reserved in pending withdrawals" value={formatHvc2(f.reserved)} />
           ) : null}
           <View style={commonStyles.divider} />
-          <LiquidityRow label="Available to withdraw" value={f.withdrawable} strong />
+          <SummaryLine
+            label="Available to withdraw"
+            value={formatHvc2(f.withdrawable)}
+            weight="total"
+          />
           <Paragraph>
             Cash-purchased HVC is not directly withdrawable. When you use purchased HVC in a
             successfully completed Halvoren marketplace purchase, your business builds liquidity
@@ -213,10 +191,14 @@ export default function HVCWithdrawScreen({ navigation }: Props) {
           >
             <Text style={styles.maxText}>Use maximum</Text>
           </Pressable>
-          <CalculationRow label="Requested amount" text={requestedText} />
-          <CalculationRow label="Estimated fee" text={`${formatAmount2(0)} HVC`} />
+          <SummaryLine label="Requested amount" value={requestedText} />
+          <SummaryLine label="Estimated fee" value={formatHvc2(0)} />
           <View style={commonStyles.divider} />
-          <CalculationRow label="Estimated payout" text={hvc2(f.estimatedPayout)} strong />
+          <SummaryLine
+            label="Estimated payout"
+            value={formatHvc2(f.estimatedPayout)}
+            weight="total"
+          />
           <Paragraph>Treasury may confirm or adjust the applicable fee during review.</Paragraph>
         </Card>
 
@@ -328,7 +310,6 @@ export default function HVCWithdrawScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   balance: { backgroundColor: COLORS.primary, borderRadius: 16, padding: 16, gap: 6 },
   balanceLabel: { color: COLORS.lightPrimary, fontSize: 13, fontFamily: FONTS.regular },
   balanceValue: { color: COLORS.white, fontSize: 28, fontFamily: FONTS.extraBold },

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { Notice } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
+import { SummaryLine } from '../../components/SummaryLine';
 import { COLORS, FONTS } from '../../components/theme';
 import {
   type DirectPaymentReceipt,
@@ -13,28 +14,11 @@ import {
   receiptFigures,
   verificationLabel,
 } from './payData';
-import { formatAmount2 } from './walletFormat';
+import { formatAmount2, formatHvc2 } from './walletFormat';
 
 export const money = (value: number) => formatAmount2(value);
 
 type Figures = ReturnType<typeof paymentFigures>;
-
-function ReviewRow({
-  label,
-  value,
-  strong = false,
-}: {
-  label: string;
-  value: string;
-  strong?: boolean;
-}) {
-  return (
-    <View style={styles.reviewRow}>
-      <Text style={styles.reviewLabel}>{label}</Text>
-      <Text style={[styles.reviewValue, strong && styles.reviewStrong]}>{value}</Text>
-    </View>
-  );
-}
 
 function ReviewDivider() {
   return <View style={commonStyles.divider} />;
@@ -192,11 +176,11 @@ export function AmountStep({
       {figures.amount > 0 && figures.totalDebit > balance ? (
         <View style={styles.shortfallCard}>
           <Text style={styles.shortfallTitle}>More HVC required</Text>
-          <ReviewRow label="Available" value={`${money(balance)} HVC`} />
-          <ReviewRow label="Payment" value={`${money(figures.amount)} HVC`} />
-          <ReviewRow label="Platform fee" value={`${money(figures.fee)} HVC`} />
-          <ReviewRow label="Total debit" value={`${money(figures.totalDebit)} HVC`} />
-          <ReviewRow label="Shortfall" value={`${money(figures.shortfall)} HVC`} strong />
+          <SummaryLine label="Available" value={formatHvc2(balance)} />
+          <SummaryLine label="Payment" value={formatHvc2(figures.amount)} />
+          <SummaryLine label="Platform fee" value={formatHvc2(figures.fee)} />
+          <SummaryLine label="Total debit" value={formatHvc2(figures.totalDebit)} />
+          <SummaryLine label="Shortfall" value={formatHvc2(figures.shortfall)} weight="figure" />
           <Text style={styles.shortfallText}>
             Load the shortfall and return to this payment. Direct HVC will not be sent until the
             required balance is actually available.
@@ -272,25 +256,22 @@ export function ReviewStep({
       <Text style={styles.heading}>Review payment</Text>
       <Text style={styles.bigAmount}>{`${money(figures.amount)} HVC`}</Text>
       <View style={styles.card}>
-        <ReviewRow label="From" value={payerName || 'Current business'} />
+        <SummaryLine label="From" value={payerName || 'Current business'} />
         <ReviewDivider />
-        <ReviewRow label="To" value={recipient.name ?? ''} />
+        <SummaryLine label="To" value={recipient.name ?? ''} />
         <ReviewDivider />
-        <ReviewRow label="Amount" value={`${money(figures.amount)} HVC`} />
+        <SummaryLine label="Amount" value={formatHvc2(figures.amount)} />
         <ReviewDivider />
-        <ReviewRow
-          label={`Platform fee (${money(percent)}%)`}
-          value={`${money(figures.fee)} HVC`}
-        />
+        <SummaryLine label={`Platform fee (${money(percent)}%)`} value={formatHvc2(figures.fee)} />
         <ReviewDivider />
-        <ReviewRow label="Total debit" value={`${money(figures.totalDebit)} HVC`} strong />
+        <SummaryLine label="Total debit" value={formatHvc2(figures.totalDebit)} weight="figure" />
         <ReviewDivider />
-        <ReviewRow label="Recipient receives" value={`${money(figures.amount)} HVC`} />
+        <SummaryLine label="Recipient receives" value={formatHvc2(figures.amount)} />
         {trimmedNote ? (
           <>
             <ReviewDivider />
-            <Text style={styles.reviewLabel}>Note</Text>
-            <Text style={styles.reviewValue}>{trimmedNote}</Text>
+            <Text style={commonStyles.label}>Note</Text>
+            <Text style={[commonStyles.value, styles.noteText]}>{trimmedNote}</Text>
           </>
         ) : null}
       </View>
@@ -355,25 +336,25 @@ export function SuccessStep({
       <View style={styles.card}>
         {receipt.payment_number ? (
           <>
-            <ReviewRow label="Reference" value={receipt.payment_number} />
+            <SummaryLine label="Reference" value={receipt.payment_number} />
             <ReviewDivider />
           </>
         ) : null}
-        <ReviewRow label="Amount to business" value={`${money(r.amount)} HVC`} />
+        <SummaryLine label="Amount to business" value={formatHvc2(r.amount)} />
         <ReviewDivider />
-        <ReviewRow label={`Platform fee (${money(r.percent)}%)`} value={`${money(r.fee)} HVC`} />
+        <SummaryLine label={`Platform fee (${money(r.percent)}%)`} value={formatHvc2(r.fee)} />
         <ReviewDivider />
-        <ReviewRow label="Total debited" value={`${money(r.totalDebited)} HVC`} strong />
+        <SummaryLine label="Total debited" value={formatHvc2(r.totalDebited)} weight="figure" />
         <ReviewDivider />
-        <ReviewRow label="Recipient received" value={`${money(r.amount)} HVC`} />
+        <SummaryLine label="Recipient received" value={formatHvc2(r.amount)} />
         <ReviewDivider />
-        <ReviewRow label="Status" value="Completed" strong />
+        <SummaryLine label="Status" value="Completed" weight="figure" />
         {r.entitlementCreated > 0 ? (
           <>
             <ReviewDivider />
-            <ReviewRow
+            <SummaryLine
               label="Liquidity entitlement created"
-              value={`${money(r.entitlementCreated)} HVC`}
+              value={formatHvc2(r.entitlementCreated)}
             />
           </>
         ) : null}
@@ -479,16 +460,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  reviewRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
-  reviewLabel: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.medium, flexShrink: 1 },
-  reviewValue: {
-    fontSize: 14,
-    color: COLORS.text,
-    fontFamily: FONTS.semiBold,
-    textAlign: 'right',
-    flexShrink: 1,
-  },
-  reviewStrong: { color: COLORS.primary, fontFamily: FONTS.bold },
+  noteText: { textAlign: 'right' },
   bigAmount: { fontSize: 26, color: COLORS.primary, fontFamily: FONTS.extraBold },
   successHead: { alignItems: 'center', gap: 4, paddingVertical: 8 },
 });

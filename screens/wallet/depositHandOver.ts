@@ -13,12 +13,8 @@ export type DepositContinuationSource =
   | 'barter_activation'
   | 'direct_hvc';
 
-export type DepositContinuation = {
-  source?: DepositContinuationSource | string;
-  label?: string;
-  requiredHvc?: number;
-  shortfallHvc?: number;
-  returnTab?: 'Buy' | 'More';
+/** The ids that open the waiting transaction again. */
+export type TransactionIds = {
   orderSource?: 'direct' | 'quote';
   listingId?: string | null;
   quoteId?: string | null;
@@ -26,7 +22,15 @@ export type DepositContinuation = {
   opportunityId?: string | null;
   barterTradeId?: string;
   recipientBusinessId?: string | null;
-  returnParams?: Record<string, unknown>;
+};
+
+export type DepositContinuation = TransactionIds & {
+  source?: DepositContinuationSource | string;
+  label?: string;
+  requiredHvc?: number;
+  shortfallHvc?: number;
+  returnTab?: 'Buy' | 'More';
+  returnParams?: TransactionIds;
 };
 
 export type LoadAndContinueParams = {
@@ -136,7 +140,7 @@ export function returnToTransaction(
 ) {
   const continuation = params?.continuation ?? null;
   const source = continuation?.source ?? params?.source ?? '';
-  const back =
+  const back: TransactionIds =
     continuation?.returnParams && typeof continuation.returnParams === 'object'
       ? continuation.returnParams
       : {};
@@ -148,7 +152,7 @@ export function returnToTransaction(
     return;
   }
   if (source === 'confirm_order' && parent && parentRoutes.includes('Buy')) {
-    const pick = (key: keyof DepositContinuation) =>
+    const pick = (key: keyof TransactionIds) =>
       text(continuation?.[key]) ?? text(back[key]) ?? null;
     go(parent, 'Buy', {
       screen: 'ConfirmOrder',

@@ -15,6 +15,11 @@ export function formatAmount2(value: unknown): string {
   return twoDecimals().format(toNumber(value));
 }
 
+/** An HVC amount with exactly two decimals, as the wallet's figures show it. */
+export function formatHvc2(value: unknown): string {
+  return `${formatAmount2(value)} HVC`;
+}
+
 /** A code value as words: "pending_verification" reads Pending Verification. */
 export function formatCodeLabel(value: unknown, fallback = '—'): string {
   if (value === null || value === undefined || value === '') return fallback;
