@@ -7,6 +7,9 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import type { IconName } from './ScreenHeader';
 import { COLORS, FONTS } from './theme';
 
+/** What a menu row shows: its title over its line, beside its icon. */
+export type MenuEntry = { title: string; subtitle: string; icon: IconName };
+
 export function MenuCard({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }

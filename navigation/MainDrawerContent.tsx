@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHalvorenAlert } from '../components/HalvorenAlert';
-import { MenuCard, MenuRow } from '../components/MenuRow';
+import { MenuCard, type MenuEntry, MenuRow } from '../components/MenuRow';
 import { COLORS, FONTS } from '../components/theme';
 import { AppEventBus } from '../services/appEvents';
 import { getCurrentBusiness } from '../services/currentBusiness';
@@ -21,12 +21,7 @@ import { tabScreenPath } from './navigationRef';
 import { useShellFacts } from './ShellFacts';
 import type { MoreStackParams, ParamlessRoute } from './types';
 
-type IconName = keyof typeof Ionicons.glyphMap;
-
-export type MenuItem = {
-  title: string;
-  subtitle: string;
-  icon: IconName;
+export type MenuItem = MenuEntry & {
   route?: ParamlessRoute<MoreStackParams>;
   action?: 'logout';
 };

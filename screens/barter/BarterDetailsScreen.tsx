@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../../components/Button';
 import { Card, CardTitle, Paragraph } from '../../components/Card';
 import { DetailRow } from '../../components/DetailRow';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -20,7 +21,6 @@ import { useMountedRef } from '../../utils/useMountedRef';
 import { barterHandOver, openDepositForBarter } from '../wallet/depositHandOver';
 import { formatAmount2 } from '../wallet/walletFormat';
 import {
-  ActionButton,
   BARTER_ICON,
   Field,
   Kicker,
@@ -483,7 +483,7 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
               {`Made by ${offer.offered_by_business_id === trade.requester_business_id ? requesterName : recipientName}`}
             </Text>
             {d.mayAccept ? (
-              <ActionButton
+              <Button
                 label="Accept These Terms"
                 icon="checkmark"
                 onPress={acceptOffer}
@@ -491,9 +491,9 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
               />
             ) : null}
             {d.mayCounter ? (
-              <ActionButton
+              <Button
                 label={counterOpen ? 'Close Counter Offer' : 'Counter Offer'}
-                kind="outline"
+                variant="outline"
                 onPress={() => setCounterOpenBoth(!counterOpen)}
                 disabled={busy}
               />
@@ -557,7 +557,7 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
               maxLength={3000}
               {...field('terms')}
             />
-            <ActionButton label="Send Counter Offer" onPress={submitCounterOffer} disabled={busy} />
+            <Button label="Send Counter Offer" onPress={submitCounterOffer} disabled={busy} />
           </Card>
         ) : null}
 
@@ -581,7 +581,7 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
               pendingText="Pending"
             />
             {!d.hasAcknowledged ? (
-              <ActionButton
+              <Button
                 label="I understand and accept responsibility for this barter trade."
                 icon="shield-checkmark"
                 onPress={acknowledgeRisk}
@@ -640,14 +640,14 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
                     the wallet actually has enough HVC.
                   </Text>
                 </View>
-                <ActionButton
+                <Button
                   label={`Load ${formatAmount2(d.shortfall)} HVC & Continue`}
                   icon="wallet-outline"
                   onPress={navigateToHvcDeposit}
                 />
               </>
             ) : d.role === 'requester' ? (
-              <ActionButton
+              <Button
                 label="Pay Fee & Activate Barter"
                 icon="checkmark"
                 onPress={activateTrade}
@@ -682,16 +682,16 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
             />
             {status === 'active' && !d.ownCompletionStamp ? (
               <>
-                <ActionButton
+                <Button
                   label="Fulfil My Entire Side"
                   icon="checkmark-done"
                   onPress={confirmFulfilment}
                   disabled={busy}
                 />
-                <ActionButton
+                <Button
                   label="Record Partial Fulfilment"
                   icon="cube-outline"
-                  kind="outline"
+                  variant="outline"
                   onPress={() => setPartialOpen(!partialOpen)}
                   disabled={busy}
                 />
@@ -713,7 +713,7 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
                   value={partialNote}
                   onChangeText={setPartialNote}
                 />
-                <ActionButton
+                <Button
                   label="Submit Partial Fulfilment"
                   onPress={submitPartialFulfilment}
                   disabled={busy}
@@ -780,10 +780,10 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
               <Text style={styles.body}>{item.description}</Text>
             </View>
           ))}
-          <ActionButton
+          <Button
             label="Raise an Issue"
             icon="flag-outline"
-            kind="danger"
+            variant="danger"
             onPress={() => setComplaintOpen(!complaintOpen)}
           />
           {complaintOpen ? (
@@ -802,9 +802,9 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
                 value={complaint}
                 onChangeText={setComplaint}
               />
-              <ActionButton
+              <Button
                 label="Submit Complaint"
-                kind="danger"
+                variant="danger"
                 onPress={raiseComplaint}
                 disabled={busy}
               />
@@ -828,10 +828,10 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
                 {item.review ? <Text style={styles.body}>{item.review}</Text> : null}
               </View>
             ))}
-            <ActionButton
+            <Button
               label="Leave Review"
               icon="star-outline"
-              kind="outline"
+              variant="outline"
               onPress={() => setReviewOpen(!reviewOpen)}
             />
             {reviewOpen ? (
@@ -850,7 +850,7 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
                   value={reviewText}
                   onChangeText={setReviewText}
                 />
-                <ActionButton label="Submit Review" onPress={submitReview} disabled={busy} />
+                <Button label="Submit Review" onPress={submitReview} disabled={busy} />
               </>
             ) : null}
           </Card>
@@ -895,10 +895,10 @@ export default function BarterDetailsScreen({ navigation, route }: Props) {
         </Card>
 
         {d.negotiable ? (
-          <ActionButton
+          <Button
             label={d.role === 'requester' ? 'Cancel Barter Request' : 'Decline Barter'}
             icon="ban"
-            kind="danger"
+            variant="danger"
             onPress={declineOrCancel}
             disabled={busy}
           />

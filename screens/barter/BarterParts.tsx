@@ -1,5 +1,5 @@
 // Small pieces the barter screens share: the view of a record that cannot be opened, a status line
-// of one side, a labelled input, a button with its icon and the capitals over a section.
+// of one side, a labelled input and the capitals over a section.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   Pressable,
@@ -77,45 +77,6 @@ export function Field({
   );
 }
 
-type ButtonKind = 'primary' | 'outline' | 'danger';
-
-export function ActionButton({
-  label,
-  icon,
-  onPress,
-  disabled,
-  kind = 'primary',
-}: {
-  label: string;
-  icon?: IconName;
-  onPress: () => void;
-  disabled?: boolean;
-  kind?: ButtonKind;
-}) {
-  const outline = kind === 'outline';
-  const color = outline ? COLORS.primary : COLORS.white;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: Boolean(disabled) }}
-      onPress={onPress}
-      disabled={disabled}
-      style={[
-        outline ? commonStyles.secondaryButton : commonStyles.button,
-        kind === 'danger' && styles.danger,
-        styles.button,
-        disabled && commonStyles.dimmed,
-      ]}
-    >
-      {icon ? <Ionicons name={icon} size={18} color={color} /> : null}
-      <Text style={outline ? commonStyles.secondaryButtonText : commonStyles.buttonText}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 export function Kicker({ children }: { children: string }) {
   return <Text style={styles.kicker}>{children}</Text>;
 }
@@ -134,6 +95,4 @@ const styles = StyleSheet.create({
   centreText: { fontSize: 15, color: COLORS.text, fontFamily: FONTS.semiBold, textAlign: 'center' },
   field: { gap: 6, flex: 1 },
   multiline: { minHeight: 88, textAlignVertical: 'top' },
-  button: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
-  danger: { backgroundColor: COLORS.danger },
 });

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MenuCard, MenuRow } from '../../components/MenuRow';
+import { MenuCard, type MenuEntry, MenuRow } from '../../components/MenuRow';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, ParamlessRoute, TabStackScreenProps } from '../../navigation/types';
 import { signOutOfApp } from '../../services/session';
@@ -12,13 +11,9 @@ import { useFocusLoad } from '../../utils/useScreenLoad';
 import { isPlatformOperatorBusiness } from './moreMenu';
 
 type Props = TabStackScreenProps<MoreStackParams, 'MoreHome'>;
-type IconName = keyof typeof Ionicons.glyphMap;
 // 'AIAssistant' is named by the menu but registered nowhere
 type MenuRoute = ParamlessRoute<MoreStackParams>;
-type Item = {
-  title: string;
-  subtitle: string;
-  icon: IconName;
+type Item = MenuEntry & {
   route?: MenuRoute | 'AIAssistant';
   danger?: boolean;
 };

@@ -33,7 +33,7 @@ import {
   type FormLists,
   type PlaceChoice,
 } from './createBuyingRequestData';
-import { ActionButton } from './ActionButton';
+import { Button } from '../../components/Button';
 import { DayPicker } from './DayPicker';
 
 import { shared } from './opportunityStyles';
@@ -405,12 +405,11 @@ export default function CreateBuyingRequestScreen({ navigation }: Props) {
         <Text style={shared.muted}>{categoryText(form) || 'Category not selected'}</Text>
         <Text style={shared.muted}>{locationText(place) || 'Delivery location not selected'}</Text>
       </Card>
-      <ActionButton
+      <Button
         label="Post Buying Request"
         onPress={() => void saveBuyingRequest()}
         disabled={posting}
         busy={posting}
-        primary
       />
     </KeyboardSafeScreen>
   );

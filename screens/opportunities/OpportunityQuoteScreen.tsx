@@ -23,7 +23,7 @@ import {
   type Quote,
 } from './buyingRequestRecord';
 import { RequestNotFound } from './RequestNotFound';
-import { ActionButton } from './ActionButton';
+import { Button } from '../../components/Button';
 import { DayPicker } from './DayPicker';
 import {
   loadOwnQuote,
@@ -309,12 +309,11 @@ export default function OpportunityQuoteScreen({ navigation, route }: Props) {
         <SummaryLine label="Completion" value={completion || 'Not specified'} />
         <SummaryLine label="Valid Until" value={validDay || 'Not specified'} />
       </Card>
-      <ActionButton
+      <Button
         label="Submit Quote"
         onPress={() => void saveQuote()}
         disabled={disabled}
         busy={saving}
-        primary
       />
     </KeyboardSafeScreen>
   );

@@ -30,7 +30,7 @@ import {
 import { messageOf } from '../../utils/errors';
 import { formatNumber, toNumber } from '../../utils/format';
 import { localDayAt, startOfTomorrow, toDateInputValue } from './buyingRequestRecord';
-import { ActionButton } from './ActionButton';
+import { Button } from '../../components/Button';
 import { DayPicker } from './DayPicker';
 import { acceptBuyingRequestQuote, bankHandOverParams, setQuoteStatus } from './quoteAcceptance';
 import {
@@ -468,18 +468,23 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                       ? `Available balance: ${formatNumber(view.available)} HVC`
                       : `Shortfall: ${formatNumber(view.shortfall)} HVC`}
                   </Text>
-                  <ActionButton
+                  <Button
                     label="Accept Quote"
                     onPress={acceptQuote}
                     disabled={acting}
                     busy={acting}
-                    primary
                   />
-                  <ActionButton label="Request Revision" onPress={() => setAskShown((on) => !on)} />
-                  {view.enough ? null : <ActionButton label="Buy HVC" onPress={openBank} />}
-                  <ActionButton
+                  <Button
+                    variant="outline"
+                    label="Request Revision"
+                    onPress={() => setAskShown((on) => !on)}
+                  />
+                  {view.enough ? null : (
+                    <Button variant="outline" label="Buy HVC" onPress={openBank} />
+                  )}
+                  <Button
+                    variant="dangerOutline"
                     label="Reject Quote"
-                    danger
                     disabled={acting}
                     onPress={() =>
                       confirmStep(
@@ -519,12 +524,11 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                         multiline
                         style={[commonStyles.input, shared.multiline]}
                       />
-                      <ActionButton
+                      <Button
                         label="Send Revision Request"
                         onPress={submitRevisionRequest}
                         disabled={acting}
                         busy={acting}
-                        primary
                       />
                     </View>
                   ) : null}
@@ -532,14 +536,10 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
               ) : null}
               {view.supplierMayAct ? (
                 <>
-                  <ActionButton
-                    label="Revise Quote"
-                    onPress={() => setReviseShown((on) => !on)}
-                    primary
-                  />
-                  <ActionButton
+                  <Button label="Revise Quote" onPress={() => setReviseShown((on) => !on)} />
+                  <Button
+                    variant="dangerOutline"
                     label="Withdraw"
-                    danger
                     disabled={acting}
                     onPress={() =>
                       confirmStep(
@@ -602,12 +602,11 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                         multiline
                         style={[commonStyles.input, shared.multiline]}
                       />
-                      <ActionButton
+                      <Button
                         label="Submit Revised Quote"
                         onPress={submitRevisedQuote}
                         disabled={revising}
                         busy={revising}
-                        primary
                       />
                     </View>
                   ) : null}

@@ -1,8 +1,9 @@
 // The order page's "Next Action" card: the blocks its role and status allow (see orderRules).
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Card, CardTitle, Paragraph } from '../../components/Card';
+import { Button } from '../../components/Button';
 import { commonStyles } from '../../components/commonStyles';
 import { COLORS, FONTS } from '../../components/theme';
 import { formatDate } from '../../utils/format';
@@ -66,48 +67,6 @@ export function NoticeText({ text }: { text: string }) {
   );
 }
 
-function Button({
-  label,
-  onPress,
-  disabled,
-  busy,
-  variant = 'primary',
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  busy?: boolean;
-  variant?: 'primary' | 'secondary' | 'danger';
-}) {
-  const base =
-    variant === 'primary'
-      ? commonStyles.button
-      : variant === 'danger'
-        ? [commonStyles.button, styles.danger]
-        : commonStyles.secondaryButton;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      disabled={disabled}
-      style={[base, styles.button, disabled && commonStyles.dimmed]}
-    >
-      {busy ? (
-        <ActivityIndicator color={variant === 'secondary' ? COLORS.primary : COLORS.white} />
-      ) : (
-        <Text
-          style={
-            variant === 'secondary' ? commonStyles.secondaryButtonText : commonStyles.buttonText
-          }
-        >
-          {label}
-        </Text>
-      )}
-    </Pressable>
-  );
-}
-
 function Field(props: {
   label?: string;
   value: string;
@@ -147,12 +106,18 @@ export function OrderNextAction(props: Props) {
                   Accept this order to begin fulfilment, or reject it if you cannot fulfil it.
                 </Paragraph>
                 <View style={styles.row}>
-                  <Button label="Reject" variant="secondary" onPress={on.reject} />
+                  <Button
+                    label="Reject"
+                    variant="outline"
+                    onPress={on.reject}
+                    style={styles.share}
+                  />
                   <Button
                     label="Accept Order"
                     onPress={on.accept}
                     disabled={acting}
                     busy={acting}
+                    style={styles.share}
                   />
                 </View>
               </View>
@@ -255,7 +220,7 @@ export function OrderNextAction(props: Props) {
                 />
                 <Button
                   label="Report an Issue"
-                  variant="secondary"
+                  variant="outline"
                   onPress={() => setInput('issueOpen', !inputs.issueOpen)}
                 />
                 {inputs.issueOpen ? (
@@ -378,8 +343,7 @@ export function OrderNextAction(props: Props) {
 const styles = StyleSheet.create({
   block: { gap: 10, marginTop: 8 },
   row: { flexDirection: 'row', gap: 10, alignItems: 'center' },
-  button: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  danger: { backgroundColor: COLORS.danger },
+  share: { flexGrow: 1 },
   field: { gap: 6 },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
   box: { backgroundColor: COLORS.background, borderRadius: 12, padding: 12, gap: 4 },
