@@ -2,7 +2,6 @@
 // of one side, a labelled input and the capitals over a section.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../../components/Button';
 import type { IconName } from '../../components/ScreenHeader';
 import { commonStyles } from '../../components/commonStyles';
 import { SummaryLine } from '../../components/SummaryLine';
@@ -29,9 +29,7 @@ export function NotAvailableView({ text, onBack }: { text: string; onBack: () =>
           <Ionicons name="sync-circle-outline" size={40} color={COLORS.primary} />
         </View>
         <Text style={styles.centreText}>{text}</Text>
-        <Pressable accessibilityRole="button" onPress={onBack} style={commonStyles.button}>
-          <Text style={commonStyles.buttonText}>Go Back</Text>
-        </Pressable>
+        <Button label="Go Back" onPress={onBack} />
       </View>
     </SafeAreaView>
   );

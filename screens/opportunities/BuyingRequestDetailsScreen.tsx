@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { DetailRow } from '../../components/DetailRow';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -197,13 +198,7 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
           <Text style={shared.muted}>
             Review quotations submitted by suppliers interested in fulfilling this requirement.
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => openReceivedQuotes(request.id)}
-            style={commonStyles.button}
-          >
-            <Text style={commonStyles.buttonText}>View Received Quotes</Text>
-          </Pressable>
+          <Button label="View Received Quotes" onPress={() => openReceivedQuotes(request.id)} />
           <Pressable
             accessibilityRole="button"
             disabled
@@ -225,13 +220,7 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
             <Card style={shared.gap}>
               <Text style={commonStyles.value}>Can your business supply this?</Text>
               <Text style={shared.muted}>Submit your price and terms directly to the buyer.</Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => openQuoteForm(request.id)}
-                style={commonStyles.button}
-              >
-                <Text style={commonStyles.buttonText}>Submit Quote</Text>
-              </Pressable>
+              <Button label="Submit Quote" onPress={() => openQuoteForm(request.id)} />
             </Card>
           ) : (
             <Card style={shared.gap}>

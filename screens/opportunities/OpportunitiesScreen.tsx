@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { usePagedList } from '../../components/PagedList';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -181,11 +182,7 @@ export default function OpportunitiesScreen({ navigation }: Props) {
   const empty = list.loading ? null : (
     <View style={styles.emptyBox}>
       <EmptyState title={texts.emptyTitle} text={texts.emptyText} icon="briefcase-outline" />
-      {tab === 'My Requests' ? (
-        <Pressable accessibilityRole="button" onPress={openForm} style={commonStyles.button}>
-          <Text style={commonStyles.buttonText}>Post Buying Request</Text>
-        </Pressable>
-      ) : null}
+      {tab === 'My Requests' ? <Button label="Post Buying Request" onPress={openForm} /> : null}
     </View>
   );
 

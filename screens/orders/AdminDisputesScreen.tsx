@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card, FigureTile, Paragraph } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -71,13 +72,7 @@ export default function AdminDisputesScreen({ navigation }: Props) {
           {decision.settingsRead && !decision.platformBusinessId ? (
             <Paragraph>The platform business has not been configured in system settings.</Paragraph>
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            style={commonStyles.button}
-            onPress={() => navigation.goBack()}
-          >
-            <Text style={commonStyles.buttonText}>Go Back</Text>
-          </Pressable>
+          <Button label="Go Back" onPress={() => navigation.goBack()} />
         </Card>
       </ScreenFrame>
     );

@@ -3,6 +3,7 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card, CardTitle } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -351,15 +352,13 @@ export default function OrderDetailsScreen({ navigation, route }: Props) {
         <SummaryLine label="Total" value={formatLocalHvc(orderTotal(order))} />
         <SummaryLine label="Source" value={sourceLabel(order.order_source)} />
         {order.quote_id ? (
-          <Pressable
-            accessibilityRole="button"
-            style={commonStyles.secondaryButton}
+          <Button
+            label="View Quote Discussion"
+            variant="outline"
             onPress={() =>
               order.quote_id && navigation.navigate('QuoteMessages', { quoteId: order.quote_id })
             }
-          >
-            <Text style={commonStyles.secondaryButtonText}>View Quote Discussion</Text>
-          </Pressable>
+          />
         ) : null}
       </Card>
 

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { type ChipLook, FilterChips } from '../../components/FilterRow';
@@ -71,9 +72,7 @@ export function OrderCard({
         value={formatDayMonthYear(order.created_at, '-')}
       />
       <SummaryLine label="Source" value={sourceLabel(order.order_source)} />
-      <Pressable accessibilityRole="button" style={commonStyles.button} onPress={onOpen}>
-        <Text style={commonStyles.buttonText}>View Order</Text>
-      </Pressable>
+      <Button label="View Order" onPress={onOpen} />
     </Card>
   );
 }

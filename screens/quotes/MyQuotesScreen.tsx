@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { commonStyles } from '../../components/commonStyles';
 import { FilterChips } from '../../components/FilterRow';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -33,14 +34,7 @@ import {
   timelineText,
   WINDOW_SIZE,
 } from './quoteRules';
-import {
-  Banner,
-  CountTiles,
-  QuoteList,
-  quoteListStyles,
-  ShowMoreButton,
-  TILE_LOOKS,
-} from './QuoteParts';
+import { Banner, CountTiles, QuoteList, quoteListStyles, TILE_LOOKS } from './QuoteParts';
 
 type Props = TabStackScreenProps<MoreStackParams, 'MyQuotes'>;
 
@@ -166,13 +160,7 @@ export default function MyQuotesScreen({ navigation }: Props) {
       <Text style={commonStyles.label}>
         Quotes you submit to buying requests or listing quote requests will appear here.
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => navigateToBuyScreen('BuyHome')}
-        style={commonStyles.button}
-      >
-        <Text style={commonStyles.buttonText}>Browse Buying Requests</Text>
-      </Pressable>
+      <Button label="Browse Buying Requests" onPress={() => navigateToBuyScreen('BuyHome')} />
     </View>
   );
 
@@ -181,7 +169,8 @@ export default function MyQuotesScreen({ navigation }: Props) {
       <View style={quoteListStyles.footer}>
         <Text style={quoteListStyles.endLine}>{view.showingLine}</Text>
         {view.canLoadMore ? (
-          <ShowMoreButton
+          <Button
+            variant="outline"
             label="Load More"
             onPress={() => setWindow((size) => size + WINDOW_SIZE)}
           />

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card, CardTitle } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { DetailRow } from '../../components/DetailRow';
@@ -204,18 +205,16 @@ export default function QuoteAcceptanceScreen({ navigation, route }: Props) {
       >
         <Text style={commonStyles.buttonText}>Continue to Order & Escrow</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        label="View Quote Discussion"
+        variant="outline"
         onPress={() =>
           navigation.navigate('QuoteMessages', {
             quoteId: quote.id,
             buyingRequestId: quote.opportunity_id ?? undefined,
           })
         }
-        style={commonStyles.secondaryButton}
-      >
-        <Text style={commonStyles.secondaryButtonText}>View Quote Discussion</Text>
-      </Pressable>
+      />
     </ScreenFrame>
   );
 }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card, CardTitle } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { DetailRow } from '../../components/DetailRow';
@@ -167,13 +168,7 @@ export default function QuoteDetailsScreen({ navigation, route }: Props) {
       <Text style={commonStyles.label}>
         Accepted quotes proceed to order confirmation and escrow before fulfilment begins.
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={openNegotiation}
-        style={commonStyles.secondaryButton}
-      >
-        <Text style={commonStyles.secondaryButtonText}>Quote Discussion</Text>
-      </Pressable>
+      <Button label="Quote Discussion" variant="outline" onPress={openNegotiation} />
       {view.openForBuyer ? (
         <View style={commonStyles.row}>
           <Pressable accessibilityRole="button" onPress={rejectQuote} style={[styles.reject]}>

@@ -1,5 +1,5 @@
-// Pieces the quote screens share: the two lists' frame, count tiles and show-more button, the
-// dark banner, the not-found view of a request, and the date field that opens the picker.
+// Pieces the quote screens share: the two lists' frame and count tiles, the dark banner, the
+// not-found view of a request, and the date field that opens the picker.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactElement } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -83,15 +83,6 @@ export function QuoteList<Row extends { id: string }>({
 }
 
 const rowKey = (row: { id: string }) => row.id;
-
-/** Under a list shown a window at a time: the press that shows the next rows. */
-export function ShowMoreButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={commonStyles.secondaryButton}>
-      <Text style={commonStyles.secondaryButtonText}>{label}</Text>
-    </Pressable>
-  );
-}
 
 export function Banner({ title, text }: { title: string; text: string }) {
   return (

@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { DetailRow } from '../../components/DetailRow';
@@ -327,13 +328,11 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
         <Text style={styles.section}>Discussion</Text>
         <Card>
           {hasOlder ? (
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Load 20 older messages"
+              variant="outline"
               onPress={() => setWindow((size) => growWindow(size, messages.length))}
-              style={commonStyles.secondaryButton}
-            >
-              <Text style={commonStyles.secondaryButtonText}>Load 20 older messages</Text>
-            </Pressable>
+            />
           ) : null}
           {shown.length === 0 ? (
             <View style={styles.emptyDiscussion}>

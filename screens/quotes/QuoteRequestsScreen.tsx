@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { commonStyles } from '../../components/commonStyles';
 import { FilterChips } from '../../components/FilterRow';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -27,7 +28,7 @@ import {
   statusTheme,
   WINDOW_SIZE,
 } from './quoteRules';
-import { CountTiles, QuoteList, quoteListStyles, ShowMoreButton, TILE_LOOKS } from './QuoteParts';
+import { CountTiles, QuoteList, quoteListStyles, TILE_LOOKS } from './QuoteParts';
 import type { QuoteRequest } from './quoteTypes';
 
 type Props = TabStackScreenProps<MoreStackParams, 'QuoteRequests'>;
@@ -128,7 +129,8 @@ export default function QuoteRequestsScreen({ navigation }: Props) {
     view.filtered.length === 0 ? null : (
       <View style={quoteListStyles.footer}>
         {view.canLoadMore ? (
-          <ShowMoreButton
+          <Button
+            variant="outline"
             label="Load 20 more"
             onPress={() => setVisible((size) => growWindow(size, view.filtered.length))}
           />
@@ -193,11 +195,7 @@ function RequestCard({
         label={role === 'Buying' ? 'Requested On' : 'Received On'}
         value={formatListDate(request.created_at)}
       />
-      <Pressable accessibilityRole="button" onPress={onOpen} style={commonStyles.button}>
-        <Text style={commonStyles.buttonText}>
-          {role === 'Buying' ? 'View Quote' : 'View Request'}
-        </Text>
-      </Pressable>
+      <Button label={role === 'Buying' ? 'View Quote' : 'View Request'} onPress={onOpen} />
     </View>
   );
 }

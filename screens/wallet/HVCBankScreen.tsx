@@ -9,10 +9,10 @@ import { Card, CardTitle, Notice, Paragraph } from '../../components/Card';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { type IconName, ScreenHeader } from '../../components/ScreenHeader';
 import { ErrorCard, LoadingView } from '../../components/StateViews';
-import { SummaryLine } from '../../components/SummaryLine';
 import { commonStyles } from '../../components/commonStyles';
-import { formatAmount, formatHvc2 } from './walletFormat';
+import { formatAmount } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
+import { EntitlementLines } from './EntitlementLines';
 import { useFocusLoad } from '../../utils/useScreenLoad';
 
 const hvc = (value: number) => `${formatAmount(value)} HVC`;
@@ -313,26 +313,14 @@ export default function HVCBankScreen({ navigation }: Props) {
               Withdrawal eligibility is earned when your cash-purchased HVC circulates through
               completed Halvoren trade, including marketplace purchases and Direct HVC payments.
             </Paragraph>
-            <SummaryLine label="Entitlement created" value={formatHvc2(f.entitlementCreated)} />
-            <SummaryLine label="Entitlement already used" value={formatHvc2(f.entitlementUsed)} />
-            <View style={commonStyles.divider} />
-            <SummaryLine
-              label="Remaining entitlement"
-              value={formatHvc2(f.remainingEntitlement)}
-              weight="total"
-            />
-            <SummaryLine
-              label="Marketplace earnings available"
-              value={formatHvc2(f.marketplaceEarningsAvailable)}
-            />
-            {f.reservedWithdrawals > 0 ? (
-              <SummaryLine label="Reserved withdrawals" value={formatHvc2(f.reservedWithdrawals)} />
-            ) : null}
-            <View style={commonStyles.divider} />
-            <SummaryLine
-              label="Available to withdraw"
-              value={formatHvc2(f.withdrawable)}
-              weight="total"
+            <EntitlementLines
+              figures={{
+                ...f,
+                earnings: f.marketplaceEarningsAvailable,
+                reserved: f.reservedWithdrawals,
+              }}
+              earningsLabel="Marketplace earnings available"
+              reservedLabel="Reserved withdrawals"
             />
             <Paragraph>
               Purchased HVC is not directly withdrawable. When it is spent through completed

@@ -26,6 +26,7 @@ import { SummaryLine } from '../../components/SummaryLine';
 import { commonStyles } from '../../components/commonStyles';
 import { errorMessage, formatAmount, formatHvc2 } from './walletFormat';
 import type { SharedScreenProps } from '../../navigation/types';
+import { EntitlementLines } from './EntitlementLines';
 import { useFocusLoad } from '../../utils/useScreenLoad';
 
 const METHODS: MethodChoice<PayoutMethod>[] = [
@@ -145,23 +146,10 @@ export default function HVCWithdrawScreen({ navigation }: Props) {
 
         <Card>
           <CardTitle>Withdrawal Eligibility</CardTitle>
-          <SummaryLine label="Entitlement created" value={formatHvc2(f.entitlementCreated)} />
-          <SummaryLine label="Entitlement already used" value={formatHvc2(f.entitlementUsed)} />
-          <View style={commonStyles.divider} />
-          <SummaryLine
-            label="Remaining entitlement"
-            value={formatHvc2(f.remainingEntitlement)}
-            weight="total"
-          />
-          <SummaryLine label="Marketplace earnings" value={formatHvc2(f.marketplaceEarnings)} />
-          {f.reserved > 0 ? (
-            <SummaryLine label="Reserved in pending withdrawals" value={formatHvc2(f.reserved)} />
-          ) : null}
-          <View style={commonStyles.divider} />
-          <SummaryLine
-            label="Available to withdraw"
-            value={formatHvc2(f.withdrawable)}
-            weight="total"
+          <EntitlementLines
+            figures={{ ...f, earnings: f.marketplaceEarnings, reserved: f.reserved }}
+            earningsLabel="Marketplace earnings"
+            reservedLabel="Reserved in pending withdrawals"
           />
           <Paragraph>
             Cash-purchased HVC is not directly withdrawable. When you use purchased HVC in a

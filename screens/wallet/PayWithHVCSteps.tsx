@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Notice } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { SummaryLine } from '../../components/SummaryLine';
@@ -294,11 +295,7 @@ export function ReviewStep({
           >{`Confirm & Pay ${money(figures.totalDebit)} HVC`}</Text>
         )}
       </Pressable>
-      {!paying ? (
-        <Pressable accessibilityRole="button" onPress={onEdit} style={commonStyles.secondaryButton}>
-          <Text style={commonStyles.secondaryButtonText}>Edit payment</Text>
-        </Pressable>
-      ) : null}
+      {!paying ? <Button label="Edit payment" variant="outline" onPress={onEdit} /> : null}
     </>
   );
 }
@@ -364,12 +361,8 @@ export function SuccessStep({
           {`This payment consumed ${money(r.purchasedUsed)} Purchased HVC and created ${money(r.entitlementCreated)} HVC of liquidity entitlement.`}
         </Text>
       ) : null}
-      <Pressable accessibilityRole="button" onPress={onAnother} style={commonStyles.button}>
-        <Text style={commonStyles.buttonText}>Make another payment</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={onDone} style={commonStyles.secondaryButton}>
-        <Text style={commonStyles.secondaryButtonText}>Done</Text>
-      </Pressable>
+      <Button label="Make another payment" onPress={onAnother} />
+      <Button label="Done" variant="outline" onPress={onDone} />
     </>
   );
 }
