@@ -31,13 +31,16 @@ export function FigureTile({
   label,
   value,
   color = COLORS.primary,
+  style,
 }: {
   label: string;
   value: string;
   color?: string;
+  // a tile of a wrapping grid sets its basis here
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Card style={styles.tile}>
+    <Card style={[styles.tile, style]}>
       <Text style={styles.tileLabel}>{label}</Text>
       <Text style={[styles.tileValue, { color }]}>{value}</Text>
     </Card>

@@ -64,6 +64,13 @@ type TradeRecordTable =
   | 'barter_reviews'
   | 'barter_offer_media';
 
+// Runs the reads side by side and answers with each one's result under its name.
+async function allOf<T extends object>(reads: { [K in keyof T]: PromiseLike<T[K]> }): Promise<T> {
+  const names = Object.keys(reads) as (keyof T)[];
+  const values = await Promise.all(names.map((name) => reads[name]));
+  return Object.fromEntries(names.map((name, i) => [name, values[i]])) as T;
+}
+
 // A read the trade screen cannot do without: its rows, or its failure thrown.
 async function required<T>(read: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
   const { data, error } = await read;
@@ -117,19 +124,8 @@ export async function loadTradeData(barterTradeId: string): Promise<LoadedTrade>
 
   const business = (id: string) =>
     required(supabase.from('businesses').select(BUSINESS_COLUMNS).eq('id', id).maybeSingle());
-  const [
-    listing,
-    requester,
-    recipient,
-    offers,
-    messages,
-    fulfilments,
-    complaints,
-    reviews,
-    media,
-    balance,
-  ] = await Promise.all([
-    required(
+  const records = await allOf({
+    listing: required(
       supabase
         .from('listings')
         .select(
@@ -138,36 +134,23 @@ export async function loadTradeData(barterTradeId: string): Promise<LoadedTrade>
         .eq('id', row.listing_id)
         .maybeSingle(),
     ),
-    business(row.requester_business_id),
-    business(row.recipient_business_id),
-    required(
+    requester: business(row.requester_business_id),
+    recipient: business(row.recipient_business_id),
+    offers: required(
       supabase
         .from('barter_offers')
         .select('*')
         .eq('barter_trade_id', row.id)
         .order('sequence_no', { ascending: true }),
-    ),
-    ofTrade('barter_messages', row.id, true),
-    ofTrade('barter_fulfilments', row.id, true),
-    ofTrade('barter_complaints', row.id, false),
-    ofTrade('barter_reviews', row.id, false),
-    ofTrade('barter_offer_media', row.id, true),
-    balanceOf(viewer),
-  ]);
-  return {
-    viewer,
-    trade: row,
-    listing,
-    requester,
-    recipient,
-    offers: offers ?? [],
-    messages,
-    fulfilments,
-    complaints,
-    reviews,
-    media,
-    balance,
-  };
+    ).then((rows) => rows ?? []),
+    messages: ofTrade('barter_messages', row.id, true),
+    fulfilments: ofTrade('barter_fulfilments', row.id, true),
+    complaints: ofTrade('barter_complaints', row.id, false),
+    reviews: ofTrade('barter_reviews', row.id, false),
+    media: ofTrade('barter_offer_media', row.id, true),
+    balance: balanceOf(viewer),
+  });
+  return { viewer, trade: row, ...records };
 }
 
 export type BarterFunction =

@@ -3,8 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { Card } from '../../components/Card';
-import { commonStyles } from '../../components/commonStyles';
+import { Card, FigureTile } from '../../components/Card';
 import { type ChipLook, FilterChips } from '../../components/FilterRow';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -137,10 +136,7 @@ export default function OrdersScreen({ navigation }: Props) {
           ['Completed', String(summary.completed)],
           ['Disputed', String(summary.disputed)],
         ].map(([label, value]) => (
-          <Card key={label} style={styles.figure}>
-            <Text style={commonStyles.label}>{label}</Text>
-            <Text style={styles.figureValue}>{value}</Text>
-          </Card>
+          <FigureTile key={label} label={label} value={value} style={styles.figure} />
         ))}
       </View>
       <FilterChips
@@ -184,7 +180,6 @@ const styles = StyleSheet.create({
   sideTextActive: { color: COLORS.white },
   figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   figure: { flexBasis: '47%', flexGrow: 1 },
-  figureValue: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.primary, marginTop: 4 },
   section: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text },
   cardTop: { flexDirection: 'row', gap: 10, alignItems: 'flex-start', marginBottom: 8 },
   iconBox: {
