@@ -4,13 +4,10 @@ import { useFonts } from 'expo-font';
 import App from './App';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
-jest.mock('../services/pushDevice', () => ({
-  isPhysicalDevice: () => false,
-  deviceName: () => null,
-  addTapListener: () => ({ remove: () => undefined }),
-  getLaunchTap: async () => null,
-  installForegroundPresentation: () => undefined,
-}));
+jest.mock(
+  '../services/pushDevice',
+  () => jest.requireActual('../test/pushDeviceStandIn').noPushDevice,
+);
 
 jest.setTimeout(30_000);
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));

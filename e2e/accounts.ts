@@ -12,6 +12,10 @@ export const WAIT = { timeout: 30_000 };
 // Screens further down a stack stay in the page, hidden.
 export const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 
+// A button by its accessible name: a text names it exactly, a pattern in part.
+export const button = (page: Page, name: string | RegExp) =>
+  shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
+
 /** A signed-up user with one business, stored as the current one. */
 export async function createOwner(first: string, businessName: string) {
   const user = await createUser({ first_name: first, last_name: 'Owner', phone: '0712345678' });

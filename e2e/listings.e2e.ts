@@ -2,14 +2,11 @@ import type { Page } from 'playwright-core';
 
 import { sql } from '../local-backend/testkit';
 import { unique } from '../supabase/tests/accountFixtures';
-import { createOwner, shown, signIn, WAIT } from './accounts';
+import { button, createOwner, shown, signIn, WAIT } from './accounts';
 import { closeBrowser, openApp } from './browser';
 
 jest.setTimeout(240_000);
 afterAll(closeBrowser);
-
-const button = (page: Page, name: string | RegExp) =>
-  shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
 
 // Two small but real PNG pictures.
 const PNG = (colour: string) =>

@@ -1,42 +1,18 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { createUser, serviceClient, sql } from '../local-backend/testkit';
-import { businessPayload, unique } from '../supabase/tests/accountFixtures';
+import { sql } from '../local-backend/testkit';
+import { unique } from '../supabase/tests/accountFixtures';
 import { createListing } from '../supabase/tests/tradingFixtures';
 import { fund } from '../supabase/tests/walletFixtures';
+import { button, createOwner, shown, signIn, WAIT } from './accounts';
 import { closeBrowser, openApp } from './browser';
 
 jest.setTimeout(240_000);
 afterAll(closeBrowser);
 
-const WAIT = { timeout: 30_000 };
-// Screens further down a stack stay in the page, hidden.
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const press = (page: Page, name: string | RegExp) =>
-  shown(page.getByRole('button', { name, exact: typeof name === 'string' })).click();
+const press = (page: Page, name: string | RegExp) => button(page, name).click();
 // A button drawn with an icon beside its text, found by the text.
 const tap = (page: Page, text: string) => shown(page.getByText(text, { exact: true })).click();
-
-async function createOwner(first: string, businessName: string) {
-  const user = await createUser({ first_name: first, last_name: 'Quotes', phone: '0712345678' });
-  const taxPin = `A${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}Z`;
-  const { data, error } = await serviceClient()
-    .from('businesses')
-    .insert(await businessPayload(user.userId, businessName, taxPin))
-    .select('id')
-    .single();
-  if (error || !data) throw new Error(error?.message);
-  await user.client.from('users').update({ current_business_id: data.id }).eq('id', user.userId);
-  return { ...user, businessId: data.id as string, businessName, taxPin };
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await shown(page.getByText('Welcome Back')).waitFor(WAIT);
-  await shown(page.getByLabel('Email Address')).fill(email);
-  await shown(page.getByLabel('Password', { exact: true })).fill(password);
-  await press(page, 'Login');
-  await shown(page.getByText('Welcome back,')).waitFor(WAIT);
-}
 
 // From Home, through the drawer, to one of its screens.
 async function openFromDrawer(page: Page, item: string) {

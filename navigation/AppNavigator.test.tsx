@@ -2,32 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppEventBus } from '../services/appEvents';
 import { supabase } from '../services/supabase';
-import {
-  closeAppConnections,
-  createUser,
-  makeBusiness,
-  signOutApp,
-  sql,
-  unique,
-} from '../test/testFixtures';
-import { renderApp } from '../test/renderApp';
+import { createUser, makeBusiness, signOutApp, sql, unique } from '../test/testFixtures';
+import { LONG, renderApp, setUpAppRenders } from '../test/renderApp';
 import { navigationRef } from './navigationRef';
-import { loadSignedInRoutes } from './signedInLoader';
 
 jest.mock(
   '../services/pushDevice',
   () => jest.requireActual('../test/pushDeviceStandIn').noPushDevice,
 );
 
-jest.setTimeout(60_000);
-afterAll(closeAppConnections);
-// The signed-in routes load before the timed steps: a cold transform of all their screens is slow.
-beforeAll(loadSignedInRoutes);
-
-const LONG = { timeout: 15_000 };
-
+setUpAppRenders({ signOut: 'afterEach' });
 beforeEach(signOutApp);
-afterEach(signOutApp);
 
 async function fillLogin(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email Address'), email);

@@ -4,18 +4,17 @@ import { Text } from 'react-native';
 import { AppEventBus } from '../services/appEvents';
 import { supabase } from '../services/supabase';
 import {
-  closeAppConnections,
   createUser,
-  makeBusiness,
+  party,
   serviceClient,
-  setStoredCurrentBusiness,
   signInApp,
+  setUpAppClient,
   signOutApp,
+  unreadConversation,
 } from '../test/testFixtures';
 import { countUnreadDirectMessages, DrawerBadgeProvider, useDrawerBadges } from './DrawerBadges';
 
-jest.setTimeout(30_000);
-afterAll(closeAppConnections);
+setUpAppClient({ timeout: 30_000 });
 afterEach(async () => {
   jest.restoreAllMocks();
   await signOutApp();
@@ -27,28 +26,12 @@ function Count() {
 }
 
 async function ownerWithUnread(unread: number) {
-  const owner = await createUser();
-  const partner = await createUser();
-  const ownerBusiness = await makeBusiness(owner.userId);
-  const partnerBusiness = await makeBusiness(partner.userId);
-  await setStoredCurrentBusiness(owner.userId, ownerBusiness);
-  const [a, b] = [ownerBusiness, partnerBusiness].sort();
-  const service = serviceClient();
-  const { data } = await service
-    .from('conversations')
-    .insert({ business_a_id: a, business_b_id: b })
-    .select('id')
-    .single();
-  for (let i = 0; i < unread; i += 1) {
-    await service.from('messages').insert({
-      conversation_id: data!.id,
-      sender_user_id: partner.userId,
-      sender_business_id: partnerBusiness,
-      message_text: `message ${i}`,
-    });
-  }
+  const owner = await party();
+  const partner = await party();
+  const texts = Array.from({ length: unread }, (_, i) => `message ${i}`);
+  const conversationId = await unreadConversation(owner.businessId, partner, texts);
   await signInApp(owner);
-  return { owner, conversationId: data!.id as string, partner, partnerBusiness };
+  return { owner, conversationId, partner };
 }
 
 describe('drawer badges', () => {
@@ -58,7 +41,7 @@ describe('drawer badges', () => {
   });
 
   it('shares the unread count, recounts when messages change and keeps it when a call fails outright', async () => {
-    const { conversationId, partner, partnerBusiness } = await ownerWithUnread(2);
+    const { conversationId, partner } = await ownerWithUnread(2);
     render(
       <DrawerBadgeProvider>
         <Count />
@@ -69,7 +52,7 @@ describe('drawer badges', () => {
     await serviceClient().from('messages').insert({
       conversation_id: conversationId,
       sender_user_id: partner.userId,
-      sender_business_id: partnerBusiness,
+      sender_business_id: partner.businessId,
       message_text: 'one more',
     });
     await act(async () => AppEventBus.emit('messagesChanged'));

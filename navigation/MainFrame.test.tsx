@@ -1,30 +1,16 @@
 import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  closeAppConnections,
-  createUser,
-  makeBusiness,
-  serviceClient,
-  setStoredCurrentBusiness,
-  signInApp,
-  signOutApp,
-  unique,
-} from '../test/testFixtures';
-import { renderApp } from '../test/renderApp';
+import { party, signInApp, unique, unreadConversation } from '../test/testFixtures';
+import { LONG, renderApp, setUpAppRenders } from '../test/renderApp';
 import { navigateToBuyScreen, navigateToMoreScreen, navigationRef } from './navigationRef';
-import { loadSignedInRoutes } from './signedInLoader';
 
 jest.mock(
   '../services/pushDevice',
   () => jest.requireActual('../test/pushDeviceStandIn').noPushDevice,
 );
 
-jest.setTimeout(60_000);
-afterAll(closeAppConnections);
-// The signed-in routes load before the timed steps: a cold transform of all their screens is slow.
-beforeAll(loadSignedInRoutes);
-const LONG = { timeout: 15_000 };
+setUpAppRenders({ signOut: 'afterAll' });
 
 // The route names from the root down to the focused screen.
 function focusedPath(): string[] {
@@ -58,31 +44,11 @@ function stackOfTab(tab: string): string[] {
 let businessName: string;
 
 beforeAll(async () => {
-  const owner = await createUser();
-  const partner = await createUser();
   businessName = unique('Frame Traders');
-  const businessId = await makeBusiness(owner.userId, businessName);
-  const partnerBusiness = await makeBusiness(partner.userId);
-  await setStoredCurrentBusiness(owner.userId, businessId);
-  const [a, b] =
-    businessId < partnerBusiness ? [businessId, partnerBusiness] : [partnerBusiness, businessId];
-  const service = serviceClient();
-  const { data: conversation } = await service
-    .from('conversations')
-    .insert({ business_a_id: a, business_b_id: b })
-    .select('id')
-    .single();
-  for (const text of ['one', 'two', 'three']) {
-    await service.from('messages').insert({
-      conversation_id: conversation!.id,
-      sender_user_id: partner.userId,
-      sender_business_id: partnerBusiness,
-      message_text: text,
-    });
-  }
+  const owner = await party(businessName);
+  await unreadConversation(owner.businessId, await party(), ['one', 'two', 'three']);
   await signInApp(owner);
 });
-afterAll(signOutApp);
 
 it('shows Home with the unread direct messages, and the drawer with the business and its menu', async () => {
   renderApp();

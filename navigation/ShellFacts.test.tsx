@@ -3,73 +3,53 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Tables } from '../services/database';
 import { switchCurrentBusiness } from '../services/currentBusiness';
 import {
-  closeAppConnections,
   createUser,
   makeBusiness,
+  party,
   serviceClient,
   setStoredCurrentBusiness,
   signInApp,
   signOutApp,
   sql,
   unique,
-  type TestUser,
+  unreadConversation,
+  type Party,
 } from '../test/testFixtures';
-import { renderApp } from '../test/renderApp';
+import { LONG, renderApp, setUpAppRenders } from '../test/renderApp';
 import { createShellFacts } from './ShellFacts';
-import { loadSignedInRoutes } from './signedInLoader';
 
 jest.mock(
   '../services/pushDevice',
   () => jest.requireActual('../test/pushDeviceStandIn').noPushDevice,
 );
 
-jest.setTimeout(60_000);
-afterAll(closeAppConnections);
-// The signed-in routes load before the timed steps: a cold transform of all their screens is slow.
-beforeAll(loadSignedInRoutes);
-const LONG = { timeout: 15_000 };
+setUpAppRenders();
 
 // The shared read of the user's row with its current business, and the frame's counts.
 const USER_ROW = 'current_business:businesses';
 const COUNTS = 'rpc/get_my_shell_counts';
 
-let owner: TestUser;
+let owner: Party;
 let firstName: string;
 let secondName: string;
 let secondBusiness: string;
 
 beforeAll(async () => {
-  owner = await createUser();
-  const partner = await createUser();
   firstName = unique('First Traders');
   secondName = unique('Second Traders');
-  const firstBusiness = await makeBusiness(owner.userId, firstName);
+  owner = await party(firstName);
   secondBusiness = await makeBusiness(owner.userId, secondName);
-  const partnerBusiness = await makeBusiness(partner.userId);
-  await setStoredCurrentBusiness(owner.userId, firstBusiness);
   await sql('update public.users set onboarding_completed = true where id = $1', [owner.userId]);
-  const service = serviceClient();
-  const [a, b] = [firstBusiness, partnerBusiness].sort();
-  const { data: conversation } = await service
-    .from('conversations')
-    .insert({ business_a_id: a, business_b_id: b })
-    .select('id')
-    .single();
-  for (const text of ['one', 'two', 'three']) {
-    await service.from('messages').insert({
-      conversation_id: conversation!.id,
-      sender_user_id: partner.userId,
-      sender_business_id: partnerBusiness,
-      message_text: text,
-    });
-  }
-  await service.from('notifications').insert(
-    ['a', 'b'].map((title) => ({
-      title,
-      message: 'Something happened',
-      business_id: firstBusiness,
-    })),
-  );
+  await unreadConversation(owner.businessId, await party(), ['one', 'two', 'three']);
+  await serviceClient()
+    .from('notifications')
+    .insert(
+      ['a', 'b'].map((title) => ({
+        title,
+        message: 'Something happened',
+        business_id: owner.businessId,
+      })),
+    );
 });
 beforeEach(() => signInApp(owner));
 afterEach(async () => {

@@ -1,16 +1,17 @@
 import {
   createUser,
+  foreignBusiness,
   makeBusiness,
   setStoredCurrentBusiness,
+  setUpAppClient,
+  signedInOwnerOf,
   signInApp,
-  signOutApp,
   sql,
   storedCurrentBusiness,
 } from '../test/testFixtures';
 import { loadOnboardingStatus, takeGateRead } from './sessionGate';
 
-jest.setTimeout(30_000);
-afterEach(signOutApp);
+setUpAppClient({ timeout: 30_000, signOut: 'afterEach' });
 
 async function onboardingFlag(userId: string): Promise<boolean | null> {
   const [row] = await sql<{ onboarding_completed: boolean | null }>(
@@ -36,11 +37,9 @@ describe('onboarding decision', () => {
   });
 
   it('replaces a foreign stored business with the older of the two owned ones', async () => {
-    const user = await createUser();
-    const [older] = [await makeBusiness(user.userId), await makeBusiness(user.userId)];
-    const foreign = await makeBusiness((await createUser()).userId);
-    await setStoredCurrentBusiness(user.userId, foreign);
-    await signInApp(user);
+    const { user, ids } = await signedInOwnerOf(2);
+    const [older] = ids;
+    await setStoredCurrentBusiness(user.userId, await foreignBusiness());
     expect(await loadOnboardingStatus(user.userId)).toBe(true);
     expect(await storedCurrentBusiness(user.userId)).toBe(older);
     // the frame it opens starts from the repaired choice
@@ -52,10 +51,9 @@ describe('onboarding decision', () => {
   });
 
   it('keeps a stale stored id when the user owns nothing', async () => {
-    const user = await createUser();
-    const foreign = await makeBusiness((await createUser()).userId);
+    const { user } = await signedInOwnerOf(0);
+    const foreign = await foreignBusiness();
     await setStoredCurrentBusiness(user.userId, foreign);
-    await signInApp(user);
     expect(await loadOnboardingStatus(user.userId)).toBe(false);
     expect(await storedCurrentBusiness(user.userId)).toBe(foreign);
     expect(takeGateRead()).toBeNull();

@@ -1,9 +1,8 @@
 import { serviceClient } from '../local-backend/testkit';
-import { createUser, makeBusiness, signInApp, signOutApp } from '../test/testFixtures';
+import { createUser, makeBusiness, setUpAppClient, signInApp } from '../test/testFixtures';
 import { createUnreadCounter, fetchUnreadNotificationCount } from './unreadNotifications';
 
-jest.setTimeout(30_000);
-afterEach(signOutApp);
+setUpAppClient({ timeout: 30_000, signOut: 'afterEach' });
 
 async function notify(rows: Record<string, unknown>[]) {
   const { error } = await serviceClient()

@@ -1,29 +1,19 @@
 import { AppEventBus } from './appEvents';
 import { getCurrentBusiness, resolveOwnedBusiness, switchCurrentBusiness } from './currentBusiness';
 import {
-  createUser,
-  makeBusiness,
+  foreignBusiness,
   setStoredCurrentBusiness,
-  signInApp,
-  signOutApp,
+  setUpAppClient,
+  signedInOwnerOf,
   sql,
   storedCurrentBusiness,
 } from '../test/testFixtures';
 
-jest.setTimeout(30_000);
-afterEach(signOutApp);
-
-async function userWithBusinesses(count: number) {
-  const user = await createUser();
-  const ids: string[] = [];
-  for (let i = 0; i < count; i += 1) ids.push(await makeBusiness(user.userId));
-  await signInApp(user);
-  return { user, ids };
-}
+setUpAppClient({ timeout: 30_000, signOut: 'afterEach' });
 
 describe('getCurrentBusiness', () => {
   it('gives no business and writes nothing for a user who owns none', async () => {
-    const { user } = await userWithBusinesses(0);
+    const { user } = await signedInOwnerOf(0);
     const context = await getCurrentBusiness();
     expect(context).toMatchObject({ business: null, businessId: null });
     expect(context.user.id).toBe(user.userId);
@@ -31,7 +21,7 @@ describe('getCurrentBusiness', () => {
   });
 
   it('stores and returns the oldest business when nothing is stored', async () => {
-    const { user, ids } = await userWithBusinesses(2);
+    const { user, ids } = await signedInOwnerOf(2);
     await setStoredCurrentBusiness(user.userId, null);
     const context = await getCurrentBusiness();
     expect(context.businessId).toBe(ids[0]);
@@ -40,9 +30,8 @@ describe('getCurrentBusiness', () => {
   });
 
   it('refuses a stored business of another user and leaves it stored', async () => {
-    const other = await createUser();
-    const foreign = await makeBusiness(other.userId);
-    const { user } = await userWithBusinesses(1);
+    const foreign = await foreignBusiness();
+    const { user } = await signedInOwnerOf(1);
     await setStoredCurrentBusiness(user.userId, foreign);
     await expect(getCurrentBusiness()).rejects.toThrow('The selected business could not be found.');
     expect(await storedCurrentBusiness(user.userId)).toBe(foreign);
@@ -55,7 +44,7 @@ describe('getCurrentBusiness', () => {
 
 describe('switchCurrentBusiness', () => {
   it('stores an owned business and announces the change once', async () => {
-    const { user, ids } = await userWithBusinesses(2);
+    const { user, ids } = await signedInOwnerOf(2);
     await setStoredCurrentBusiness(user.userId, ids[0]);
     const heard = jest.fn();
     const stop = AppEventBus.on('currentBusinessChanged', heard);
@@ -71,13 +60,9 @@ describe('switchCurrentBusiness', () => {
 
   it.each([
     ['an empty id', () => '', 'A business ID is required.'],
-    [
-      'another user’s business',
-      async () => makeBusiness((await createUser()).userId),
-      'You do not have access to this business.',
-    ],
+    ['another user’s business', foreignBusiness, 'You do not have access to this business.'],
   ])('refuses %s and writes nothing', async (_label, target, message) => {
-    const { user, ids } = await userWithBusinesses(1);
+    const { user, ids } = await signedInOwnerOf(1);
     await setStoredCurrentBusiness(user.userId, ids[0]);
     await expect(switchCurrentBusiness(await target())).rejects.toThrow(message);
     expect(await storedCurrentBusiness(user.userId)).toBe(ids[0]);
@@ -86,7 +71,7 @@ describe('switchCurrentBusiness', () => {
 
 describe('resolveOwnedBusiness', () => {
   it('picks the highest trust score without storing it, and gives none for a foreign stored id', async () => {
-    const { user, ids } = await userWithBusinesses(2);
+    const { user, ids } = await signedInOwnerOf(2);
     await setStoredCurrentBusiness(user.userId, null);
     await sql('update public.businesses set trust_score = 10 where id = $1', [ids[0]]);
     await sql('update public.businesses set trust_score = 90 where id = $1', [ids[1]]);
@@ -94,7 +79,7 @@ describe('resolveOwnedBusiness', () => {
     expect(picked.business?.id).toBe(ids[1]);
     expect(await storedCurrentBusiness(user.userId)).toBeNull();
 
-    const foreign = await makeBusiness((await createUser()).userId);
+    const foreign = await foreignBusiness();
     await setStoredCurrentBusiness(user.userId, foreign);
     expect((await resolveOwnedBusiness()).business).toBeNull();
   });

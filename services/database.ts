@@ -4,6 +4,7 @@ import type { Database as GeneratedDatabase } from './database.types';
 import type {
   AdditionalBusinessFeeResult,
   BankSummary,
+  BarterProposalReply,
   ConversationDetail,
   DirectPaymentReceipt,
   PurchaseRequestDetail,
@@ -21,6 +22,7 @@ type JsonResults = {
   pay_additional_business_fee: AdditionalBusinessFeeResult | null;
   get_business_trade_counts: Partial<TradeCounts> | null;
   get_business_conversation_detail: ConversationDetail | null;
+  create_listing_barter_proposal_v2: BarterProposalReply;
 };
 
 // Arguments the app sends as null where it has nothing: the function takes null, but with no
@@ -38,7 +40,15 @@ type NullableArgs = {
 
 type GeneratedFunctions = GeneratedDatabase['public']['Functions'];
 
-type WithNullable<Name extends keyof NullableArgs> = Omit<GeneratedFunctions[Name], 'Args'> & {
+type WithResult<Name extends keyof JsonResults> = Omit<GeneratedFunctions[Name], 'Returns'> & {
+  Returns: JsonResults[Name];
+};
+
+// A function in both lists takes its json answer's shape and its nullable arguments.
+type WithNullable<Name extends keyof NullableArgs> = Omit<
+  Name extends keyof JsonResults ? WithResult<Name> : GeneratedFunctions[Name],
+  'Args'
+> & {
   Args: {
     [Arg in keyof GeneratedFunctions[Name]['Args']]: Arg extends NullableArgs[Name]
       ? GeneratedFunctions[Name]['Args'][Arg] | null
@@ -47,9 +57,7 @@ type WithNullable<Name extends keyof NullableArgs> = Omit<GeneratedFunctions[Nam
 };
 
 type Functions = Omit<GeneratedFunctions, keyof JsonResults | keyof NullableArgs> & {
-  [Name in keyof JsonResults]: Omit<GeneratedFunctions[Name], 'Returns'> & {
-    Returns: JsonResults[Name];
-  };
+  [Name in Exclude<keyof JsonResults, keyof NullableArgs>]: WithResult<Name>;
 } & { [Name in keyof NullableArgs]: WithNullable<Name> };
 
 export type Database = Omit<GeneratedDatabase, 'public'> & {

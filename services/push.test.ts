@@ -132,6 +132,19 @@ describe('notification taps', () => {
     await handleNotificationResponse(tap({ reference_type: 'something-else' }));
     expect(toNotifications).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['no response', null],
+    ['a response that is text', 'order'],
+    ['no data', { notification: { request: { content: {} } } }],
+    ['data that is text', { notification: { request: { content: { data: 'order' } } } }],
+    ['a request that is a list', { notification: { request: [{ content: { data: {} } }] } }],
+  ])('opens the notifications for %s', async (_label, response) => {
+    await handleNotificationResponse(response);
+    expect(switchBusiness).not.toHaveBeenCalled();
+    expect(toMore).not.toHaveBeenCalled();
+    expect(toNotifications).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('waitForNavigationReady', () => {

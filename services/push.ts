@@ -144,18 +144,29 @@ export function resetNotificationTapMemory(): void {
   lastHandledNotificationId = null;
 }
 
+function hasField<Key extends string>(value: unknown, key: Key): value is Record<Key, unknown> {
+  return typeof value === 'object' && value !== null && key in value;
+}
+
+// The value at a path of keys in a payload of unknown shape, or undefined where the path ends.
+function fieldAt(value: unknown, ...path: string[]): unknown {
+  let current = value;
+  for (const key of path) current = hasField(current, key) ? current[key] : undefined;
+  return current;
+}
+
 function stringValue(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+// The tap's data comes from whoever sent the notification: only its text fields are taken.
 export function readPushData(response: unknown): PushNotificationData {
-  const data = (response as pushDevice.TapResponse | null)?.notification?.request?.content?.data;
-  const record = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+  const data = fieldAt(response, 'notification', 'request', 'content', 'data');
   return {
-    notification_id: stringValue(record.notification_id),
-    business_id: stringValue(record.business_id),
-    reference_type: stringValue(record.reference_type),
-    reference_id: stringValue(record.reference_id),
+    notification_id: stringValue(fieldAt(data, 'notification_id')),
+    business_id: stringValue(fieldAt(data, 'business_id')),
+    reference_type: stringValue(fieldAt(data, 'reference_type')),
+    reference_id: stringValue(fieldAt(data, 'reference_id')),
   };
 }
 

@@ -1,31 +1,16 @@
-import {
-  closeAppConnections,
-  createUser,
-  makeBusiness,
-  serviceClient,
-  signInApp,
-  signOutApp,
-  sql,
-  unique,
-} from '../test/testFixtures';
+import { party, serviceClient, setUpAppClient, signInApp, sql, unique } from '../test/testFixtures';
 import { followBroadcast, followTableChanges } from './realtime';
 
-jest.setTimeout(60_000);
+setUpAppClient({ timeout: 60_000, signOut: 'afterAll' });
 
 let businessId: string;
 let otherBusinessId: string;
 
 beforeAll(async () => {
-  const owner = await createUser();
-  const other = await createUser();
-  businessId = await makeBusiness(owner.userId);
-  otherBusinessId = await makeBusiness(other.userId);
+  const owner = await party();
+  businessId = owner.businessId;
+  otherBusinessId = (await party()).businessId;
   await signInApp(owner);
-});
-
-afterAll(async () => {
-  await signOutApp();
-  await closeAppConnections();
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 500));

@@ -121,3 +121,15 @@ export type ConversationDetail = {
   created_at: string;
   updated_at: string;
 };
+
+// create_listing_barter_proposal_v2: the new trade and its first offer. The screen also takes the
+// trade's id as `trade_id` or `id`, and the answer as a one-row list.
+type BarterProposalRecord = {
+  barter_trade_id?: string | null;
+  trade_id?: string | null;
+  id?: string | null;
+  offer_id?: string | null;
+  barter_number?: string | null;
+  status?: string | null;
+};
+export type BarterProposalReply = BarterProposalRecord | BarterProposalRecord[] | null;

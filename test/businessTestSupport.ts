@@ -1,17 +1,12 @@
 // Arranging rows for the business area's tests on the shared local backend.
 import { createUser, sql } from '../local-backend/testkit';
 import { supabase } from '../services/supabase';
+import { unique } from '../supabase/tests/accountFixtures';
 import type { ClassificationPath, LocationPath } from '../screens/business/businessTypes';
 import {
   INITIAL_VALUES,
   type BusinessProfileValues,
 } from '../screens/business/businessProfileData';
-
-let counter = 0;
-export function uniqueName(prefix: string): string {
-  counter += 1;
-  return `${prefix} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}${counter}`;
-}
 
 // A new account, signed in on the app's own backend client.
 export async function signInNewUser(meta: Record<string, unknown> = {}) {
@@ -43,7 +38,7 @@ export async function seededLocation(): Promise<LocationPath> {
 }
 
 export async function completeValues(
-  name = uniqueName('Keriva Legal'),
+  name = unique('Keriva Legal'),
 ): Promise<BusinessProfileValues> {
   const classifications = await seededClassifications(3);
   return {

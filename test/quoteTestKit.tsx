@@ -6,17 +6,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { HalvorenAlertProvider } from '../components/HalvorenAlert';
-import { createUser, makeBusiness, setStoredCurrentBusiness, type TestUser } from './testFixtures';
 
-export type Party = TestUser & { businessId: string; taxPin: string };
-
-/** A user with one business, stored as the current one. */
-export async function party(): Promise<Party> {
-  const user = await createUser();
-  const businessId = await makeBusiness(user.userId);
-  await setStoredCurrentBusiness(user.userId, businessId);
-  return { ...user, businessId, taxPin: '' };
-}
+export { party, type Party } from './testFixtures';
 
 const Stack = createNativeStackNavigator();
 

@@ -38,6 +38,56 @@ export async function setStoredCurrentBusiness(userId: string, businessId: strin
   await sql('update public.users set current_business_id = $2 where id = $1', [userId, businessId]);
 }
 
+/** A user owning this many businesses (none stored as current), signed in on the app's client. */
+export async function signedInOwnerOf(count: number): Promise<{ user: TestUser; ids: string[] }> {
+  const user = await createUser();
+  const ids: string[] = [];
+  for (let i = 0; i < count; i += 1) ids.push(await makeBusiness(user.userId));
+  await signInApp(user);
+  return { user, ids };
+}
+
+/** A business of another, new user. */
+export async function foreignBusiness(): Promise<string> {
+  return makeBusiness((await createUser()).userId);
+}
+
+// `taxPin` is empty: the business has none, and the backend's trading fixtures take it as an owner.
+export type Party = TestUser & { businessId: string; taxPin: string };
+
+/** A user with one business, stored as the current one. */
+export async function party(businessName?: string): Promise<Party> {
+  const user = await createUser();
+  const businessId = await makeBusiness(user.userId, businessName);
+  await setStoredCurrentBusiness(user.userId, businessId);
+  return { ...user, businessId, taxPin: '' };
+}
+
+/** A conversation of the two businesses holding these messages of the partner, unread. */
+export async function unreadConversation(
+  businessId: string,
+  partner: Party,
+  texts: readonly string[],
+): Promise<string> {
+  const service = serviceClient();
+  const [a, b] = [businessId, partner.businessId].sort();
+  const { data, error } = await service
+    .from('conversations')
+    .insert({ business_a_id: a, business_b_id: b })
+    .select('id')
+    .single();
+  if (error || !data) throw new Error(`conversation insert failed: ${error?.message}`);
+  for (const text of texts) {
+    await service.from('messages').insert({
+      conversation_id: data.id,
+      sender_user_id: partner.userId,
+      sender_business_id: partner.businessId,
+      message_text: text,
+    });
+  }
+  return data.id;
+}
+
 // Signs the app's own client in as the user.
 export async function signInApp(user: TestUser): Promise<void> {
   const { error } = await supabase.auth.signInWithPassword({
@@ -57,4 +107,18 @@ export async function closeAppConnections(): Promise<void> {
   await supabase.removeAllChannels();
   await supabase.realtime.disconnect();
   await supabase.auth.stopAutoRefresh();
+}
+
+/**
+ * The frame of a test file that works through the app's own client: time for the backend's round
+ * trips, a sign-out after each test or once after the file (for a file that signs in once), and the
+ * client's socket and timers closed when the file ends.
+ */
+export function setUpAppClient(options: { timeout: number; signOut?: 'afterEach' | 'afterAll' }) {
+  jest.setTimeout(options.timeout);
+  if (options.signOut === 'afterEach') afterEach(signOutApp);
+  afterAll(async () => {
+    if (options.signOut === 'afterAll') await signOutApp();
+    await closeAppConnections();
+  });
 }

@@ -2,6 +2,7 @@
 // it, the proposal with its offer media, and the history of the current business.
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
 import type { Database, Tables } from '../../services/database';
+import type { BarterProposalReply } from '../../services/rpcResults';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { uploadFileToStorage } from '../../utils/storageUpload';
@@ -225,7 +226,7 @@ export async function loadProposalData(listingId: string | undefined): Promise<P
 
 export async function createProposal(
   params: Database['public']['Functions']['create_listing_barter_proposal_v2']['Args'],
-): Promise<unknown> {
+): Promise<BarterProposalReply> {
   const { data, error } = await supabase.rpc('create_listing_barter_proposal_v2', params);
   if (error) throw error;
   return data;

@@ -1,3 +1,4 @@
+import type { BarterProposalReply } from '../../services/rpcResults';
 import {
   activationQuestion,
   type BarterOffer,
@@ -408,7 +409,7 @@ describe('the proposal', () => {
     });
   });
 
-  it.each<[unknown, { tradeId: string | null; offerId: string | null }]>([
+  it.each<[BarterProposalReply, { tradeId: string | null; offerId: string | null }]>([
     [
       { barter_trade_id: 't', offer_id: 'o' },
       { tradeId: 't', offerId: 'o' },

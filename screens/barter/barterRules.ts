@@ -2,6 +2,7 @@
 // may do what on a trade, the amounts derived from it, the checks of each form, the proposal's
 // twelve checks and the offer media's names and types.
 import type { Tables } from '../../services/database';
+import type { BarterProposalReply } from '../../services/rpcResults';
 import {
   CONTACT_DETAILS_BLOCK_MESSAGE,
   CONTACT_DETAILS_BLOCK_TITLE,
@@ -443,15 +444,14 @@ export function proposalParams(listing: ProposalListing, form: ProposalForm) {
 }
 
 /** The trade's and the first offer's ids from the proposal's reply, a record or a list. */
-export function readProposalReply(reply: unknown): {
+export function readProposalReply(reply: BarterProposalReply): {
   tradeId: string | null;
   offerId: string | null;
 } {
-  const record = (Array.isArray(reply) ? reply[0] : reply) as Record<string, unknown> | null;
-  const text = (value: unknown) => (typeof value === 'string' && value ? value : null);
+  const record = (Array.isArray(reply) ? reply[0] : reply) ?? {};
   return {
-    tradeId: text(record?.barter_trade_id) ?? text(record?.trade_id) ?? text(record?.id),
-    offerId: text(record?.offer_id),
+    tradeId: record.barter_trade_id || record.trade_id || record.id || null,
+    offerId: record.offer_id || null,
   };
 }
 

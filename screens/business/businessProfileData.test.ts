@@ -9,7 +9,8 @@ import {
   saveBusinessProfile,
   type BusinessProfileValues,
 } from './businessProfileData';
-import { completeValues, signInNewUser, uniqueName } from '../../test/businessTestSupport';
+import { completeValues, signInNewUser } from '../../test/businessTestSupport';
+import { unique } from '../../test/testFixtures';
 
 jest.setTimeout(60_000);
 
@@ -135,7 +136,7 @@ describe('profile save through the backend', () => {
   });
 
   it('refuses another owner’s name in other letter case, with pattern characters taken literally', async () => {
-    const taken = `Ndovu_100% ${uniqueName('Traders')}`;
+    const taken = `Ndovu_100% ${unique('Traders')}`;
     await signInNewUser();
     expect((await saveBusinessProfile(await completeValues(taken))).kind).toBe('saved');
 
@@ -149,7 +150,7 @@ describe('profile save through the backend', () => {
   });
 
   it('takes a "*" in the name as itself, not as the filters\' wildcard', async () => {
-    const taken = `Nyota*Co ${uniqueName('Traders')}`;
+    const taken = `Nyota*Co ${unique('Traders')}`;
     await signInNewUser();
     expect((await saveBusinessProfile(await completeValues(taken))).kind).toBe('saved');
 
@@ -172,7 +173,7 @@ describe('profile save through the backend', () => {
     // a second business made by the backend, as if its fee had been paid
     await sql(
       `insert into public.businesses (owner_user_id, name, description) values ($1, $2, 'Second')`,
-      [user.userId, uniqueName('Second')],
+      [user.userId, unique('Second')],
     );
     await sql('update public.users set current_business_id = null where id = $1', [user.userId]);
     expect(platform).toBeDefined();

@@ -3,15 +3,14 @@ import {
   createUser,
   makeBusiness,
   serviceClient,
+  setUpAppClient,
   signInApp,
-  signOutApp,
   sql,
   unique,
 } from '../../test/testFixtures';
 import { loadMarketplaceDiscovery } from './homeData';
 
-jest.setTimeout(30_000);
-afterAll(signOutApp);
+setUpAppClient({ timeout: 30_000, signOut: 'afterAll' });
 
 async function insert(table: string, row: Record<string, unknown>): Promise<string> {
   const { data, error } = await serviceClient().from(table).insert(row).select('id').single();

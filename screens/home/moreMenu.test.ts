@@ -1,15 +1,12 @@
 import {
-  createUser,
-  makeBusiness,
   setStoredCurrentBusiness,
-  signInApp,
-  signOutApp,
+  setUpAppClient,
+  signedInOwnerOf,
   sql,
 } from '../../test/testFixtures';
 import { isPlatformOperatorBusiness } from './moreMenu';
 
-jest.setTimeout(30_000);
-afterEach(signOutApp);
+setUpAppClient({ timeout: 30_000, signOut: 'afterEach' });
 
 async function platformBusinessId(): Promise<string | null> {
   const [row] = await sql<{ platform_business_id: string | null }>(
@@ -20,9 +17,8 @@ async function platformBusinessId(): Promise<string | null> {
 
 describe('platform operator check', () => {
   it('is false for an ordinary business, for nothing stored and for a foreign stored business', async () => {
-    const user = await createUser();
-    const own = await makeBusiness(user.userId);
-    await signInApp(user);
+    const { user, ids } = await signedInOwnerOf(1);
+    const [own] = ids;
 
     await setStoredCurrentBusiness(user.userId, own);
     expect(await isPlatformOperatorBusiness()).toBe(false);

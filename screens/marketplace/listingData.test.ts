@@ -1,20 +1,11 @@
-import {
-  closeAppConnections,
-  createUser,
-  makeBusiness,
-  setStoredCurrentBusiness,
-  signInApp,
-  signOutApp,
-  sql,
-  unique,
-} from '../../test/testFixtures';
+import { party, setUpAppClient, signInApp, sql, unique } from '../../test/testFixtures';
 import { publishListing } from './createListingData';
 import { editorMedia, loadEditorMediaRows, newPhoto, syncListingMedia } from './editListingData';
 import { deleteListing, toggleListingStatus } from './listingData';
 import { loadListingPage } from './listingDetailsData';
 import { fetchStorefrontPage } from './marketplaceData';
 
-jest.setTimeout(30_000);
+setUpAppClient({ timeout: 30_000, signOut: 'afterAll' });
 
 // A picked file as the device hands it over: an address whose bytes can be read.
 const file = (text: string) => `data:application/octet-stream;base64,${btoa(text)}`;
@@ -22,15 +13,9 @@ const file = (text: string) => `data:application/octet-stream;base64,${btoa(text
 let businessId: string;
 
 beforeAll(async () => {
-  const user = await createUser();
-  businessId = await makeBusiness(user.userId);
-  await setStoredCurrentBusiness(user.userId, businessId);
-  await signInApp(user);
-});
-
-afterAll(async () => {
-  await signOutApp();
-  await closeAppConnections();
+  const owner = await party();
+  businessId = owner.businessId;
+  await signInApp(owner);
 });
 
 const values = (title: string) => ({

@@ -1,13 +1,4 @@
-import {
-  closeAppConnections,
-  createUser,
-  makeBusiness,
-  setStoredCurrentBusiness,
-  signInApp,
-  signOutApp,
-  sql,
-  unique,
-} from '../../test/testFixtures';
+import { party, setUpAppClient, signInApp, sql, unique } from '../../test/testFixtures';
 import { appendPage } from '../../utils/paging';
 import {
   fetchPage,
@@ -19,7 +10,7 @@ import {
   type BoardTab,
 } from './opportunityData';
 
-jest.setTimeout(60_000);
+setUpAppClient({ timeout: 60_000, signOut: 'afterAll' });
 
 let viewerId: string;
 let posterId: string;
@@ -76,11 +67,9 @@ let otherCategory: string;
 const rows: Record<string, string> = {};
 
 beforeAll(async () => {
-  const viewer = await createUser();
-  const poster = await createUser();
-  viewerId = await makeBusiness(viewer.userId);
-  posterId = await makeBusiness(poster.userId);
-  await setStoredCurrentBusiness(viewer.userId, viewerId);
+  const viewer = await party();
+  viewerId = viewer.businessId;
+  posterId = (await party()).businessId;
   mainCategory = await category('zz Board industry');
   otherCategory = await category('zz Board other');
   await sql('update public.businesses set industry_category_id = $2 where id = $1', [
@@ -96,11 +85,6 @@ beforeAll(async () => {
   rows.ownExpired = await post(viewerId, otherCategory, { expires_at: '2020-01-01T00:00:00Z' });
   await signInApp(viewer);
   board = await loadBoardBusiness();
-});
-
-afterAll(async () => {
-  await signOutApp();
-  await closeAppConnections();
 });
 
 describe('the board business', () => {

@@ -1,13 +1,4 @@
-import {
-  closeAppConnections,
-  createUser,
-  makeBusiness,
-  setStoredCurrentBusiness,
-  signInApp,
-  signOutApp,
-  sql,
-  unique,
-} from '../../test/testFixtures';
+import { party, setUpAppClient, signInApp, sql, unique } from '../../test/testFixtures';
 import { supabase } from '../../services/supabase';
 import {
   loadOwnQuote,
@@ -16,7 +7,7 @@ import {
   saveSupplierQuote,
 } from './opportunityQuoteData';
 
-jest.setTimeout(60_000);
+setUpAppClient({ timeout: 60_000, signOut: 'afterAll' });
 
 let supplierId: string;
 let otherSupplierId: string;
@@ -33,12 +24,10 @@ const form = (amount: string) => ({
 });
 
 beforeAll(async () => {
-  const buyer = await createUser();
-  const supplier = await createUser();
-  const other = await createUser();
-  const buyerId = await makeBusiness(buyer.userId);
-  supplierId = await makeBusiness(supplier.userId);
-  otherSupplierId = await makeBusiness(other.userId);
+  const buyerId = (await party()).businessId;
+  const supplier = await party();
+  supplierId = supplier.businessId;
+  otherSupplierId = (await party()).businessId;
   const [place] = await sql<{ county_id: string; town_id: string; industry_id: string }>(
     'select l.county_id, l.town_id, c.industry_id from public.location_search l, public.category_search c limit 1',
   );
@@ -54,13 +43,7 @@ beforeAll(async () => {
        amount_hvc, status) values ($1, $2, $3, $2, 100, 'sent')`,
     [opportunityId, otherSupplierId, buyerId],
   );
-  await setStoredCurrentBusiness(supplier.userId, supplierId);
   await signInApp(supplier);
-});
-
-afterAll(async () => {
-  await signOutApp();
-  await closeAppConnections();
 });
 
 const quotesOf = async (businessId: string) =>

@@ -1,15 +1,6 @@
 // The quote screens' data modules against the local backend, signed in as real users.
-import {
-  closeAppConnections,
-  createUser,
-  makeBusiness,
-  setStoredCurrentBusiness,
-  signInApp,
-  signOutApp,
-  sql,
-  type TestUser,
-} from '../../test/testFixtures';
-import { createListing, type Owner } from '../../supabase/tests/tradingFixtures';
+import { party, type Party, setUpAppClient, signInApp, sql } from '../../test/testFixtures';
+import { createListing } from '../../supabase/tests/tradingFixtures';
 import {
   findQuoteOrder,
   loadAcceptance,
@@ -30,31 +21,16 @@ import {
 import { requestPanel } from './quoteRules';
 import { EMPTY_QUOTE_FORM, loadSendQuote, saveQuote } from './sendQuoteData';
 
-jest.setTimeout(60_000);
-
-type Party = TestUser & { businessId: string };
+setUpAppClient({ timeout: 60_000, signOut: 'afterAll' });
 
 let buyer: Party;
 let seller: Party;
 let outsider: Party;
 let listingId: string;
 
-async function party(): Promise<Party> {
-  const user = await createUser();
-  const businessId = await makeBusiness(user.userId);
-  await setStoredCurrentBusiness(user.userId, businessId);
-  return { ...user, businessId };
-}
-
 beforeAll(async () => {
   [buyer, seller, outsider] = await Promise.all([party(), party(), party()]);
-  const owner: Owner = { ...seller, taxPin: '' };
-  listingId = await createListing(owner, { listing_type: 'service', price_hvc: 1500 });
-});
-
-afterAll(async () => {
-  await signOutApp();
-  await closeAppConnections();
+  listingId = await createListing(seller, { listing_type: 'service', price_hvc: 1500 });
 });
 
 const formValues = (extra: Partial<Record<string, string>> = {}) => ({

@@ -35,7 +35,7 @@ export async function seededPaths() {
 }
 
 /** The payload the business profile form sends on its first save. */
-export async function businessPayload(ownerId: string, name: string, taxPin: string) {
+export async function businessPayload(ownerId: string, name: string, taxPin: string | null) {
   const { classification, location } = await seededPaths();
   return {
     owner_user_id: ownerId,

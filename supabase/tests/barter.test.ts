@@ -1,5 +1,5 @@
 import { anonClient } from '../../local-backend/testkit';
-import { createListing, createOwner, type Owner, readIds, sql } from './tradingFixtures';
+import { createListing, createOwner, type Owner, sql, visibleIds } from './tradingFixtures';
 
 let requester: Owner;
 let recipient: Owner;
@@ -69,12 +69,13 @@ describe('who reads a trade and its records', () => {
     ['an anonymous caller', false, () => null],
   ])('%s: %s', async (_label, visible, who) => {
     const client = who()?.client ?? anonClient();
-    expect(await readIds(client, 'barter_trades', 'id', tradeId)).toEqual(visible ? [tradeId] : []);
+    expect(await visibleIds(client, 'barter_trades', 'id', tradeId)).toEqual(
+      visible ? [tradeId] : [],
+    );
     for (const table of children) {
-      expect([table, (await readIds(client, table, 'barter_trade_id', tradeId)).length]).toEqual([
-        table,
-        visible ? 1 : 0,
-      ]);
+      expect([table, (await visibleIds(client, table, 'barter_trade_id', tradeId)).length]).toEqual(
+        [table, visible ? 1 : 0],
+      );
     }
   });
 
@@ -86,8 +87,8 @@ describe('who reads a trade and its records', () => {
       [paused, requester.businessId, recipient.businessId],
     );
     await sql("update public.listings set status = 'paused' where id = $1", [paused]);
-    expect(await readIds(requester.client, 'listings', 'id', paused)).toEqual([paused]);
-    expect(await readIds(other.client, 'listings', 'id', paused)).toEqual([]);
+    expect(await visibleIds(requester.client, 'listings', 'id', paused)).toEqual([paused]);
+    expect(await visibleIds(other.client, 'listings', 'id', paused)).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import {
   fundWallet,
   insertBusiness,
   moneyHolds,
-  uniqueName,
+  unique,
   walletBalance,
 } from './businessFixtures';
 
@@ -21,7 +21,7 @@ async function unusedFees(userId: string): Promise<number> {
 describe('additional-business fee', () => {
   it('lets a first business through free and refuses a second without a fee', async () => {
     const owner = await createOwner();
-    const second = await insertBusiness(owner, uniqueName('Second'));
+    const second = await insertBusiness(owner, unique('Second'));
     expect(second.error?.message).toMatch(/needs the 100 HVC business creation fee/);
     const [row] = await sql<{ n: number }>(
       'select count(*)::int as n from public.businesses where owner_user_id = $1',
@@ -69,11 +69,11 @@ describe('additional-business fee', () => {
     });
     expect(await walletBalance(owner.businessId)).toBe(150);
 
-    const created = await insertBusiness(owner, uniqueName('Paid'));
+    const created = await insertBusiness(owner, unique('Paid'));
     expect(created.error).toBeNull();
     expect(await unusedFees(owner.userId)).toBe(0);
 
-    const third = await insertBusiness(owner, uniqueName('Third'));
+    const third = await insertBusiness(owner, unique('Third'));
     expect(third.error?.message).toMatch(/business creation fee/);
     expect(await moneyHolds()).toBe(true);
   });
@@ -116,13 +116,13 @@ describe('additional-business fee', () => {
       );
       const created = await user.client
         .from('businesses')
-        .insert({ owner_user_id: user.userId, name: uniqueName('Exempt'), ...payload[0].payload })
+        .insert({ owner_user_id: user.userId, name: unique('Exempt'), ...payload[0].payload })
         .select('id')
         .single();
       expect(created.error).toBeNull();
       const refused = await user.client
         .from('businesses')
-        .insert({ owner_user_id: user.userId, name: uniqueName('Another') })
+        .insert({ owner_user_id: user.userId, name: unique('Another') })
         .select('id')
         .single();
       expect(refused.error?.message).toMatch(/business creation fee/);
@@ -141,7 +141,7 @@ describe('identity lock and review state', () => {
 
     const renamed = await owner.client
       .from('businesses')
-      .update({ name: uniqueName('Renamed') })
+      .update({ name: unique('Renamed') })
       .eq('id', owner.businessId)
       .select();
     expect(renamed.error?.message).toMatch(/identity details are locked/);

@@ -1,74 +1,28 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createUser, sql } from '../../local-backend/testkit';
+import { businessPayload, type TestUser, unique } from './accountFixtures';
 
-export type TestUser = Awaited<ReturnType<typeof createUser>>;
+export { unique };
 
-let counter = 0;
-export function uniqueName(prefix: string): string {
-  counter += 1;
-  return `${prefix} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}${counter}`;
-}
-
-export async function seededPath() {
-  const [classification] = await sql<{
-    specialization_id: string;
-    business_area_id: string;
-    industry_id: string;
-  }>(
-    'select specialization_id, business_area_id, industry_id from public.category_search order by specialization_name limit 1',
-  );
-  const [location] = await sql<{
-    area_id: string;
-    area_name: string;
-    town_id: string;
-    town_name: string;
-    county_id: string;
-    county_name: string;
-  }>(
-    'select area_id, area_name, town_id, town_name, county_id, county_name from public.location_search order by area_name limit 1',
-  );
-  return { classification, location };
-}
-
-// What the profile form sends on a save.
+// What the profile form sends on a save, without a registration number or tax PIN.
 export async function formPayload(
   ownerId: string,
   name: string,
   extra: Record<string, unknown> = {},
 ) {
-  const { classification, location } = await seededPath();
   return {
-    owner_user_id: ownerId,
-    name,
+    ...(await businessPayload(ownerId, name, null)),
     description: 'Office furniture and joinery.',
-    business_type: 'Company',
-    logo_url: null,
-    email: 'owner@example.com',
     phone: '0712 345 678',
     registration_number: null,
-    tax_pin: null,
-    country: 'Kenya',
-    county: location.county_name,
-    town: location.town_name,
-    area: location.area_name,
-    city: location.town_name,
-    county_id: location.county_id,
-    town_id: location.town_id,
-    area_id: location.area_id,
-    industry_category_id: classification.industry_id,
-    business_area_category_id: classification.business_area_id,
-    specialization_category_id: classification.specialization_id,
-    category_id: classification.specialization_id,
-    verification_status: 'pending',
-    onboarding_locked: true,
     ...extra,
   };
 }
 
 export async function insertBusiness(
   user: TestUser,
-  name = uniqueName('Biz'),
+  name = unique('Biz'),
   extra: Record<string, unknown> = {},
 ) {
   return user.client

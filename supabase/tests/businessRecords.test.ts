@@ -29,6 +29,13 @@ beforeAll(async () => {
   documentId = inserted.data.id as string;
 });
 
+// The owner's one row of a table where the column holds the value, read with `select`'s embeds.
+async function ownRow(table: string, select: string, column: string, value: string) {
+  const { data, error } = await owner.client.from(table).select(select).eq(column, value).single();
+  expect(error).toBeNull();
+  return data;
+}
+
 describe('reference data', () => {
   it.each([
     ['categories', 'a signed-in user', true],
@@ -144,15 +151,13 @@ describe('business interests', () => {
   });
 
   it('embeds the specialization and the business', async () => {
-    const { data, error } = await owner.client
-      .from('business_interests')
-      .select(
-        'category_id, category:categories!business_interests_category_id_fkey(id, level), business:businesses!business_interests_business_id_fkey(id)',
-      )
-      .eq('business_id', owner.businessId)
-      .single();
-    expect(error).toBeNull();
-    expect(data).toMatchObject({
+    const row = await ownRow(
+      'business_interests',
+      'category_id, category:categories!business_interests_category_id_fkey(id, level), business:businesses!business_interests_business_id_fkey(id)',
+      'business_id',
+      owner.businessId,
+    );
+    expect(row).toMatchObject({
       category: { id: specializationId, level: 3 },
       business: { id: owner.businessId },
     });
@@ -253,13 +258,13 @@ describe('business documents', () => {
   });
 
   it('embeds the business', async () => {
-    const { data, error } = await owner.client
-      .from('business_documents')
-      .select('id, business:businesses!business_documents_business_id_fkey(id)')
-      .eq('id', documentId)
-      .single();
-    expect(error).toBeNull();
-    expect(data).toMatchObject({ business: { id: owner.businessId } });
+    const row = await ownRow(
+      'business_documents',
+      'id, business:businesses!business_documents_business_id_fkey(id)',
+      'id',
+      documentId,
+    );
+    expect(row).toMatchObject({ business: { id: owner.businessId } });
   });
 });
 
@@ -413,13 +418,13 @@ describe('push tokens', () => {
   });
 
   it('embeds the user for the owner', async () => {
-    const { data, error } = await owner.client
-      .from('push_tokens')
-      .select('id, user:users!push_tokens_user_id_fkey(id)')
-      .eq('fcm_token', token)
-      .single();
-    expect(error).toBeNull();
-    expect(data).toMatchObject({ user: { id: owner.userId } });
+    const row = await ownRow(
+      'push_tokens',
+      'id, user:users!push_tokens_user_id_fkey(id)',
+      'fcm_token',
+      token,
+    );
+    expect(row).toMatchObject({ user: { id: owner.userId } });
   });
 });
 

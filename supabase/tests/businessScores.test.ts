@@ -1,7 +1,7 @@
 import { createUser, sql } from '../../local-backend/testkit';
 import { scoreBusiness } from '../../screens/business/businessScores';
 import { SCORE_CASES, SCORE_PAIR_CASES } from '../../screens/business/scoreCases';
-import { createOwner, insertBusiness, uniqueName } from './businessFixtures';
+import { createOwner, insertBusiness, unique } from './businessFixtures';
 
 jest.setTimeout(60_000);
 
@@ -37,7 +37,7 @@ describe('backend score rules', () => {
 describe('score trigger on businesses', () => {
   it('stores the scores of the saved row, not what the client claims', async () => {
     const user = await createUser();
-    const { data, error } = await insertBusiness(user, uniqueName('Scored'), {
+    const { data, error } = await insertBusiness(user, unique('Scored'), {
       logo_url: 'https://example.test/logo.png',
       registration_number: 'BN/2019/87654',
       tax_pin: 'P051234567Q',

@@ -8,14 +8,12 @@ import {
 } from './buyingRequestFixtures';
 import {
   createOwner,
-  followInserts,
+  linesSeenLive,
   type Owner,
-  readIds,
-  settle,
   sql,
-  stopFollowing,
   stored,
   unique,
+  visibleIds,
 } from './tradingFixtures';
 
 let buyer: Owner;
@@ -69,7 +67,7 @@ describe('buying requests', () => {
     await sendQuote(id);
     await sql('update public.opportunities set status = $2 where id = $1', [id, status]);
     const client = who()?.client ?? anonClient();
-    expect(await readIds(client, 'opportunities', 'id', id)).toEqual(visible ? [id] : []);
+    expect(await visibleIds(client, 'opportunities', 'id', id)).toEqual(visible ? [id] : []);
   });
 
   it('are never changed or deleted from the app, not even by their poster', async () => {
@@ -104,10 +102,10 @@ describe('buying requests', () => {
 describe('quotes on a buying request', () => {
   it('are read by the buyer and the supplier only', async () => {
     const quoteId = await sendQuote(await postRequest());
-    expect(await readIds(buyer.client, 'quotes', 'id', quoteId)).toEqual([quoteId]);
-    expect(await readIds(supplier.client, 'quotes', 'id', quoteId)).toEqual([quoteId]);
-    expect(await readIds(other.client, 'quotes', 'id', quoteId)).toEqual([]);
-    expect(await readIds(anonClient(), 'quotes', 'id', quoteId)).toEqual([]);
+    expect(await visibleIds(buyer.client, 'quotes', 'id', quoteId)).toEqual([quoteId]);
+    expect(await visibleIds(supplier.client, 'quotes', 'id', quoteId)).toEqual([quoteId]);
+    expect(await visibleIds(other.client, 'quotes', 'id', quoteId)).toEqual([]);
+    expect(await visibleIds(anonClient(), 'quotes', 'id', quoteId)).toEqual([]);
   });
 
   it('take the buyer from the request and start without revisions', async () => {
@@ -300,28 +298,22 @@ describe('quote threads', () => {
         sender: expect.objectContaining({ id: supplier.businessId }),
       }),
     ]);
-    expect(await readIds(other.client, 'quote_messages', 'quote_id', quoteId)).toEqual([]);
+    expect(await visibleIds(other.client, 'quote_messages', 'quote_id', quoteId)).toEqual([]);
   });
 
   it('stream a new line to the other party and to no one else', async () => {
     const quoteId = await sendQuote(await postRequest());
-    const filter = `quote_id=eq.${quoteId}`;
-    try {
-      const [buyerSeen, otherSeen] = await Promise.all([
-        followInserts(buyer, 'quote_messages', filter),
-        followInserts(other, 'quote_messages', filter),
-      ]);
-      const { error } = await supplier.client.from('quote_messages').insert({
-        quote_id: quoteId,
-        sender_business_id: supplier.businessId,
-        message: 'Revised below.',
-      });
-      expect(error).toBeNull();
-      await settle();
-      expect(buyerSeen.map((row) => row.message)).toEqual(['Revised below.']);
-      expect(otherSeen).toEqual([]);
-    } finally {
-      await stopFollowing(buyer, other);
-    }
+    const seen = await linesSeenLive(
+      [buyer, other],
+      'quote_messages',
+      `quote_id=eq.${quoteId}`,
+      () =>
+        supplier.client.from('quote_messages').insert({
+          quote_id: quoteId,
+          sender_business_id: supplier.businessId,
+          message: 'Revised below.',
+        }),
+    );
+    expect(seen).toEqual([['Revised below.'], []]);
   });
 });

@@ -6,9 +6,9 @@ import {
   createOrder,
   createOwner,
   type Owner,
-  readIds,
   sql,
   stored,
+  visibleIds,
 } from './tradingFixtures';
 
 let seller: Owner;
@@ -43,14 +43,14 @@ describe('who reads a listing', () => {
     ['a paused listing with an order', 'buyer', true, () => tradedPausedId],
     ['a paused listing with an order', 'other', false, () => tradedPausedId],
   ])('%s, read by %s: %s', async (_label, who, visible, id) => {
-    expect(await readIds(clientOf(who), 'listings', 'id', id())).toEqual(visible ? [id()] : []);
+    expect(await visibleIds(clientOf(who), 'listings', 'id', id())).toEqual(visible ? [id()] : []);
   });
 
   it('hides a listing marked deleted from everyone but its seller', async () => {
     const id = await createListing(seller);
     await sql('update public.listings set is_deleted = true where id = $1', [id]);
-    expect(await readIds(other.client, 'listings', 'id', id)).toEqual([]);
-    expect(await readIds(seller.client, 'listings', 'id', id)).toEqual([id]);
+    expect(await visibleIds(other.client, 'listings', 'id', id)).toEqual([]);
+    expect(await visibleIds(seller.client, 'listings', 'id', id)).toEqual([id]);
   });
 });
 
@@ -205,8 +205,8 @@ describe('listing media', () => {
       .single();
     expect(added.error).toBeNull();
     const mediaId = added.data!.id as string;
-    expect(await readIds(other.client, 'listing_media', 'listing_id', id)).toEqual([mediaId]);
-    expect(await readIds(anonClient(), 'listing_media', 'listing_id', id)).toEqual([]);
+    expect(await visibleIds(other.client, 'listing_media', 'listing_id', id)).toEqual([mediaId]);
+    expect(await visibleIds(anonClient(), 'listing_media', 'listing_id', id)).toEqual([]);
     const moved = await seller.client
       .from('listing_media')
       .update({ sort_order: 3, is_primary: false })

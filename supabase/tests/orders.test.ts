@@ -1,15 +1,12 @@
 import { anonClient, startBackend } from '../../local-backend/testkit';
 import {
-  createListing,
   createOrder,
-  createOwner,
-  followInserts,
+  linesSeenLive,
   type Owner,
-  readIds,
-  settle,
   sql,
-  stopFollowing,
   stored,
+  tradeParties,
+  visibleIds,
 } from './tradingFixtures';
 
 let seller: Owner;
@@ -18,8 +15,7 @@ let other: Owner;
 let listingId: string;
 
 beforeAll(async () => {
-  [seller, buyer, other] = await Promise.all([createOwner(), createOwner(), createOwner()]);
-  listingId = await createListing(seller);
+  ({ seller, buyer, other, listingId } = await tradeParties());
 });
 
 const now = () => new Date().toISOString();
@@ -47,9 +43,9 @@ describe('who reads an order, its escrow and its chat', () => {
       [orderId, seller.businessId, 'Hello'],
     );
     const client = who()?.client ?? anonClient();
-    expect(await readIds(client, 'orders', 'id', orderId)).toEqual(visible ? [orderId] : []);
-    expect(await readIds(client, 'escrows', 'id', escrowId)).toEqual(visible ? [escrowId] : []);
-    expect(await readIds(client, 'order_messages', 'order_id', orderId)).toHaveLength(
+    expect(await visibleIds(client, 'orders', 'id', orderId)).toEqual(visible ? [orderId] : []);
+    expect(await visibleIds(client, 'escrows', 'id', escrowId)).toEqual(visible ? [escrowId] : []);
+    expect(await visibleIds(client, 'order_messages', 'order_id', orderId)).toHaveLength(
       visible ? 1 : 0,
     );
   });
@@ -309,7 +305,7 @@ describe('reviews', () => {
         reviewer: expect.objectContaining({ id: buyer.businessId }),
       }),
     ]);
-    expect(await readIds(anonClient(), 'reviews', 'order_id', orderId)).toEqual([]);
+    expect(await visibleIds(anonClient(), 'reviews', 'order_id', orderId)).toEqual([]);
   });
 
   it.each<[string, string, () => [Owner, Owner, Owner], string]>([
@@ -373,24 +369,20 @@ describe('embeds', () => {
 });
 
 describe('live chat', () => {
-  afterAll(() => stopFollowing(buyer, other));
-
   it("streams a new line to the order's other party and to no one else", async () => {
     const { orderId } = await createOrder(buyer, seller, listingId);
-    const filter = `order_id=eq.${orderId}`;
-    const [buyerSeen, otherSeen] = await Promise.all([
-      followInserts(buyer, 'order_messages', filter),
-      followInserts(other, 'order_messages', filter),
-    ]);
-    const { error } = await seller.client.from('order_messages').insert({
-      order_id: orderId,
-      sender_business_id: seller.businessId,
-      message: 'Packed and ready',
-    });
-    expect(error).toBeNull();
-    await settle();
-    expect(buyerSeen.map((row) => row.message)).toEqual(['Packed and ready']);
-    expect(otherSeen).toEqual([]);
+    const seen = await linesSeenLive(
+      [buyer, other],
+      'order_messages',
+      `order_id=eq.${orderId}`,
+      () =>
+        seller.client.from('order_messages').insert({
+          order_id: orderId,
+          sender_business_id: seller.businessId,
+          message: 'Packed and ready',
+        }),
+    );
+    expect(seen).toEqual([['Packed and ready'], []]);
   });
 });
 

@@ -7,7 +7,14 @@ import {
   requestRow as baseRequestRow,
   setRequestStatus,
 } from './quoteFixtures';
-import { createListing, createOwner, type Owner, readIds, sql, stored } from './tradingFixtures';
+import {
+  createListing,
+  type Owner,
+  sql,
+  stored,
+  tradeParties,
+  visibleIds,
+} from './tradingFixtures';
 
 let seller: Owner;
 let buyer: Owner;
@@ -15,8 +22,7 @@ let other: Owner;
 let listingId: string;
 
 beforeAll(async () => {
-  [seller, buyer, other] = await Promise.all([createOwner(), createOwner(), createOwner()]);
-  listingId = await createListing(seller);
+  ({ seller, buyer, other, listingId } = await tradeParties());
 });
 
 const parties = (): QuoteParties => ({ buyer, seller, listingId });
@@ -36,7 +42,7 @@ describe('who reads a quote request', () => {
   ])('%s: %s', async (_label, visible, who) => {
     const id = await createRequest();
     const client = who()?.client ?? anonClient();
-    expect(await readIds(client, 'quote_requests', 'id', id)).toEqual(visible ? [id] : []);
+    expect(await visibleIds(client, 'quote_requests', 'id', id)).toEqual(visible ? [id] : []);
   });
 });
 
@@ -139,8 +145,8 @@ describe("the seller's quote", () => {
     const id = await createRequest();
     const quoteId = await quoteOn(id);
     expect(await stored('quotes', quoteId, 'buyer_business_id')).toBe(buyer.businessId);
-    expect(await readIds(buyer.client, 'quotes', 'id', quoteId)).toEqual([quoteId]);
-    expect(await readIds(other.client, 'quotes', 'id', quoteId)).toEqual([]);
+    expect(await visibleIds(buyer.client, 'quotes', 'id', quoteId)).toEqual([quoteId]);
+    expect(await visibleIds(other.client, 'quotes', 'id', quoteId)).toEqual([]);
   });
 
   it.each<[string, () => Owner, (id: string) => Record<string, unknown>]>([
@@ -228,8 +234,10 @@ describe('the request discussion', () => {
       .from('quote_messages')
       .insert({ quote_request_id: id, sender_business_id: other.businessId, message: 'Hello' });
     expect(outsider.error).not.toBeNull();
-    expect(await readIds(seller.client, 'quote_messages', 'quote_request_id', id)).toHaveLength(1);
-    expect(await readIds(other.client, 'quote_messages', 'quote_request_id', id)).toEqual([]);
+    expect(await visibleIds(seller.client, 'quote_messages', 'quote_request_id', id)).toHaveLength(
+      1,
+    );
+    expect(await visibleIds(other.client, 'quote_messages', 'quote_request_id', id)).toEqual([]);
   });
 });
 

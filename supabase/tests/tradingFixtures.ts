@@ -1,10 +1,16 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { type OwnBackend, startBackend } from '../../local-backend/testkit';
-import { createOwner, createUser, type Owner, seededPaths, sql, unique } from './accountFixtures';
+import {
+  createOwner,
+  createUser,
+  type Owner,
+  seededPaths,
+  sql,
+  unique,
+  visibleIds,
+} from './accountFixtures';
 import { fund } from './walletFixtures';
 
-export { createOwner, type Owner, sql, unique };
+export { createOwner, type Owner, sql, unique, visibleIds };
 
 /** A listing as the create screen inserts it, made by its seller through the REST API. */
 export async function createListing(
@@ -35,6 +41,12 @@ export async function createListing(
     .single();
   if (error || !data) throw new Error(`listing insert failed: ${error?.message}`);
   return data.id as string;
+}
+
+/** A seller with a listing, a buyer, and another business that has no part in their trade. */
+export async function tradeParties() {
+  const [seller, buyer, other] = await Promise.all([createOwner(), createOwner(), createOwner()]);
+  return { seller, buyer, other, listingId: await createListing(seller) };
 }
 
 export type OrderFixture = { orderId: string; escrowId: string };
@@ -100,18 +112,6 @@ export async function createOrder(
   return { orderId: order.id, escrowId: escrow.id };
 }
 
-/** The ids a caller sees of a table, filtered by one column; none when the read is refused. */
-export async function readIds(
-  client: SupabaseClient,
-  table: string,
-  column: string,
-  value: string,
-): Promise<string[]> {
-  const { data, error } = await client.from(table).select('id').eq(column, value);
-  if (error) return [];
-  return (data ?? []).map((row: { id: string }) => row.id);
-}
-
 /** One column of a row, read past the row rules. */
 export async function stored<T = unknown>(table: string, id: string, column: string): Promise<T> {
   const [row] = await sql<Record<string, T>>(
@@ -148,6 +148,27 @@ export async function stopFollowing(...users: Owner[]): Promise<void> {
 }
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+
+/**
+ * The chat lines each watcher receives live of a table's inserts under the filter while `send`
+ * writes one; the watchers follow the table as a chat screen does and stop once it is over.
+ */
+export async function linesSeenLive(
+  watchers: Owner[],
+  table: string,
+  filter: string,
+  send: () => PromiseLike<{ error: { message: string } | null }>,
+): Promise<unknown[][]> {
+  try {
+    const seen = await Promise.all(watchers.map((user) => followInserts(user, table, filter)));
+    const { error } = await send();
+    if (error) throw new Error(`the line was refused: ${error.message}`);
+    await settle();
+    return seen.map((rows) => rows.map((row) => row.message));
+  } finally {
+    await stopFollowing(...watchers);
+  }
+}
 
 /**
  * Runs the calling test file on a database of its own (every fixture follows the environment), for
