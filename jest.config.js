@@ -25,6 +25,7 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/jest/realtimeDisconnect.js'],
       testMatch: [
         '<rootDir>/local-backend/**/*.test.ts',
         '<rootDir>/supabase/**/*.test.ts',

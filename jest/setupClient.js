@@ -41,21 +41,4 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 
-// realtime-js (2.109) arms a ten-second guard on every socket disconnect and never clears it, so a
-// test file that unsubscribes or closes the app's socket kept Jest from exiting for ten seconds.
-// The same disconnect, with its guard cleared once the socket has closed.
-const SocketAdapter = require('@supabase/realtime-js/dist/main/phoenix/socketAdapter').default;
-SocketAdapter.prototype.disconnect = function disconnect(callback, code, reason, timeout = 10000) {
-  return new Promise((resolve) => {
-    const guard = setTimeout(() => resolve('timeout'), timeout);
-    this.socket.disconnect(
-      () => {
-        clearTimeout(guard);
-        callback();
-        resolve('ok');
-      },
-      code,
-      reason,
-    );
-  });
-};
+require('./realtimeDisconnect');

@@ -1,15 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { closeAppConnections, signInApp, signOutApp, sql } from '../../test/testFixtures';
+import { setUpAppClient, signInApp, sql } from '../../test/testFixtures';
 import { createParties, type Parties } from '../../supabase/tests/barterFixtures';
 import { renderWithProbes } from '../../test/probeStack';
 import BarterProposalScreen from './BarterProposalScreen';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.setTimeout(60_000);
-afterEach(signOutApp);
-afterAll(closeAppConnections);
+setUpAppClient({ timeout: 60_000, signOut: 'afterEach' });
 
 const renderProposal = (listingId: string) =>
   renderWithProbes('BarterProposal', BarterProposalScreen, { listingId }, ['BarterDetails']);

@@ -1,11 +1,9 @@
-import { closeAppConnections, signInApp, signOutApp, sql } from '../../test/testFixtures';
+import { setUpAppClient, signInApp, sql } from '../../test/testFixtures';
 import { createParties, type Parties, propose } from '../../supabase/tests/barterFixtures';
 import { createWalletOwner, fund, rpcOk } from '../../supabase/tests/walletFixtures';
 import { loadHistory, loadTradeData, MediaStepError, uploadCustomOfferMedia } from './barterData';
 
-jest.setTimeout(30_000);
-afterEach(signOutApp);
-afterAll(closeAppConnections);
+setUpAppClient({ timeout: 30_000, signOut: 'afterEach' });
 
 // A tiny picked file, as a URI the upload can read.
 const photo = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';

@@ -1,12 +1,11 @@
 // The screens' data modules against the local backend, through the app's own client.
 import { serviceClient, sql } from '../../local-backend/testkit';
 import {
-  closeAppConnections,
   createUser,
   makeBusiness,
   setStoredCurrentBusiness,
+  setUpAppClient,
   signInApp,
-  signOutApp,
   type TestUser,
   unique,
 } from '../../test/testFixtures';
@@ -22,7 +21,7 @@ import {
   markNotificationsRead,
 } from './notificationData';
 
-jest.setTimeout(30_000);
+setUpAppClient({ timeout: 30_000, signOut: 'afterAll' });
 
 let me: TestUser;
 let myBusiness: string;
@@ -43,11 +42,6 @@ beforeAll(async () => {
   myBusiness = await makeBusiness(me.userId, `${tag} Mine`);
   await setStoredCurrentBusiness(me.userId, myBusiness);
   await signInApp(me);
-});
-
-afterAll(async () => {
-  await signOutApp();
-  await closeAppConnections();
 });
 
 describe('business search', () => {

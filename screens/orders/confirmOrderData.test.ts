@@ -1,12 +1,10 @@
-import { closeAppConnections, signInApp, signOutApp } from '../../test/testFixtures';
+import { setUpAppClient, signInApp } from '../../test/testFixtures';
 import { createRequest, type QuoteParties, quoteOn } from '../../supabase/tests/quoteFixtures';
 import { createListing } from '../../supabase/tests/tradingFixtures';
 import { createWalletOwner, fund } from '../../supabase/tests/walletFixtures';
 import { confirmDirectOrder, loadCheckout } from './confirmOrderData';
 
-jest.setTimeout(30_000);
-afterEach(signOutApp);
-afterAll(closeAppConnections);
+setUpAppClient({ timeout: 30_000, signOut: 'afterEach' });
 
 let parties: QuoteParties;
 
