@@ -1,41 +1,62 @@
-// A screen's action button: filled, outlined, or in the danger colour (filled, or outlined for a
-// step back such as a rejection); dimmed while disabled, a spinner in place of its label while
-// busy, with an optional icon before the label.
+// A screen's action button: filled, outlined or destructive. It cannot be pressed while disabled or
+// busy and is dimmed then; while busy a spinner (with the busy label, where given) takes the
+// label's place. An area with a look of its own passes it through `style` and `textStyle`.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
+  type AccessibilityRole,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
-  type StyleProp,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import { commonStyles } from './commonStyles';
 import type { IconName } from './ScreenHeader';
-import { COLORS, FONTS } from './theme';
+import { COLORS } from './theme';
 
 export type ButtonVariant = 'primary' | 'outline' | 'danger' | 'dangerOutline';
 
-type Look = { box: StyleProp<ViewStyle>; text: StyleProp<TextStyle>; color: string };
+type Props = {
+  label: string;
+  // none for a control that does nothing yet
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  disabled?: boolean;
+  busy?: boolean;
+  // shown beside the spinner while busy; without it the spinner stands alone
+  busyLabel?: string;
+  icon?: IconName;
+  iconSize?: number;
+  // the icon after the label (an arrow onward) instead of before it
+  iconAfter?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  accessibilityRole?: AccessibilityRole;
+};
 
-const LOOKS: Record<ButtonVariant, Look> = {
-  primary: { box: commonStyles.button, text: commonStyles.buttonText, color: COLORS.white },
+const LOOKS: Record<ButtonVariant, { box: ViewStyle; text: TextStyle; ink: string }> = {
+  primary: { box: commonStyles.button, text: commonStyles.buttonText, ink: COLORS.white },
   outline: {
     box: commonStyles.secondaryButton,
     text: commonStyles.secondaryButtonText,
-    color: COLORS.primary,
+    ink: COLORS.primary,
   },
   danger: {
-    box: [commonStyles.button, { backgroundColor: COLORS.danger }],
+    box: { ...commonStyles.button, backgroundColor: COLORS.danger },
     text: commonStyles.buttonText,
-    color: COLORS.white,
+    ink: COLORS.white,
   },
   dangerOutline: {
-    box: [commonStyles.secondaryButton, { borderColor: COLORS.danger }],
-    text: { color: COLORS.danger, fontSize: 15, fontFamily: FONTS.semiBold },
-    color: COLORS.danger,
+    box: { ...commonStyles.secondaryButton, borderColor: COLORS.danger },
+    text: { ...commonStyles.secondaryButtonText, color: COLORS.danger },
+    ink: COLORS.danger,
   },
 };
 
@@ -43,47 +64,64 @@ export function Button({
   label,
   onPress,
   variant = 'primary',
-  icon,
   disabled,
-  busy,
+  busy = false,
+  busyLabel,
+  icon,
+  iconSize = 18,
+  iconAfter,
   style,
-}: {
-  label: string;
-  onPress: () => void;
-  variant?: ButtonVariant;
-  icon?: IconName;
-  disabled?: boolean;
-  busy?: boolean;
-  style?: StyleProp<ViewStyle>;
-}) {
+  textStyle,
+  testID,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+}: Props) {
   const look = LOOKS[variant];
+  const inactive = Boolean(disabled) || busy;
+  const text = (words: string, inRow = false) => (
+    <Text style={[look.text, inRow && styles.rowText, textStyle]}>{words}</Text>
+  );
+  let content: ReactNode;
+  if (busy) {
+    const spinner = <ActivityIndicator size="small" color={look.ink} />;
+    content = busyLabel ? (
+      <View style={styles.row}>
+        {spinner}
+        {text(busyLabel, true)}
+      </View>
+    ) : (
+      spinner
+    );
+  } else if (icon) {
+    const mark = <Ionicons name={icon} size={iconSize} color={look.ink} />;
+    content = (
+      <View style={styles.row}>
+        {iconAfter ? null : mark}
+        {text(label, true)}
+        {iconAfter ? mark : null}
+      </View>
+    );
+  } else {
+    content = text(label);
+  }
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: Boolean(disabled) }}
+      testID={testID}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel ?? (busy && busyLabel ? busyLabel : label)}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
       onPress={onPress}
-      disabled={disabled}
-      style={[look.box, styles.button, style, disabled && commonStyles.dimmed]}
+      style={[look.box, styles.box, style, inactive && commonStyles.dimmed]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={look.color} />
-      ) : (
-        <>
-          {icon ? <Ionicons name={icon} size={18} color={look.color} /> : null}
-          <Text style={look.text}>{label}</Text>
-        </>
-      )}
+      {content}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
+  box: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  // a long label beside its icon wraps inside the button instead of running past it
+  rowText: { flexShrink: 1 },
 });

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { COLORS, FONTS } from '../../components/theme';
@@ -71,16 +72,13 @@ export default function CompatibilityCheckScreen({ navigation }: Props) {
             <Text style={styles.overallValue}>{results.overall}/100</Text>
             <Text style={styles.fitClass}>{fitClass(results.overall)}</Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label={complete ? 'Proceed to Sign Up' : 'Complete Assessment'}
             disabled={!complete}
             onPress={() => navigation.navigate('Register')}
-            style={[styles.button, !complete && styles.buttonDisabled]}
-          >
-            <Text style={styles.buttonText}>
-              {complete ? 'Proceed to Sign Up' : 'Complete Assessment'}
-            </Text>
-          </Pressable>
+            style={styles.button}
+            textStyle={styles.buttonText}
+          />
         </View>
       </ScrollView>
     </ScreenFrame>
@@ -149,6 +147,5 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
     alignItems: 'center',
   },
-  buttonDisabled: { opacity: 0.5 },
   buttonText: { color: COLORS.white, fontSize: 16, fontFamily: FONTS.bold },
 });

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
@@ -60,22 +61,15 @@ export default function ForgotPasswordScreen({ navigation }: Props) {
           returnKeyType="done"
           editable={!busy}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Send Reset Link"
-          disabled={busy}
+        <Button
+          label="Send Reset Link"
+          icon="send"
+          iconSize={16}
+          busy={busy}
           onPress={() => void sendResetLink()}
-          style={[authStyles.primaryButton, busy && authStyles.disabled]}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={COLORS.white} />
-          ) : (
-            <>
-              <Ionicons name="send" size={16} color={COLORS.white} />
-              <Text style={authStyles.primaryButtonText}>Send Reset Link</Text>
-            </>
-          )}
-        </Pressable>
+          style={authStyles.primaryButton}
+          textStyle={authStyles.primaryButtonText}
+        />
       </View>
       <Pressable
         onPress={() => navigation.navigate('Login')}

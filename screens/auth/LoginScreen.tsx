@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
-import { COLORS } from '../../components/theme';
+
 import type { RootStackParams } from '../../navigation/types';
 import { useMountedRef } from '../../utils/useMountedRef';
 import { EmailField, PasswordField } from './AuthField';
@@ -75,33 +76,27 @@ export default function LoginScreen({ navigation }: Props) {
           <Text style={authStyles.link}>Forgot Password?</Text>
         </Pressable>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Login"
-          disabled={busy}
+        <Button
+          label="Login"
+          busy={busy}
           onPress={() => void handleLogin()}
-          style={[authStyles.primaryButton, busy && authStyles.disabled]}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={COLORS.white} />
-          ) : (
-            <Text style={authStyles.primaryButtonText}>Login</Text>
-          )}
-        </Pressable>
+          style={authStyles.primaryButton}
+          textStyle={authStyles.primaryButtonText}
+        />
 
         <View style={authStyles.dividerRow}>
           <View style={authStyles.dividerLine} />
           <Text style={authStyles.dividerText}>New to Halvoren?</Text>
           <View style={authStyles.dividerLine} />
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="outline"
+          label="Create an Account"
           disabled={busy}
           onPress={() => navigation.navigate('Register')}
-          style={[authStyles.secondaryButton, busy && authStyles.disabled]}
-        >
-          <Text style={authStyles.secondaryButtonText}>Create an Account</Text>
-        </Pressable>
+          style={authStyles.secondaryButton}
+          textStyle={authStyles.secondaryButtonText}
+        />
         <Pressable
           style={styles.compatibility}
           disabled={busy}

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS } from '../../components/theme';
@@ -139,36 +140,29 @@ export default function RegisterScreen({ navigation }: Props) {
           onSubmitEditing={() => void handleRegister()}
           editable={!busy}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Create Account"
-          disabled={busy}
+        <Button
+          label="Create Account"
+          icon="arrow-forward"
+          iconAfter
+          busy={busy}
           onPress={() => void handleRegister()}
-          style={[authStyles.primaryButton, busy && authStyles.disabled]}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={COLORS.white} />
-          ) : (
-            <>
-              <Text style={authStyles.primaryButtonText}>Create Account</Text>
-              <Ionicons name="arrow-forward" size={18} color={COLORS.white} />
-            </>
-          )}
-        </Pressable>
+          style={authStyles.primaryButton}
+          textStyle={authStyles.primaryButtonText}
+        />
 
         <View style={authStyles.dividerRow}>
           <View style={authStyles.dividerLine} />
           <Text style={authStyles.dividerText}>Already registered?</Text>
           <View style={authStyles.dividerLine} />
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="outline"
+          label="Login to Your Account"
           disabled={busy}
           onPress={() => navigation.navigate('Login')}
-          style={[authStyles.secondaryButton, busy && authStyles.disabled]}
-        >
-          <Text style={authStyles.secondaryButtonText}>Login to Your Account</Text>
-        </Pressable>
+          style={authStyles.secondaryButton}
+          textStyle={authStyles.secondaryButtonText}
+        />
       </View>
 
       <View style={authStyles.footer}>

@@ -50,7 +50,6 @@ export const authStyles = StyleSheet.create({
     alignItems: 'center',
   },
   secondaryButtonText: { color: COLORS.primary, fontSize: 15, fontFamily: FONTS.bold },
-  disabled: { opacity: 0.6 },
   dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 18 },
   dividerLine: { flex: 1, height: 1, backgroundColor: COLORS.border },
   dividerText: { color: COLORS.muted, fontSize: 13, fontFamily: FONTS.medium },

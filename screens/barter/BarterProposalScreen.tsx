@@ -1,17 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../../components/Button';
 import { Card, CardTitle, Paragraph } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
@@ -337,24 +330,18 @@ export default function BarterProposalScreen({ navigation, route }: Props) {
             />
             <Text style={commonStyles.label}>Photos / Video</Text>
             <View style={commonStyles.row}>
-              <Pressable
-                accessibilityRole="button"
+              <Button
+                variant="outline"
+                label={`Add Photos (${photos.length}/6)`}
                 onPress={() => void pickImages()}
-                style={[commonStyles.secondaryButton, styles.flex]}
-              >
-                <Text
-                  style={commonStyles.secondaryButtonText}
-                >{`Add Photos (${photos.length}/6)`}</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
+                style={styles.flex}
+              />
+              <Button
+                variant="outline"
+                label={video ? 'Change Video' : 'Add Video'}
                 onPress={() => void pickVideo()}
-                style={[commonStyles.secondaryButton, styles.flex]}
-              >
-                <Text style={commonStyles.secondaryButtonText}>
-                  {video ? 'Change Video' : 'Add Video'}
-                </Text>
-              </Pressable>
+                style={styles.flex}
+              />
             </View>
             {photos.length > 0 ? (
               <ScrollView horizontal contentContainerStyle={styles.strip}>
@@ -497,20 +484,12 @@ export default function BarterProposalScreen({ navigation, route }: Props) {
           <SummaryLine label="Platform fee payer" value={business?.name || 'Your business'} />
         </Card>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Submit Barter Proposal"
-          accessibilityState={{ disabled: !enabled }}
+        <Button
+          label="Submit Barter Proposal"
           disabled={!enabled}
+          busy={submitting}
           onPress={reviewAndSubmit}
-          style={[commonStyles.button, !enabled && commonStyles.dimmed]}
-        >
-          {submitting ? (
-            <ActivityIndicator color={COLORS.white} />
-          ) : (
-            <Text style={commonStyles.buttonText}>Submit Barter Proposal</Text>
-          )}
-        </Pressable>
+        />
       </KeyboardSafeScreen>
     </SafeAreaView>
   );

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ImagePickerAsset } from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
@@ -233,20 +234,13 @@ export default function BusinessProfileStep1Screen({ navigation, route }: Props)
             uploading={uploading}
             onPickLogo={() => void pickBusinessLogo()}
           />
-          <Pressable
-            style={[shared.primaryButton, busy && shared.primaryButtonDisabled]}
+          <Button
+            label={values.id ? 'Update & Continue' : 'Next'}
+            busy={busy}
             onPress={() => void handleNext()}
-            disabled={busy}
-            accessibilityRole="button"
-          >
-            {busy ? (
-              <ActivityIndicator color={COLORS.white} />
-            ) : (
-              <Text style={shared.primaryButtonText}>
-                {values.id ? 'Update & Continue' : 'Next'}
-              </Text>
-            )}
-          </Pressable>
+            style={shared.primaryButton}
+            textStyle={shared.primaryButtonText}
+          />
         </View>
       </KeyboardSafeScreen>
     </View>

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as DocumentPicker from 'expo-document-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { COLORS, FONTS } from '../../components/theme';
 import { uploadFileToStorage } from '../../utils/storageUpload';
@@ -190,26 +191,22 @@ export default function DocumentUploadStep3Screen({ navigation }: Props) {
               continue without documents.
             </Text>
           ) : null}
-          <Pressable
-            style={[shared.primaryButton, (!hasDocuments || busy) && shared.primaryButtonDisabled]}
+          <Button
+            label="Review & Submit"
+            disabled={!hasDocuments}
+            busy={busy}
             onPress={() => leave(true)}
-            disabled={!hasDocuments || busy}
-            accessibilityRole="button"
-          >
-            {busy ? (
-              <ActivityIndicator color={COLORS.white} />
-            ) : (
-              <Text style={shared.primaryButtonText}>Review & Submit</Text>
-            )}
-          </Pressable>
-          <Pressable
-            style={[shared.secondaryButton, busy && shared.primaryButtonDisabled]}
-            onPress={() => leave(false)}
+            style={shared.primaryButton}
+            textStyle={shared.primaryButtonText}
+          />
+          <Button
+            variant="outline"
+            label="Skip for now"
             disabled={busy}
-            accessibilityRole="button"
-          >
-            <Text style={shared.secondaryButtonText}>Skip for now</Text>
-          </Pressable>
+            onPress={() => leave(false)}
+            style={shared.secondaryButton}
+            textStyle={shared.secondaryButtonText}
+          />
         </View>
       </ScrollView>
     </View>

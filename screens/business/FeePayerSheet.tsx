@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { COLORS, FONTS } from '../../components/theme';
 import { formatNumber } from '../../utils/format';
 import { shared } from './businessScreenStyles';
@@ -62,13 +63,13 @@ export function FeePayerSheet({ visible, businesses, balances, busy, onChoose, o
             </Pressable>
           );
         })}
-        <Pressable
-          style={shared.secondaryButton}
+        <Button
+          variant="outline"
+          label="Cancel"
           onPress={() => onClose()}
-          accessibilityRole="button"
-        >
-          <Text style={shared.secondaryButtonText}>Cancel</Text>
-        </Pressable>
+          style={shared.secondaryButton}
+          textStyle={shared.secondaryButtonText}
+        />
       </View>
     </Modal>
   );

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { COLORS, FONTS } from '../../components/theme';
 import { switchCurrentBusiness } from '../../services/currentBusiness';
@@ -78,13 +79,12 @@ export default function MyBusinessProfileScreen({ navigation, route }: Props) {
     return (
       <View style={[shared.screen, shared.center]}>
         <Text style={shared.muted}>No business profile found.</Text>
-        <Pressable
-          style={[shared.primaryButton, styles.wide]}
+        <Button
+          label="Create Business Profile"
           onPress={() => navigation.navigate('BusinessProfileStep1')}
-          accessibilityRole="button"
-        >
-          <Text style={shared.primaryButtonText}>Create Business Profile</Text>
-        </Pressable>
+          style={[shared.primaryButton, styles.wide]}
+          textStyle={shared.primaryButtonText}
+        />
       </View>
     );
   }
@@ -267,13 +267,12 @@ export default function MyBusinessProfileScreen({ navigation, route }: Props) {
           <ManageCard icon="card-outline" label="Membership" />
         </View>
 
-        <Pressable
-          style={[shared.primaryButton, styles.public]}
+        <Button
+          label="View Public Profile"
           onPress={() => navigation.navigate('PublicBusinessProfile', { businessId: business.id })}
-          accessibilityRole="button"
-        >
-          <Text style={shared.primaryButtonText}>View Public Profile</Text>
-        </Pressable>
+          style={[shared.primaryButton, styles.public]}
+          textStyle={shared.primaryButtonText}
+        />
       </ScrollView>
     </View>
   );

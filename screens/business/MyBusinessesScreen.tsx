@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { COLORS, FONTS } from '../../components/theme';
 import { AppEventBus } from '../../services/appEvents';
@@ -221,13 +222,12 @@ export default function MyBusinessesScreen({ navigation }: Props) {
             <Text style={shared.muted}>
               Create your first business profile to start trading on Halvoren.
             </Text>
-            <Pressable
-              style={shared.primaryButton}
+            <Button
+              label="Create Business Profile"
               onPress={() => navigation.navigate('BusinessProfileStep1')}
-              accessibilityRole="button"
-            >
-              <Text style={shared.primaryButtonText}>Create Business Profile</Text>
-            </Pressable>
+              style={shared.primaryButton}
+              textStyle={shared.primaryButtonText}
+            />
           </View>
         ) : (
           businesses.map((business) => (

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { COLORS, FONTS } from '../../components/theme';
 import type { RootStackParams, StackScreenProps } from '../../navigation/types';
@@ -118,18 +119,14 @@ export default function OnboardingCompleteScreen({ navigation, route }: Props) {
         </Text>
       </View>
 
-      <Pressable
-        style={[styles.button, (busy || !business) && shared.primaryButtonDisabled]}
+      <Button
+        label="Continue to Dashboard"
+        disabled={!business}
+        busy={busy}
         onPress={() => void completeOnboarding()}
-        disabled={busy || !business}
-        accessibilityRole="button"
-      >
-        {busy ? (
-          <ActivityIndicator color={COLORS.white} />
-        ) : (
-          <Text style={shared.primaryButtonText}>Continue to Dashboard</Text>
-        )}
-      </Pressable>
+        style={[shared.primaryButton, styles.button]}
+        textStyle={shared.primaryButtonText}
+      />
     </ScrollView>
   );
 }
@@ -172,12 +169,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   noticeText: { flex: 1, fontFamily: FONTS.regular, fontSize: 13, color: COLORS.text },
-  button: {
-    alignSelf: 'stretch',
-    backgroundColor: COLORS.primary,
-    borderRadius: 14,
-    paddingVertical: 15,
-    alignItems: 'center',
-    marginTop: 16,
-  },
+  button: { alignSelf: 'stretch' },
 });

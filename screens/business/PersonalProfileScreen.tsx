@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
@@ -304,24 +305,16 @@ export default function PersonalProfileScreen({ navigation }: Props) {
           </Text>
         </View>
 
-        <Pressable
-          style={[shared.primaryButton, styles.save, saveDisabled && shared.primaryButtonDisabled]}
+        <Button
+          label="Save Changes"
+          icon="save-outline"
+          busy={saving}
+          busyLabel="Saving Changes..."
+          disabled={photoBusy}
           onPress={() => void saveProfile()}
-          disabled={saveDisabled}
-          accessibilityRole="button"
-        >
-          {saving ? (
-            <View style={styles.inline}>
-              <ActivityIndicator color={COLORS.white} />
-              <Text style={shared.primaryButtonText}>Saving Changes...</Text>
-            </View>
-          ) : (
-            <View style={styles.inline}>
-              <Ionicons name="save-outline" size={18} color={COLORS.white} />
-              <Text style={shared.primaryButtonText}>Save Changes</Text>
-            </View>
-          )}
-        </Pressable>
+          style={[shared.primaryButton, styles.save]}
+          textStyle={shared.primaryButtonText}
+        />
       </KeyboardSafeScreen>
     </View>
   );
@@ -344,7 +337,6 @@ export function BusinessAvatar({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  inline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   profileCard: { alignItems: 'center', gap: 6 },
   photo: { width: 96, height: 96, borderRadius: 48 },
   photoEmpty: {

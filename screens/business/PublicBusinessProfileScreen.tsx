@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { COLORS, FONTS } from '../../components/theme';
 import { getTrustLabel } from '../../components/TrustBadge';
@@ -355,13 +356,12 @@ export default function PublicBusinessProfileScreen({ navigation, route }: Props
           </Text>
         </View>
 
-        <Pressable
-          style={[shared.primaryButton, styles.message]}
+        <Button
+          label="Message Business"
           onPress={() => void openBusinessChat()}
-          accessibilityRole="button"
-        >
-          <Text style={shared.primaryButtonText}>Message Business</Text>
-        </Pressable>
+          style={[shared.primaryButton, styles.message]}
+          textStyle={shared.primaryButtonText}
+        />
       </ScrollView>
     </View>
   );

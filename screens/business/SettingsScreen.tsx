@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { COLORS } from '../../components/theme';
 import { shared } from './businessScreenStyles';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -77,9 +78,11 @@ export default function SettingsScreen() {
           ))}
         </View>
 
-        <Pressable style={[shared.primaryButton, styles.save]} accessibilityRole="button">
-          <Text style={shared.primaryButtonText}>Save Settings</Text>
-        </Pressable>
+        <Button
+          label="Save Settings"
+          style={[shared.primaryButton, styles.save]}
+          textStyle={shared.primaryButtonText}
+        />
       </ScrollView>
     </View>
   );

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -24,7 +25,7 @@ import {
 } from './listingData';
 import { ListingForm, type ListingFormTexts, useListingFields } from './ListingForm';
 import { checkListingForm, emptyListingFields, pricePreviewValue } from './listingRules';
-import { BusyButton, KickerCard } from './ListingParts';
+import { KickerCard } from './ListingParts';
 
 type Photo = { uri: string };
 
@@ -230,7 +231,7 @@ export default function CreateListingScreen({ navigation, route }: Props) {
         value={business.name}
         line="This listing will be published under this business."
       />
-      <BusyButton
+      <Button
         label="Publish Listing"
         busyLabel="Publishing..."
         busy={publishing}

@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -35,7 +36,7 @@ import {
   type Listing,
 } from './listingData';
 import { ListingForm, type ListingFormTexts, useListingFields } from './ListingForm';
-import { BusyButton, KickerCard, ListingStatusChip } from './ListingParts';
+import { KickerCard, ListingStatusChip } from './ListingParts';
 import { checkListingForm, emptyListingFields } from './listingRules';
 
 const TEXTS: ListingFormTexts = {
@@ -355,30 +356,25 @@ export default function EditListingScreen({ navigation, route }: Props) {
             ? 'Buyers can currently discover this listing.'
             : 'Buyers cannot currently discover this listing.'}
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="outline"
+          label={active ? 'Pause' : 'Activate'}
           disabled={busy}
           onPress={() => void toggleStatus()}
-          style={[commonStyles.secondaryButton, busy && commonStyles.dimmed]}
-        >
-          <Text style={commonStyles.secondaryButtonText}>{active ? 'Pause' : 'Activate'}</Text>
-        </Pressable>
+        />
       </Card>
-      <BusyButton
+      <Button
         label="Save Changes"
         busyLabel="Saving Changes..."
         busy={busy}
-        disabled={busy}
         onPress={() => void saveChanges()}
       />
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        variant="dangerOutline"
+        label="Delete Listing"
         disabled={busy}
         onPress={confirmDelete}
-        style={[styles.deleteButton, busy && commonStyles.dimmed]}
-      >
-        <Text style={styles.deleteText}>Delete Listing</Text>
-      </Pressable>
+      />
     </KeyboardSafeScreen>
   );
 }
@@ -390,12 +386,4 @@ const styles = StyleSheet.create({
   kicker: { fontSize: 11, color: COLORS.secondaryDark, fontFamily: FONTS.bold },
   live: { backgroundColor: COLORS.successLight, borderColor: COLORS.success },
   paused: { backgroundColor: COLORS.warningLight, borderColor: COLORS.warning },
-  deleteButton: {
-    borderWidth: 1,
-    borderColor: COLORS.danger,
-    borderRadius: 12,
-    paddingVertical: 13,
-    alignItems: 'center',
-  },
-  deleteText: { color: COLORS.danger, fontSize: 15, fontFamily: FONTS.semiBold },
 });

@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -199,13 +200,7 @@ export default function ListingDetailsScreen({ navigation, route }: Props) {
             <Fact label="Profile" value={`${toNumber(seller?.profile_completion)}%`} />
             <Fact label="Phone" value={seller?.phone_verified === true ? 'Verified' : 'No'} />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            onPress={openSeller}
-            style={commonStyles.secondaryButton}
-          >
-            <Text style={commonStyles.secondaryButtonText}>View Business Profile</Text>
-          </Pressable>
+          <Button variant="outline" label="View Business Profile" onPress={openSeller} />
         </Card>
 
         {isOwnListing(listing, business) ? (
@@ -222,25 +217,22 @@ export default function ListingDetailsScreen({ navigation, route }: Props) {
               Buy with HVC, negotiate a quote, or propose a barter.
             </Text>
             <View style={commonStyles.row}>
-              <Pressable
-                accessibilityRole="button"
+              <Button
+                variant="outline"
+                label="Request Quote"
                 onPress={() => navigation.navigate('RequestQuote', { listingId: listing.id })}
-                style={[commonStyles.secondaryButton, styles.flex]}
-              >
-                <Text style={commonStyles.secondaryButtonText}>Request Quote</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
+                style={styles.flex}
+              />
+              <Button
+                label="Buy with HVC"
                 onPress={() =>
                   navigation.navigate('ConfirmOrder', {
                     orderSource: 'direct',
                     listingId: listing.id,
                   })
                 }
-                style={[commonStyles.button, styles.flex]}
-              >
-                <Text style={commonStyles.buttonText}>Buy with HVC</Text>
-              </Pressable>
+                style={styles.flex}
+              />
             </View>
             <Pressable
               accessibilityRole="button"

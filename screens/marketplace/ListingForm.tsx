@@ -204,13 +204,21 @@ function TypeChoices({
   );
 }
 
-// A labelled input; a trailing mark (the price's unit) stands to its right.
+// A labelled input; a trailing mark (the price's unit) stands to its right. Only fields that share
+// a row (`inRow`) grow: in the form's column a growing field opens gaps and lets the next line
+// overlap its input.
 function Field({
   label,
   style,
   trailing,
+  inRow,
   ...input
-}: TextInputProps & { label: string; style?: TextInputProps['style']; trailing?: ReactNode }) {
+}: TextInputProps & {
+  label: string;
+  style?: TextInputProps['style'];
+  trailing?: ReactNode;
+  inRow?: boolean;
+}) {
   const field = (
     <TextInput
       accessibilityLabel={label}
@@ -220,7 +228,7 @@ function Field({
     />
   );
   return (
-    <View style={[styles.field, styles.flex]}>
+    <View style={[styles.field, inRow && styles.flex]}>
       <Text style={commonStyles.label}>{label}</Text>
       {trailing ? (
         <View style={styles.trailingRow}>
@@ -262,6 +270,7 @@ function PriceBlock({
       <View style={commonStyles.row}>
         <Field
           label="Quantity"
+          inRow
           value={fields.quantity}
           onChangeText={(quantity) => onChange({ quantity })}
           editable={editable}
@@ -270,6 +279,7 @@ function PriceBlock({
         />
         <Field
           label="Unit"
+          inRow
           value={fields.unit}
           onChangeText={(unit) => onChange({ unit })}
           editable={editable}

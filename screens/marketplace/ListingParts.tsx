@@ -3,7 +3,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   StyleSheet,
@@ -110,36 +109,8 @@ export function KickerCard({
   );
 }
 
-// The form's main button; while busy a spinner and the busy label replace its label.
-export function BusyButton(props: {
-  label: string;
-  busyLabel: string;
-  busy: boolean;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      disabled={props.disabled}
-      onPress={props.onPress}
-      style={[commonStyles.button, props.disabled && commonStyles.dimmed]}
-    >
-      {props.busy ? (
-        <View style={styles.busyRow}>
-          <ActivityIndicator size="small" color={COLORS.white} />
-          <Text style={commonStyles.buttonText}>{props.busyLabel}</Text>
-        </View>
-      ) : (
-        <Text style={commonStyles.buttonText}>{props.label}</Text>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   kicker: { fontSize: 11, color: COLORS.secondaryDark, fontFamily: FONTS.bold },
-  busyRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   cover: { aspectRatio: 1, backgroundColor: COLORS.lightPrimary },
   coverImage: { width: '100%', height: '100%' },
   coverPlaceholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { FilterChips } from '../../components/FilterRow';
 import { LoadMoreFooter } from '../../components/PagedList';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -272,22 +273,14 @@ export default function NotificationsScreen({ navigation }: Props) {
         <SummaryBox label="Quotes" value={counts.quotes} type="orange" schemes={CENTRE_SCHEMES} />
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Mark all as read"
-        disabled={markingAll}
+      <Button
+        label="Mark all as read"
+        icon="checkmark-done-circle-outline"
+        busy={markingAll}
         onPress={() => void markAllAsRead()}
-        style={[styles.markAll, markingAll && styles.dimmed]}
-      >
-        {markingAll ? (
-          <ActivityIndicator size="small" color={COLORS.white} />
-        ) : (
-          <>
-            <Ionicons name="checkmark-done-circle-outline" size={18} color={COLORS.white} />
-            <Text style={styles.markAllText}>Mark all as read</Text>
-          </>
-        )}
-      </Pressable>
+        style={styles.markAll}
+        textStyle={styles.markAllText}
+      />
 
       <FilterChips options={NOTIFICATION_TABS} value={tab} onChange={chooseTab} />
 
@@ -460,17 +453,8 @@ const styles = StyleSheet.create({
   },
   heroBadgeText: { fontSize: 13, color: COLORS.white, fontFamily: FONTS.bold },
   tiles: { flexDirection: 'row', gap: 8 },
-  markAll: {
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    borderRadius: 12,
-    backgroundColor: COLORS.secondary,
-  },
+  markAll: { minHeight: 44, paddingVertical: 0, backgroundColor: COLORS.secondary },
   markAllText: { fontSize: 14, color: COLORS.white, fontFamily: FONTS.semiBold },
-  dimmed: { opacity: 0.5 },
   section: { gap: 8 },
   sectionTitle: { fontSize: 14, color: COLORS.muted, fontFamily: FONTS.bold },
   card: { borderRadius: 16, padding: 14, gap: 10 },

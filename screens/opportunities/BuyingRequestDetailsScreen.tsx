@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
@@ -199,20 +199,8 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
             Review quotations submitted by suppliers interested in fulfilling this requirement.
           </Text>
           <Button label="View Received Quotes" onPress={() => openReceivedQuotes(request.id)} />
-          <Pressable
-            accessibilityRole="button"
-            disabled
-            style={[commonStyles.secondaryButton, shared.dimmed]}
-          >
-            <Text style={commonStyles.secondaryButtonText}>Edit Buying Request</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            disabled
-            style={[commonStyles.secondaryButton, shared.dimmed]}
-          >
-            <Text style={commonStyles.secondaryButtonText}>Close / Cancel Request</Text>
-          </Pressable>
+          <Button variant="outline" label="Edit Buying Request" disabled />
+          <Button variant="outline" label="Close / Cancel Request" disabled />
         </Card>
       ) : (
         <View style={shared.gap}>
@@ -231,28 +219,20 @@ export default function BuyingRequestDetailsScreen({ navigation, route }: Props)
             </Card>
           )}
           <View style={commonStyles.row}>
-            <Pressable
-              accessibilityRole="button"
-              disabled={opening}
+            <Button
+              variant="outline"
+              label="Message Buyer"
+              busy={opening}
+              busyLabel="Opening..."
               onPress={() => void openBuyerChat()}
-              style={[commonStyles.secondaryButton, shared.flex, opening && shared.dimmed]}
-            >
-              {opening ? (
-                <View style={styles.nameRow}>
-                  <ActivityIndicator size="small" color={COLORS.primary} />
-                  <Text style={commonStyles.secondaryButtonText}>Opening...</Text>
-                </View>
-              ) : (
-                <Text style={commonStyles.secondaryButtonText}>Message Buyer</Text>
-              )}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+              style={shared.flex}
+            />
+            <Button
+              variant="outline"
+              label="View Business"
               onPress={openProfile}
-              style={[commonStyles.secondaryButton, shared.flex]}
-            >
-              <Text style={commonStyles.secondaryButtonText}>View Business</Text>
-            </Pressable>
+              style={shared.flex}
+            />
           </View>
         </View>
       )}

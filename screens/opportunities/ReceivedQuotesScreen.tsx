@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -276,52 +277,42 @@ export default function ReceivedQuotesScreen({ navigation, route }: Props) {
                 </View>
               ) : null}
               <View style={styles.actions}>
-                <Pressable
-                  accessibilityRole="button"
+                <Button
+                  variant="outline"
+                  label="Quote Chat"
                   onPress={() =>
                     navigation.navigate('QuoteMessages', {
                       quoteId: quote.id,
                       buyingRequestId: request.id,
                     })
                   }
-                  style={[commonStyles.secondaryButton, shared.flex]}
-                >
-                  <Text style={commonStyles.secondaryButtonText}>Quote Chat</Text>
-                </Pressable>
+                  style={shared.flex}
+                />
                 {view.actionable ? (
-                  <Pressable
-                    accessibilityRole="button"
+                  <Button
+                    variant="dangerOutline"
+                    label="Reject"
                     disabled={view.locked}
                     onPress={() => rejectQuote(quote)}
-                    style={[shared.dangerButton, shared.flex, view.locked && shared.dimmed]}
-                  >
-                    <Text style={shared.dangerText}>Reject</Text>
-                  </Pressable>
+                    style={shared.flex}
+                  />
                 ) : null}
                 {view.actionable && view.affordable ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Accept"
+                  <Button
+                    label="Accept"
                     disabled={view.locked}
+                    busy={acting}
                     onPress={() => acceptQuote(quote)}
-                    style={[commonStyles.button, shared.flex, view.locked && shared.dimmed]}
-                  >
-                    {acting ? (
-                      <ActivityIndicator size="small" color={COLORS.white} />
-                    ) : (
-                      <Text style={commonStyles.buttonText}>Accept</Text>
-                    )}
-                  </Pressable>
+                    style={shared.flex}
+                  />
                 ) : null}
                 {view.actionable && !view.affordable ? (
-                  <Pressable
-                    accessibilityRole="button"
+                  <Button
+                    label="Buy HVC"
                     disabled={acting}
                     onPress={() => buyHvc(view.amount)}
-                    style={[commonStyles.button, shared.flex, acting && shared.dimmed]}
-                  >
-                    <Text style={commonStyles.buttonText}>Buy HVC</Text>
-                  </Pressable>
+                    style={shared.flex}
+                  />
                 ) : null}
               </View>
             </Card>

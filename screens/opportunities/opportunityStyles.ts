@@ -33,12 +33,4 @@ export const shared = StyleSheet.create({
     paddingVertical: 3,
   },
   pillText: { fontSize: 12, fontFamily: FONTS.semiBold },
-  dangerButton: {
-    borderWidth: 1,
-    borderColor: COLORS.danger,
-    borderRadius: 12,
-    paddingVertical: 13,
-    alignItems: 'center',
-  },
-  dangerText: { color: COLORS.danger, fontSize: 15, fontFamily: FONTS.semiBold },
 });

@@ -1,15 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { DetailRow } from '../../components/DetailRow';
@@ -297,39 +290,23 @@ export default function ConfirmOrderScreen({ navigation, route }: Props) {
             Load the shortfall and return to this transaction. Your order and escrow will only be
             created after sufficient HVC is actually available in your wallet.
           </Text>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            variant="outline"
+            label={`Load ${formatHvc(figures.shortfall)} & Continue`}
             disabled={!figures.loadAllowed}
             onPress={loadHvcAndContinue}
-            style={[commonStyles.secondaryButton, !figures.loadAllowed && commonStyles.dimmed]}
-          >
-            <Text style={commonStyles.secondaryButtonText}>
-              {`Load ${formatHvc(figures.shortfall)} & Continue`}
-            </Text>
-          </Pressable>
+          />
         </Card>
       ) : null}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Confirm & Fund Escrow"
+      <Button
+        label="Confirm & Fund Escrow"
+        icon="lock-closed"
+        iconSize={16}
         disabled={!figures.confirmAllowed}
+        busy={busy}
         onPress={() => void confirmOrder()}
-        style={[
-          commonStyles.button,
-          styles.confirm,
-          !figures.confirmAllowed && commonStyles.dimmed,
-        ]}
-      >
-        {busy ? (
-          <ActivityIndicator color={COLORS.white} />
-        ) : (
-          <>
-            <Ionicons name="lock-closed" size={16} color={COLORS.white} />
-            <Text style={commonStyles.buttonText}>Confirm & Fund Escrow</Text>
-          </>
-        )}
-      </Pressable>
+      />
     </KeyboardSafeScreen>
   );
 }
@@ -370,5 +347,4 @@ const styles = StyleSheet.create({
   warning: { fontFamily: FONTS.medium, fontSize: 14, color: COLORS.danger },
   shortBox: { borderWidth: 1, borderColor: COLORS.warning, gap: 6 },
   shortTitle: { fontFamily: FONTS.bold, fontSize: 15, color: '#92400E' },
-  confirm: { flexDirection: 'row', gap: 8, justifyContent: 'center', alignItems: 'center' },
 });

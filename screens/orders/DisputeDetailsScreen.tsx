@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card, CardTitle, Paragraph } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { DetailRow } from '../../components/DetailRow';
@@ -143,19 +144,12 @@ export default function DisputeDetailsScreen({ navigation, route }: Props) {
   };
 
   const settlementButton = (kind: Settlement, danger = false) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={SETTLEMENTS[kind].button}
-      disabled={busy}
+    <Button
+      variant={danger ? 'danger' : 'primary'}
+      label={SETTLEMENTS[kind].button}
+      busy={busy}
       onPress={() => void settle(kind)}
-      style={[commonStyles.button, danger && styles.danger, busy && commonStyles.dimmed]}
-    >
-      {busy ? (
-        <ActivityIndicator color={COLORS.white} />
-      ) : (
-        <Text style={commonStyles.buttonText}>{SETTLEMENTS[kind].button}</Text>
-      )}
-    </Pressable>
+    />
   );
 
   return (
@@ -323,7 +317,6 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.border,
   },
   actions: { gap: 10, marginTop: 8 },
-  danger: { backgroundColor: COLORS.danger },
   partial: { gap: 8, marginTop: 8 },
   heading: { fontFamily: FONTS.bold, fontSize: 15, color: COLORS.text },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card, CardTitle } from '../../components/Card';
@@ -182,29 +182,21 @@ export default function QuoteAcceptanceScreen({ navigation, route }: Props) {
         </View>
       ) : null}
       {figures.walletActive && !figures.enough ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label={`Load ${formatHvc(figures.shortfall)} & Continue`}
           disabled={!figures.canLoad}
           onPress={loadHvcAndContinue}
-          style={[commonStyles.button, !figures.canLoad && commonStyles.dimmed]}
-        >
-          <Text style={commonStyles.buttonText}>
-            {`Load ${formatHvc(figures.shortfall)} & Continue`}
-          </Text>
-        </Pressable>
+        />
       ) : null}
       <Text style={commonStyles.label}>
         Funds will be moved into escrow during order confirmation and released according to the
         Halvoren order workflow.
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        label="Continue to Order & Escrow"
         disabled={!figures.canContinue}
         onPress={proceedToOrder}
-        style={[commonStyles.button, !figures.canContinue && commonStyles.dimmed]}
-      >
-        <Text style={commonStyles.buttonText}>Continue to Order & Escrow</Text>
-      </Pressable>
+      />
       <Button
         label="View Quote Discussion"
         variant="outline"

@@ -175,14 +175,12 @@ export default function QuoteDetailsScreen({ navigation, route }: Props) {
             <Ionicons name="close-circle" size={18} color={COLORS.danger} />
             <Text style={styles.rejectText}>Reject</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Accept Quote"
+            icon="checkmark"
             onPress={() => navigation.navigate('QuoteAcceptance', { quoteId: quote.id })}
-            style={[commonStyles.button, styles.accept]}
-          >
-            <Ionicons name="checkmark" size={18} color={COLORS.white} />
-            <Text style={commonStyles.buttonText}>Accept Quote</Text>
-          </Pressable>
+            style={styles.accept}
+          />
         </View>
       ) : null}
       {view.sellerView && view.key === 'sent' ? (
@@ -266,7 +264,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   rejectText: { color: COLORS.danger, fontSize: 15, fontFamily: FONTS.bold },
-  accept: { flex: 2, flexDirection: 'row', gap: 6 },
+  accept: { flex: 2 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
   noticeText: { flex: 1, fontSize: 13, fontFamily: FONTS.semiBold },
 });

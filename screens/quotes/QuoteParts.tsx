@@ -141,7 +141,7 @@ export const quoteFormStyles = StyleSheet.create({
   iconField: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fieldInput: { flex: 1, fontSize: 15, color: COLORS.text, fontFamily: FONTS.regular, padding: 0 },
   placeholderText: { fontSize: 15, color: COLORS.muted, fontFamily: FONTS.regular },
-  submit: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  submit: { marginTop: 8 },
   caption: { fontSize: 11, color: COLORS.muted, fontFamily: FONTS.bold, letterSpacing: 0.5 },
   title: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
 });

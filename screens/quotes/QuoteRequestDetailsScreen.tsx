@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
@@ -396,27 +396,15 @@ function ActionButton({ action, onPress }: { action: RequestAction; onPress: () 
   const danger = action === 'rejectRequest' || action === 'rejectQuote' || action === 'withdraw';
   const secondary = action === 'messageBuyer' || action === 'messageSeller';
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      variant={secondary ? 'outline' : 'primary'}
+      label={ACTION_LABELS[action]}
+      icon={action === 'sendQuote' ? 'send' : undefined}
+      iconSize={15}
       onPress={onPress}
-      style={[
-        styles.flexButton,
-        danger ? styles.danger : secondary ? commonStyles.secondaryButton : commonStyles.button,
-      ]}
-    >
-      {action === 'sendQuote' ? <Ionicons name="send" size={15} color={COLORS.white} /> : null}
-      <Text
-        style={
-          danger
-            ? styles.dangerText
-            : secondary
-              ? commonStyles.secondaryButtonText
-              : commonStyles.buttonText
-        }
-      >
-        {ACTION_LABELS[action]}
-      </Text>
-    </Pressable>
+      style={[styles.flexButton, danger && styles.danger]}
+      textStyle={danger && styles.dangerText}
+    />
   );
 }
 
@@ -471,19 +459,8 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   noticeText: { flex: 1, fontSize: 13, color: COLORS.text, fontFamily: FONTS.medium },
-  flexButton: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  danger: {
-    backgroundColor: COLORS.dangerLight,
-    borderRadius: 12,
-    paddingVertical: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  flexButton: { flex: 1 },
+  // a refusal on the danger colour's light fill
+  danger: { backgroundColor: COLORS.dangerLight },
   dangerText: { color: COLORS.danger, fontSize: 15, fontFamily: FONTS.bold },
 });

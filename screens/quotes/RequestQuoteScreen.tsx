@@ -1,16 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -180,22 +173,14 @@ export default function RequestQuoteScreen({ navigation, route }: Props) {
             onChange={onPickDate}
           />
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Send Quote Request"
-          disabled={submitting}
+        <Button
+          label="Send Quote Request"
+          icon="send"
+          iconSize={16}
+          busy={submitting}
           onPress={() => void submit()}
-          style={[commonStyles.button, quoteFormStyles.submit, submitting && commonStyles.dimmed]}
-        >
-          {submitting ? (
-            <ActivityIndicator color={COLORS.white} />
-          ) : (
-            <>
-              <Ionicons name="send" size={16} color={COLORS.white} />
-              <Text style={commonStyles.buttonText}>Send Quote Request</Text>
-            </>
-          )}
-        </Pressable>
+          style={quoteFormStyles.submit}
+        />
       </KeyboardSafeScreen>
     </ScreenFrame>
   );

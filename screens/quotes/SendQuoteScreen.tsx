@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
@@ -189,24 +190,13 @@ export default function SendQuoteScreen({ navigation, route }: Props) {
           <Text style={commonStyles.value}>{`Completion: ${values.completion || '-'}`}</Text>
           <Text style={commonStyles.value}>{`Valid Until: ${values.validUntil || '-'}`}</Text>
         </Card>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={editing ? 'Update Proposal' : 'Submit Proposal'}
-          disabled={busy}
+        <Button
+          label={editing ? 'Update Proposal' : 'Submit Proposal'}
+          icon="checkmark-circle"
+          busy={busy}
           onPress={() => void submit()}
-          style={[commonStyles.button, quoteFormStyles.submit, busy && commonStyles.dimmed]}
-        >
-          {busy ? (
-            <ActivityIndicator color={COLORS.white} />
-          ) : (
-            <>
-              <Ionicons name="checkmark-circle" size={18} color={COLORS.white} />
-              <Text style={commonStyles.buttonText}>
-                {editing ? 'Update Proposal' : 'Submit Proposal'}
-              </Text>
-            </>
-          )}
-        </Pressable>
+          style={quoteFormStyles.submit}
+        />
       </KeyboardSafeScreen>
     </ScreenFrame>
   );

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { COLORS, FONTS } from '../../components/theme';
 import { navigateToMoreScreen } from '../../navigation/navigationRef';
 import { type BankSummary, bankFigures, loadBankSummary } from './bankData';
@@ -336,14 +337,7 @@ export default function HVCBankScreen({ navigation }: Props) {
               Add cash-backed HVC to your business wallet and use it for marketplace trade or
               instant Direct HVC payments.
             </Paragraph>
-            <Pressable
-              accessibilityRole="button"
-              disabled={!depositEnabled}
-              onPress={() => open('HVCDeposit')}
-              style={[commonStyles.button, !depositEnabled && commonStyles.dimmed]}
-            >
-              <Text style={commonStyles.buttonText}>Deposit</Text>
-            </Pressable>
+            <Button label="Deposit" disabled={!depositEnabled} onPress={() => open('HVCDeposit')} />
           </Card>
 
           <Card>

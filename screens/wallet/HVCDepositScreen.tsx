@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
@@ -273,22 +274,12 @@ export default function HVCDepositScreen({ navigation, route }: Props) {
           </Paragraph>
         </Card>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={mode.continueMode ? 'Submit Load Request' : 'Submit Deposit Request'}
-          accessibilityState={{ disabled: !submitEnabled }}
+        <Button
+          label={mode.continueMode ? 'Submit Load Request' : 'Submit Deposit Request'}
           disabled={!submitEnabled}
+          busy={submitting}
           onPress={() => void handleSubmit()}
-          style={[commonStyles.button, !submitEnabled && commonStyles.dimmed]}
-        >
-          {submitting ? (
-            <ActivityIndicator color={COLORS.white} />
-          ) : (
-            <Text style={commonStyles.buttonText}>
-              {mode.continueMode ? 'Submit Load Request' : 'Submit Deposit Request'}
-            </Text>
-          )}
-        </Pressable>
+        />
       </KeyboardSafeScreen>
     </ScreenFrame>
   );

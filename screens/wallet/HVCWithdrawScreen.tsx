@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '../../components/Button';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
@@ -278,20 +279,12 @@ export default function HVCWithdrawScreen({ navigation }: Props) {
           </Paragraph>
         </Card>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Submit Withdrawal Request"
-          accessibilityState={{ disabled: !enabled }}
+        <Button
+          label="Submit Withdrawal Request"
           disabled={!enabled}
+          busy={submitting}
           onPress={handleSubmit}
-          style={[commonStyles.button, !enabled && commonStyles.dimmed]}
-        >
-          {submitting ? (
-            <ActivityIndicator color={COLORS.white} />
-          ) : (
-            <Text style={commonStyles.buttonText}>Submit Withdrawal Request</Text>
-          )}
-        </Pressable>
+        />
       </KeyboardSafeScreen>
     </ScreenFrame>
   );

@@ -186,16 +186,13 @@ export function AmountStep({
             Load the shortfall and return to this payment. Direct HVC will not be sent until the
             required balance is actually available.
           </Text>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            variant="danger"
+            label={`Load ${money(figures.shortfall)} HVC & Continue`}
             disabled={!canLoad}
             onPress={onLoad}
-            style={[styles.dangerButton, !canLoad && commonStyles.dimmed]}
-          >
-            <Text
-              style={commonStyles.buttonText}
-            >{`Load ${money(figures.shortfall)} HVC & Continue`}</Text>
-          </Pressable>
+            style={styles.loadButton}
+          />
         </View>
       ) : null}
       {figures.amount > 0 && figures.fee > 0 && figures.totalDebit <= balance ? (
@@ -220,14 +217,7 @@ export function AmountStep({
       <Text style={styles.warning}>
         {`This payment will be sent immediately to ${recipient.name}. Direct HVC is not held in escrow.`}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        disabled={!figures.canReview}
-        onPress={onReview}
-        style={[commonStyles.button, !figures.canReview && commonStyles.dimmed]}
-      >
-        <Text style={commonStyles.buttonText}>Review payment</Text>
-      </Pressable>
+      <Button label="Review payment" disabled={!figures.canReview} onPress={onReview} />
     </>
   );
 }
@@ -280,21 +270,11 @@ export function ReviewStep({
         title="Confirm carefully"
         text="Direct HVC payments are completed immediately and are not protected by marketplace escrow."
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Confirm & Pay ${money(figures.totalDebit)} HVC`}
-        disabled={paying}
+      <Button
+        label={`Confirm & Pay ${money(figures.totalDebit)} HVC`}
+        busy={paying}
         onPress={onConfirm}
-        style={[commonStyles.button, paying && commonStyles.dimmed]}
-      >
-        {paying ? (
-          <ActivityIndicator color={COLORS.white} />
-        ) : (
-          <Text
-            style={commonStyles.buttonText}
-          >{`Confirm & Pay ${money(figures.totalDebit)} HVC`}</Text>
-        )}
-      </Pressable>
+      />
       {!paying ? <Button label="Edit payment" variant="outline" onPress={onEdit} /> : null}
     </>
   );
@@ -436,12 +416,7 @@ const styles = StyleSheet.create({
   shortfallCard: { backgroundColor: COLORS.dangerLight, borderRadius: 14, padding: 14, gap: 6 },
   shortfallTitle: { fontSize: 15, color: COLORS.danger, fontFamily: FONTS.bold },
   shortfallText: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.regular },
-  dangerButton: {
-    backgroundColor: COLORS.danger,
-    borderRadius: 12,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
+  loadButton: { paddingVertical: 12 },
   noteInput: { minHeight: 80, textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
   warning: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.medium },
