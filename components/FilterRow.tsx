@@ -1,7 +1,16 @@
-// The equal filter segments above a list, each with the number of rows it holds where the screen
-// counts them; a press only sets the screen's filter.
+// The filters above a list; a press only sets the screen's filter. `FilterRow` is a row of equal
+// segments, each with the number of rows it holds where the screen counts them; `FilterChips` a
+// sideways strip of chips, for more filters than one row holds.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { IconName } from './ScreenHeader';
 import { COLORS, FONTS } from './theme';
@@ -78,6 +87,45 @@ export function FilterRow<Value extends string>({
   );
 }
 
+export type ChipLook = { chip: ViewStyle; text: TextStyle };
+
+export function FilterChips<Value extends string>({
+  options,
+  value,
+  onChange,
+  activeLook,
+}: {
+  options: readonly Value[];
+  value: Value;
+  onChange: (value: Value) => void;
+  // the chosen chip's colours where the screen gives each filter its own
+  activeLook?: (value: Value) => ChipLook;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+    >
+      {options.map((option) => {
+        const active = option === value;
+        const look = active ? (activeLook?.(option) ?? CHOSEN) : null;
+        return (
+          <Pressable
+            key={option}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            onPress={() => onChange(option)}
+            style={[styles.chip, look?.chip]}
+          >
+            <Text style={[styles.chipText, look?.text]}>{option}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   filters: {
     flexDirection: 'row',
@@ -100,4 +148,19 @@ const styles = StyleSheet.create({
   filterText: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.medium },
   filterTextActive: { color: COLORS.white, fontFamily: FONTS.bold },
   count: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.bold },
+  chips: { gap: 8, paddingVertical: 2 },
+  chip: {
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.white,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  chipText: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.semiBold },
 });
+
+const CHOSEN: ChipLook = {
+  chip: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  text: { color: COLORS.white },
+};

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { FilterChips } from '../../components/FilterRow';
 import { LoadMoreFooter } from '../../components/PagedList';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { HeaderButton, ScreenHeader } from '../../components/ScreenHeader';
@@ -281,23 +282,7 @@ export default function NotificationsScreen({ navigation }: Props) {
         textStyle={styles.markAllText}
       />
 
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.tabs}
-      >
-        {NOTIFICATION_TABS.map((name) => (
-          <Pressable
-            key={name}
-            accessibilityRole="button"
-            accessibilityState={{ selected: tab === name }}
-            onPress={() => chooseTab(name)}
-            style={[styles.tab, tab === name && styles.tabActive]}
-          >
-            <Text style={[styles.tabText, tab === name && styles.tabTextActive]}>{name}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
+      <FilterChips options={NOTIFICATION_TABS} value={tab} onChange={chooseTab} />
 
       {filtered.length === 0 ? (
         <EmptyState
@@ -470,18 +455,6 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 8 },
   markAll: { minHeight: 44, paddingVertical: 0, backgroundColor: COLORS.secondary },
   markAllText: { fontSize: 14, color: COLORS.white, fontFamily: FONTS.semiBold },
-  tabs: { gap: 8, paddingVertical: 4 },
-  tab: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: COLORS.primary,
-    backgroundColor: COLORS.white,
-  },
-  tabActive: { backgroundColor: COLORS.primary },
-  tabText: { fontSize: 13, color: COLORS.primary, fontFamily: FONTS.semiBold },
-  tabTextActive: { color: COLORS.white },
   section: { gap: 8 },
   sectionTitle: { fontSize: 14, color: COLORS.muted, fontFamily: FONTS.bold },
   card: { borderRadius: 16, padding: 14, gap: 10 },

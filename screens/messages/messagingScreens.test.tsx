@@ -337,6 +337,26 @@ describe('notification centre', () => {
     expect(alerts.markAllNotificationsRead).toHaveBeenCalledTimes(1);
   });
 
+  it('lists only the chosen tab’s alerts', async () => {
+    alerts.loadNotificationScope.mockResolvedValue({
+      user: null,
+      business: ME,
+      rows: [
+        row('n1'),
+        row('n2', { is_read: true, notification_type: 'wallet', reference_type: 'wallet' }),
+      ],
+    });
+    renderIn('NotificationsList', NotificationsScreen);
+    await screen.findByText('Title n2');
+    fireEvent.press(screen.getByRole('button', { name: 'Unread' }));
+    expect(screen.getByRole('button', { name: 'Unread', selected: true })).toBeTruthy();
+    expect(screen.getByText('Title n1')).toBeTruthy();
+    expect(screen.queryByText('Title n2')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Wallet' }));
+    expect(screen.getByText('Title n2')).toBeTruthy();
+    expect(screen.queryByText('Title n1')).toBeNull();
+  });
+
   it('deletes only the row a card shows, after "Delete", and nothing on "Keep Alert"', async () => {
     alerts.loadNotificationScope.mockResolvedValue({
       user: null,

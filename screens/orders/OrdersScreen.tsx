@@ -1,10 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card, FigureTile } from '../../components/Card';
-import { FilterRow, type FilterOption } from '../../components/FilterRow';
+import {
+  type ChipLook,
+  FilterChips,
+  FilterRow,
+  type FilterOption,
+} from '../../components/FilterRow';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SummaryLine } from '../../components/SummaryLine';
@@ -125,23 +130,12 @@ export default function OrdersScreen({ navigation }: Props) {
           <FigureTile key={label} label={label} value={value} style={styles.figure} />
         ))}
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-      >
-        {ORDER_CHIPS.map((value) => (
-          <Pressable
-            key={value}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chip === value }}
-            onPress={() => setChip(value)}
-            style={[styles.chip, chip === value && styles.chipActive]}
-          >
-            <Text style={[styles.chipText, chip === value && styles.chipTextActive]}>{value}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
+      <FilterChips
+        options={ORDER_CHIPS}
+        value={chip}
+        onChange={setChip}
+        activeLook={() => CHOSEN_CHIP}
+      />
       <Text style={styles.section}>{side === 'Buying' ? 'Your Orders' : 'Customer Orders'}</Text>
       {shown.length === 0 ? (
         <EmptyState title="No orders" text={emptyOrdersText(chip, business?.name)} />
@@ -163,16 +157,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   figure: { flexBasis: '47%', flexGrow: 1 },
-  chips: { gap: 8, paddingVertical: 2 },
-  chip: {
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    borderRadius: 16,
-    backgroundColor: COLORS.surface,
-  },
-  chipActive: { backgroundColor: COLORS.secondary },
-  chipText: { fontFamily: FONTS.medium, fontSize: 13, color: COLORS.text },
-  chipTextActive: { color: COLORS.white, fontFamily: FONTS.bold },
   section: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text },
   cardTop: { flexDirection: 'row', gap: 10, alignItems: 'flex-start', marginBottom: 8 },
   iconBox: {
@@ -187,3 +171,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontFamily: FONTS.bold, fontSize: 11 },
 });
+
+const CHOSEN_CHIP: ChipLook = {
+  chip: { backgroundColor: COLORS.secondary, borderColor: COLORS.secondary },
+  text: { color: COLORS.white, fontFamily: FONTS.bold },
+};

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { commonStyles } from '../../components/commonStyles';
+import { FilterChips } from '../../components/FilterRow';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
@@ -33,7 +34,7 @@ import {
   timelineText,
   WINDOW_SIZE,
 } from './quoteRules';
-import { Banner, CountTiles, QuoteList, quoteListStyles, TabStrip, TILE_LOOKS } from './QuoteParts';
+import { Banner, CountTiles, QuoteList, quoteListStyles, TILE_LOOKS } from './QuoteParts';
 
 type Props = TabStackScreenProps<MoreStackParams, 'MyQuotes'>;
 
@@ -138,14 +139,13 @@ export default function MyQuotesScreen({ navigation }: Props) {
         text="Track quotes, negotiate with buyers, and move accepted work into orders."
       />
       <CountTiles tiles={TILES} counts={view.counts} />
-      <TabStrip
-        tabs={SUBMITTED_TABS}
+      <FilterChips
+        options={SUBMITTED_TABS}
         value={tab}
         onChange={(option) => {
           setTab(option);
           setWindow(WINDOW_SIZE);
         }}
-        activeLook={() => ({ tab: styles.tabActive, text: styles.tabTextActive })}
       />
       <Text style={quoteListStyles.section}>
         {tab === 'All' ? 'All Submitted Quotes' : `${tab} Quotes`}
@@ -288,8 +288,6 @@ function QuoteCard({
 
 const styles = StyleSheet.create({
   flex: { flex: 1, gap: 3 },
-  tabActive: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  tabTextActive: { color: COLORS.white },
   empty: {
     alignItems: 'center',
     gap: 8,

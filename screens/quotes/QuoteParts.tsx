@@ -1,18 +1,8 @@
-// Pieces the quote screens share: the two lists' frame, count tiles and tab strip, the dark
-// banner, the not-found view of a request, and the date field that opens the picker.
+// Pieces the quote screens share: the two lists' frame and count tiles, the dark banner, the
+// not-found view of a request, and the date field that opens the picker.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactElement } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles } from '../../components/commonStyles';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -60,43 +50,6 @@ export function CountTiles({
         </View>
       ))}
     </View>
-  );
-}
-
-/** A sideways strip of status tabs; the chosen one takes the looks the screen gives it. */
-export function TabStrip<Tab extends string>({
-  tabs,
-  value,
-  onChange,
-  activeLook,
-}: {
-  tabs: readonly Tab[];
-  value: Tab;
-  onChange: (tab: Tab) => void;
-  activeLook: (tab: Tab) => { tab: ViewStyle; text: TextStyle };
-}) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.tabs}
-    >
-      {tabs.map((option) => {
-        const active = value === option;
-        const look = active ? activeLook(option) : null;
-        return (
-          <Pressable
-            key={option}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
-            onPress={() => onChange(option)}
-            style={[styles.tab, look?.tab]}
-          >
-            <Text style={[styles.tabText, look?.text]}>{option}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
   );
 }
 
@@ -223,16 +176,6 @@ const styles = StyleSheet.create({
   tile: { flexBasis: '47%', flexGrow: 1, borderRadius: 14, padding: 14, gap: 4 },
   tileLabel: { fontSize: 12, fontFamily: FONTS.bold },
   tileValue: { fontSize: 24, fontFamily: FONTS.extraBold },
-  tabs: { gap: 8 },
-  tab: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.white,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  tabText: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.semiBold },
   banner: { backgroundColor: COLORS.primary, borderRadius: 16, padding: 16, gap: 6 },
   bannerTitle: { color: COLORS.white, fontSize: 17, fontFamily: FONTS.bold },
   bannerText: { color: '#C8D6EA', fontSize: 13, fontFamily: FONTS.regular, lineHeight: 19 },

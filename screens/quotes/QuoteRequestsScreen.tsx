@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { commonStyles } from '../../components/commonStyles';
-import { FilterRow, type FilterOption } from '../../components/FilterRow';
+import { FilterChips, FilterRow, type FilterOption } from '../../components/FilterRow';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { EmptyState, LoadingView } from '../../components/StateViews';
 import { SummaryLine } from '../../components/SummaryLine';
@@ -28,7 +28,7 @@ import {
   statusTheme,
   WINDOW_SIZE,
 } from './quoteRules';
-import { CountTiles, QuoteList, quoteListStyles, TabStrip, TILE_LOOKS } from './QuoteParts';
+import { CountTiles, QuoteList, quoteListStyles, TILE_LOOKS } from './QuoteParts';
 import type { QuoteRequest } from './quoteTypes';
 
 type Props = TabStackScreenProps<MoreStackParams, 'QuoteRequests'>;
@@ -91,14 +91,14 @@ export default function QuoteRequestsScreen({ navigation }: Props) {
       />
       <FilterRow options={ROLES} value={role} onChange={chooseRole} />
       <CountTiles tiles={TILES} counts={view.counts} />
-      <TabStrip
-        tabs={REQUEST_TABS}
+      <FilterChips
+        options={REQUEST_TABS}
         value={tab}
         onChange={chooseTab}
         activeLook={(option) => {
           const theme = statusTheme(option);
           return {
-            tab: { backgroundColor: theme.chip, borderColor: theme.text },
+            chip: { backgroundColor: theme.chip, borderColor: theme.text },
             text: { color: theme.text },
           };
         }}
