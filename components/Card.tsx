@@ -1,9 +1,12 @@
 // A white card with its title, paragraphs and a list heading with the number of rows it shows;
-// a notice is the tinted box that warns before an action or of something unavailable; figure
-// tiles sit side by side over a list.
+// a notice is the tinted box that warns before an action or of something unavailable (or, `info`,
+// says where a thing is done instead), with its icon where given; figure tiles sit side by side
+// over a list.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { IconName } from './ScreenHeader';
 import { COLORS, FONTS } from './theme';
 
 /** A white card; with `onPress` the whole card is the button that opens its record. */
@@ -64,11 +67,36 @@ export function SectionHeading({ title, count }: { title: string; count?: number
   );
 }
 
-export function Notice({ title, text }: { title: string; text: string }) {
-  return (
-    <View style={styles.notice}>
-      <Text style={styles.noticeTitle}>{title}</Text>
+export function Notice({
+  title,
+  text,
+  icon,
+  tone = 'warning',
+  style,
+}: {
+  title: string;
+  text: string;
+  icon?: IconName;
+  tone?: 'warning' | 'info';
+  style?: StyleProp<ViewStyle>;
+}) {
+  const info = tone === 'info';
+  const words = (
+    <>
+      <Text style={[styles.noticeTitle, info && styles.infoTitle]}>{title}</Text>
       <Text style={styles.noticeText}>{text}</Text>
+    </>
+  );
+  return (
+    <View style={[styles.notice, info && styles.info, icon && styles.withIcon, style]}>
+      {icon ? (
+        <>
+          <Ionicons name={icon} size={18} color={info ? COLORS.primary : COLORS.warning} />
+          <View style={styles.noticeWords}>{words}</View>
+        </>
+      ) : (
+        words
+      )}
     </View>
   );
 }
@@ -98,4 +126,8 @@ const styles = StyleSheet.create({
   notice: { backgroundColor: COLORS.warningLight, borderRadius: 12, padding: 12, gap: 4 },
   noticeTitle: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.bold },
   noticeText: { fontSize: 13, color: COLORS.text, fontFamily: FONTS.regular },
+  info: { backgroundColor: COLORS.lightPrimary },
+  infoTitle: { color: COLORS.primary },
+  withIcon: { flexDirection: 'row', gap: 10 },
+  noticeWords: { flex: 1, gap: 4 },
 });

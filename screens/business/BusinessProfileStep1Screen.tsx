@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { Notice } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { COLORS, FONTS } from '../../components/theme';
@@ -213,16 +214,12 @@ export default function BusinessProfileStep1Screen({ navigation, route }: Props)
         </View>
 
         {locked ? (
-          <View style={styles.lockNotice}>
-            <Ionicons name="lock-closed" size={18} color={COLORS.warning} />
-            <View style={styles.flex}>
-              <Text style={styles.lockTitle}>Business Identity Locked</Text>
-              <Text style={styles.lockText}>
-                To protect trust, key business identity details cannot be changed after saving.
-                Contact details, interests, description and logo may still be updated.
-              </Text>
-            </View>
-          </View>
+          <Notice
+            icon="lock-closed"
+            title="Business Identity Locked"
+            text="To protect trust, key business identity details cannot be changed after saving. Contact details, interests, description and logo may still be updated."
+            style={styles.lockNotice}
+          />
         ) : null}
 
         <View style={shared.card}>
@@ -248,19 +245,8 @@ export default function BusinessProfileStep1Screen({ navigation, route }: Props)
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   intro: { paddingHorizontal: 16, paddingTop: 16 },
   heading: { fontFamily: FONTS.extraBold, fontSize: 22, color: COLORS.text },
   subtitle: { fontFamily: FONTS.regular, fontSize: 14, color: COLORS.muted, marginTop: 6 },
-  lockNotice: {
-    flexDirection: 'row',
-    gap: 10,
-    marginHorizontal: 16,
-    marginTop: 16,
-    padding: 14,
-    borderRadius: 14,
-    backgroundColor: COLORS.warningLight,
-  },
-  lockTitle: { fontFamily: FONTS.bold, color: COLORS.text },
-  lockText: { fontFamily: FONTS.regular, color: COLORS.text, fontSize: 13, marginTop: 2 },
+  lockNotice: { marginHorizontal: 16, marginTop: 16 },
 });

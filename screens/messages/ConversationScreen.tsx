@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Card } from '../../components/Card';
+import { Card, Notice } from '../../components/Card';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SendButton } from '../../components/SendButton';
@@ -279,15 +279,13 @@ export default function ConversationScreen({ navigation, route }: Props) {
         />
 
         {readOnly ? (
-          <View style={styles.historyBar}>
-            <Ionicons name="cube-outline" size={20} color={COLORS.primary} />
-            <View style={styles.flex}>
-              <Text style={styles.historyTitle}>Trade chat history</Text>
-              <Text style={styles.historyText}>
-                Continue this conversation from the related order or quote.
-              </Text>
-            </View>
-          </View>
+          <Notice
+            icon="cube-outline"
+            tone="info"
+            title="Trade chat history"
+            text="Continue this conversation from the related order or quote."
+            style={styles.history}
+          />
         ) : (
           <View style={styles.inputBar}>
             <Ionicons name="attach" size={22} color={COLORS.muted} />
@@ -352,17 +350,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     fontFamily: FONTS.regular,
   },
-  historyBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    padding: 12,
-    borderRadius: 14,
-    backgroundColor: COLORS.lightPrimary,
-  },
-  historyTitle: { fontSize: 14, color: COLORS.primary, fontFamily: FONTS.bold },
-  historyText: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
+  history: { marginHorizontal: 16 },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
