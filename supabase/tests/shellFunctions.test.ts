@@ -201,13 +201,14 @@ describe('business-badge broadcast', () => {
     const received: string[] = [];
     let resolveStatus: (status: string) => void = () => undefined;
     const status = new Promise<string>((resolve) => (resolveStatus = resolve));
-    const channel = client
+    client
       .channel(`business-badge:${businessId}`, { config: { private: true } })
       .on('broadcast', { event: 'unread_message_changed' }, (event) => received.push(event.event))
       .subscribe((state) => {
         if (state !== 'CLOSED') resolveStatus(state);
       });
-    return { received, status, close: () => client.removeChannel(channel) };
+    // Removing all channels also closes the client's socket, which removing one leaves open.
+    return { received, status, close: () => client.removeAllChannels() };
   }
 
   const waitFor = async (check: () => boolean, ms = 4000) => {
