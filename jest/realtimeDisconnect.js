@@ -16,3 +16,12 @@ SocketAdapter.prototype.disconnect = function disconnect(callback, code, reason,
     );
   });
 };
+
+// A broadcast sent without ack gets no reply, yet phoenix waits ten seconds for one: the wait must
+// not keep a test process alive.
+const { Push } = require('@supabase/phoenix');
+const startTimeout = Push.prototype.startTimeout;
+Push.prototype.startTimeout = function startTimeoutUnref() {
+  startTimeout.call(this);
+  this.timeoutTimer?.unref?.();
+};
