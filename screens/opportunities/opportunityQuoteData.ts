@@ -3,6 +3,7 @@
 // when the form is opened on one).
 import type { BusinessRow } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
+import { positiveHvcInput } from '../../utils/money';
 import {
   BUYING_LEAD,
   effectiveQuoteStatus,
@@ -142,8 +143,7 @@ export function quoteRefusal(
       },
     };
   }
-  const amount = Number(form.amount.trim());
-  if (!form.amount.trim() || !Number.isFinite(amount) || amount <= 0) {
+  if (positiveHvcInput(form.amount) === null) {
     return {
       refusal: {
         title: 'Amount Required',
