@@ -178,17 +178,17 @@ const WRITES: [string, (blank: string) => Write, string][] = [
   [
     'a listing title',
     (blank) => () => seller.client.from('listings').insert(listingRow({ title: blank })),
-    'listings_title_check',
+    'The title needs 1 to 200 characters.',
   ],
   [
     'a listing description',
     (blank) => () => seller.client.from('listings').insert(listingRow({ description: blank })),
-    'listings_description_check',
+    'The description needs 1 to 5000 characters.',
   ],
   [
     'an edited listing title',
     (blank) => () => seller.client.from('listings').update({ title: blank }).eq('id', listingId),
-    'listings_title_check',
+    'The title needs 1 to 200 characters.',
   ],
   [
     'a published listing title',
@@ -203,7 +203,7 @@ const WRITES: [string, (blank: string) => Write, string][] = [
         p_unit: null,
         p_media: [],
       }),
-    'listings_title_check',
+    'The title needs 1 to 200 characters.',
   ],
   [
     'an order message',
@@ -213,7 +213,7 @@ const WRITES: [string, (blank: string) => Write, string][] = [
         sender_business_id: buyer.businessId,
         message: blank,
       }),
-    'order_messages_message_check',
+    'A message needs 1 to 5000 characters.',
   ],
   [
     'a quote chat line',
@@ -224,7 +224,7 @@ const WRITES: [string, (blank: string) => Write, string][] = [
         sender_business_id: buyer.businessId,
         message: blank,
       }),
-    'quote_messages_message_check',
+    'A message needs 1 to 5000 characters.',
   ],
   [
     'quote request requirements',
@@ -232,13 +232,13 @@ const WRITES: [string, (blank: string) => Write, string][] = [
       buyer.client
         .from('quote_requests')
         .insert(quoteRequestRow({ buyer, seller, listingId }, { requirements: blank })),
-    'quote_requests_requirements_check',
+    'The requirements need 1 to 5000 characters.',
   ],
   [
     'a buying request title',
     (blank) => async () =>
       buyer.client.from('opportunities').insert(await buyingRequestRow(buyer, { title: blank })),
-    'opportunities_title_check',
+    'The title needs 1 to 300 characters.',
   ],
   [
     'a buying request description',
@@ -246,7 +246,7 @@ const WRITES: [string, (blank: string) => Write, string][] = [
       buyer.client
         .from('opportunities')
         .insert(await buyingRequestRow(buyer, { description: blank })),
-    'opportunities_description_check',
+    'The description needs 1 to 5000 characters.',
   ],
 ];
 
@@ -256,7 +256,7 @@ it.each(WRITES)('refuses %s that is only white space', async (_name, write, refu
     const { error } = await write(blank)();
     messages.push(error?.message ?? 'accepted');
   }
-  expect(messages).toEqual(BLANKS.map(() => expect.stringContaining(refusal)));
+  expect(messages).toEqual(BLANKS.map(() => refusal));
 });
 
 it('refuses a business name that is only white space', async () => {
@@ -268,7 +268,7 @@ it('refuses a business name that is only white space', async () => {
       .insert(await businessPayload(user.userId, blank, null));
     messages.push(error?.message ?? 'accepted');
   }
-  expect(messages).toEqual(BLANKS.map(() => expect.stringContaining('businesses_name_check')));
+  expect(messages).toEqual(BLANKS.map(() => 'Please enter the business name.'));
 });
 
 it('leaves a refused dispute’s order as it was', async () => {
