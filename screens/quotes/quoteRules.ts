@@ -10,7 +10,7 @@ function capitalised(value: string): string {
   return value ? value.charAt(0).toUpperCase() + value.slice(1) : value;
 }
 
-/** 7.104's date form: en-KE day, short month and year; "Not provided" when empty. */
+/** A quote's dates: en-KE day, short month and year; "Not provided" when empty. */
 export function formatDate(value: unknown): string {
   return formatDayMonthYear(value, 'Not provided');
 }
@@ -217,7 +217,7 @@ export function requestStatusIcon(label: string): StatusIconName {
 
 // ---- one quote ----
 
-/** 7.104: the status key (empty reads "sent") and the label in words (empty reads "Pending"). */
+/** The status key (empty reads "sent") and the label in words (empty reads "Pending"). */
 export function quoteStatusKey(status: string | null | undefined): string {
   return (status ?? '').toLowerCase() || 'sent';
 }
