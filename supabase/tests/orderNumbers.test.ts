@@ -1,6 +1,10 @@
 import { createCurrentOwner } from './accountFixtures';
-import { createListing, type Owner, sql } from './tradingFixtures';
+import { createListing, type Owner, runOnOwnDatabase, sql } from './tradingFixtures';
 import { fund, rpcOk } from './walletFixtures';
+
+// The cases set the serial of the day's numbers, which orders placed by other files meanwhile
+// would take: this file numbers orders on a database of its own.
+runOnOwnDatabase();
 
 let seller: Owner;
 let buyer: Owner;
