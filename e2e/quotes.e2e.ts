@@ -22,6 +22,25 @@ async function openFromDrawer(page: Page, item: string) {
   await press(page, item);
 }
 
+// A local day some days from today, as YYYY-MM-DD.
+function dayAhead(days: number): string {
+  const at = new Date(Date.now() + days * 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+// The web build has no date picker: a day is typed, and the field refuses one it cannot take.
+async function typeDay(page: Page, field: string, refused: [string, string], day: string) {
+  await press(page, field);
+  const input = shown(page.getByLabel('Day (YYYY-MM-DD)'));
+  await input.fill(refused[0]);
+  await press(page, 'Set');
+  await shown(page.getByText(refused[1], { exact: true })).waitFor(WAIT);
+  await input.fill(day);
+  await press(page, 'Set');
+  await shown(page.getByText(day, { exact: true })).waitFor(WAIT);
+}
+
 // Back to Home with the session kept, as reopening the app does.
 async function home(page: Page) {
   await page.reload();
@@ -55,6 +74,14 @@ it('takes a quote request from the listing page through its discussion, a propos
   await tap(b, 'Request Quote');
   await shown(b.getByText('Tell the seller exactly what you need')).waitFor(WAIT);
   await shown(b.getByLabel('Requirements / Specifications')).fill('Two offices, white walls.');
+  const preferredDay = dayAhead(14);
+  const nextYear = new Date().getFullYear() + 1;
+  await typeDay(
+    b,
+    'Preferred Date',
+    [`${nextYear}-02-31`, 'Enter a day that exists, as YYYY-MM-DD.'],
+    preferredDay,
+  );
   await press(b, 'Send Quote Request');
   await shown(b.getByText('Your quote request has been sent to the seller.')).waitFor(WAIT);
   await press(b, 'OK');
@@ -77,6 +104,9 @@ it('takes a quote request from the listing page through its discussion, a propos
   await shown(s.getByText('We can start on Monday.')).waitFor(WAIT);
   await tap(s, 'Send Quote');
   await shown(s.getByLabel('Quoted Amount in HVC')).fill('4200');
+  // the earliest validity is tomorrow
+  const validDay = dayAhead(30);
+  await typeDay(s, 'Quote Valid Until', [dayAhead(0), `Choose ${dayAhead(1)} or later.`], validDay);
   await press(s, 'Submit Proposal');
   await shown(s.getByText('Proposal submitted successfully.')).waitFor(WAIT);
   await press(s, 'OK');
@@ -103,12 +133,21 @@ it('takes a quote request from the listing page through its discussion, a propos
   await tap(b, 'View Quote');
   await shown(b.getByText('We can start on Monday.')).waitFor(WAIT);
   await shown(b.getByText('Seller Quote Sent')).waitFor(WAIT);
-  const [proposal] = await sql<{ quote: string; request: string; amount: string }>(
-    `select q.status as quote, r.status as request, q.amount_hvc as amount from public.quotes q
+  const [proposal] = await sql<{
+    quote: string;
+    request: string;
+    amount: string;
+    preferred: string;
+    valid: string;
+  }>(
+    `select q.status as quote, r.status as request, q.amount_hvc as amount,
+       r.preferred_date::text as preferred, q.valid_until::text as valid from public.quotes q
      join public.quote_requests r on r.id = q.quote_request_id where r.listing_id = $1`,
     [listingId],
   );
-  expect(proposal).toEqual({ quote: 'revised', request: 'quoted', amount: '3900.00' });
+  expect(proposal).toMatchObject({ quote: 'revised', request: 'quoted', amount: '3900.00' });
+  expect(proposal.preferred).toBe(preferredDay);
+  expect(proposal.valid.slice(0, 10)).toBe(validDay);
   await tap(b, 'Confirm New Order');
   await shown(b.getByText('Secure HVC checkout')).waitFor(WAIT);
   await press(b, 'Confirm & Fund Escrow');

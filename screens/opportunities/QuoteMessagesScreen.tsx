@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Card } from '../../components/Card';
+import { DayPicker } from '../../components/DayPicker';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -31,7 +32,6 @@ import { messageOf } from '../../utils/errors';
 import { formatNumber, toNumber } from '../../utils/format';
 import { localDayAt, startOfTomorrow, toDateInputValue } from './buyingRequestRecord';
 import { Button } from '../../components/Button';
-import { DayPicker } from './DayPicker';
 import { acceptBuyingRequestQuote, bankHandOverParams, setQuoteStatus } from './quoteAcceptance';
 import {
   ACTION_NOTES,

@@ -5,6 +5,7 @@ import type { TablesUpdate } from '../../services/database';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { formatNumber, toNumber } from '../../utils/format';
+import { positiveHvcInput } from '../../utils/money';
 import {
   effectiveQuoteStatus,
   quoteStatusOf,
@@ -288,11 +289,9 @@ export type RevisedQuoteForm = {
   notes: string;
 };
 
-/** The revised amount when it is a number above 0; else null. */
+/** The revised amount when it is an amount above 0 in whole cents; else null. */
 export function revisedAmountOf(form: RevisedQuoteForm): number | null {
-  const text = form.amount.trim();
-  const amount = Number(text);
-  return text && Number.isFinite(amount) && amount > 0 ? amount : null;
+  return positiveHvcInput(form.amount);
 }
 
 export function revisedQuoteNote(form: RevisedQuoteForm, amount: number): string {

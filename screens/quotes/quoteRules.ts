@@ -15,7 +15,7 @@ function capitalised(value: string): string {
   return value ? value.charAt(0).toUpperCase() + value.slice(1) : value;
 }
 
-/** A quote screen's date: en-KE day, short month and year; "Not provided" when empty. */
+/** A quote's dates: en-KE day, short month and year; "Not provided" when empty. */
 export function formatDate(value: unknown): string {
   return formatDayMonthYear(value, 'Not provided');
 }
@@ -220,7 +220,7 @@ export function requestStatusIcon(label: string): StatusIconName {
 
 // ---- one quote ----
 
-/** A quote's status key (empty reads "sent") and its label in words (empty reads "Pending"). */
+/** The status key (empty reads "sent") and the label in words (empty reads "Pending"). */
 export function quoteStatusKey(status: string | null | undefined): string {
   return (status ?? '').toLowerCase() || 'sent';
 }
