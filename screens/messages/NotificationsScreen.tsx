@@ -165,11 +165,8 @@ export default function NotificationsScreen({ navigation }: Props) {
         }
         return;
       case 'more':
-        if (destination.screen === 'QuoteRequestDetails') {
-          navigateToMoreScreen('QuoteRequestDetails', destination.params);
-        } else {
-          navigateToMoreScreen('HVCBank');
-        }
+        if (destination.screen === 'HVCBank') navigateToMoreScreen('HVCBank');
+        else navigateToMoreScreen(destination.screen, destination.params);
         return;
       case 'opportunities':
         navigateToOpportunitiesScreen(destination.screen, destination.params);

@@ -697,7 +697,10 @@ export async function restHandler(
   let identity: BearerIdentity | null = null;
   try {
     identity = await authenticate(ctx, req);
-    const profile = header(req, 'accept-profile') ?? header(req, 'content-profile');
+    // As PostgREST: writes name their schema in Content-Profile, reads in Accept-Profile, and
+    // the other header is not looked at.
+    const writes = ['POST', 'PATCH', 'PUT', 'DELETE'].includes(req.method ?? 'GET');
+    const profile = header(req, writes ? 'content-profile' : 'accept-profile');
     if (profile && profile !== EXPOSED_SCHEMA) {
       throw new ApiError(
         406,
