@@ -10,7 +10,7 @@ import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { IconInput } from '../../components/IconInput';
 import { LoadMoreFooter } from '../../components/PagedList';
 import { HeaderButton, ScreenHeader } from '../../components/ScreenHeader';
-import { EmptyState, LoadingView } from '../../components/StateViews';
+import { EmptyState, ErrorCard, LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
@@ -45,6 +45,9 @@ type Entry = { kind: 'direct'; row: ConversationSummary } | { kind: 'trade'; cha
 
 type Props = TabStackScreenProps<MoreStackParams, 'Messages'>;
 
+// A read that failed is not an empty inbox: the lists say they are not whole.
+const INBOX_INCOMPLETE = 'Some messages could not be loaded.';
+
 export default function MessagesScreen({ navigation }: Props) {
   const { alert } = useHalvorenAlert();
   const mounted = useMountedRef();
@@ -54,6 +57,7 @@ export default function MessagesScreen({ navigation }: Props) {
   const [conversations, setConversations] = useState<ConversationSummary[]>([]);
   const [orders, setOrders] = useState<OrderWithParties[]>([]);
   const [lines, setLines] = useState<OrderMessage[]>([]);
+  const [incomplete, setIncomplete] = useState(false);
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<InboxTab>('direct');
   const [directWindow, setDirectWindow] = useState(PAGE_SIZE);
@@ -76,6 +80,7 @@ export default function MessagesScreen({ navigation }: Props) {
         setConversations([]);
         setOrders([]);
         setLines([]);
+        setIncomplete(false);
         return;
       }
       const rows = await loadInboxRows(current.id);
@@ -83,6 +88,7 @@ export default function MessagesScreen({ navigation }: Props) {
       setConversations(rows.conversations);
       setOrders(rows.orders);
       setLines(rows.lines);
+      setIncomplete(rows.incomplete);
     } catch (error) {
       console.log('MESSAGES SCREEN ERROR:', messageOf(error));
       if (!run.isLatest()) return;
@@ -90,6 +96,7 @@ export default function MessagesScreen({ navigation }: Props) {
       setConversations([]);
       setOrders([]);
       setLines([]);
+      setIncomplete(true);
     } finally {
       run.end();
     }
@@ -322,6 +329,10 @@ export default function MessagesScreen({ navigation }: Props) {
         onChange={setTab}
       />
 
+      {incomplete ? (
+        <ErrorCard message={INBOX_INCOMPLETE} onRetry={() => void loadMessages()} />
+      ) : null}
+
       <View style={styles.sectionHead}>
         <View style={styles.flex}>
           <Text style={styles.sectionTitle}>
@@ -353,7 +364,7 @@ export default function MessagesScreen({ navigation }: Props) {
         ListHeaderComponent={header}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          tab === 'direct' ? (
+          incomplete ? null : tab === 'direct' ? (
             <EmptyState
               title="No direct conversations"
               text="Tap + above to find another business and start a conversation."
