@@ -27,6 +27,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Route types and navigation helpers sit under the screens: only the route tables import them,
+    // or navigation and a screen module import each other in a circle.
+    files: ['navigation/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'navigation/{AppNavigator,MainStack,TabStacks,sharedRoutes,signedInRoutes}.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/screens/**'], message: 'Only the route tables import screen modules.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest/**/*.js', '**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'test/**/*.ts'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },

@@ -1,22 +1,14 @@
 // Opens the exported web build in Debian's chromium (never a downloaded browser) and records
 // page errors, console errors and 4xx/5xx answers, so every flow can assert that the app ran
 // cleanly; a flow that provokes a refusal on purpose names it with `expectFailure`.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-function findChromium(): string {
+// scripts/e2e.mjs finds (or installs) Debian's chromium and names it here.
+function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && fs.existsSync(found)) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No chromium found on PATH; install it or set CHROMIUM_PATH');
+  if (!configured)
+    throw new Error('CHROMIUM_PATH is not set; run the browser tests with npm run test:e2e');
+  return configured;
 }
 
 export function baseUrl(): string {
@@ -38,7 +30,7 @@ let browser: Browser | undefined;
 
 export async function openApp(): Promise<AppPage> {
   browser ??= await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: [
       '--disable-gpu',

@@ -10,7 +10,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { LoadAndContinueParams } from '../screens/wallet/depositHandOver';
+import type { LoadAndContinueParams } from './depositParams';
 
 export type DepositSource =
   | 'confirm_order'

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ensureChromium } from './chromium.mjs';
 import { expoExport, freePort, ownMetroCache, run } from './lib.mjs';
 import { serveStatic } from './static-server.mjs';
 import { startBackendProcess } from './backend-process.mjs';
@@ -11,10 +12,14 @@ import { startBackendProcess } from './backend-process.mjs';
 const jsonIndex = process.argv.indexOf('--json');
 const jsonFile = jsonIndex > 0 ? process.argv[jsonIndex + 1] : undefined;
 
+const chromiumPath = await ensureChromium();
+if (!chromiumPath) process.exit(1);
+
 const backendPort = await freePort();
 const backend = await startBackendProcess(backendPort);
 const env = {
   ...process.env,
+  CHROMIUM_PATH: chromiumPath,
   EXPO_PUBLIC_SUPABASE_URL: backend.url,
   EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
 };

@@ -226,6 +226,13 @@ describe('the counter-offer', () => {
       'Reference Value Required',
     ],
     ['a negative top-up', { topUp: '-1' }, 'Invalid HVC Top-up'],
+    ['a reference value below a cent', { referenceValue: '0.004' }, 'Reference Value Required'],
+    [
+      'a reference value of three decimals',
+      { referenceValue: '2000.555' },
+      'Reference Value Required',
+    ],
+    ['a top-up of three decimals', { topUp: '10.001' }, 'Invalid HVC Top-up'],
     ['a quantity of 0', { quantity: '0' }, 'Invalid Quantity'],
     ['a phone number in the terms', { terms: 'call 0712345678' }, "Contact details aren't allowed"],
     ['a blank requested quantity, which these checks pass', { requestedQuantity: '' }, null],
@@ -343,6 +350,13 @@ describe('the proposal', () => {
     [9, 'an empty reference value', context({ referenceValue: '' }), 'Reference Value Required'],
     [10, 'a top-up that is no number', context({ topUp: 'abc' }), 'Invalid HVC Top-up'],
     [10, 'an empty top-up', context({ topUp: '' }), null],
+    [
+      9,
+      'a reference value below a cent',
+      context({ referenceValue: '0.001' }),
+      'Reference Value Required',
+    ],
+    [10, 'a top-up of three decimals', context({ topUp: '0.005' }), 'Invalid HVC Top-up'],
     [
       11,
       'a phone number in the offered unit',

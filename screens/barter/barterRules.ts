@@ -9,6 +9,7 @@ import {
   containsProhibitedContactDetails,
 } from '../../utils/contactDetails';
 import { formatNumber, toNumber } from '../../utils/format';
+import { hvcInputValue } from '../../utils/money';
 import { formatAmount2 } from '../wallet/walletFormat';
 
 export const BARTER_RESPONSIBILITY_NOTICE =
@@ -45,7 +46,10 @@ const CONTACT_BLOCK: Alert = {
 
 // ---- reading numbers and showing amounts ----
 
-/** The decimal number a field holds; an empty field reads as `empty`, anything else as NaN. */
+/**
+ * The decimal number a quantity field holds; an empty field reads as `empty`, anything else as
+ * NaN. HVC fields are read in whole cents (`hvcInputValue`).
+ */
 export function readNumber(text: string | null | undefined, empty = 0): number {
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return empty;
@@ -184,8 +188,8 @@ export function counterDefaults(offer: BarterOffer): CounterForm {
 /** The first five checks of a counter-offer, in order. */
 export function checkCounter(form: CounterForm): Alert | null {
   const goods = form.offeredGoods.trim();
-  const reference = readNumber(form.referenceValue);
-  const topUp = readNumber(form.topUp);
+  const reference = hvcInputValue(form.referenceValue);
+  const topUp = hvcInputValue(form.topUp);
   const quantity = form.quantity.trim() === '' ? null : readNumber(form.quantity);
   if (!goods) {
     return {
@@ -229,8 +233,8 @@ export function counterParams(
     p_offer_description: form.offeredGoods.trim(),
     p_offered_quantity: quantity,
     p_offered_unit: form.unit.trim() || null,
-    p_reference_value_hvc: readNumber(form.referenceValue),
-    p_requester_hvc_topup_hvc: readNumber(form.topUp),
+    p_reference_value_hvc: hvcInputValue(form.referenceValue),
+    p_requester_hvc_topup_hvc: hvcInputValue(form.topUp),
     p_terms: form.terms.trim() || null,
   };
 }
@@ -347,9 +351,9 @@ export function proposalEnabled({ listing, businessId, form }: ProposalContext):
     above0(readNumber(form.requestedQuantity)) &&
     above0(readNumber(form.offeredQuantity, Number.NaN)) &&
     (form.source === 'listing' ? form.chosenListing !== null : form.description.trim() !== '') &&
-    above0(readNumber(form.referenceValue)) &&
-    Number.isFinite(readNumber(form.topUp)) &&
-    readNumber(form.topUp) >= 0 &&
+    above0(hvcInputValue(form.referenceValue)) &&
+    Number.isFinite(hvcInputValue(form.topUp)) &&
+    hvcInputValue(form.topUp) >= 0 &&
     form.acknowledged
   );
 }
@@ -403,13 +407,13 @@ export function checkProposal({ listing, businessId, form }: ProposalContext): A
   if (!above0(readNumber(form.offeredQuantity, Number.NaN))) {
     return { title: 'Invalid Quantity', message: 'Enter a valid quantity you are offering.' };
   }
-  if (!above0(readNumber(form.referenceValue))) {
+  if (!above0(hvcInputValue(form.referenceValue))) {
     return {
       title: 'Reference Value Required',
       message: 'Enter the agreed-value basis you are proposing in HVC equivalent.',
     };
   }
-  const topUp = readNumber(form.topUp);
+  const topUp = hvcInputValue(form.topUp);
   if (!Number.isFinite(topUp) || topUp < 0) {
     return { title: 'Invalid HVC Top-up', message: 'The HVC top-up cannot be negative.' };
   }
@@ -437,8 +441,8 @@ export function proposalParams(listing: ProposalListing, form: ProposalForm) {
     p_offer_description: chosen ? chosen.title || form.description.trim() : form.description.trim(),
     p_offered_quantity: readNumber(form.offeredQuantity),
     p_offered_unit: form.offeredUnit.trim() || null,
-    p_reference_value_hvc: readNumber(form.referenceValue),
-    p_requester_hvc_topup_hvc: readNumber(form.topUp),
+    p_reference_value_hvc: hvcInputValue(form.referenceValue),
+    p_requester_hvc_topup_hvc: hvcInputValue(form.topUp),
     p_terms: form.terms.trim() || null,
   };
 }

@@ -156,6 +156,10 @@ describe('the listing form checks', () => {
     ['a negative quantity', { quantity: '-1' }, 'Invalid Quantity'],
     ['a price with blanks around it', { price: ' 150 ' }, null],
     ['an exponent', { price: '1e3' }, null],
+    ['a price below a cent', { price: '0.004' }, 'Invalid Price'],
+    ['a price of three decimals', { price: '12.555' }, 'Invalid Price'],
+    ['a price of 0.00', { price: '0.00' }, 'Invalid Price'],
+    ['a price of two decimals', { price: '12.55' }, null],
     ['a quantity of 0', { quantity: '0' }, null],
     ['a fractional quantity', { quantity: '2.5' }, null],
   ])('%s', (_label, change, failure) => {

@@ -1,4 +1,5 @@
 // The checks the create and edit forms share, and the order rules of a listing's media rows.
+import { positiveHvcInput } from '../../utils/money';
 import type { ListingType, NewMediaRow } from './listingData';
 
 export type FormFailure = { title: string; message: string };
@@ -60,8 +61,9 @@ export function checkListingForm(
       },
     };
   }
-  const price = readDecimal(values.price);
-  if (price === null || price <= 0) {
+  // checked before any photo is uploaded: the price is stored in cents exactly as typed
+  const price = positiveHvcInput(values.price, { exponent: true });
+  if (price === null) {
     return { failure: { title: 'Invalid Price', message: 'Please enter a valid HVC price.' } };
   }
   let quantity: number | null = null;

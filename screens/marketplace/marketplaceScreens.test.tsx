@@ -247,6 +247,23 @@ describe('create listing', () => {
   });
 });
 
+describe('create listing prices', () => {
+  it.each(['12.555', '0.004'])(
+    'refuses the price %j before anything is uploaded or written',
+    async (price) => {
+      renderIn('CreateListing', CreateListingScreen, { listingType: 'product' });
+      fireEvent.changeText(await screen.findByLabelText('Product Name'), 'Eggs');
+      fireEvent.changeText(screen.getByLabelText('Description'), 'Fresh eggs');
+      fireEvent.changeText(screen.getByLabelText('Price in HVC'), price);
+      await act(async () => {
+        fireEvent.press(screen.getByText('Publish Listing'));
+      });
+      expect(await screen.findByText('Invalid Price')).toBeTruthy();
+      expect(publishListing).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('edit listing', () => {
   it('offers only a retry while its media could not be read, and never saves', async () => {
     jest.mocked(loadOwnListing).mockResolvedValue(listing({ business_id: 'b1', image_url: 'u' }));

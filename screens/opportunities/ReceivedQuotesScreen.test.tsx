@@ -99,7 +99,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 beforeEach(() => jest.clearAllMocks());
 
 describe('the received quotes', () => {
-  it('show the owner a quote it can afford with Reject and Accept, and the card as the Part draws it', async () => {
+  it('show the owner a quote it can afford with Reject and Accept, with its terms on the card', async () => {
     jest.mocked(loadReceivedQuotes).mockResolvedValue(state('buyer'));
     renderQuotes();
     await screen.findByText('You have enough HVC to accept this quote.');

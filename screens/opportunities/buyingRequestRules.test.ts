@@ -29,6 +29,7 @@ import {
 } from './opportunityQuoteData';
 import { quoteCardView, quoteCounts, type ReceivedQuote } from './receivedQuotesData';
 import {
+  revisedAmountOf,
   revisedQuoteNote,
   revisedQuoteUpdate,
   revisionRequestNote,
@@ -83,6 +84,17 @@ describe('open and expired', () => {
     ['sent', null, 'sent'],
   ])('a quote stored %s, valid until %s, reads %s', (status, validUntil, read) => {
     expect(effectiveQuoteStatus({ status, valid_until: validUntil }, NOW)).toBe(read);
+  });
+
+  // a listing quote keeps a bare day, good until that day ends in Nairobi (as the backend reads it)
+  it.each<[string, string]>([
+    ['2026-03-05T20:59:58Z', 'sent'],
+    ['2026-03-05T20:59:59Z', 'expired'],
+    ['2026-03-05T00:30:00Z', 'sent'],
+  ])('a quote valid until the day 2026-03-05 reads at %s as %s', (at, read) => {
+    expect(effectiveQuoteStatus({ status: 'sent', valid_until: '2026-03-05' }, new Date(at))).toBe(
+      read,
+    );
   });
 });
 
@@ -190,6 +202,13 @@ describe('the posting form', () => {
     ['no unit', { unit: '' }, 'Please enter a unit of measure.'],
     ['no budget', { budget: '' }, 'Please enter your budget.'],
     ['a budget of letters', { budget: 'abc' }, 'Budget must be greater than zero.'],
+    [
+      'a budget that rounds to 0',
+      { budget: '0.001' },
+      'Budget can have at most two decimal places.',
+    ],
+    ['a budget below a cent', { budget: '12.555' }, 'Budget can have at most two decimal places.'],
+    ['a budget of 0.00', { budget: '0.00' }, 'Budget must be greater than zero.'],
     [
       'a county id without a name',
       { place: { ...postingForm().place, county: { id: 'x', name: '' } } },
@@ -300,6 +319,9 @@ describe("the supplier's quote form", () => {
     ['a negative amount', {}, { amount: '-5' }, 'Amount Required'],
     ['letters', {}, { amount: 'abc' }, 'Amount Required'],
     ['blanks only', {}, { amount: '   ' }, 'Amount Required'],
+    ['an amount that rounds to 0', {}, { amount: '0.004' }, 'Amount Required'],
+    ['an amount below a cent', {}, { amount: '100.555' }, 'Amount Required'],
+    ['a hexadecimal amount', {}, { amount: '0x10' }, 'Amount Required'],
     ['a validity day over', {}, { validDay: '2030-06-09' }, 'Invalid Date'],
     [
       'a validity after the deadline',
@@ -468,6 +490,20 @@ describe('the quote room', () => {
     expect(senderLabel(line('buyer'), quote, 'supplier')).toBe('Buyer Co');
     expect(senderLabel(line('supplier', 'Renamed'), quote, 'buyer')).toBe('Renamed');
     expect(senderLabel(line('stranger'), roomQuote({ seller: null }), 'buyer')).toBe('Business');
+  });
+});
+
+describe('a revised amount', () => {
+  it.each([
+    ['38000', 38000],
+    [' 100.5 ', 100.5],
+    ['0', null],
+    ['0.004', null],
+    ['100.555', null],
+    ['1e3', null],
+    ['', null],
+  ])('reads %j as %p', (amount, value) => {
+    expect(revisedAmountOf({ amount, completion: '', validUntil: '', notes: '' })).toBe(value);
   });
 });
 

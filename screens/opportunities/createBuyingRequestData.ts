@@ -4,6 +4,7 @@ import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusi
 import type { TablesInsert } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
+import { hvcInputProblem } from '../../utils/money';
 import { BUYING_LEAD, endOfLocalDay } from './buyingRequestRecord';
 
 export type CategoryOption = {
@@ -167,6 +168,9 @@ const positive = (text: string) => {
   return Number.isFinite(n) && n > 0;
 };
 
+// the deadline's refusal, also shown by the picker for a typed day before its earliest
+export const REQUIRED_DAY_PASSED = 'The required date must be in the future.';
+
 /** The first check the form fails, in the form's order; none when it may post. */
 export function postingRefusal(form: PostingForm, now: Date = new Date()): Refusal | null {
   const notice = (message: string) => ({ title: 'Notice', message });
@@ -177,15 +181,17 @@ export function postingRefusal(form: PostingForm, now: Date = new Date()): Refus
   if (!form.quantity.trim()) return notice('Please enter quantity.');
   if (!positive(form.quantity)) return notice('Quantity must be greater than zero.');
   if (!form.unit.trim()) return notice('Please enter a unit of measure.');
-  if (!form.budget.trim()) return notice('Please enter your budget.');
-  if (!positive(form.budget)) return notice('Budget must be greater than zero.');
+  const budgetProblem = hvcInputProblem(form.budget, false, { exponent: true });
+  if (budgetProblem === 'empty') return notice('Please enter your budget.');
+  if (budgetProblem === 'too_precise') return notice('Budget can have at most two decimal places.');
+  if (budgetProblem) return notice('Budget must be greater than zero.');
   if (!form.place.county.id || !form.place.county.name)
     return notice('Please select a delivery county.');
   if (!form.place.town.id || !form.place.town.name) return notice('Please select a delivery town.');
   if (form.requiredDay) {
     const deadline = endOfLocalDay(form.requiredDay);
     if (!deadline || deadline.getTime() <= now.getTime()) {
-      return { title: 'Invalid Date', message: 'The required date must be in the future.' };
+      return { title: 'Invalid Date', message: REQUIRED_DAY_PASSED };
     }
   }
   return null;

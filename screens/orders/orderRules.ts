@@ -3,6 +3,7 @@
 import { COLORS } from '../../components/theme';
 import type { Tables } from '../../services/database';
 import { toNumber } from '../../utils/format';
+import { readHvcInput, toCents } from '../../utils/money';
 
 export type OrderStatus =
   | 'pending'
@@ -441,15 +442,11 @@ export function firstEscrow<Columns extends keyof Escrow>(order: {
   return order.escrows;
 }
 
-// A decimal text as a whole number of cents; null when it is not a number of at most two decimals.
-export function toCents(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  const match = /^(\d*)(?:\.(\d*))?$/.exec(trimmed);
-  if (!match || (match[1] === '' && !match[2])) return null;
-  const fraction = (match[2] ?? '').replace(/0+$/, '');
-  if (fraction.length > 2 || match[1].length > 13) return null;
-  return Number(match[1] || '0') * 100 + Number((fraction + '00').slice(0, 2));
+// A gross part as typed, in cents: empty counts 0; null when it is not an amount of 0 or more.
+function partCents(text: string): number | null {
+  const input = readHvcInput(text);
+  if (input.kind === 'empty') return 0;
+  return input.kind === 'amount' && input.cents >= 0 ? input.cents : null;
 }
 
 const centsText = (cents: number) =>
@@ -461,9 +458,9 @@ export function partialParts(
   buyerText: string,
   escrowAmount: Escrow['escrow_amount_hvc'],
 ): { seller: string; buyer: string } | null {
-  const seller = toCents(sellerText);
-  const buyer = toCents(buyerText);
-  const escrow = Math.round(escrowAmount * 100);
+  const seller = partCents(sellerText);
+  const buyer = partCents(buyerText);
+  const escrow = toCents(escrowAmount);
   if (seller === null || buyer === null) return null;
   if (seller + buyer !== escrow) return null;
   return { seller: centsText(seller), buyer: centsText(buyer) };

@@ -97,6 +97,7 @@ describe('the request form', () => {
   it.each<[string, Partial<Record<string, string>>, string]>([
     ['a grouped budget', { budget: '25,000' }, 'Invalid Budget'],
     ['a budget that is no number', { budget: 'abc' }, 'Invalid Budget'],
+    ['a budget that rounds to 0', { budget: '0.001' }, 'Invalid Budget'],
     ['a negative quantity', { quantity: '-3' }, 'Invalid Quantity'],
     [
       'a phone number in the location',
@@ -197,20 +198,23 @@ describe("the seller's proposal", () => {
     ]);
   });
 
-  it.each(['25,000', 'abc', '0', '-4', '10.005'])('refuses the amount %j', async (amount) => {
-    const id = await askAsBuyer();
-    await signInApp(seller);
-    const load = await loadSendQuote(id, undefined);
-    if (load.kind !== 'loaded' || !load.request || !load.business) throw new Error('not loaded');
-    const outcome = await saveQuote(
-      { ...EMPTY_QUOTE_FORM, amount },
-      load.request,
-      load.business,
-      undefined,
-    );
-    expect(outcome).toEqual(expect.objectContaining({ ok: false, title: 'Invalid Amount' }));
-    expect(await requestStatus(id)).toBe('pending');
-  });
+  it.each(['25,000', 'abc', '0', '-4', '10.005', '0.004'])(
+    'refuses the amount %j',
+    async (amount) => {
+      const id = await askAsBuyer();
+      await signInApp(seller);
+      const load = await loadSendQuote(id, undefined);
+      if (load.kind !== 'loaded' || !load.request || !load.business) throw new Error('not loaded');
+      const outcome = await saveQuote(
+        { ...EMPTY_QUOTE_FORM, amount },
+        load.request,
+        load.business,
+        undefined,
+      );
+      expect(outcome).toEqual(expect.objectContaining({ ok: false, title: 'Invalid Amount' }));
+      expect(await requestStatus(id)).toBe('pending');
+    },
+  );
 
   it('is not found by the buyer', async () => {
     const id = await askAsBuyer();

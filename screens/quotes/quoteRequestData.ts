@@ -10,6 +10,7 @@ import { resolveOwnedBusiness } from '../../services/currentBusiness';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { parseFormNumber } from '../../utils/format';
+import { readHvcInput } from '../../utils/money';
 import type {
   BusinessRow,
   DiscussionMessage,
@@ -84,10 +85,6 @@ export async function loadRequestForm(listingId: string | undefined): Promise<Re
   };
 }
 
-function twoDecimalsAtMost(value: number): boolean {
-  return Math.abs(Math.round(value * 100) - value * 100) < 1e-6;
-}
-
 /** The checks of "Send Quote Request", in order; the first refusal, or the row to insert. */
 export function checkQuoteRequest(
   values: RequestFormValues,
@@ -130,8 +127,9 @@ export function checkQuoteRequest(
       },
     };
   }
-  const budget = parseFormNumber(values.budget);
-  if (budget !== null && (Number.isNaN(budget) || budget < 0 || !twoDecimalsAtMost(budget))) {
+  const budgetInput = readHvcInput(values.budget);
+  const budget = budgetInput.kind === 'amount' ? budgetInput.hvc : null;
+  if (budgetInput.kind !== 'empty' && (budget === null || budget < 0)) {
     return {
       refusal: {
         title: 'Invalid Budget',

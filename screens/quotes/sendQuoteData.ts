@@ -8,7 +8,7 @@ import {
   CONTACT_DETAILS_BLOCK_TITLE,
   containsProhibitedContactDetails,
 } from '../../utils/contactDetails';
-import { parseFormNumber } from '../../utils/format';
+import { positiveHvcInput } from '../../utils/money';
 import type { BusinessRow, Outcome, Quote, Refusal } from './quoteTypes';
 
 type Named = Pick<Tables<'businesses'>, 'id' | 'name'>;
@@ -137,15 +137,8 @@ export function checkQuote(values: QuoteFormValues): { refusal: Refusal } | { am
       refusal: { title: CONTACT_DETAILS_BLOCK_TITLE, message: CONTACT_DETAILS_BLOCK_MESSAGE },
     };
   }
-  const amount = parseFormNumber(values.amount);
-  if (
-    amount === null ||
-    Number.isNaN(amount) ||
-    amount <= 0 ||
-    Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6
-  ) {
-    return { refusal: invalidAmount };
-  }
+  const amount = positiveHvcInput(values.amount);
+  if (amount === null) return { refusal: invalidAmount };
   return { amount };
 }
 

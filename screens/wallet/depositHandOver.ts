@@ -4,44 +4,9 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { navigateToMoreScreen } from '../../navigation/navigationRef';
+import type { LoadAndContinueParams, TransactionIds } from '../../navigation/depositParams';
 import type { AnyNavigation } from '../../navigation/types';
 import { ceilHvc, toNumber } from './walletFormat';
-
-export type DepositContinuationSource =
-  | 'confirm_order'
-  | 'quote_acceptance'
-  | 'barter_activation'
-  | 'direct_hvc';
-
-/** The ids that open the waiting transaction again. */
-export type TransactionIds = {
-  orderSource?: 'direct' | 'quote';
-  listingId?: string | null;
-  quoteId?: string | null;
-  quoteRequestId?: string | null;
-  opportunityId?: string | null;
-  barterTradeId?: string;
-  recipientBusinessId?: string | null;
-};
-
-export type DepositContinuation = TransactionIds & {
-  source?: DepositContinuationSource | string;
-  label?: string;
-  requiredHvc?: number;
-  shortfallHvc?: number;
-  returnTab?: 'Buy' | 'More';
-  returnParams?: TransactionIds;
-};
-
-export type LoadAndContinueParams = {
-  mode?: 'continue';
-  source?: DepositContinuationSource | string;
-  prefillHvc?: number;
-  shortfallHvc?: number;
-  requiredHvc?: number;
-  transactionLabel?: string;
-  continuation?: DepositContinuation | null;
-};
 
 // The navigation calls used here, from whichever navigator a screen sits in; the stack's own
 // calls where the navigator is a stack.

@@ -3,6 +3,7 @@
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import { literalLikePattern } from '../../utils/likePattern';
+import { hvcInputValue } from '../../utils/money';
 import type { BankSummary } from './bankData';
 import { roundHvc, toNumber } from './walletFormat';
 import type { DirectPaymentReceipt } from '../../services/rpcResults';
@@ -35,14 +36,12 @@ export type PayeeCandidate = {
 };
 
 /**
- * The typed amount: commas dropped, blanks trimmed, unreadable text 0; rounded to the cent here,
- * once, so the preview's fee and total are those of the amount that is sent.
+ * The typed amount: commas dropped, blanks trimmed; unreadable text, and an amount with more
+ * decimals than cents, give 0, so only an amount that is sent exactly as typed can be reviewed.
  */
 export function parsePaymentAmount(text: string): number {
-  const cleaned = text.replace(/,/g, '').trim();
-  if (cleaned === '') return 0;
-  const value = Number(cleaned);
-  return Number.isFinite(value) ? roundHvc(value) : 0;
+  const value = hvcInputValue(text.replace(/,/g, ''));
+  return Number.isFinite(value) ? value : 0;
 }
 
 export function directPaymentFee(amount: number, settings: DirectPaymentFeeSettings): number {

@@ -1,5 +1,6 @@
 // Formatting and number reading shared by the wallet screens.
-import { formatNumber, lazyNumberFormat, parseFormNumber, toNumber } from '../../utils/format';
+import { formatNumber, lazyNumberFormat, toNumber } from '../../utils/format';
+import { hvcInputValue } from '../../utils/money';
 
 export { toNumber };
 export { PAGE_SIZE } from '../../utils/paging';
@@ -64,9 +65,10 @@ export function ceilHvc(value: number): number {
 }
 
 /**
- * A decimal typed into a form: surrounding blanks ignored, empty is 0, anything that is not
- * wholly a number (a grouping comma, a letter, a lone point) gives NaN.
+ * An HVC amount typed into a form: surrounding blanks ignored, empty is 0, anything that is not
+ * wholly a number (a grouping comma, a letter, a lone point) or has more than two decimals gives
+ * NaN.
  */
 export function readDecimal(text: string): number {
-  return parseFormNumber(text) ?? 0;
+  return hvcInputValue(text);
 }

@@ -74,6 +74,8 @@ describe('formats', () => {
     ['1,000', Number.NaN],
     ['.', Number.NaN],
     ['abc', Number.NaN],
+    ['12.555', Number.NaN],
+    ['0.004', Number.NaN],
   ])('reads the form amount %j as %p', (text, value) => {
     expect(readDecimal(text)).toBe(value);
   });
@@ -104,20 +106,21 @@ describe('direct payment figures', () => {
     ['1,000.5', 1000.5],
     ['10,5', 105],
     ['abc', 0],
-    ['12.3456', 12.35],
-    ['99.999', 100],
-  ])('reads %j as %p, rounded once', (text, value) => {
+    ['12.34', 12.34],
+    ['12.3456', 0],
+    ['99.999', 0],
+  ])('reads %j as %p, never rounding what was typed', (text, value) => {
     expect(parsePaymentAmount(text)).toBe(value);
   });
 
   it('previews the fee of the amount that is sent', () => {
-    const figures = paymentFigures('99.999', settings(1, 0, null), 1000);
-    expect(figures).toMatchObject({ amount: 100, fee: 1, totalDebit: 101 });
+    const figures = paymentFigures('99.99', settings(1, 0, null), 1000);
+    expect(figures).toMatchObject({ amount: 99.99, fee: 1, totalDebit: 100.99 });
     expect(
       paymentParams({ recipientId: 'r', amount: figures.amount, note: '  ', key: 'k' }),
     ).toEqual({
       p_recipient_business_id: 'r',
-      p_amount_hvc: 100,
+      p_amount_hvc: 99.99,
       p_note: null,
       p_idempotency_key: 'k',
     });
@@ -206,6 +209,29 @@ describe('deposit hand-over', () => {
       depositProblem('b', { ...form, amountText: '1234.5', referenceText: ' ab ' }, mode),
     ).toBe('Payment reference must contain at least 3 characters.');
   });
+
+  it.each(['12.555', '0.004', '0.00', '1,000'])(
+    'refuses the deposit amount %j before filing it',
+    (amountText) => {
+      const form = {
+        amountText,
+        paymentMethod: 'mpesa' as const,
+        referenceText: '',
+        notesText: '',
+      };
+      const mode = depositMode(undefined);
+      expect(depositProblem('b', form, mode)).toBe('Enter a valid HVC amount greater than zero.');
+      expect(
+        canSubmitDeposit({
+          businessId: 'b',
+          amountText,
+          mode,
+          submitting: false,
+          alreadyFiled: false,
+        }),
+      ).toBe(false);
+    },
+  );
 
   it('files a deposit at rate 1 with blanks as null and does not file it twice', () => {
     const form = {
@@ -473,6 +499,9 @@ describe('withdrawal detail and form', () => {
       'Enter a valid M-Pesa phone number.',
     ],
     [summary, { amountText: '10', accountName: 'Ann', phoneNumber: '0712345678' }, null],
+    [summary, { amountText: '10.005' }, 'Enter a valid withdrawal amount.'],
+    [summary, { amountText: '0.001' }, 'Enter a valid withdrawal amount.'],
+    [summary, { amountText: '0.00' }, 'Enter a valid withdrawal amount.'],
   ])('validates %#', (s, form, message) => {
     expect(validateForm(s, { ...EMPTY_WITHDRAW_FORM, ...form })).toBe(message);
   });

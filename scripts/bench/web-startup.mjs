@@ -5,7 +5,6 @@
 // the sign-in screen, the blank app to its text, and the app with a stored session to Home's
 // content, counting the backend requests before it and the longest chain of them made one after
 // another. Usage: npm run bench:web -- [--runs N]
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +13,7 @@ import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { ensureChromium } from '../chromium.mjs';
 import { expoExport, exportedBundles, freePort } from '../lib.mjs';
 import { serveStatic } from '../static-server.mjs';
 import { startBackendProcess } from '../backend-process.mjs';
@@ -135,18 +135,6 @@ function entryFiles(outDir) {
   );
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH');
-}
-
 // The longest chain of requests each started only after the one before it had answered.
 function longestChain(requests) {
   const sorted = [...requests].sort((a, b) => a.start - b.start);
@@ -248,7 +236,7 @@ const blank = {
 };
 
 const browser = await chromium.launch({
-  executablePath: findChromium(),
+  executablePath: (await ensureChromium()) ?? process.exit(1),
   headless: true,
   args: [
     '--disable-gpu',

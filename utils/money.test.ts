@@ -1,0 +1,121 @@
+import {
+  coversHvc,
+  multiplyHvc,
+  percentOfHvc,
+  readHvcInput,
+  roundHvc,
+  shortfallHvc,
+  subtractHvc,
+  sumHvc,
+  toCents,
+} from './money';
+
+describe('amounts in cents', () => {
+  it.each([
+    [1.1, 110],
+    ['3.30', 330],
+    [0.005, 1],
+    [0.015, 2],
+    [1.005, 101],
+    [0.825, 83],
+    [-0.125, -13],
+    [2.675, 268],
+    [1e-7, 0],
+    [123456789012.345, 12345678901235],
+    ['999999999999.99', 99999999999999],
+    [null, 0],
+    [undefined, 0],
+    ['abc', 0],
+    [Number.NaN, 0],
+  ])('%p is %p cents', (value, cents) => {
+    expect(toCents(value)).toBe(cents);
+  });
+
+  it.each([
+    [1.1, 3, 3.3],
+    [0.1, 3, 0.3],
+    [0.33, 2.5, 0.83],
+    [0.01, 0.5, 0.01],
+    [0.01, 0.4, 0],
+    [19.99, 3, 59.97],
+    [12.35, 1.3333333333333333, 16.47],
+    ['999999999.99', 1000, 999999999990],
+    [123456789.01, 7, 864197523.07],
+  ])('%p × %p is charged %p', (price, quantity, total) => {
+    expect(multiplyHvc(price, quantity)).toBe(total);
+  });
+
+  it.each([
+    [100, 2.5, 2.5],
+    [0.33, 5, 0.02],
+    [0.3, 5, 0.02],
+    [0.1, 5, 0.01],
+    [10.01, 95, 9.51],
+    [0.01, 95, 0.01],
+    [250000000000.5, 1.5, 3750000000.01],
+    [0, 5, 0],
+  ])('%p at %p%% is %p', (amount, percent, share) => {
+    expect(percentOfHvc(amount, percent)).toBe(share);
+  });
+
+  it.each([
+    [3.3, 3.3, 0, true],
+    [3.3000000000000003, 3.3, 0, true],
+    [0.3, 0.1 + 0.2, 0, true],
+    [100.5, 20.25, 80.25, false],
+    [0.83, 0.82, 0.01, false],
+    [5, 0, 5, false],
+    [1000000000000, 999999999999.99, 0.01, false],
+  ])('%p required against %p: shortfall %p, covered %p', (required, available, short, covered) => {
+    expect(shortfallHvc(required, available)).toBe(short);
+    expect(coversHvc(available, required)).toBe(covered);
+  });
+
+  it('adds and subtracts in cents', () => {
+    expect(sumHvc([0.1, 0.2, '0.3', null])).toBe(0.6);
+    expect(subtractHvc(3.3, 1.1)).toBe(2.2);
+    expect(roundHvc(0.125)).toBe(0.13);
+  });
+});
+
+describe('typed HVC amounts', () => {
+  it.each([
+    ['12.5', 1250],
+    [' 12.50 ', 1250],
+    ['12.500', 1250],
+    ['0.01', 1],
+    ['.5', 50],
+    ['7.', 700],
+    ['0', 0],
+    ['0.00', 0],
+    ['-3', -300],
+    ['1000000000000', 100000000000000],
+  ])('%p reads as %p cents', (text, cents) => {
+    expect(readHvcInput(text)).toEqual({ kind: 'amount', cents, hvc: cents / 100 });
+  });
+
+  it.each(['12.555', '0.004', '0.001', '100.555', '0.005', '-0.001', '1.10000001'])(
+    'refuses %p for its decimals',
+    (text) => {
+      expect(readHvcInput(text)).toEqual({ kind: 'too_precise' });
+    },
+  );
+
+  it.each(['1,000', '1e3', 'abc', '.', '1.2.3', '1000000000000.01'])('refuses %p', (text) => {
+    expect(readHvcInput(text)).toEqual({ kind: 'invalid' });
+  });
+
+  it.each([
+    ['1e3', { kind: 'amount', cents: 100000, hvc: 1000 }],
+    ['1.5E-1', { kind: 'amount', cents: 15, hvc: 0.15 }],
+    ['1e-3', { kind: 'too_precise' }],
+    ['1e13', { kind: 'invalid' }],
+    ['1e', { kind: 'invalid' }],
+  ])('reads %p with an exponent as %j where a field takes one', (text, reading) => {
+    expect(readHvcInput(text, { exponent: true })).toEqual(reading);
+  });
+
+  it.each(['', '   ', null, undefined])('%p is empty', (text) => {
+    expect(readHvcInput(text)).toEqual({ kind: 'empty' });
+  });
+});

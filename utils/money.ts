@@ -1,0 +1,173 @@
+// HVC amounts as the backend keeps them: whole cents (numeric(18,2)), rounded half away from zero
+// at every step where the backend rounds. Arithmetic runs on exact decimals, never on binary
+// fractions, so a total, fee or shortfall on screen is the one the backend charges.
+
+/** The largest amount the backend's money functions take. */
+export const MAX_HVC = 1_000_000_000_000;
+
+// A decimal read exactly: units × 10^-scale.
+type Exact = { units: bigint; scale: number };
+
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d{1,3}))?$/i;
+
+function exactOf(value: unknown): Exact | null {
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    // the shortest text of a number is what JSON sends, and so what the backend computes with
+    text = String(value);
+  } else if (typeof value === 'string') {
+    text = value.trim();
+  } else {
+    return null;
+  }
+  const match = DECIMAL_TEXT.exec(text);
+  if (!match || (match[2] === '' && !match[3])) return null;
+  const fraction = match[3] ?? '';
+  let scale = fraction.length - Number(match[4] ?? 0);
+  let units = BigInt(`${match[1]}${match[2]}${fraction}` || '0');
+  if (scale < 0) {
+    units *= 10n ** BigInt(-scale);
+    scale = 0;
+  }
+  return { units, scale };
+}
+
+// Units at the given scale, an exact half away from zero (as Postgres rounds numeric).
+function roundTo(value: Exact, scale: number): bigint {
+  if (value.scale <= scale) return value.units * 10n ** BigInt(scale - value.scale);
+  const divisor = 10n ** BigInt(value.scale - scale);
+  const size = value.units < 0n ? -value.units : value.units;
+  const rounded = size / divisor + ((size % divisor) * 2n >= divisor ? 1n : 0n);
+  return value.units < 0n ? -rounded : rounded;
+}
+
+const product = (a: Exact, b: Exact): Exact => ({
+  units: a.units * b.units,
+  scale: a.scale + b.scale,
+});
+
+/** An amount (a stored value, a number or a decimal text) in whole cents; unreadable counts 0. */
+export function toCents(value: unknown): number {
+  const exact = exactOf(value);
+  return exact ? Number(roundTo(exact, 2)) : 0;
+}
+
+export function fromCents(cents: number): number {
+  return cents / 100;
+}
+
+/** The multiple of 0.01 nearest the amount; an exact half goes away from zero (0.125 → 0.13). */
+export function roundHvc(value: unknown): number {
+  return fromCents(toCents(value));
+}
+
+/** The sum of amounts, each counted in cents; missing ones count 0. */
+export function sumHvc(values: readonly unknown[]): number {
+  return fromCents(values.reduce<number>((sum, value) => sum + toCents(value), 0));
+}
+
+/** `amount` less `minus`, in cents. */
+export function subtractHvc(amount: unknown, minus: unknown): number {
+  return fromCents(toCents(amount) - toCents(minus));
+}
+
+/** What is missing from `available` to cover `required`; 0 when it covers it (equal is enough). */
+export function shortfallHvc(required: unknown, available: unknown): number {
+  return fromCents(Math.max(toCents(required) - toCents(available), 0));
+}
+
+/** Whether `available` covers `required`; equal counts as enough. */
+export function coversHvc(available: unknown, required: unknown): boolean {
+  return toCents(available) >= toCents(required);
+}
+
+/** An amount times a factor (a price times a quantity), rounded to the cent once, at the end. */
+export function multiplyHvc(amount: unknown, factor: unknown): number {
+  const a = exactOf(amount);
+  const b = exactOf(factor);
+  if (!a || !b) return 0;
+  return fromCents(Number(roundTo(product({ units: roundTo(a, 2), scale: 2 }, b), 2)));
+}
+
+/** `percent` per cent of an amount (a fee, a share), rounded to the cent. */
+export function percentOfHvc(amount: unknown, percent: unknown): number {
+  const a = exactOf(amount);
+  const p = exactOf(percent);
+  if (!a || !p) return 0;
+  const share = product({ units: roundTo(a, 2), scale: 2 }, p);
+  return fromCents(Number(roundTo({ units: share.units, scale: share.scale + 2 }, 2)));
+}
+
+/** What a typed HVC amount reads as. */
+export type HvcInput =
+  | { kind: 'empty' }
+  // not a plain decimal, or beyond what the backend takes
+  | { kind: 'invalid' }
+  // a number with more decimals than cents (0.004, 12.555)
+  | { kind: 'too_precise' }
+  | { kind: 'amount'; cents: number; hvc: number };
+
+const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+const EXPONENT_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d{1,3})?$/i;
+
+/** How a field reads numbers: some also take an exponent ("1e3"). */
+export type HvcInputOptions = { exponent?: boolean };
+
+/**
+ * A typed HVC amount, read strictly: blanks around it ignored, a plain decimal with at most two
+ * decimals (trailing zeros aside), so the amount sent is exactly the amount typed.
+ */
+export function readHvcInput(
+  text: string | null | undefined,
+  options: HvcInputOptions = {},
+): HvcInput {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return { kind: 'empty' };
+  if (!(options.exponent ? EXPONENT_DECIMAL : PLAIN_DECIMAL).test(trimmed)) {
+    return { kind: 'invalid' };
+  }
+  const exact = exactOf(trimmed);
+  if (!exact) return { kind: 'invalid' };
+  const cents = roundTo(exact, 2);
+  if (roundTo({ units: cents, scale: 2 }, exact.scale) !== exact.units) {
+    return { kind: 'too_precise' };
+  }
+  if (cents > BigInt(MAX_HVC) * 100n || cents < -BigInt(MAX_HVC) * 100n) return { kind: 'invalid' };
+  return { kind: 'amount', cents: Number(cents), hvc: fromCents(Number(cents)) };
+}
+
+/** A typed amount that must be above 0: its HVC, or null when refused (empty included). */
+export function positiveHvcInput(
+  text: string | null | undefined,
+  options: HvcInputOptions = {},
+): number | null {
+  const input = readHvcInput(text, options);
+  return input.kind === 'amount' && input.cents > 0 ? input.hvc : null;
+}
+
+/** A typed amount that may be 0: its HVC, or null when refused (empty included). */
+export function nonNegativeHvcInput(text: string | null | undefined): number | null {
+  const input = readHvcInput(text);
+  return input.kind === 'amount' && input.cents >= 0 ? input.hvc : null;
+}
+
+export type HvcInputProblem = 'empty' | 'invalid' | 'too_precise' | 'not_positive';
+
+/** Why a typed amount is refused, or null when it may be sent; `allowZero` for a 0 that may be. */
+export function hvcInputProblem(
+  text: string | null | undefined,
+  allowZero = false,
+  options: HvcInputOptions = {},
+): HvcInputProblem | null {
+  const input = readHvcInput(text, options);
+  if (input.kind !== 'amount') return input.kind;
+  return input.cents > 0 || (allowZero && input.cents === 0) ? null : 'not_positive';
+}
+
+/** A typed amount as a number: empty gives `empty`, an amount that is refused gives NaN. */
+export function hvcInputValue(text: string | null | undefined, empty = 0): number {
+  const input = readHvcInput(text);
+  if (input.kind === 'empty') return empty;
+  return input.kind === 'amount' ? input.hvc : Number.NaN;
+}
