@@ -30,7 +30,13 @@ function pendingFetches() {
   return { calls, fetchPage };
 }
 
-function Harness({ fetchPage }: { fetchPage: (offset: number) => Promise<Row[]> }) {
+function Harness({
+  fetchPage,
+  pagesAtEnd = true,
+}: {
+  fetchPage: (offset: number) => Promise<Row[]>;
+  pagesAtEnd?: boolean;
+}) {
   const list = usePagedList(fetchPage, keyOf, TEXTS);
   const { loadFirst } = list;
   useEffect(() => {
@@ -48,6 +54,7 @@ function Harness({ fetchPage }: { fetchPage: (offset: number) => Promise<Row[]> 
         renderRow={(row) => <Text>{row.id}</Text>}
         empty={<Text>nothing here</Text>}
         endText="That is all."
+        pagesAtEnd={pagesAtEnd}
       />
     </>
   );
@@ -108,6 +115,17 @@ describe('the paged list', () => {
     expect(calls[2].offset).toBe(20);
   });
 
+  it('leaves the next page to the button in a list that does not page at its end', async () => {
+    const { calls, fetchPage } = pendingFetches();
+    render(<Harness fetchPage={fetchPage} pagesAtEnd={false} />);
+    await act(async () => {});
+    await answer(calls[0], rowsFrom(0, 20));
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached?.());
+    expect(calls).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Load 20 More'));
+    expect(calls[1].offset).toBe(20);
+  });
+
   it('shows the empty state and no footer when the first load fails', async () => {
     const { calls, fetchPage } = pendingFetches();
     render(<Harness fetchPage={fetchPage} />);
@@ -140,6 +158,7 @@ function History({ fetchPage }: { fetchPage: (offset: number) => Promise<Row[]> 
       renderRow={(row) => <Text>{row.id}</Text>}
       empty={<Text>nothing here</Text>}
       endText="That is all."
+      pagesAtEnd
     />
   );
 }

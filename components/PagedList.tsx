@@ -1,5 +1,6 @@
-// A list read 20 rows a page: the next page loads when the list's end is reached or "Load 20 More"
-// is pressed; a reply to a load that a newer first load has overtaken (refresh, focus) is dropped.
+// A list read 20 rows a page: the next page loads when "Load 20 More" is pressed, and also on
+// reaching the list's end where the list asks for it (`pagesAtEnd`); a reply to a load that a newer
+// first load has overtaken (refresh, focus) is dropped.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
@@ -214,6 +215,9 @@ type Props<Row> = {
   header?: ReactElement;
   empty: ReactElement;
   endText: string;
+  // whether reaching the end loads the next page; a short or empty filtered list is at its end
+  // from the start, so a list that pages only at a press says false
+  pagesAtEnd: boolean;
   contentStyle?: StyleProp<ViewStyle>;
 };
 
@@ -225,6 +229,7 @@ export function PagedList<Row>({
   header,
   empty,
   endText,
+  pagesAtEnd,
   contentStyle,
 }: Props<Row>) {
   const renderItem = useCallback(({ item }: { item: Row }) => renderRow(item), [renderRow]);
@@ -247,7 +252,7 @@ export function PagedList<Row>({
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
-      onEndReached={list.loadMoreAtEnd}
+      onEndReached={pagesAtEnd ? list.loadMoreAtEnd : undefined}
       onEndReachedThreshold={0.5}
       contentContainerStyle={contentStyle ?? frameStyles.content}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}

@@ -6,6 +6,7 @@ import { createListing } from '../supabase/tests/tradingFixtures';
 import { fund } from '../supabase/tests/walletFixtures';
 import { button, createOwner, shown, signIn, WAIT } from './accounts';
 import { closeBrowser, openApp } from './browser';
+import { layoutFaults } from './layout';
 
 jest.setTimeout(240_000);
 afterAll(closeBrowser);
@@ -21,13 +22,32 @@ async function openFromDrawer(page: Page, item: string) {
   await press(page, item);
 }
 
+// A local day some days from today, as YYYY-MM-DD.
+function dayAhead(days: number): string {
+  const at = new Date(Date.now() + days * 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+// The web build has no date picker: a day is typed, and the field refuses one it cannot take.
+async function typeDay(page: Page, field: string, refused: [string, string], day: string) {
+  await press(page, field);
+  const input = shown(page.getByLabel('Day (YYYY-MM-DD)'));
+  await input.fill(refused[0]);
+  await press(page, 'Set');
+  await shown(page.getByText(refused[1], { exact: true })).waitFor(WAIT);
+  await input.fill(day);
+  await press(page, 'Set');
+  await shown(page.getByText(day, { exact: true })).waitFor(WAIT);
+}
+
 // Back to Home with the session kept, as reopening the app does.
 async function home(page: Page) {
   await page.reload();
   await shown(page.getByText('Welcome back,')).waitFor(WAIT);
 }
 
-it('takes a quote request from the listing page through its discussion and a proposal to a funded order', async () => {
+it('takes a quote request from the listing page through its discussion, a proposal and its revision to a funded order', async () => {
   const seller = await createOwner('Zawadi', unique('Zawadi Painters'));
   const buyer = await createOwner('Amani', unique('Amani Offices'));
   const title = unique('Office painting');
@@ -44,6 +64,8 @@ it('takes a quote request from the listing page through its discussion and a pro
   // the buyer finds the listing and asks the seller for a quote
   await shown(b.getByRole('tab', { name: /Buy/ })).click();
   await shown(b.getByText('Turn what you have into what you need')).waitFor(WAIT);
+  await shown(b.getByText('CATEGORIES')).waitFor(WAIT);
+  expect(await layoutFaults(b)).toEqual([]);
   await shown(b.getByLabel('Search products or services')).fill(title);
   await shown(b.getByRole('button', { name: new RegExp(title) })).click({
     position: { x: 40, y: 40 },
@@ -52,6 +74,14 @@ it('takes a quote request from the listing page through its discussion and a pro
   await tap(b, 'Request Quote');
   await shown(b.getByText('Tell the seller exactly what you need')).waitFor(WAIT);
   await shown(b.getByLabel('Requirements / Specifications')).fill('Two offices, white walls.');
+  const preferredDay = dayAhead(14);
+  const nextYear = new Date().getFullYear() + 1;
+  await typeDay(
+    b,
+    'Preferred Date',
+    [`${nextYear}-02-31`, 'Enter a day that exists, as YYYY-MM-DD.'],
+    preferredDay,
+  );
   await press(b, 'Send Quote Request');
   await shown(b.getByText('Your quote request has been sent to the seller.')).waitFor(WAIT);
   await press(b, 'OK');
@@ -61,6 +91,10 @@ it('takes a quote request from the listing page through its discussion and a pro
   const sellerApp = await openApp();
   const s = sellerApp.page;
   await signIn(s, seller.email, seller.password);
+  await shown(s.getByRole('tab', { name: /Alerts/ })).click();
+  await shown(s.getByText('New Quote Request')).waitFor(WAIT);
+  expect(await layoutFaults(s)).toEqual([]);
+  await home(s);
   await openFromDrawer(s, 'Buying Requests');
   await tap(s, 'Selling');
   await tap(s, 'View Request');
@@ -70,10 +104,28 @@ it('takes a quote request from the listing page through its discussion and a pro
   await shown(s.getByText('We can start on Monday.')).waitFor(WAIT);
   await tap(s, 'Send Quote');
   await shown(s.getByLabel('Quoted Amount in HVC')).fill('4200');
+  // the earliest validity is tomorrow
+  const validDay = dayAhead(30);
+  await typeDay(s, 'Quote Valid Until', [dayAhead(0), `Choose ${dayAhead(1)} or later.`], validDay);
   await press(s, 'Submit Proposal');
   await shown(s.getByText('Proposal submitted successfully.')).waitFor(WAIT);
   await press(s, 'OK');
   await shown(s.getByText('Quote sent. Waiting for buyer confirmation.')).waitFor(WAIT);
+
+  // the seller revises its proposal in the quote's room, where the listing quote reads as one
+  await home(s);
+  await openFromDrawer(s, 'Submitted Quotes');
+  await tap(s, 'Negotiation');
+  await shown(s.getByText('NEGOTIATION ROOM')).waitFor(WAIT);
+  await shown(s.getByText(title)).waitFor(WAIT);
+  expect(await layoutFaults(s)).toEqual([]);
+  await press(s, 'Revise Quote');
+  await shown(s.getByPlaceholder('Revised amount e.g. 38000')).fill('3900');
+  await press(s, 'Submit Revised Quote');
+  await press(s, 'Submit');
+  await shown(s.getByText('The revised quote has been sent to the buyer.')).waitFor(WAIT);
+  await press(s, 'OK');
+  await shown(s.getByText('Revised Quote')).waitFor(WAIT);
 
   // the buyer reads the answer, accepts the proposal and confirms the order
   await home(b);
@@ -81,12 +133,21 @@ it('takes a quote request from the listing page through its discussion and a pro
   await tap(b, 'View Quote');
   await shown(b.getByText('We can start on Monday.')).waitFor(WAIT);
   await shown(b.getByText('Seller Quote Sent')).waitFor(WAIT);
-  const [proposal] = await sql<{ quote: string; request: string; amount: string }>(
-    `select q.status as quote, r.status as request, q.amount_hvc as amount from public.quotes q
+  const [proposal] = await sql<{
+    quote: string;
+    request: string;
+    amount: string;
+    preferred: string;
+    valid: string;
+  }>(
+    `select q.status as quote, r.status as request, q.amount_hvc as amount,
+       r.preferred_date::text as preferred, q.valid_until::text as valid from public.quotes q
      join public.quote_requests r on r.id = q.quote_request_id where r.listing_id = $1`,
     [listingId],
   );
-  expect(proposal).toEqual({ quote: 'sent', request: 'quoted', amount: '4200.00' });
+  expect(proposal).toMatchObject({ quote: 'revised', request: 'quoted', amount: '3900.00' });
+  expect(proposal.preferred).toBe(preferredDay);
+  expect(proposal.valid.slice(0, 10)).toBe(validDay);
   await tap(b, 'Confirm New Order');
   await shown(b.getByText('Secure HVC checkout')).waitFor(WAIT);
   await press(b, 'Confirm & Fund Escrow');
@@ -105,7 +166,7 @@ it('takes a quote request from the listing page through its discussion and a pro
   );
   expect(order).toEqual({
     status: 'funded',
-    amount: '4200.00',
+    amount: '3900.00',
     quote: 'accepted',
     request: 'accepted',
   });

@@ -152,3 +152,52 @@ export async function printProfileAndMoneyCheck(admin: pg.Client) {
 }
 
 export { randomUUID };
+
+/**
+ * One step of the history benchmark (history.ts): its tables are grown to each size in turn, and
+ * at each size every call is timed.
+ */
+export type HistoryStep<Ctx = unknown> = {
+  name: string;
+  /** what the size counts, as the printout says it ("fee accruals", "wallets") */
+  unit: string;
+  sizes: readonly [small: number, large: number];
+  /** the rows the calls need, on a freshly migrated scratch database */
+  setup: (admin: pg.Client, url: string) => Promise<Ctx>;
+  /** grows the tables from the size they have to `size` */
+  grow: (admin: pg.Client, ctx: Ctx, size: number) => Promise<void>;
+  /** each call is timed on its own connection; `perUnit` prints its cost per counted row */
+  calls: readonly {
+    label: string;
+    perUnit?: boolean;
+    run: (client: pg.Client, ctx: Ctx) => Promise<void>;
+  }[];
+};
+
+/** A step for the runner's list, whatever the rows it keeps between its calls. */
+export function historyStep<Ctx>(step: HistoryStep<Ctx>): HistoryStep<unknown> {
+  return step as HistoryStep<unknown>;
+}
+
+/**
+ * Median wall time of a call in ms: a few untimed calls first (cached plans settle), then up to
+ * `runs` timed ones, fewer when they pass `budgetMs` (at least three).
+ */
+export async function medianMs(
+  runs: number,
+  call: () => Promise<void>,
+  budgetMs = 20000,
+): Promise<number> {
+  const warmUntil = performance.now() + budgetMs / 4;
+  for (let i = 0; i < 8 && (i < 2 || performance.now() < warmUntil); i += 1) await call();
+  const times: number[] = [];
+  const deadline = performance.now() + budgetMs;
+  while (times.length < runs && (times.length < 3 || performance.now() < deadline)) {
+    const started = performance.now();
+    await call();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  const mid = Math.floor(times.length / 2);
+  return times.length % 2 ? times[mid] : (times[mid - 1] + times[mid]) / 2;
+}

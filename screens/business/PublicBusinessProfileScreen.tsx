@@ -240,7 +240,11 @@ export default function PublicBusinessProfileScreen({ navigation, route }: Props
           <DetailRow
             icon="calendar-outline"
             label="Member Since"
-            value={business.created_at ? formatMonthYear(business.created_at) : 'Not available'}
+            value={
+              business.created_at
+                ? formatMonthYear(business.created_at) || NOT_PROVIDED
+                : 'Not available'
+            }
           />
           {business.website ? (
             <DetailRow icon="globe-outline" label="Website" value={business.website} />

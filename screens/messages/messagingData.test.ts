@@ -14,12 +14,14 @@ import {
   markDirectConversationRead,
   sendDirectMessage,
 } from './conversationData';
+import { fetchUnreadNotificationCount } from '../../navigation/unreadNotifications';
 import { searchBusinesses, startConversationWith } from './inboxData';
 import {
   loadNotificationScope,
   markAllNotificationsRead,
   markNotificationsRead,
 } from './notificationData';
+import { isUnread } from './notificationRules';
 
 setUpAppClient({ timeout: 30_000, signOut: 'afterAll' });
 
@@ -119,6 +121,20 @@ describe('notification scope and marks', () => {
     const scope = await loadNotificationScope();
     expect(scope.business?.id).toBe(myBusiness);
     expect(scope.rows.map((row) => row.id)).toEqual([personal, older]);
+  });
+
+  it('counts on the badge what the centre lists, after a switch to another business', async () => {
+    const second = await makeBusiness(me.userId, `${tag} Second`);
+    // stored as the backend's business notices were, with the owner's id beside the business's
+    await notify({ business_id: myBusiness, user_id: me.userId });
+    await setStoredCurrentBusiness(me.userId, second);
+    try {
+      const scope = await loadNotificationScope();
+      expect(scope.business?.id).toBe(second);
+      expect(await fetchUnreadNotificationCount()).toBe(scope.rows.filter(isUnread).length);
+    } finally {
+      await setStoredCurrentBusiness(me.userId, myBusiness);
+    }
   });
 
   it('lists nothing when the stored business is not the user’s, not even the user’s own rows', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
+import { navigateToMoreScreen } from '../../navigation/navigationRef';
 import { AppEventBus } from '../../services/appEvents';
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import * as conversationData from './conversationData';
@@ -312,6 +313,36 @@ describe('notification centre', () => {
     await screen.findByText('OrderDetails {"orderId":"o1"}');
     expect(alerts.markNotificationsRead).toHaveBeenCalledWith(['n1', 'n2', 'n3']);
     expect(screen.queryByText('Title n2')).toBeNull();
+  });
+
+  it.each([
+    ['dispute', 'DisputeDetails', { orderId: 'o1' }],
+    ['quote', 'QuoteDetails', { quoteId: 'o1' }],
+  ])(
+    'opens a "%s" alert on its record’s page in the More tab',
+    async (reference, route, params) => {
+      alerts.loadNotificationScope.mockResolvedValue({
+        user: null,
+        business: ME,
+        rows: [row('n1', { notification_type: reference, reference_type: reference })],
+      });
+      alerts.markNotificationsRead.mockResolvedValue(['n1']);
+      renderIn('NotificationsList', NotificationsScreen);
+      fireEvent.press(await screen.findByText('Title n1'));
+      await waitFor(() => expect(navigateToMoreScreen).toHaveBeenCalledWith(route, params));
+    },
+  );
+
+  it('opens a buying-request quote’s alert in its quote room on its own stack', async () => {
+    alerts.loadNotificationScope.mockResolvedValue({
+      user: null,
+      business: ME,
+      rows: [row('n1', { notification_type: 'quote', reference_type: 'quote_message' })],
+    });
+    alerts.markNotificationsRead.mockResolvedValue(['n1']);
+    renderIn('NotificationsList', NotificationsScreen);
+    fireEvent.press(await screen.findByText('Title n1'));
+    await screen.findByText('QuoteMessages {"quoteId":"o1"}');
   });
 
   it('shows a failed read mark and still opens the order', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Card } from '../../components/Card';
+import { DayPicker } from '../../components/DayPicker';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -28,13 +29,13 @@ import {
   postingRefusal,
   prefillPlace,
   readDecimal,
+  REQUIRED_DAY_PASSED,
   townsOf,
   type Choice,
   type FormLists,
   type PlaceChoice,
 } from './createBuyingRequestData';
 import { Button } from '../../components/Button';
-import { DayPicker } from './DayPicker';
 
 import { shared } from './opportunityStyles';
 // Registered in the Buy and Opportunities stacks.
@@ -383,6 +384,7 @@ export default function CreateBuyingRequestScreen({ navigation }: Props) {
           <DayPicker
             value={picker.start}
             minimumDate={picker.earliest}
+            tooEarly={REQUIRED_DAY_PASSED}
             onDone={handleRequiredDateChange}
           />
         ) : null}

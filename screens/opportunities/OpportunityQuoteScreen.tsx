@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Card } from '../../components/Card';
+import { DayPicker } from '../../components/DayPicker';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { SummaryLine } from '../../components/SummaryLine';
@@ -24,7 +25,6 @@ import {
 } from './buyingRequestRecord';
 import { RequestNotFound } from './RequestNotFound';
 import { Button } from '../../components/Button';
-import { DayPicker } from './DayPicker';
 import {
   loadOwnQuote,
   loadQuotedRequest,
@@ -33,6 +33,7 @@ import {
   quotingState,
   saveSupplierQuote,
   validityDayOf,
+  VALIDITY_DAY_TEXTS,
   type QuotedRequest,
 } from './opportunityQuoteData';
 
@@ -149,6 +150,7 @@ export default function OpportunityQuoteScreen({ navigation, route }: Props) {
       const saved = await saveSupplierQuote(
         quoteInsertRow(request, business.id, form, outcome.validUntil),
         existing,
+        quoteId,
       );
       console.log('QUOTE INSERT:', saved);
       alert('Success', 'Your quote has been submitted.');
@@ -261,6 +263,7 @@ export default function OpportunityQuoteScreen({ navigation, route }: Props) {
             value={pickerStart}
             minimumDate={tomorrow}
             maximumDate={deadlineDay}
+            {...VALIDITY_DAY_TEXTS}
             onDone={(date) => {
               setPicking(false);
               if (date) setValidDay(toDateInputValue(date));

@@ -168,6 +168,9 @@ const positive = (text: string) => {
   return Number.isFinite(n) && n > 0;
 };
 
+// the deadline's refusal, also shown by the picker for a typed day before its earliest
+export const REQUIRED_DAY_PASSED = 'The required date must be in the future.';
+
 /** The first check the form fails, in the form's order; none when it may post. */
 export function postingRefusal(form: PostingForm, now: Date = new Date()): Refusal | null {
   const notice = (message: string) => ({ title: 'Notice', message });
@@ -188,7 +191,7 @@ export function postingRefusal(form: PostingForm, now: Date = new Date()): Refus
   if (form.requiredDay) {
     const deadline = endOfLocalDay(form.requiredDay);
     if (!deadline || deadline.getTime() <= now.getTime()) {
-      return { title: 'Invalid Date', message: 'The required date must be in the future.' };
+      return { title: 'Invalid Date', message: REQUIRED_DAY_PASSED };
     }
   }
   return null;

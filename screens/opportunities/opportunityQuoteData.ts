@@ -98,6 +98,12 @@ export type QuoteForm = {
 
 export type Refusal = { title: string; message: string };
 
+// the validity's refusals, also shown by the picker for a typed day outside its days
+export const VALIDITY_DAY_TEXTS = {
+  tooEarly: 'The quote validity date must be in the future.',
+  tooLate: 'The quote validity date cannot be later than the buying request deadline.',
+};
+
 /** The first check a submission fails, in order; or the validity instant it stores. */
 export function quoteRefusal(
   request: QuotedRequest | null,
@@ -149,7 +155,7 @@ export function quoteRefusal(
   const instant = endOfLocalDay(form.validDay);
   if (!instant || instant.getTime() <= now.getTime()) {
     return {
-      refusal: { title: 'Invalid Date', message: 'The quote validity date must be in the future.' },
+      refusal: { title: 'Invalid Date', message: VALIDITY_DAY_TEXTS.tooEarly },
     };
   }
   const deadline = request.expires_at ? new Date(request.expires_at) : null;
@@ -157,7 +163,7 @@ export function quoteRefusal(
     return {
       refusal: {
         title: 'Invalid Date',
-        message: 'The quote validity date cannot be later than the buying request deadline.',
+        message: VALIDITY_DAY_TEXTS.tooLate,
       },
     };
   }
@@ -190,14 +196,20 @@ export function quoteInsertRow(
   };
 }
 
+export const QUOTE_NOT_EDITABLE = 'This quote can no longer be edited.';
+
 /**
  * Stores the quote: a new row, or, for the supplier's own open quote, its new terms as a revised
- * quote (the inclusions stay as first sent; the backend keeps the revision history).
+ * quote (the inclusions stay as first sent; the backend keeps the revision history). A form opened
+ * to edit a quote that is no longer open (expired, withdrawn, another's) stores nothing: it never
+ * makes a second quote in its place.
  */
 export async function saveSupplierQuote(
   row: ReturnType<typeof quoteInsertRow>,
   existing: Quote | null,
+  editedQuoteId?: string,
 ): Promise<Quote> {
+  if (editedQuoteId && existing?.id !== editedQuoteId) throw new Error(QUOTE_NOT_EDITABLE);
   console.log('QUOTE PAYLOAD:', row);
   const query = existing
     ? supabase

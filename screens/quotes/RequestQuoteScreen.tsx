@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { DayPicker } from '../../components/DayPicker';
 import { commonStyles } from '../../components/commonStyles';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
@@ -54,9 +54,9 @@ export default function RequestQuoteScreen({ navigation, route }: Props) {
   const set = (key: keyof RequestFormValues) => (text: string) =>
     setValues((current) => ({ ...current, [key]: text }));
 
-  const onPickDate = (event: DateTimePickerEvent, date?: Date) => {
+  const onPickDate = (date: Date | undefined) => {
     setPickerOpen(false);
-    if (event.type === 'set' && date) set('preferredDate')(toDateInputValue(date));
+    if (date) set('preferredDate')(toDateInputValue(date));
   };
 
   const submit = async () => {
@@ -166,12 +166,7 @@ export default function RequestQuoteScreen({ navigation, route }: Props) {
           onPress={() => setPickerOpen(true)}
         />
         {pickerOpen ? (
-          <DateTimePicker
-            mode="date"
-            value={new Date()}
-            minimumDate={new Date()}
-            onChange={onPickDate}
-          />
+          <DayPicker value={new Date()} minimumDate={new Date()} onDone={onPickDate} />
         ) : null}
         <Button
           label="Send Quote Request"

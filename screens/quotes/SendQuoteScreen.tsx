@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { DayPicker } from '../../components/DayPicker';
 import { commonStyles } from '../../components/commonStyles';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
@@ -68,9 +68,9 @@ export default function SendQuoteScreen({ navigation, route }: Props) {
   const set = <K extends keyof QuoteFormValues>(key: K, value: QuoteFormValues[K]) =>
     setValues((current) => ({ ...current, [key]: value }));
 
-  const onPickDate = (event: DateTimePickerEvent, date?: Date) => {
+  const onPickDate = (date: Date | undefined) => {
     setPickerOpen(false);
-    if (event.type === 'set' && date) set('validUntil', toDateInputValue(date));
+    if (date) set('validUntil', toDateInputValue(date));
   };
 
   const submit = async () => {
@@ -156,11 +156,10 @@ export default function SendQuoteScreen({ navigation, route }: Props) {
           onPress={() => setPickerOpen(true)}
         />
         {pickerOpen ? (
-          <DateTimePicker
-            mode="date"
+          <DayPicker
             value={pickerStart(values.validUntil)}
             minimumDate={tomorrow()}
-            onChange={onPickDate}
+            onDone={onPickDate}
           />
         ) : null}
 

@@ -56,6 +56,8 @@ export function HistoryScreen<Row, Filter extends string>({
         renderRow={renderRow}
         empty={<EmptyState title={texts.emptyTitle} text={texts.emptyText} />}
         endText={texts.endText}
+        // both histories read a further page only when "Load 20 More" is pressed
+        pagesAtEnd={false}
       />
     </ScreenFrame>
   );

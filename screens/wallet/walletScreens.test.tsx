@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { ActivityIndicator, Alert, RefreshControl } from 'react-native';
+import { ActivityIndicator, Alert, FlatList, RefreshControl } from 'react-native';
 
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
@@ -8,6 +8,8 @@ import { renderWithProbes } from '../../test/probeStack';
 import HVCBankScreen from './HVCBankScreen';
 import HVCDepositRequestDetailScreen from './HVCDepositRequestDetailScreen';
 import HVCDepositScreen from './HVCDepositScreen';
+import HVCRequestsScreen from './HVCRequestsScreen';
+import HVCTransactionsScreen from './HVCTransactionsScreen';
 import HVCWithdrawalRequestDetailScreen from './HVCWithdrawalRequestDetailScreen';
 import PayWithHVCScreen from './PayWithHVCScreen';
 
@@ -308,4 +310,53 @@ describe('request details that cannot be loaded', () => {
     expect(screen.getByText('Deposit request could not be loaded.')).toBeTruthy();
     expect(screen.getByText('Go Back')).toBeTruthy();
   });
+});
+
+describe('the wallet histories', () => {
+  const outgoing = (index: number) => ({
+    id: `t${index}`,
+    direction: 'debit',
+    amount_hvc: 10,
+    transaction_type: 'direct_payment',
+    description: null,
+    reference_type: null,
+    fund_source: 'purchased',
+    balance_after_hvc: 100,
+    created_at: '2026-12-20T10:00:00Z',
+  });
+  const withdrawal = (index: number) => ({
+    id: `w${index}`,
+    request_type: 'withdrawal',
+    request_number: `HVW-${index}`,
+    amount_hvc: 10,
+    status: 'pending',
+    requested_at: '2026-12-20T10:00:00Z',
+  });
+
+  // a full page whose rows the filter hides all: the list's end is in view at once
+  it.each([
+    [
+      'ledger',
+      'HVCTransactions',
+      HVCTransactionsScreen,
+      outgoing,
+      'HVC In',
+      'No transactions found',
+    ],
+    ['request list', 'HVCRequests', HVCRequestsScreen, withdrawal, 'Deposits', 'No requests found'],
+  ] as const)(
+    'the %s reads its next page only at a press, not on reaching the end',
+    async (_name, route, component, row, filter, emptyTitle) => {
+      rpc.mockResolvedValue({ data: Array.from({ length: 20 }, (_, i) => row(i)), error: null });
+      renderIn(route, component);
+      fireEvent.press(await screen.findByRole('button', { name: filter }));
+      expect(screen.getByText(emptyTitle)).toBeTruthy();
+      expect(screen.queryByLabelText('Load 20 More')).toBeNull();
+      await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached?.());
+      expect(rpc).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByRole('button', { name: 'All' }));
+      fireEvent.press(screen.getByLabelText('Load 20 More'));
+      await waitFor(() => expect(rpc).toHaveBeenCalledTimes(2));
+    },
+  );
 });

@@ -166,8 +166,8 @@ describe('get_my_shell_counts', () => {
     try {
       expect(await shellCounts(owner.client)).toEqual({
         business_id: secondBusiness,
-        // rows addressed to the user count whichever business is current
-        unread_notifications: 4,
+        // its own row and the user's, not the first business's notices, as its centre lists them
+        unread_notifications: 2,
         unread_direct_messages: 0,
         new_orders: 0,
         submitted_quotes: 0,

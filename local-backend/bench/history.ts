@@ -1,0 +1,73 @@
+// How the cost of the steps that run on every payment, release, start or badge event grows with
+// history, on PostgreSQL: each step's tables are grown from a small to a large size, its calls are
+// timed at both sizes, and the medians, their ratio and the load average are printed.
+//
+//   npx tsx local-backend/bench/history.ts --database-url postgres://postgres@127.0.0.1:5432/postgres
+//     [--runs 30] [--step <part of a step's name>]
+//
+// To add a step: write it with historyStep (benchKit.ts) in a module under history/ and add it to
+// STEPS.
+// Each step runs on its own scratch database, created, migrated and dropped again.
+import os from 'node:os';
+
+import { connect, flag, type HistoryStep, medianMs, onScratchDatabase } from './benchKit';
+import { moneySteps } from './history/money';
+
+const STEPS: readonly HistoryStep<unknown>[] = [...moneySteps];
+
+const load = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+const ms = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 1 ? n.toFixed(2) : n.toFixed(3));
+
+async function measure(step: HistoryStep<unknown>, runs: number) {
+  const [small, large] = step.sizes;
+  await onScratchDatabase(async (url) => {
+    const admin = await connect(url);
+    const ctx = await step.setup(admin, url);
+    const medians: number[][] = [];
+    const loads: string[] = [];
+    for (const size of step.sizes) {
+      await step.grow(admin, ctx, size);
+      await admin.query('analyze');
+      const client = await connect(url);
+      const row: number[] = [];
+      for (const call of step.calls) {
+        const median = await medianMs(runs, () => call.run(client, ctx));
+        row.push(call.perUnit ? median / size : median);
+      }
+      await client.end();
+      medians.push(row);
+      loads.push(load());
+    }
+    await admin.end();
+    console.log(
+      `${step.name} (${small.toLocaleString('en')} → ${large.toLocaleString('en')} ${step.unit})`,
+    );
+    step.calls.forEach((call, i) => {
+      const [a, b] = [medians[0][i], medians[1][i]];
+      const per = call.perUnit ? ` per ${step.unit.replace(/s$/, '')}` : '';
+      console.log(
+        `  ${call.label}: ${ms(a)} ms → ${ms(b)} ms${per}, ×${(b / a).toFixed(2)} (load ${loads[0]} → ${loads[1]})`,
+      );
+    });
+  });
+}
+
+async function main() {
+  const runs = Number(flag('--runs', '30'));
+  const only = flag('--step');
+  const chosen = STEPS.filter((step) => !only || step.name.includes(only));
+  if (chosen.length === 0) throw new Error(`no step is named like "${only}"`);
+  console.log(
+    `history benchmark: ${os.cpus().length} cores, load ${load()}, median of up to ${runs} calls`,
+  );
+  for (const step of chosen) await measure(step, runs);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
