@@ -1,5 +1,5 @@
-// One card of the notification centre: a group of alerts, pressed as a whole to open it, with its
-// delete button.
+// One card of the notification centre: a group of alerts that opens when pressed, and its delete
+// button.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,56 +17,57 @@ export function NotificationCard({
 }) {
   const category = notificationCategory(group);
   const unread = !group.is_read;
+  // the delete button stands beside the card's open button, not inside it (a button in a button
+  // is no valid page on web)
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onOpen}
-      style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}
-    >
-      <View style={styles.cardTop}>
-        <View style={[styles.iconBox, { backgroundColor: COLORS[category.background] }]}>
-          <Ionicons name={category.icon} size={20} color={COLORS[category.color]} />
-        </View>
-        <View style={styles.flex}>
-          <View style={styles.titleRow}>
-            <Text style={styles.cardTitle}>{group.title || 'Notification'}</Text>
-            {unread ? <View style={styles.dot} /> : null}
+    <View style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}>
+      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.cardOpen}>
+        <View style={styles.cardTop}>
+          <View style={[styles.iconBox, { backgroundColor: COLORS[category.background] }]}>
+            <Ionicons name={category.icon} size={20} color={COLORS[category.color]} />
           </View>
-          {group.message ? (
-            <Text style={styles.cardMessage} numberOfLines={3}>
-              {group.message}
-            </Text>
-          ) : null}
-          <View style={styles.metaRow}>
-            <View style={styles.categoryPill}>
-              <Text style={[styles.categoryText, { color: COLORS[category.color] }]}>
-                {category.label}
-              </Text>
+          <View style={styles.flex}>
+            <View style={styles.titleRow}>
+              <Text style={styles.cardTitle}>{group.title || 'Notification'}</Text>
+              {unread ? <View style={styles.dot} /> : null}
             </View>
-            <Text style={styles.age}>{formatTimeAgo(group.created_at)}</Text>
+            {group.message ? (
+              <Text style={styles.cardMessage} numberOfLines={3}>
+                {group.message}
+              </Text>
+            ) : null}
+            <View style={styles.metaRow}>
+              <View style={styles.categoryPill}>
+                <Text style={[styles.categoryText, { color: COLORS[category.color] }]}>
+                  {category.label}
+                </Text>
+              </View>
+              <Text style={styles.age}>{formatTimeAgo(group.created_at)}</Text>
+            </View>
           </View>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete alert"
-          onPress={onDelete}
-          hitSlop={8}
-          style={styles.bin}
-        >
-          <Ionicons name="trash-outline" size={16} color={COLORS.muted} />
-        </Pressable>
-      </View>
-      <View style={styles.actionStrip}>
-        <Text style={styles.actionText}>{group.action_text || 'Tap to open'}</Text>
-        <Ionicons name="ellipsis-vertical" size={14} color={COLORS.muted} />
-      </View>
-    </Pressable>
+        <View style={styles.actionStrip}>
+          <Text style={styles.actionText}>{group.action_text || 'Tap to open'}</Text>
+          <Ionicons name="ellipsis-vertical" size={14} color={COLORS.muted} />
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Delete alert"
+        onPress={onDelete}
+        hitSlop={8}
+        style={styles.bin}
+      >
+        <Ionicons name="trash-outline" size={16} color={COLORS.muted} />
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  card: { borderRadius: 16, padding: 14, gap: 10 },
+  card: { borderRadius: 16, padding: 14, flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  cardOpen: { flex: 1, gap: 10 },
   cardUnread: {
     borderWidth: 2,
     borderColor: COLORS.secondary,

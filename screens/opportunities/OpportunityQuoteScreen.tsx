@@ -150,6 +150,7 @@ export default function OpportunityQuoteScreen({ navigation, route }: Props) {
       const saved = await saveSupplierQuote(
         quoteInsertRow(request, business.id, form, outcome.validUntil),
         existing,
+        quoteId,
       );
       console.log('QUOTE INSERT:', saved);
       alert('Success', 'Your quote has been submitted.');

@@ -44,6 +44,7 @@ import {
   revisedQuoteNote,
   revisedQuoteUpdate,
   revisionRequestNote,
+  roomSubject,
   roomView,
   saveRevisedQuote,
   senderLabel,
@@ -186,7 +187,7 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
   };
 
   const submitRevisionRequest = () => {
-    if (!view?.buyerMayAct || !quote) return;
+    if (!view?.buyerMayAskRevision || !quote) return;
     if (blocked(ask.completion, ask.notes)) return;
     const note = revisionRequestNote(ask);
     alert('Request Quote Revision', 'Send this revision request to the supplier?', [
@@ -284,8 +285,20 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
     }
   };
 
+  // a listing quote is taken up through its own acceptance and order confirmation
+  const openListingAcceptance = () => {
+    if (!quote) return;
+    if (navigation.getState().routeNames.includes('QuoteAcceptance'))
+      navigation.navigate('QuoteAcceptance', { quoteId: quote.id });
+    else navigateToMoreScreen('QuoteAcceptance', { quoteId: quote.id });
+  };
+
   const acceptQuote = () => {
     if (!view?.buyerMayAct) return;
+    if (view.listingQuote) {
+      openListingAcceptance();
+      return;
+    }
     if (view.enough) {
       alert('Accept Quote', 'Accept this quote? HVC will be deducted and placed into escrow.', [
         { text: 'Cancel', style: 'cancel' },
@@ -334,6 +347,7 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
   }
 
   const theme = quoteStatusTheme(view.status);
+  const subject = roomSubject(quote, request);
   const tone = TONES[theme.tone];
   const original = toNumber(quote.original_amount_hvc);
   const shown = visibleWindow(thread, window);
@@ -366,7 +380,7 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                 <Text style={[shared.pillText, { color: tone }]}>{theme.label}</Text>
               </View>
             </View>
-            <Text style={shared.title}>{request?.title || 'Business Quote'}</Text>
+            <Text style={shared.title}>{subject.title}</Text>
             <Text style={shared.muted}>Current Quote</Text>
             <Text style={commonStyles.big}>{`${formatNumber(view.required)} HVC`}</Text>
             {original ? (
@@ -374,9 +388,7 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                 {`Original: ${formatNumber(original)} HVC • Revision ${quote.revision_count ?? 0}`}
               </Text>
             ) : null}
-            <Text style={shared.muted}>
-              {`${formatNumber(request?.quantity)} ${request?.unit || 'units'} • ${request?.location || 'Location not provided'}`}
-            </Text>
+            <Text style={shared.muted}>{subject.line}</Text>
           </Card>
           <Card style={commonStyles.row}>
             <View style={shared.flex}>
@@ -474,11 +486,13 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                     disabled={acting}
                     busy={acting}
                   />
-                  <Button
-                    variant="outline"
-                    label="Request Revision"
-                    onPress={() => setAskShown((on) => !on)}
-                  />
+                  {view.buyerMayAskRevision ? (
+                    <Button
+                      variant="outline"
+                      label="Request Revision"
+                      onPress={() => setAskShown((on) => !on)}
+                    />
+                  ) : null}
                   {view.enough ? null : (
                     <Button variant="outline" label="Buy HVC" onPress={openBank} />
                   )}
@@ -496,7 +510,7 @@ export default function QuoteMessagesScreen({ navigation, route }: Props) {
                       )
                     }
                   />
-                  {askShown ? (
+                  {askShown && view.buyerMayAskRevision ? (
                     <View style={shared.gap}>
                       <Text style={commonStyles.value}>Request Quote Revision</Text>
                       <Text style={shared.muted}>

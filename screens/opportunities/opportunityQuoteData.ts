@@ -196,14 +196,20 @@ export function quoteInsertRow(
   };
 }
 
+export const QUOTE_NOT_EDITABLE = 'This quote can no longer be edited.';
+
 /**
  * Stores the quote: a new row, or, for the supplier's own open quote, its new terms as a revised
- * quote (the inclusions stay as first sent; the backend keeps the revision history).
+ * quote (the inclusions stay as first sent; the backend keeps the revision history). A form opened
+ * to edit a quote that is no longer open (expired, withdrawn, another's) stores nothing: it never
+ * makes a second quote in its place.
  */
 export async function saveSupplierQuote(
   row: ReturnType<typeof quoteInsertRow>,
   existing: Quote | null,
+  editedQuoteId?: string,
 ): Promise<Quote> {
+  if (editedQuoteId && existing?.id !== editedQuoteId) throw new Error(QUOTE_NOT_EDITABLE);
   console.log('QUOTE PAYLOAD:', row);
   const query = existing
     ? supabase

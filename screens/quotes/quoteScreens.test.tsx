@@ -92,6 +92,28 @@ describe('the request details', () => {
     );
   });
 
+  it('offer the buyer an order on a quote the seller revised in its room', async () => {
+    const { id, quoteId } = await quotedRequest();
+    const revised = await seller.client
+      .from('quotes')
+      .update({ amount_hvc: 850, status: 'revised', updated_at: new Date().toISOString() })
+      .eq('id', quoteId)
+      .select('id');
+    expect(revised.error).toBeNull();
+    await signInApp(buyer);
+    await openDetails(id);
+    fireEvent.press(await screen.findByText('Confirm New Order'));
+    await screen.findByText(
+      probeText('ConfirmOrder', { orderSource: 'quote', quoteRequestId: id, quoteId }),
+    );
+  });
+
+  it('opened without a request id, show the not-found view', async () => {
+    await signInApp(buyer);
+    await open('QuoteRequestDetails', QuoteRequestDetailsScreen as ComponentType, {});
+    await screen.findByText('Quote request not found.');
+  });
+
   it('let the buyer withdraw a pending request at once', async () => {
     const id = await pendingRequest();
     await signInApp(buyer);

@@ -135,10 +135,16 @@ export class SqlBuilder {
     return column;
   }
 
-  // A column of the row, or a computed field: its function called on the whole row.
+  // A column of the row, or a computed field: its function called on the whole row, typed as
+  // the relation's row so that a row of a call's or a write's result picks the same overload.
   private field(relation: Relation, alias: string, name: string): { sql: string; type: string } {
     const computed = relation.columns.has(name) ? undefined : relation.computedFields.get(name);
-    if (computed) return { sql: `${qualified(computed.name)}(${alias})`, type: computed.type };
+    if (computed) {
+      return {
+        sql: `${qualified(computed.name)}(${alias}::${qualified(relation.name)})`,
+        type: computed.type,
+      };
+    }
     const column = this.column(relation, name);
     return { sql: `${alias}.${quoteIdent(column.name)}`, type: column.type };
   }

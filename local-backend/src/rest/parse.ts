@@ -122,7 +122,7 @@ export function parseSelect(raw: string | null): SelectItem[] {
 }
 
 // Splits on a separator outside double quotes (where `\` escapes the next character).
-function splitOutsideQuotes(text: string, separator: string): string[] {
+export function splitOutsideQuotes(text: string, separator: string): string[] {
   const parts: string[] = [];
   let current = '';
   let quoted = false;
@@ -143,8 +143,8 @@ function splitOutsideQuotes(text: string, separator: string): string[] {
   return parts;
 }
 
-// A name in a select: an identifier, or any text in double quotes (`"unit price"`).
-function selectName(text: string): string | null {
+// A name: an identifier, or any text in double quotes (`"unit price"`).
+export function readName(text: string): string | null {
   if (isIdentifier(text)) return text;
   const quoted = text.match(/^"((?:[^"\\]|\\.)+)"$/s);
   return quoted ? quoted[1].replace(/\\(.)/gs, '$1') : null;
@@ -160,8 +160,8 @@ function parseSelectItem(part: string, whole: string): SelectItem {
     const inside = part.slice(head.length + 1, -1);
     const named = splitOutsideQuotes(head, ':');
     if (named.length > 2) throw fail();
-    const [name, ...modifiers] = splitOutsideQuotes(named[named.length - 1], '!').map(selectName);
-    const alias = named.length === 2 ? selectName(named[0]) : null;
+    const [name, ...modifiers] = splitOutsideQuotes(named[named.length - 1], '!').map(readName);
+    const alias = named.length === 2 ? readName(named[0]) : null;
     if ((named.length === 2 && alias === null) || name === null) throw fail();
     let hint: string | null = null;
     let innerJoin = false;
@@ -181,7 +181,7 @@ function parseSelectItem(part: string, whole: string): SelectItem {
     };
   }
   // A cast (`name::type`) leaves an empty piece, which is no name.
-  const pieces = splitOutsideQuotes(part, ':').map(selectName);
+  const pieces = splitOutsideQuotes(part, ':').map(readName);
   if (pieces.length === 1 && pieces[0] !== null) {
     return { type: 'column', name: pieces[0], alias: null };
   }
@@ -239,12 +239,12 @@ export function parseLogic(operator: 'and' | 'or', negate: boolean, text: string
   const children = splitTopLevel(text.slice(1, -1)).map((item): Filter => {
     const group = item.match(/^(not\.)?(and|or)(\(.*\))$/s);
     if (group) return parseLogic(group[2] as 'and' | 'or', Boolean(group[1]), group[3]);
-    const dot = item.indexOf('.');
-    const column = dot < 0 ? '' : item.slice(0, dot);
-    if (!isIdentifier(column)) {
+    const [head] = splitOutsideQuotes(item, '.');
+    const column = head.length < item.length ? readName(head) : null;
+    if (column === null) {
       throw parseError(`failed to parse logic tree (${text})`, `unexpected "${item}"`);
     }
-    return parseOperation(column, item.slice(dot + 1));
+    return parseOperation(column, item.slice(head.length + 1));
   });
   if (children.length === 0 || (children.length === 1 && text === '()')) {
     throw parseError(`failed to parse logic tree (${text})`, 'empty group');
@@ -252,13 +252,19 @@ export function parseLogic(operator: 'and' | 'or', negate: boolean, text: string
   return { type: 'logic', operator, negate, children };
 }
 
+const NAME = String.raw`[A-Za-z_][A-Za-z0-9_]*|"(?:[^"\\]|\\.)+"`;
+const ORDER_TERM = new RegExp(
+  String.raw`^(${NAME})(?:\((${NAME})\))?(?:\.(asc|desc))?(?:\.(nullsfirst|nullslast))?$`,
+  's',
+);
+
 export function parseOrder(text: string): OrderTerm[] {
   return splitTopLevel(text).map((term) => {
-    const match = term.match(
-      /^([A-Za-z_][A-Za-z0-9_]*)(?:\(([A-Za-z_][A-Za-z0-9_]*)\))?(?:\.(asc|desc))?(?:\.(nullsfirst|nullslast))?$/,
-    );
+    const match = term.match(ORDER_TERM);
     if (!match) throw parseError(`failed to parse order (${text})`, `unexpected "${term}"`);
-    const [, first, inner, direction, nulls] = match;
+    // The pattern only lets names through.
+    const [first, inner] = [match[1], match[2]].map((name) => name && (readName(name) as string));
+    const [, , , direction, nulls] = match;
     return {
       column: inner ?? first,
       relation: inner ? first : null,

@@ -1528,9 +1528,11 @@ describe('embeds and calls PostgREST 12 answers', () => {
       `create function public.pair_sum(int default 1, int default 2) returns int language sql as $$ select $1 + $2 $$`,
       `create function public.two_docs(json, json) returns text language sql as $$ select 'two' $$`,
       `create function public.node_weight(public.nodes) returns int language sql as $$ select length($1.label) * 10 + $1.id $$`,
+      `create function public.rank_of(public.nodes) returns text language sql as $$ select 'node ' || $1.id $$`,
+      `create function public.rank_of(public.staff) returns text language sql as $$ select 'staff ' || $1.id $$`,
       `create function public.nodes_under(p_id int) returns setof public.nodes language sql stable as $$ select * from public.nodes where parent_id = p_id $$`,
       `create table public.prices ( id int primary key, "unit price" numeric not null, "say ""hi""" text )`,
-      `insert into public.prices values (1, 2.5, 'hello')`,
+      `insert into public.prices values (1, 2.5, 'hello'), (2, 0.5, 'bye'), (3, 9, null)`,
       `grant select on public.prices to anon`,
       `create sequence public.hits_count`,
       `create view public.hits as select nextval('public.hits_count') as n`,
@@ -2118,6 +2120,12 @@ describe('embeds and calls PostgREST 12 answers', () => {
       ],
     ],
     [
+      'of a name that other tables have too, after a call',
+      'rpc/nodes_under?p_id=1&select=rank_of&order=id',
+      200,
+      [{ rank_of: 'node 2' }, { rank_of: 'node 3' }],
+    ],
+    [
       'in a filter and an order',
       'nodes?select=label&node_weight=gt.42&order=node_weight.desc',
       200,
@@ -2131,9 +2139,27 @@ describe('embeds and calls PostgREST 12 answers', () => {
     ],
     [
       'quoted names of columns and aliases',
-      `prices?select=${encodeURIComponent('"unit price", cost:"unit price","say \\"hi\\""')}`,
+      `prices?select=${encodeURIComponent('"unit price", cost:"unit price","say \\"hi\\""')}&id=eq.1`,
       200,
       [{ 'unit price': 2.5, cost: 2.5, 'say "hi"': 'hello' }],
+    ],
+    [
+      'a quoted name in a filter',
+      `prices?select=id&${encodeURIComponent('"unit price"')}=gt.1&order=id`,
+      200,
+      [{ id: 1 }, { id: 3 }],
+    ],
+    [
+      'quoted names in a logic tree',
+      `prices?select=id&or=${encodeURIComponent('("unit price".lt.1,"say \\"hi\\"".eq.hello)')}&order=id`,
+      200,
+      [{ id: 1 }, { id: 2 }],
+    ],
+    [
+      'a quoted name in an order',
+      `prices?select=id&order=${encodeURIComponent('"unit price".asc')}`,
+      200,
+      [{ id: 2 }, { id: 1 }, { id: 3 }],
     ],
   ])('a computed field or a quoted name %s', async (_label, query, status, body) => {
     const response = await request('GET', query);
@@ -2146,8 +2172,6 @@ describe('embeds and calls PostgREST 12 answers', () => {
     ['a JSON path of text in an order', 'offers?select=title&order=details->>grade'],
     ['a JSON path in a select', 'offers?select=details->grade'],
     ['a cast in a select', 'offers?select=qty::text'],
-    ['a quoted name in a filter', 'prices?%22unit%20price%22=gt.1'],
-    ['a quoted name in an order', 'prices?order=%22unit%20price%22'],
   ])('refuses %s with 400 PGRST100', async (_label, query) => {
     const response = await request('GET', query);
     expect({ status: response.status, code: response.body.code }).toEqual({
