@@ -291,6 +291,101 @@ it('stores a message without the white space around it', async () => {
   expect(row.message_text).toBe('Two pallets ready');
 });
 
+// Where white space alone stands for no value, any white space does.
+const READINGS: [string, () => Promise<unknown>, unknown][] = [
+  [
+    'a tax PIN of white space as none',
+    async () => {
+      const user = await createUser();
+      const { data } = await user.client
+        .from('businesses')
+        .insert(await businessPayload(user.userId, unique('Business'), '\u00a0\t'))
+        .select('id, tax_pin')
+        .single();
+      const pins = await sql('select 1 from private.business_tax_pins where business_id = $1', [
+        data?.id,
+      ]);
+      return [data?.tax_pin, pins.length];
+    },
+    [null, 0],
+  ],
+  [
+    'a published listing’s title without its white space, and a unit of white space as none',
+    async () => {
+      const id = await rpcOk<string>(seller.client, 'publish_listing', {
+        p_business_id: seller.businessId,
+        p_listing_type: 'product',
+        p_title: '\u00a0Farm eggs\n',
+        p_description: '\tTwo trays.\u3000',
+        p_price_hvc: 12.5,
+        p_quantity: null,
+        p_unit: '\u3000\n',
+        p_media: [],
+      });
+      const [row] = await sql(
+        'select title, description, unit from public.listings where id = $1',
+        [id],
+      );
+      return row;
+    },
+    { title: 'Farm eggs', description: 'Two trays.', unit: null },
+  ],
+  [
+    'names of white space given at sign-up as none',
+    async () => {
+      const user = await createUser({ first_name: '\u00a0', last_name: '\t\n', phone: '\u2028' });
+      const [row] = await sql(
+        'select first_name, last_name, phone from public.users where id = $1',
+        [user.userId],
+      );
+      return row;
+    },
+    { first_name: null, last_name: null, phone: null },
+  ],
+  [
+    'a locked identity detail with white space added as unchanged',
+    async () => {
+      const { error } = await seller.client
+        .from('businesses')
+        .update({ registration_number: 'PVT-123\u00a0' })
+        .eq('id', seller.businessId);
+      return error?.message ?? null;
+    },
+    null,
+  ],
+  [
+    'a verified phone with white space added as the same phone',
+    async () => {
+      await sql('update public.businesses set phone_verified = true where id = $1', [
+        buyer.businessId,
+      ]);
+      await buyer.client
+        .from('businesses')
+        .update({ phone: '0712345678\u3000' })
+        .eq('id', buyer.businessId);
+      const [row] = await sql('select phone_verified from public.businesses where id = $1', [
+        buyer.businessId,
+      ]);
+      return row.phone_verified;
+    },
+    true,
+  ],
+  [
+    'a picker search without its white space',
+    async () => {
+      const rows = await rpcOk<{ county_name: string }[]>(buyer.client, 'search_locations', {
+        p_query: '\u00a0Nairob\n',
+      });
+      return rows.some((row) => row.county_name === 'Nairobi');
+    },
+    true,
+  ],
+];
+
+it.each(READINGS)('reads %s', async (_name, read, expected) => {
+  expect(await read()).toEqual(expected);
+});
+
 // The client trims with String.prototype.trim: both sides must read the same characters as white
 // space, and the characters next to the set (zero-width space, next line, Mongolian vowel
 // separator) as text.
