@@ -1,4 +1,4 @@
-import { createUser } from '../../local-backend/testkit';
+import { createUser, serviceClient } from '../../local-backend/testkit';
 import { businessPayload, createCurrentOwner, unique } from './accountFixtures';
 import { counterArgs, propose, proposalArgs } from './barterFixtures';
 import { requestRow as buyingRequestRow } from './buyingRequestFixtures';
@@ -82,6 +82,16 @@ const withdrawal = (extra: Record<string, unknown>) =>
     p_phone_number: '0712345678',
     ...extra,
   });
+
+// The treasury's steps refuse a missing reason before they look for the request.
+const ANY_REQUEST = '00000000-0000-4000-8000-000000000001';
+const TREASURY_STEPS: [string, string, string][] = [
+  ['treasury_reject_purchase_request', 'p_reason', 'A rejection reason is required.'],
+  ['treasury_hold_withdrawal', 'p_reason', 'A hold reason is required.'],
+  ['treasury_pay_withdrawal', 'p_payout_reference', 'A payout reference is required.'],
+  ['treasury_fail_withdrawal', 'p_reason', 'A failure reason is required.'],
+  ['treasury_reject_withdrawal', 'p_reason', 'A rejection reason is required.'],
+];
 
 // What each write is refused with. Minimum lengths are tried with the blank repeated past them.
 const WRITES: [string, (blank: string) => Write, string][] = [
@@ -248,6 +258,45 @@ const WRITES: [string, (blank: string) => Write, string][] = [
         .insert(await buyingRequestRow(buyer, { description: blank })),
     'The description needs 1 to 5000 characters.',
   ],
+  [
+    'a buying request category',
+    (blank) => async () =>
+      buyer.client.from('opportunities').insert(await buyingRequestRow(buyer, { category: blank })),
+    'Please choose a category.',
+  ],
+  [
+    'a suggested specialization',
+    (blank) => () =>
+      buyer.client.from('category_suggestions').insert({
+        user_id: buyer.userId,
+        business_id: buyer.businessId,
+        parent_id: null,
+        suggestion_level: 3,
+        suggested_name: blank,
+        normalized_name: blank,
+        status: 'pending',
+        reason: 'Suggested during business profile creation',
+      }),
+    'The suggested name needs 1 to 200 characters.',
+  ],
+  [
+    'a suggested place',
+    (blank) => () =>
+      buyer.client.from('location_suggestions').insert({
+        user_id: buyer.userId,
+        suggestion_type: 'county',
+        suggested_name: blank,
+        status: 'pending',
+        county_id: null,
+        town_id: null,
+      }),
+    'The suggested name needs 1 to 200 characters.',
+  ],
+  ...TREASURY_STEPS.map(([step, argument, refusal]): [string, (blank: string) => Write, string] => [
+    `the treasury's ${argument} to ${step}`,
+    (blank) => () => rpc(serviceClient(), step, { p_request_id: ANY_REQUEST, [argument]: blank }),
+    refusal,
+  ]),
 ];
 
 it.each(WRITES)('refuses %s that is only white space', async (_name, write, refusal) => {
@@ -289,6 +338,126 @@ it('stores a message without the white space around it', async () => {
     [id],
   );
   expect(row.message_text).toBe('Two pallets ready');
+});
+
+// Where white space alone stands for no value, any white space does.
+const READINGS: [string, () => Promise<unknown>, unknown][] = [
+  [
+    'a tax PIN of white space as none',
+    async () => {
+      const user = await createUser();
+      const { data } = await user.client
+        .from('businesses')
+        .insert(await businessPayload(user.userId, unique('Business'), '\u00a0\t'))
+        .select('id, tax_pin')
+        .single();
+      const pins = await sql('select 1 from private.business_tax_pins where business_id = $1', [
+        data?.id,
+      ]);
+      return [data?.tax_pin, pins.length];
+    },
+    [null, 0],
+  ],
+  [
+    'a published listing’s title without its white space, and a unit of white space as none',
+    async () => {
+      const id = await rpcOk<string>(seller.client, 'publish_listing', {
+        p_business_id: seller.businessId,
+        p_listing_type: 'product',
+        p_title: '\u00a0Farm eggs\n',
+        p_description: '\tTwo trays.\u3000',
+        p_price_hvc: 12.5,
+        p_quantity: null,
+        p_unit: '\u3000\n',
+        p_media: [],
+      });
+      const [row] = await sql(
+        'select title, description, unit from public.listings where id = $1',
+        [id],
+      );
+      return row;
+    },
+    { title: 'Farm eggs', description: 'Two trays.', unit: null },
+  ],
+  [
+    'names of white space given at sign-up as none',
+    async () => {
+      const user = await createUser({ first_name: '\u00a0', last_name: '\t\n', phone: '\u2028' });
+      const [row] = await sql(
+        'select first_name, last_name, phone from public.users where id = $1',
+        [user.userId],
+      );
+      return row;
+    },
+    { first_name: null, last_name: null, phone: null },
+  ],
+  [
+    'a locked identity detail with white space added as unchanged',
+    async () => {
+      const { error } = await seller.client
+        .from('businesses')
+        .update({ registration_number: 'PVT-123\u00a0' })
+        .eq('id', seller.businessId);
+      return error?.message ?? null;
+    },
+    null,
+  ],
+  [
+    'a verified phone with white space added as the same phone',
+    async () => {
+      await sql('update public.businesses set phone_verified = true where id = $1', [
+        buyer.businessId,
+      ]);
+      await buyer.client
+        .from('businesses')
+        .update({ phone: '0712345678\u3000' })
+        .eq('id', buyer.businessId);
+      const [row] = await sql('select phone_verified from public.businesses where id = $1', [
+        buyer.businessId,
+      ]);
+      return row.phone_verified;
+    },
+    true,
+  ],
+  [
+    'a picker search without its white space',
+    async () => {
+      const rows = await rpcOk<{ county_name: string }[]>(buyer.client, 'search_locations', {
+        p_query: '\u00a0Nairob\n',
+      });
+      return rows.some((row) => row.county_name === 'Nairobi');
+    },
+    true,
+  ],
+  [
+    'a suggested specialization without its white space, as one name with or without it',
+    async () => {
+      const name = unique('Poultry feed');
+      const suggest = (sent: string) =>
+        seller.client.from('category_suggestions').insert({
+          user_id: seller.userId,
+          business_id: seller.businessId,
+          parent_id: null,
+          suggestion_level: 3,
+          suggested_name: sent,
+          normalized_name: sent.toLowerCase(),
+          status: 'pending',
+          reason: 'Suggested during business profile creation',
+        });
+      await suggest(`\u00a0${name}\n`);
+      const again = await suggest(name);
+      const [row] = await sql(
+        'select suggested_name from public.category_suggestions where user_id = $1',
+        [seller.userId],
+      );
+      return [row.suggested_name === name, again.error?.code];
+    },
+    [true, '23505'],
+  ],
+];
+
+it.each(READINGS)('reads %s', async (_name, read, expected) => {
+  expect(await read()).toEqual(expected);
 });
 
 // The client trims with String.prototype.trim: both sides must read the same characters as white
