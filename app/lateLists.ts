@@ -1,7 +1,7 @@
 // React Navigation's headers use `Animated`, whose list components bring in FlatList and
 // SectionList, a twentieth of the web entry, though no sign-in screen draws a list. On web Metro
 // builds `Animated.FlatList` and `Animated.SectionList` on these stand-ins (metro.config.js), which
-// draw the real lists once the signed-in routes have installed them (`lateListsInstall.ts`).
+// draw the real lists once the signed-in routes have installed them (`lateListsInstall.web.ts`).
 import { createElement, type ElementType, type Ref } from 'react';
 
 type ListName = 'FlatList' | 'SectionList';

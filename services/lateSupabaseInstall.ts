@@ -1,8 +1,3 @@
-// Loaded with the signed-in routes: the realtime and storage libraries the web entry leaves out
-// (`lateSupabaseModules.ts`). On Android the client is built with them directly, and this is inert.
-import { RealtimeClient } from '@supabase/realtime-js';
-import { StorageClient } from '@supabase/storage-js';
-
-import { installLateSupabaseModules } from './lateSupabaseModules';
-
-installLateSupabaseModules({ RealtimeClient, StorageClient });
+// On Android supabase-js builds its realtime and storage clients with the real libraries, and the
+// web build's stand-ins (`lateSupabaseInstall.web.ts`) have nothing to wait for.
+export {};
