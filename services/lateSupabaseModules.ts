@@ -1,10 +1,10 @@
-// The web entry's realtime and storage clients. supabase-js builds both in its constructor, but only
-// signed-in screens use them, and with their libraries they are a tenth of the first bundle. On web
-// Metro hands supabase-js these classes instead (metro.config.js); the signed-in routes install the
-// real ones when their chunk loads (`lateSupabaseInstall.web.ts`), and each client built before
-// that is then built for real with the arguments it was given. After that every call goes to the
-// real client; before it, only the calls the client itself makes at sign-in and sign-out are
-// answered.
+// The web entry's realtime and storage clients. supabase-js builds both in its constructor, but
+// only signed-in screens use them, and with their libraries they are a tenth of the first bundle.
+// On web Metro hands supabase-js these classes instead (metro.config.js); the signed-in routes
+// install the real ones when their chunk loads (`lateSupabaseInstall.web.ts`), and each client
+// built before that is then built for real with the arguments it was given. After that every call
+// goes to the real client; before it, only the calls the client itself makes at sign-in and
+// sign-out are answered.
 import type { RealtimeClient as RealRealtimeClient } from '@supabase/realtime-js';
 import type { StorageClient as RealStorageClient } from '@supabase/storage-js';
 
