@@ -131,13 +131,7 @@ describe('"Message Buyer"', () => {
       ]);
     }
     if (why === 'the backend answers nothing') {
-      jest.spyOn(supabase, 'rpc').mockResolvedValueOnce({
-        data: null,
-        error: null,
-        count: null,
-        status: 200,
-        statusText: 'OK',
-      });
+      jest.spyOn(supabase, 'rpc').mockResolvedValueOnce({ data: null, error: null } as never);
     }
     fireEvent.press(button);
     expect(await screen.findByText(message)).toBeTruthy();
