@@ -5,7 +5,7 @@ import type { TablesUpdate } from '../../services/database';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { formatNumber, toNumber } from '../../utils/format';
-import { positiveHvcInput } from '../../utils/money';
+import { coversHvc, positiveHvcInput, shortfallHvc } from '../../utils/money';
 import {
   effectiveQuoteStatus,
   quoteStatusOf,
@@ -14,7 +14,7 @@ import {
   type Quote,
   type QuoteMessage,
 } from './buyingRequestRecord';
-import { readWalletBalance, shortfallOf, type WalletBalance } from './quoteAcceptance';
+import { readWalletBalance, type WalletBalance } from './quoteAcceptance';
 
 export type RoomRequest = Pick<
   BuyingRequest,
@@ -191,8 +191,8 @@ export function roomView(
     supplierMayAct: supplier && acting,
     available,
     required,
-    enough: available >= required,
-    shortfall: shortfallOf(required, available),
+    enough: coversHvc(available, required),
+    shortfall: shortfallHvc(required, available),
     counterpart: buyer ? quote.seller : supplier ? quote.buyer : null,
   };
 }

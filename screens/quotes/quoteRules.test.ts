@@ -114,7 +114,7 @@ describe('what a buyer may order', () => {
       buyer_business_id: 'b',
       seller_business_id: 's',
     };
-    const wallet = { available_balance_hvc: 500, status: 'active' };
+    const wallet = { spendableHvc: 500, status: 'active' };
     expect(requestPanel('buyer', 'quoted', quote, NOW).actions.includes('confirmOrder')).toBe(
       mayOrder,
     );
@@ -273,10 +273,7 @@ describe('the quote-request list', () => {
 });
 
 describe('quote acceptance', () => {
-  const wallet = (balance: number, status = 'active') => ({
-    available_balance_hvc: balance,
-    status,
-  });
+  const wallet = (balance: number, status = 'active') => ({ spendableHvc: balance, status });
 
   it.each<[string, object, ReturnType<typeof wallet> | null, object]>([
     [
@@ -290,6 +287,18 @@ describe('quote acceptance', () => {
       { amount_hvc: 100.5, status: 'SENT' },
       wallet(20.25),
       { enough: false, shortfall: 80.25, canLoad: true, canContinue: false },
+    ],
+    [
+      'a quote of 0.3 against 0.1 + 0.2',
+      { amount_hvc: 0.3, status: 'sent' },
+      wallet(0.1 + 0.2),
+      { enough: true, shortfall: 0, canLoad: false, canContinue: true },
+    ],
+    [
+      'a quote a cent above the balance',
+      { amount_hvc: 3.3, status: 'sent' },
+      wallet(3.29),
+      { enough: false, shortfall: 0.01, canLoad: true, canContinue: false },
     ],
     [
       'a wallet "Active" with a capital',

@@ -2,7 +2,7 @@
 // offered, the windows of 20, the list filters and counts, and the acceptance figures.
 import { COLORS } from '../../components/theme';
 import { formatDayMonthYear, toNumber } from '../../utils/format';
-import { shortfallOf } from '../wallet/depositHandOver';
+import { coversHvc, roundHvc, shortfallHvc } from '../../utils/money';
 import {
   buyerMayTakeUpQuote,
   effectiveQuoteStatus,
@@ -257,7 +257,7 @@ export function quoteView(
 
 // ---- quote acceptance ----
 
-type Wallet = { available_balance_hvc?: unknown; status?: string | null } | null;
+type Wallet = { spendableHvc: number; status?: string | null } | null;
 
 export function acceptanceFigures(
   quote: ({ amount_hvc?: unknown } & QuoteState) | null,
@@ -265,11 +265,11 @@ export function acceptanceFigures(
   wallet: Wallet,
   now: Date = new Date(),
 ) {
-  const required = toNumber(quote?.amount_hvc);
-  const available = toNumber(wallet?.available_balance_hvc);
+  const required = roundHvc(quote?.amount_hvc);
+  const available = wallet?.spendableHvc ?? 0;
   const walletActive = wallet?.status === 'active';
-  const enough = available >= required;
-  const shortfall = shortfallOf(required, available);
+  const enough = coversHvc(available, required);
+  const shortfall = shortfallHvc(required, available);
   const acceptable = quote !== null && buyerMayTakeUpQuote(quote, now);
   const ready = Boolean(quote) && hasBusiness && Boolean(wallet) && walletActive && acceptable;
   return {

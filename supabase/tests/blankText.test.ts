@@ -1,4 +1,4 @@
-import { createUser } from '../../local-backend/testkit';
+import { createUser, serviceClient } from '../../local-backend/testkit';
 import { businessPayload, createCurrentOwner, unique } from './accountFixtures';
 import { counterArgs, propose, proposalArgs } from './barterFixtures';
 import { requestRow as buyingRequestRow } from './buyingRequestFixtures';
@@ -82,6 +82,16 @@ const withdrawal = (extra: Record<string, unknown>) =>
     p_phone_number: '0712345678',
     ...extra,
   });
+
+// The treasury's steps refuse a missing reason before they look for the request.
+const ANY_REQUEST = '00000000-0000-4000-8000-000000000001';
+const TREASURY_STEPS: [string, string, string][] = [
+  ['treasury_reject_purchase_request', 'p_reason', 'A rejection reason is required.'],
+  ['treasury_hold_withdrawal', 'p_reason', 'A hold reason is required.'],
+  ['treasury_pay_withdrawal', 'p_payout_reference', 'A payout reference is required.'],
+  ['treasury_fail_withdrawal', 'p_reason', 'A failure reason is required.'],
+  ['treasury_reject_withdrawal', 'p_reason', 'A rejection reason is required.'],
+];
 
 // What each write is refused with. Minimum lengths are tried with the blank repeated past them.
 const WRITES: [string, (blank: string) => Write, string][] = [
@@ -248,6 +258,45 @@ const WRITES: [string, (blank: string) => Write, string][] = [
         .insert(await buyingRequestRow(buyer, { description: blank })),
     'The description needs 1 to 5000 characters.',
   ],
+  [
+    'a buying request category',
+    (blank) => async () =>
+      buyer.client.from('opportunities').insert(await buyingRequestRow(buyer, { category: blank })),
+    'Please choose a category.',
+  ],
+  [
+    'a suggested specialization',
+    (blank) => () =>
+      buyer.client.from('category_suggestions').insert({
+        user_id: buyer.userId,
+        business_id: buyer.businessId,
+        parent_id: null,
+        suggestion_level: 3,
+        suggested_name: blank,
+        normalized_name: blank,
+        status: 'pending',
+        reason: 'Suggested during business profile creation',
+      }),
+    'The suggested name needs 1 to 200 characters.',
+  ],
+  [
+    'a suggested place',
+    (blank) => () =>
+      buyer.client.from('location_suggestions').insert({
+        user_id: buyer.userId,
+        suggestion_type: 'county',
+        suggested_name: blank,
+        status: 'pending',
+        county_id: null,
+        town_id: null,
+      }),
+    'The suggested name needs 1 to 200 characters.',
+  ],
+  ...TREASURY_STEPS.map(([step, argument, refusal]): [string, (blank: string) => Write, string] => [
+    `the treasury's ${argument} to ${step}`,
+    (blank) => () => rpc(serviceClient(), step, { p_request_id: ANY_REQUEST, [argument]: blank }),
+    refusal,
+  ]),
 ];
 
 it.each(WRITES)('refuses %s that is only white space', async (_name, write, refusal) => {
@@ -379,6 +428,31 @@ const READINGS: [string, () => Promise<unknown>, unknown][] = [
       return rows.some((row) => row.county_name === 'Nairobi');
     },
     true,
+  ],
+  [
+    'a suggested specialization without its white space, as one name with or without it',
+    async () => {
+      const name = unique('Poultry feed');
+      const suggest = (sent: string) =>
+        seller.client.from('category_suggestions').insert({
+          user_id: seller.userId,
+          business_id: seller.businessId,
+          parent_id: null,
+          suggestion_level: 3,
+          suggested_name: sent,
+          normalized_name: sent.toLowerCase(),
+          status: 'pending',
+          reason: 'Suggested during business profile creation',
+        });
+      await suggest(`\u00a0${name}\n`);
+      const again = await suggest(name);
+      const [row] = await sql(
+        'select suggested_name from public.category_suggestions where user_id = $1',
+        [seller.userId],
+      );
+      return [row.suggested_name === name, again.error?.code];
+    },
+    [true, '23505'],
   ],
 ];
 
