@@ -191,7 +191,12 @@ describe('conversation screen', () => {
 
 describe('messages inbox', () => {
   beforeEach(() => {
-    inbox.loadInboxRows.mockResolvedValue({ conversations: [], orders: [], lines: [] });
+    inbox.loadInboxRows.mockResolvedValue({
+      conversations: [],
+      orders: [],
+      lines: [],
+      incomplete: false,
+    });
   });
 
   it('keeps the results of the newest text when an older search answers last', async () => {
@@ -241,6 +246,22 @@ describe('messages inbox', () => {
     await screen.findByText('Conversation could not be created.');
     expect(screen.getByText('Timber • Eldoret • Uasin Gishu')).toBeTruthy();
   });
+  it('says a read failed instead of showing an empty inbox, and reads again on Retry', async () => {
+    inbox.loadInboxRows.mockResolvedValueOnce({
+      conversations: [],
+      orders: [],
+      lines: [],
+      incomplete: true,
+    });
+    renderIn('Messages', MessagesScreen);
+    await screen.findByText('Some messages could not be loaded.');
+    expect(screen.queryByText('No direct conversations')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    await screen.findByText('No direct conversations');
+    expect(screen.queryByText('Some messages could not be loaded.')).toBeNull();
+    expect(inbox.loadInboxRows).toHaveBeenCalledTimes(2);
+  });
+
   it('counts each tab’s entries under the search and lists the pressed tab', async () => {
     const direct = (id: string, name: string): inboxData.ConversationSummary => ({
       conversation_id: id,
@@ -260,6 +281,7 @@ describe('messages inbox', () => {
         },
       ],
       lines: [],
+      incomplete: false,
     });
     renderIn('Messages', MessagesScreen);
     const tab = async (label: string) =>
