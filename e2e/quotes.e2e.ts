@@ -127,6 +127,16 @@ it('takes a quote request from the listing page through its discussion, a propos
   await press(s, 'OK');
   await shown(s.getByText('Revised Quote')).waitFor(WAIT);
 
+  // the buyer opens the quote's alert: its details offer the revised quote for acceptance
+  await home(b);
+  await shown(b.getByRole('tab', { name: /Alerts/ })).click();
+  await shown(b.getByText('New Quote Received')).click();
+  await shown(b.getByText('Trade quotation overview')).waitFor(WAIT);
+  await shown(b.getByText('Revised', { exact: true })).waitFor(WAIT);
+  await shown(b.getByText('Validity', { exact: true })).scrollIntoViewIfNeeded();
+  expect(await layoutFaults(b)).toEqual([]);
+  await button(b, 'Accept Quote').waitFor(WAIT);
+
   // the buyer reads the answer, accepts the proposal and confirms the order
   await home(b);
   await openFromDrawer(b, 'Buying Requests');

@@ -15,14 +15,8 @@ import { navigateToMoreScreen } from '../../navigation/navigationRef';
 import type { SharedScreenProps } from '../../navigation/types';
 import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
-import { formatHvc } from '../../utils/format';
-import {
-  isExpired,
-  localDayAt,
-  startOfTomorrow,
-  toDateInputValue,
-  type Quote,
-} from './buyingRequestRecord';
+import { formatHvc, toDateInputValue } from '../../utils/format';
+import { isExpired, localDayAt, startOfTomorrow, type Quote } from './buyingRequestRecord';
 import { RequestNotFound } from './RequestNotFound';
 import { Button } from '../../components/Button';
 import {

@@ -1,7 +1,8 @@
 // What the buying-request form holds while it is filled in: one reducer, so that a choice that
 // empties the levels under it (a main category its area and specialization, a county its town and
 // area) does so in the same step.
-import { localDayAt, toDateInputValue } from './buyingRequestRecord';
+import { toDateInputValue } from '../../utils/format';
+import { localDayAt } from './buyingRequestRecord';
 import {
   NO_CHOICE,
   type Choice,

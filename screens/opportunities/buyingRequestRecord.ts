@@ -106,13 +106,6 @@ export function buyerMayTakeUpQuote(quote: QuoteStatusFields, now: Date = new Da
   return LIVE_QUOTE_STATUSES.includes(quoteStatusOf(effectiveQuoteStatus(quote, now)));
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A date's local calendar day as "YYYY-MM-DD". */
-export function toDateInputValue(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 function dayParts(day: string): [number, number, number] | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
   if (!match) return null;

@@ -3,12 +3,8 @@ import path from 'path';
 
 // The area's rules without rendering: deadlines and validity days, the details page's texts, the
 // posting form's and the quote form's checks, the received quotes' cards and the room's states.
-import {
-  effectiveQuoteStatus,
-  endOfLocalDay,
-  isRequestOpen,
-  toDateInputValue,
-} from './buyingRequestRecord';
+import { toDateInputValue } from '../../utils/format';
+import { effectiveQuoteStatus, endOfLocalDay, isRequestOpen } from './buyingRequestRecord';
 import { quoteRow } from '../../test/quoteRows';
 import { detailsView, placeOf, type BuyingRequestWithParties } from './buyingRequestDetailsData';
 import {

@@ -4,13 +4,13 @@
 import type { BusinessRow } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import { positiveHvcInput } from '../../utils/money';
+import { toDateInputValue } from '../../utils/format';
 import {
   BUYING_LEAD,
   effectiveQuoteStatus,
   endOfLocalDay,
   isExpired,
   quoteStatusOf,
-  toDateInputValue,
   type BusinessCard,
   type BuyingRequest,
   type Quote,
