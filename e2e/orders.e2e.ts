@@ -117,7 +117,7 @@ async function order(buyer: Party, listingId: string) {
   return (data as { order_id: string; order_number: string }[])[0];
 }
 
-it('runs an order from escrow to release, and a disputed one to the operator', async () => {
+it('runs an order to release, and two disputes: one released by the operator, one split from its alert', async () => {
   const buyer = await createOwner('Amani', unique('Amani Builders'));
   const seller = await createOwner('Zawadi', unique('Zawadi Timber'));
   await fund(buyer, 1000);
@@ -254,5 +254,45 @@ it('runs an order from escrow to release, and a disputed one to the operator', a
     ['Marketplace Purchase', 2],
     ['HVC Deposit', 1],
   ]);
+
+  // a third dispute reaches the operator as an alert, which opens its dispute page to split it
+  const third = await order(buyer, (listing as { id: string }).id);
+  for (const values of [
+    { status: 'accepted' },
+    { status: 'in_progress' },
+    { status: 'delivered', delivery_notes: 'Sent' },
+  ]) {
+    await seller.client.from('orders').update(values).eq('id', third.order_id);
+  }
+  const raised = await buyer.client.rpc('raise_order_dispute', {
+    p_order_id: third.order_id,
+    p_raised_by_business_id: buyer.businessId,
+    p_reason: 'Five beams are split',
+  });
+  expect(raised.error).toBeNull();
+  const [sellerSplit, buyerSplit, platformSplit] = [
+    await balance(seller.businessId),
+    await balance(buyer.businessId),
+    await balance(platformId),
+  ];
+  await shown(operatorApp.page.getByRole('tab', { name: /Alerts/ })).click();
+  await clickOnScreen(
+    operatorApp.page.getByText(new RegExp(`order ${third.order_number}: Five beams are split`)),
+  );
+  await shown(operatorApp.page.getByText('Dispute Details', { exact: true })).waitFor(WAIT);
+  await shown(operatorApp.page.getByText(third.order_number, { exact: true })).waitFor(WAIT);
+  await shown(operatorApp.page.getByPlaceholder('Seller gross amount')).fill('120');
+  await shown(operatorApp.page.getByPlaceholder('Buyer gross refund amount')).fill('80');
+  await step(
+    operatorApp.page,
+    'Apply Partial Settlement',
+    null,
+    'Partial settlement completed successfully.',
+  );
+  await shown(operatorApp.page.getByText('Disputes', { exact: true })).waitFor(WAIT);
+  expect(await balance(seller.businessId)).toBe(sellerSplit + 114);
+  expect(await balance(buyer.businessId)).toBe(buyerSplit + 76);
+  expect(await balance(platformId)).toBe(platformSplit + 10);
+
   for (const app of [sellerApp, buyerApp, operatorApp]) expect(app.pageErrors).toEqual([]);
 });

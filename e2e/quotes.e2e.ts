@@ -6,6 +6,7 @@ import { createListing } from '../supabase/tests/tradingFixtures';
 import { fund } from '../supabase/tests/walletFixtures';
 import { button, createOwner, shown, signIn, WAIT } from './accounts';
 import { closeBrowser, openApp } from './browser';
+import { layoutFaults } from './layout';
 
 jest.setTimeout(240_000);
 afterAll(closeBrowser);
@@ -46,7 +47,7 @@ async function home(page: Page) {
   await shown(page.getByText('Welcome back,')).waitFor(WAIT);
 }
 
-it('takes a quote request from the listing page through its discussion and a proposal to a funded order', async () => {
+it('takes a quote request from the listing page through its discussion, a proposal and its revision to a funded order', async () => {
   const seller = await createOwner('Zawadi', unique('Zawadi Painters'));
   const buyer = await createOwner('Amani', unique('Amani Offices'));
   const title = unique('Office painting');
@@ -63,6 +64,8 @@ it('takes a quote request from the listing page through its discussion and a pro
   // the buyer finds the listing and asks the seller for a quote
   await shown(b.getByRole('tab', { name: /Buy/ })).click();
   await shown(b.getByText('Turn what you have into what you need')).waitFor(WAIT);
+  await shown(b.getByText('CATEGORIES')).waitFor(WAIT);
+  expect(await layoutFaults(b)).toEqual([]);
   await shown(b.getByLabel('Search products or services')).fill(title);
   await shown(b.getByRole('button', { name: new RegExp(title) })).click({
     position: { x: 40, y: 40 },
@@ -88,6 +91,10 @@ it('takes a quote request from the listing page through its discussion and a pro
   const sellerApp = await openApp();
   const s = sellerApp.page;
   await signIn(s, seller.email, seller.password);
+  await shown(s.getByRole('tab', { name: /Alerts/ })).click();
+  await shown(s.getByText('New Quote Request')).waitFor(WAIT);
+  expect(await layoutFaults(s)).toEqual([]);
+  await home(s);
   await openFromDrawer(s, 'Buying Requests');
   await tap(s, 'Selling');
   await tap(s, 'View Request');
@@ -104,6 +111,31 @@ it('takes a quote request from the listing page through its discussion and a pro
   await shown(s.getByText('Proposal submitted successfully.')).waitFor(WAIT);
   await press(s, 'OK');
   await shown(s.getByText('Quote sent. Waiting for buyer confirmation.')).waitFor(WAIT);
+
+  // the seller revises its proposal in the quote's room, where the listing quote reads as one
+  await home(s);
+  await openFromDrawer(s, 'Submitted Quotes');
+  await tap(s, 'Negotiation');
+  await shown(s.getByText('NEGOTIATION ROOM')).waitFor(WAIT);
+  await shown(s.getByText(title)).waitFor(WAIT);
+  expect(await layoutFaults(s)).toEqual([]);
+  await press(s, 'Revise Quote');
+  await shown(s.getByPlaceholder('Revised amount e.g. 38000')).fill('3900');
+  await press(s, 'Submit Revised Quote');
+  await press(s, 'Submit');
+  await shown(s.getByText('The revised quote has been sent to the buyer.')).waitFor(WAIT);
+  await press(s, 'OK');
+  await shown(s.getByText('Revised Quote')).waitFor(WAIT);
+
+  // the buyer opens the quote's alert: its details offer the revised quote for acceptance
+  await home(b);
+  await shown(b.getByRole('tab', { name: /Alerts/ })).click();
+  await shown(b.getByText('New Quote Received')).click();
+  await shown(b.getByText('Trade quotation overview')).waitFor(WAIT);
+  await shown(b.getByText('Revised', { exact: true })).waitFor(WAIT);
+  await shown(b.getByText('Validity', { exact: true })).scrollIntoViewIfNeeded();
+  expect(await layoutFaults(b)).toEqual([]);
+  await button(b, 'Accept Quote').waitFor(WAIT);
 
   // the buyer reads the answer, accepts the proposal and confirms the order
   await home(b);
@@ -123,7 +155,7 @@ it('takes a quote request from the listing page through its discussion and a pro
      join public.quote_requests r on r.id = q.quote_request_id where r.listing_id = $1`,
     [listingId],
   );
-  expect(proposal).toMatchObject({ quote: 'sent', request: 'quoted', amount: '4200.00' });
+  expect(proposal).toMatchObject({ quote: 'revised', request: 'quoted', amount: '3900.00' });
   expect(proposal.preferred).toBe(preferredDay);
   expect(proposal.valid.slice(0, 10)).toBe(validDay);
   await tap(b, 'Confirm New Order');
@@ -144,7 +176,7 @@ it('takes a quote request from the listing page through its discussion and a pro
   );
   expect(order).toEqual({
     status: 'funded',
-    amount: '4200.00',
+    amount: '3900.00',
     quote: 'accepted',
     request: 'accepted',
   });

@@ -21,7 +21,7 @@ async function notify(rows: Record<string, unknown>[]) {
 }
 
 describe('unread notification count', () => {
-  it("counts the business's unread rows and the user's own, whichever of its businesses they name", async () => {
+  it("counts the business's unread rows and the user's own, none of its other businesses'", async () => {
     const user = await createUser();
     const businessId = await makeBusiness(user.userId);
     const secondBusiness = await makeBusiness(user.userId);
@@ -33,11 +33,11 @@ describe('unread notification count', () => {
       { user_id: user.userId, business_id: secondBusiness },
       { user_id: user.userId },
       { business_id: otherBusiness },
-      // another owner's business is not the user's, whoever the row names
+      // a row for a business is that business's, whichever user it names
       { user_id: user.userId, business_id: otherBusiness },
     ]);
     await signInApp(user);
-    expect(await fetchUnreadNotificationCount()).toBe(3);
+    expect(await fetchUnreadNotificationCount()).toBe(2);
   });
 
   it('is 0 without a current business', async () => {

@@ -1,12 +1,12 @@
-// Every notification the backend writes, in every area, must open something both in the push-tap
-// router and in the notification centre. This reads the notification writes of all migrations
+// Every notification the backend writes, in every area, must open the record it names both in the
+// push-tap router and in the notification centre. This reads the notification writes of all migrations
 // (inserts into public.notifications, followed through the helper functions that wrap them) and
 // the app's own requests through create_notification, and checks each reference type.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { notificationDestination } from '../screens/messages/notificationRules';
-import { BACKEND_REFERENCE_TYPES } from './notificationReferences';
+import { BACKEND_REFERENCE_TYPES, type NotificationReferenceType } from './notificationReferences';
 import { destinationForNotification } from './push';
 
 // The native push module is not needed to read the routing table.
@@ -302,6 +302,40 @@ const backend = scanBackend(readMigrations());
 const app = scanApp();
 const writes = [...backend.writes, ...app.writes];
 
+// The screens that show the record each reference type names: an alert opens one of them, so a
+// listing quote never lands in a buying request's quote room, nor a dispute on the order page.
+const RECORD_SCREENS_OF: Record<NotificationReferenceType, readonly string[]> = {
+  order: ['OrderDetails'],
+  quote: ['QuoteDetails'],
+  quote_message: ['QuoteMessages'],
+  quote_request: ['QuoteRequestDetails'],
+  opportunity: ['BuyingRequestDetails', 'ReceivedQuotes'],
+  dispute: ['DisputeDetails'],
+  barter_trade: ['BarterDetails'],
+  direct_payment: ['HVCBank'],
+  hvc_deposit_request: ['HVCDepositRequestDetail', 'HVCBank'],
+  hvc_withdrawal_request: ['HVCWithdrawalRequestDetail', 'HVCBank'],
+};
+
+// Where each router opens a notification with an id: the screen, or null for none.
+function openedScreens(referenceType: string | null, notificationType: string | null) {
+  const push = destinationForNotification(referenceType ?? undefined, 'some-id');
+  const centre = notificationDestination({
+    reference_type: referenceType,
+    notification_type: notificationType,
+    reference_id: 'some-id',
+    title: null,
+    message: null,
+  });
+  return {
+    push: 'screen' in push ? push.screen : null,
+    centre: centre.kind === 'modal' ? null : centre.screen,
+  };
+}
+
+const isBackendType = (type: string | null): type is NotificationReferenceType =>
+  type !== null && (BACKEND_REFERENCE_TYPES as readonly string[]).includes(type);
+
 describe('notification reference types', () => {
   it('finds the notification writes of the migrations', () => {
     expect(backend.writes.map((write) => write.referenceType)).toEqual(
@@ -314,39 +348,24 @@ describe('notification reference types', () => {
   });
 
   it('gives every written notification a reference type of the shared list', () => {
-    const outside = writes.filter(
-      (write) =>
-        !write.referenceType ||
-        !(BACKEND_REFERENCE_TYPES as readonly string[]).includes(write.referenceType),
-    );
-    expect(outside).toEqual([]);
+    expect(writes.filter((write) => !isBackendType(write.referenceType))).toEqual([]);
   });
 
-  it('writes only notifications that both the push router and the centre can open', () => {
-    const unopenable = writes.filter((write) => {
-      const push = destinationForNotification(write.referenceType ?? undefined, 'some-id');
-      const centre = notificationDestination({
-        reference_type: write.referenceType,
-        notification_type: write.notificationType,
-        reference_id: 'some-id',
-        title: null,
-        message: null,
+  it("writes only notifications that both routers open on their record's screens", () => {
+    const misrouted = writes
+      .map((write) => ({ ...write, ...openedScreens(write.referenceType, write.notificationType) }))
+      .filter(({ referenceType, push, centre }) => {
+        const screens: readonly (string | null)[] = isBackendType(referenceType)
+          ? RECORD_SCREENS_OF[referenceType]
+          : [];
+        return !screens.includes(push) || !screens.includes(centre);
       });
-      return push.tab === 'Notifications' || centre.kind === 'modal';
-    });
-    expect(unopenable).toEqual([]);
+    expect(misrouted).toEqual([]);
   });
 
-  it.each(BACKEND_REFERENCE_TYPES)('opens "%s" in the push router and in the centre', (type) => {
-    expect(destinationForNotification(type, 'some-id').tab).not.toBe('Notifications');
-    expect(
-      notificationDestination({
-        reference_type: type,
-        notification_type: type,
-        reference_id: 'some-id',
-        title: null,
-        message: null,
-      }).kind,
-    ).not.toBe('modal');
+  it.each(BACKEND_REFERENCE_TYPES)('opens "%s" on its record’s screens in both routers', (type) => {
+    const { push, centre } = openedScreens(type, type);
+    expect(RECORD_SCREENS_OF[type]).toContain(push);
+    expect(RECORD_SCREENS_OF[type]).toContain(centre);
   });
 });

@@ -50,6 +50,7 @@ describe('reference types', () => {
       { tab: 'More', screen: 'QuoteRequestDetails', params: { quoteRequestId: 'q1' } },
     ],
     ['quote', 'q2', { tab: 'More', screen: 'QuoteDetails', params: { quoteId: 'q2' } }],
+    ['quote_message', 'q3', { tab: 'More', screen: 'QuoteMessages', params: { quoteId: 'q3' } }],
     [
       'buying_request',
       'b1',

@@ -14,7 +14,7 @@ import type {
   RouteTarget,
 } from '../navigation/types';
 import { switchCurrentBusiness } from './currentBusiness';
-import { NOTIFICATION_REFERENCE as REF } from './notificationReferences';
+import { NOTIFICATION_REFERENCE as REF, RECORD_SCREENS } from './notificationReferences';
 import * as pushDevice from './pushDevice';
 import { supabase } from './supabase';
 
@@ -207,8 +207,13 @@ const ROUTES: Row[] = [
   },
   {
     types: [REF.quote, 'quote_details'],
-    withId: (id) => ({ tab: 'More', screen: 'QuoteDetails', params: { quoteId: id } }),
+    withId: (id) => ({ tab: 'More', ...RECORD_SCREENS.quote(id) }),
     withoutId: { tab: 'More', screen: 'MyQuotes' },
+  },
+  {
+    types: [REF.quoteRoom],
+    withId: (id) => ({ tab: 'More', ...RECORD_SCREENS.quoteRoom(id) }),
+    withoutId: { tab: 'Opportunities', screen: 'OpportunitiesHome' },
   },
   {
     types: [REF.quoteRequest, 'request_for_quote'],
@@ -235,8 +240,8 @@ const ROUTES: Row[] = [
     withoutId: { tab: 'More', screen: 'Messages' },
   },
   {
-    types: ['dispute', 'dispute_details'],
-    withId: (id) => ({ tab: 'More', screen: 'DisputeDetails', params: { orderId: id } }),
+    types: [REF.dispute, 'dispute_details'],
+    withId: (id) => ({ tab: 'More', ...RECORD_SCREENS.dispute(id) }),
     withoutId: { tab: 'More', screen: 'Disputes' },
   },
   {

@@ -4,6 +4,7 @@ import {
   percentOfHvc,
   readHvcInput,
   roundHvc,
+  roundUpHvc,
   shortfallHvc,
   subtractHvc,
   sumHvc,
@@ -66,9 +67,30 @@ describe('amounts in cents', () => {
     [0.83, 0.82, 0.01, false],
     [5, 0, 5, false],
     [1000000000000, 999999999999.99, 0.01, false],
+    [10.3, 0.1, 10.2, false],
+    [10.204, 0, 10.2, false],
+    [0.825, 0, 0.83, false],
+    [5, 9, 0, true],
+    [null, 9, 0, true],
   ])('%p required against %p: shortfall %p, covered %p', (required, available, short, covered) => {
     expect(shortfallHvc(required, available)).toBe(short);
     expect(coversHvc(available, required)).toBe(covered);
+  });
+
+  it.each([
+    [10.204, 10.21],
+    [10.2, 10.2],
+    [10.200000000000001, 10.2],
+    [10.3 - 0.1, 10.2],
+    [0.001, 0.01],
+    [1020.5, 1020.5],
+    [999999999999.99, 999999999999.99],
+    [5, 5],
+    [0, 0],
+    [-3, 0],
+    [null, 0],
+  ])('rounds %p up to %p', (value, rounded) => {
+    expect(roundUpHvc(value)).toBe(rounded);
   });
 
   it('adds and subtracts in cents', () => {

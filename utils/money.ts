@@ -62,6 +62,21 @@ export function roundHvc(value: unknown): number {
   return fromCents(toCents(value));
 }
 
+/**
+ * An amount handed over by another screen, rounded up to the cent so that loading it always
+ * covers it; 0 when not above 0. It is read to 15 digits of cents, so binary noise in a sender's
+ * arithmetic (10.200000000000001) is not taken for another cent.
+ */
+export function roundUpHvc(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(n) || n <= 0) return 0;
+  const cents = exactOf((n * 100).toPrecision(15));
+  if (!cents) return 0;
+  const whole = roundTo({ units: cents.units, scale: cents.scale }, 0);
+  const over = whole * 10n ** BigInt(Math.max(cents.scale, 0)) < cents.units;
+  return fromCents(Number(whole + (over ? 1n : 0n)));
+}
+
 /** The sum of amounts, each counted in cents; missing ones count 0. */
 export function sumHvc(values: readonly unknown[]): number {
   return fromCents(values.reduce<number>((sum, value) => sum + toCents(value), 0));
@@ -72,7 +87,10 @@ export function subtractHvc(amount: unknown, minus: unknown): number {
   return fromCents(toCents(amount) - toCents(minus));
 }
 
-/** What is missing from `available` to cover `required`; 0 when it covers it (equal is enough). */
+/**
+ * What is missing from `available` to cover `required`, each held in cents as the backend holds
+ * it; 0 when it covers it (equal is enough).
+ */
 export function shortfallHvc(required: unknown, available: unknown): number {
   return fromCents(Math.max(toCents(required) - toCents(available), 0));
 }

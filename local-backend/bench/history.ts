@@ -16,9 +16,10 @@ import os from 'node:os';
 import type pg from 'pg';
 
 import { connect, flag, type HistoryStep, medianMs, onScratchDatabase } from './benchKit';
+import { frameSteps } from './history/frame';
 import { moneySteps } from './history/money';
 
-const STEPS: readonly HistoryStep<unknown>[] = [...moneySteps];
+const STEPS: readonly HistoryStep<unknown>[] = [...moneySteps, ...frameSteps];
 
 const load = () =>
   os
@@ -69,6 +70,7 @@ async function measure(step: HistoryStep<unknown>, runs: number) {
       medians.push(row);
       loads.push(load());
     }
+    await step.teardown?.(ctx);
     await admin.end();
     console.log(
       `${step.name} (${small.toLocaleString('en')} → ${large.toLocaleString('en')} ${step.unit})`,

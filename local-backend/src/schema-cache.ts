@@ -34,7 +34,12 @@ export type Relation = {
   primaryKey: string[];
   // Column sets that are unique (primary key and unique constraints/indexes).
   uniqueKeys: string[][];
+  // Functions of one parameter of this relation's row type, which Postgres reads as columns of
+  // the row (`t.name` is `name(t)`): served wherever a column may be named, except in writes.
+  computedFields: Map<string, ComputedField>;
 };
+
+export type ComputedField = { name: string; type: string };
 
 export type FunctionArg = {
   name: string;
@@ -61,6 +66,7 @@ export type DbFunction = {
 export type SchemaCache = {
   relations: Map<string, Relation>;
   foreignKeys: ForeignKey[];
+  // Only the functions PostgREST exposes (see `exposed` in FUNCTIONS_SQL).
   functions: Map<string, DbFunction[]>;
 };
 
@@ -112,8 +118,17 @@ join pg_class dst on dst.oid = con.confrelid join pg_namespace dn on dn.oid = ds
 where con.contype = 'f' and sn.nspname = $1 and dn.nspname = $1
 order by con.conname`;
 
+// PostgREST leaves out of its schema cache every function it cannot call by named arguments:
+// with two or more unnamed parameters, or one unnamed parameter of a type other than those a raw
+// body can be (bytea, json, jsonb, text, xml). Postgres keeps no names at all (proargnames null)
+// only when no parameter has one; otherwise an unnamed one is named ''.
 const FUNCTIONS_SQL = `
 select p.proname as name, p.proretset as returns_set, p.pronargdefaults as n_defaults,
+  (p.proargnames is not null or p.pronargs = 0 or (p.pronargs = 1 and p.proargtypes[0] in
+    ('bytea'::regtype, 'json'::regtype, 'jsonb'::regtype, 'text'::regtype, 'xml'::regtype))) as exposed,
+  case when p.pronargs = 1 and not p.proretset then (
+    select c.relname from pg_class c
+    where c.reltype = p.proargtypes[0] and c.relnamespace = n.oid) end as computed_on,
   p.provolatile <> 'v' as read_only,
   format_type(p.prorettype, null) as return_type, rt.typtype as return_typtype,
   rt.typrelid as return_relid,
@@ -138,6 +153,8 @@ type RelationRow = {
 
 type FunctionRow = {
   name: string;
+  exposed: boolean;
+  computed_on: string | null;
   returns_set: boolean;
   read_only: boolean;
   n_defaults: number;
@@ -176,6 +193,7 @@ export async function loadSchemaCache(db: Db, schema = EXPOSED_SCHEMA): Promise<
         columnOrder: columns.map((column) => column.name),
         primaryKey: parseJson<string[]>(row.primary_key),
         uniqueKeys: unique,
+        computedFields: new Map(),
       });
     }
     const foreignKeys = (
@@ -195,6 +213,12 @@ export async function loadSchemaCache(db: Db, schema = EXPOSED_SCHEMA): Promise<
     }));
     const functions = new Map<string, DbFunction[]>();
     for (const row of (await client.query<FunctionRow>(FUNCTIONS_SQL, [schema])).rows) {
+      const on = row.computed_on === null ? undefined : relations.get(row.computed_on);
+      // A column of the same name wins, as in Postgres.
+      if (on && !on.columns.has(row.name)) {
+        on.computedFields.set(row.name, { name: row.name, type: castType(row.return_type) });
+      }
+      if (!row.exposed) continue;
       const types = parseJson<string[]>(row.arg_types).map(castType);
       const names = row.arg_names;
       const modes = row.arg_modes.length ? row.arg_modes : types.map(() => 'i');

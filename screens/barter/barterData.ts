@@ -19,7 +19,7 @@ import {
   mediaPath,
   type ProposalListing,
 } from './barterRules';
-import { toNumber } from '../../utils/format';
+import { readSpendableWallet } from '../wallet/spendableWallet';
 
 export const BARTER_MEDIA_BUCKET = 'barter-media';
 
@@ -97,19 +97,11 @@ async function ofTrade<Table extends TradeRecordTable>(
   return (rows ?? []) as Tables<Table>[];
 }
 
-// The wallet is the one read the screen does without: a failure shows a balance of 0.
+// The wallet is the one read the screen does without: a failure shows a balance of 0. The balance
+// is what the activation's debit can take.
 async function balanceOf(viewer: BusinessRow | null): Promise<number> {
   if (!viewer) return 0;
-  const purse = await supabase
-    .from('wallets')
-    .select('available_balance_hvc, status')
-    .eq('business_id', viewer.id)
-    .maybeSingle();
-  if (purse.error) {
-    console.log('BARTER WALLET ERROR:', purse.error.message);
-    return 0;
-  }
-  return toNumber(purse.data?.available_balance_hvc);
+  return (await readSpendableWallet(viewer.id, 'BARTER WALLET ERROR:'))?.spendableHvc ?? 0;
 }
 
 /**

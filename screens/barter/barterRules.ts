@@ -9,7 +9,7 @@ import {
   containsProhibitedContactDetails,
 } from '../../utils/contactDetails';
 import { formatNumber, toNumber } from '../../utils/format';
-import { hvcInputValue } from '../../utils/money';
+import { hvcInputValue, roundHvc, shortfallHvc, sumHvc } from '../../utils/money';
 import { formatAmount2 } from '../wallet/walletFormat';
 
 export const BARTER_RESPONSIBILITY_NOTICE =
@@ -121,7 +121,7 @@ export function derive(view: TradeView) {
   const fee = toNumber(trade?.platform_fee_hvc);
   const topUp = toNumber(trade?.agreed_hvc_topup_hvc);
   const stored = toNumber(trade?.requester_total_hvc_required);
-  const requiredTotal = stored !== 0 ? stored : fee + topUp;
+  const requiredTotal = stored !== 0 ? roundHvc(stored) : sumHvc([fee, topUp]);
   return {
     offer,
     role,
@@ -142,7 +142,7 @@ export function derive(view: TradeView) {
     fee,
     topUp,
     requiredTotal,
-    shortfall: Math.max(requiredTotal - view.balance, 0),
+    shortfall: shortfallHvc(requiredTotal, view.balance),
   };
 }
 

@@ -8,6 +8,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import { AppEventBus } from '../../services/appEvents';
 import { registerPushNotifications } from '../../services/push';
 import { formatNumber } from '../../utils/format';
+import { subtractHvc } from '../../utils/money';
 import { useOpenLoad } from '../../utils/useScreenLoad';
 import { shared } from './businessScreenStyles';
 import { LoadingView } from '../../components/StateViews';
@@ -15,6 +16,7 @@ import { messageOf } from './errors';
 import { FeePayerSheet } from './FeePayerSheet';
 import {
   ADDITIONAL_BUSINESS_FEE_HVC,
+  canPayAdditionalBusinessFee,
   loadBusinessList,
   payAdditionalBusinessFee,
   storeCurrentBusiness,
@@ -144,7 +146,7 @@ export default function MyBusinessesScreen({ navigation }: Props) {
       );
       return;
     }
-    if (balance < ADDITIONAL_BUSINESS_FEE_HVC) {
+    if (!canPayAdditionalBusinessFee(payer, balance)) {
       alert(
         'Insufficient HVC',
         `${payer.name} currently has ${formatNumber(balance)} HVC.\n\nAn additional business profile costs 100 HVC.`,
@@ -158,7 +160,7 @@ export default function MyBusinessesScreen({ navigation }: Props) {
     setSheetOpen(false);
     alert(
       'Create Another Business',
-      `Creating an additional business costs 100 HVC.\n\nPay from:\n${payer.name}\n\nCurrent balance:\n${formatNumber(balance)} HVC\n\nBalance after payment:\n${formatNumber(balance - ADDITIONAL_BUSINESS_FEE_HVC)} HVC\n\nThe fee is paid to Halvoren and does not create a liquidity withdrawal entitlement.`,
+      `Creating an additional business costs 100 HVC.\n\nPay from:\n${payer.name}\n\nCurrent balance:\n${formatNumber(balance)} HVC\n\nBalance after payment:\n${formatNumber(subtractHvc(balance, ADDITIONAL_BUSINESS_FEE_HVC))} HVC\n\nThe fee is paid to Halvoren and does not create a liquidity withdrawal entitlement.`,
       [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Pay 100 HVC', onPress: () => processAdditionalBusinessRequest(payer) },

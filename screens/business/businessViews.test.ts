@@ -214,6 +214,7 @@ describe('business list and switching', () => {
     [{ is_platform_business: true }, 0, true],
     [{}, 100, true],
     [{}, 99.5, false],
+    [{}, 99.99, false],
   ])('a payer %j with %d HVC can pay: %s', (flags, balance, expected) => {
     expect(canPayAdditionalBusinessFee(businessRow(flags), balance)).toBe(expected);
   });

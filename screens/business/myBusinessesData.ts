@@ -1,5 +1,8 @@
 // The owner's list of businesses, switching between them, and the additional-business fee.
+import type { Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
+import { coversHvc } from '../../utils/money';
+import { spendableOf } from '../wallet/spendableWallet';
 import {
   readStoredBusinessId,
   repairCurrentBusinessId,
@@ -15,7 +18,7 @@ export type { AdditionalBusinessFeeResult };
 export const ADDITIONAL_BUSINESS_FEE_HVC = 100;
 
 export type ListedBusiness = Business & {
-  wallets?: { available_balance_hvc?: number | string | null } | null;
+  wallets?: Pick<Tables<'wallets'>, 'available_balance_hvc' | 'reserved_withdrawals_hvc'> | null;
 };
 
 export type BusinessList = {
@@ -36,7 +39,7 @@ export async function loadBusinessList(): Promise<BusinessList | null> {
 
   const { data, error } = await supabase
     .from('businesses')
-    .select('*, wallets(available_balance_hvc)')
+    .select('*, wallets(available_balance_hvc, reserved_withdrawals_hvc)')
     .eq('owner_user_id', userId)
     .order('trust_score', { ascending: false, nullsFirst: false })
     .order('credit_limit', { ascending: false, nullsFirst: false });
@@ -51,7 +54,8 @@ export async function loadBusinessList(): Promise<BusinessList | null> {
   const balances: Record<string, number> = {};
   for (const business of businesses) {
     const wallet = Array.isArray(business.wallets) ? business.wallets[0] : business.wallets;
-    balances[business.id] = asNumber(wallet?.available_balance_hvc);
+    // what the fee's debit can take: HVC held for pending withdrawals is left out
+    balances[business.id] = spendableOf(wallet ?? null);
   }
   return { businesses, balances, currentBusinessId };
 }
@@ -74,7 +78,7 @@ export async function storeCurrentBusiness(
 }
 
 export function canPayAdditionalBusinessFee(business: Business, balance: number): boolean {
-  return Boolean(business.is_platform_business) || balance >= ADDITIONAL_BUSINESS_FEE_HVC;
+  return Boolean(business.is_platform_business) || coversHvc(balance, ADDITIONAL_BUSINESS_FEE_HVC);
 }
 
 export type FeeOutcome = {

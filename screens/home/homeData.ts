@@ -5,7 +5,7 @@ import type { Tables } from '../../services/database';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { fetchShellCounts, type ShellCounts } from '../../services/shellCounts';
 import { supabase } from '../../services/supabase';
-import { toNumber } from '../../utils/format';
+import { sumHvc } from '../../utils/money';
 
 export type ListingRow = {
   id: string;
@@ -139,7 +139,7 @@ function sum<Column extends EscrowAmount>(
   rows: Pick<Tables<'escrows'>, Column>[] | null,
   column: Column,
 ): number {
-  return (rows ?? []).reduce((total, row) => total + toNumber(row[column]), 0);
+  return sumHvc((rows ?? []).map((row) => row[column]));
 }
 
 export type FinancialSummary = {

@@ -244,8 +244,10 @@ const styles = StyleSheet.create({
   header: { gap: 12 },
   column: { gap: 12 },
   searchRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  // minWidth 0: on web a text input keeps its own width unless told it may shrink
   searchBox: {
     flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -257,6 +259,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minWidth: 0,
     paddingVertical: 10,
     fontSize: 14,
     color: COLORS.text,

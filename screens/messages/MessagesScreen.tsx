@@ -1,70 +1,59 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Card, CardTitle, Paragraph } from '../../components/Card';
 import { FilterRow } from '../../components/FilterRow';
-import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { IconInput } from '../../components/IconInput';
 import { LoadMoreFooter } from '../../components/PagedList';
 import { HeaderButton, ScreenHeader } from '../../components/ScreenHeader';
-import { EmptyState, LoadingView } from '../../components/StateViews';
+import { EmptyState, ErrorCard, LoadingView } from '../../components/StateViews';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
-import { errorMessage, messageOf } from '../../utils/errors';
+import { messageOf } from '../../utils/errors';
 import { useLatestLoad } from '../../utils/useLatestLoad';
-import { useMountedRef } from '../../utils/useMountedRef';
 import type { OrderMessage, OrderWithParties } from './conversationData';
 import {
-  avatarLetter,
   buildTradeChats,
-  businessLine,
-  CONVERSATION_NOT_CREATED,
   type ConversationSummary,
-  directAge,
   filterConversations,
   filterTradeChats,
   followInbox,
-  type FoundBusiness,
   inboxCounts,
   type InboxTab,
   loadInboxRows,
   PAGE_SIZE,
-  searchBusinesses,
-  startConversationWith,
-  tradeAge,
   type TradeChat,
   windowFooter,
 } from './inboxData';
+import { DirectRow, TradeRow } from './InboxEntries';
+import { NewMessagePanel, useNewMessagePanel } from './NewMessagePanel';
 import { SummaryBox } from './SummaryBox';
 
 type Entry = { kind: 'direct'; row: ConversationSummary } | { kind: 'trade'; chat: TradeChat };
 
 type Props = TabStackScreenProps<MoreStackParams, 'Messages'>;
 
+// A read that failed is not an empty inbox: the lists say they are not whole.
+const INBOX_INCOMPLETE = 'Some messages could not be loaded.';
+
 export default function MessagesScreen({ navigation }: Props) {
-  const { alert } = useHalvorenAlert();
-  const mounted = useMountedRef();
   const { loading, begin } = useLatestLoad();
 
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [conversations, setConversations] = useState<ConversationSummary[]>([]);
   const [orders, setOrders] = useState<OrderWithParties[]>([]);
   const [lines, setLines] = useState<OrderMessage[]>([]);
+  const [incomplete, setIncomplete] = useState(false);
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<InboxTab>('direct');
   const [directWindow, setDirectWindow] = useState(PAGE_SIZE);
   const [tradeWindow, setTradeWindow] = useState(PAGE_SIZE);
-  const [panelOpen, setPanelOpen] = useState(false);
-  const [businessSearch, setBusinessSearch] = useState('');
-  const [results, setResults] = useState<FoundBusiness[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [openingId, setOpeningId] = useState<string | null>(null);
-  const openingRef = useRef<string | null>(null);
-  const searchRun = useRef(0);
+  const panel = useNewMessagePanel(business?.id ?? null, (conversationId) =>
+    navigation.navigate('Conversation', { conversationId }),
+  );
 
   const loadMessages = useCallback(async () => {
     const run = begin(true);
@@ -76,6 +65,7 @@ export default function MessagesScreen({ navigation }: Props) {
         setConversations([]);
         setOrders([]);
         setLines([]);
+        setIncomplete(false);
         return;
       }
       const rows = await loadInboxRows(current.id);
@@ -83,6 +73,7 @@ export default function MessagesScreen({ navigation }: Props) {
       setConversations(rows.conversations);
       setOrders(rows.orders);
       setLines(rows.lines);
+      setIncomplete(rows.incomplete);
     } catch (error) {
       console.log('MESSAGES SCREEN ERROR:', messageOf(error));
       if (!run.isLatest()) return;
@@ -90,6 +81,7 @@ export default function MessagesScreen({ navigation }: Props) {
       setConversations([]);
       setOrders([]);
       setLines([]);
+      setIncomplete(true);
     } finally {
       run.end();
     }
@@ -138,57 +130,6 @@ export default function MessagesScreen({ navigation }: Props) {
     setTradeWindow(PAGE_SIZE);
   };
 
-  // Every keystroke searches; only the reply for the newest text is kept.
-  const runBusinessSearch = async (text: string) => {
-    setBusinessSearch(text);
-    const run = ++searchRun.current;
-    const trimmed = text.trim();
-    if (!trimmed || !business?.id) {
-      setResults([]);
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    try {
-      const found = await searchBusinesses(trimmed, business.id);
-      if (run === searchRun.current && mounted.current) setResults(found);
-    } catch (error) {
-      console.log('BUSINESS SEARCH ERROR:', messageOf(error));
-      if (run === searchRun.current && mounted.current) setResults([]);
-    } finally {
-      if (run === searchRun.current && mounted.current) setSearching(false);
-    }
-  };
-
-  const togglePanel = () => {
-    searchRun.current += 1;
-    setPanelOpen((open) => !open);
-    setBusinessSearch('');
-    setResults([]);
-    setSearching(false);
-  };
-
-  const startDirectConversation = async (found: FoundBusiness) => {
-    if (!found.id || openingRef.current) return;
-    openingRef.current = found.id;
-    setOpeningId(found.id);
-    try {
-      const conversationId = await startConversationWith(found.id);
-      if (!mounted.current) return;
-      searchRun.current += 1;
-      setPanelOpen(false);
-      setBusinessSearch('');
-      setResults([]);
-      navigation.navigate('Conversation', { conversationId });
-    } catch (error) {
-      console.log('START CONVERSATION ERROR:', messageOf(error));
-      alert('Conversation', errorMessage(error) ?? CONVERSATION_NOT_CREATED);
-    } finally {
-      openingRef.current = null;
-      if (mounted.current) setOpeningId(null);
-    }
-  };
-
   const entries: Entry[] =
     tab === 'direct'
       ? directShown.slice(0, directWindow).map((row) => ({ kind: 'direct', row }))
@@ -233,9 +174,9 @@ export default function MessagesScreen({ navigation }: Props) {
         onBack={() => navigation.goBack()}
         right={
           <HeaderButton
-            icon={panelOpen ? 'close' : 'add'}
-            label={panelOpen ? 'Close new message' : 'New message'}
-            onPress={togglePanel}
+            icon={panel.panelOpen ? 'close' : 'add'}
+            label={panel.panelOpen ? 'Close new message' : 'New message'}
+            onPress={panel.togglePanel}
             solid
           />
         }
@@ -261,50 +202,7 @@ export default function MessagesScreen({ navigation }: Props) {
         <SummaryBox label="Active Trades" value={counts.activeTrades} type="green" />
       </View>
 
-      {panelOpen ? (
-        <Card>
-          <CardTitle>New Message</CardTitle>
-          <Paragraph>Search for a business to start a direct conversation.</Paragraph>
-          <IconInput
-            icon="search"
-            value={businessSearch}
-            onChangeText={(text) => void runBusinessSearch(text)}
-            placeholder="Search business name..."
-            autoCapitalize="none"
-            after={searching ? <ActivityIndicator size="small" color={COLORS.primary} /> : null}
-          />
-          {businessSearch.trim() && !searching && results.length === 0 ? (
-            <Text style={styles.small}>No businesses found.</Text>
-          ) : null}
-          {results.map((found) => (
-            <Pressable
-              key={found.id}
-              accessibilityRole="button"
-              disabled={openingId === found.id}
-              onPress={() => void startDirectConversation(found)}
-              style={styles.result}
-            >
-              <BusinessAvatar name={found.name} />
-              <View style={styles.flex}>
-                <View style={styles.nameRow}>
-                  <Text style={styles.rowName} numberOfLines={1}>
-                    {found.name}
-                  </Text>
-                  {found.verification_badge && found.verification_badge !== 'none' ? (
-                    <Ionicons name="checkmark-circle" size={14} color={COLORS.secondary} />
-                  ) : null}
-                </View>
-                <Text style={styles.small} numberOfLines={1}>
-                  {businessLine(found)}
-                </Text>
-              </View>
-              {openingId === found.id ? (
-                <ActivityIndicator size="small" color={COLORS.primary} />
-              ) : null}
-            </Pressable>
-          ))}
-        </Card>
-      ) : null}
+      {panel.panelOpen ? <NewMessagePanel state={panel} /> : null}
 
       <IconInput
         icon="search"
@@ -321,6 +219,10 @@ export default function MessagesScreen({ navigation }: Props) {
         value={tab}
         onChange={setTab}
       />
+
+      {incomplete ? (
+        <ErrorCard message={INBOX_INCOMPLETE} onRetry={() => void loadMessages()} />
+      ) : null}
 
       <View style={styles.sectionHead}>
         <View style={styles.flex}>
@@ -353,7 +255,7 @@ export default function MessagesScreen({ navigation }: Props) {
         ListHeaderComponent={header}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          tab === 'direct' ? (
+          incomplete ? null : tab === 'direct' ? (
             <EmptyState
               title="No direct conversations"
               text="Tap + above to find another business and start a conversation."
@@ -386,69 +288,6 @@ export default function MessagesScreen({ navigation }: Props) {
   );
 }
 
-export function BusinessAvatar({ name }: { name: string | null | undefined }) {
-  return (
-    <View style={styles.avatar}>
-      <Text style={styles.avatarText}>{avatarLetter(name)}</Text>
-    </View>
-  );
-}
-
-function UnreadBadge({ count }: { count: number }) {
-  if (count <= 0) return null;
-  return (
-    <View style={styles.badge}>
-      <Text style={styles.badgeText}>{count}</Text>
-    </View>
-  );
-}
-
-function DirectRow({ row, onPress }: { row: ConversationSummary; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
-      <BusinessAvatar name={row.other_business_name} />
-      <View style={styles.flex}>
-        <View style={styles.nameRow}>
-          <Text style={[styles.rowName, styles.flex]} numberOfLines={1}>
-            {row.other_business_name}
-          </Text>
-          <Text style={styles.age}>{directAge(row)}</Text>
-        </View>
-        <Text style={styles.rowLine} numberOfLines={1}>
-          {row.latest_message || 'Start the conversation.'}
-        </Text>
-        <Text style={styles.tag}>Direct Business Chat</Text>
-      </View>
-      <UnreadBadge count={row.unread_count} />
-    </Pressable>
-  );
-}
-
-function TradeRow({ chat, onPress }: { chat: TradeChat; onPress: () => void }) {
-  const name = chat.business?.name || 'Business';
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
-      <BusinessAvatar name={name} />
-      <View style={styles.flex}>
-        <View style={styles.nameRow}>
-          <Text style={[styles.rowName, styles.flex]} numberOfLines={1}>
-            {name}
-          </Text>
-          <Text style={styles.age}>{tradeAge(chat)}</Text>
-        </View>
-        <Text style={styles.rowTitle} numberOfLines={1}>
-          {chat.order.title || chat.order.order_number || 'Order'}
-        </Text>
-        <Text style={styles.rowLine} numberOfLines={1}>
-          {chat.latestMessage?.message || 'No messages yet.'}
-        </Text>
-        <Text style={styles.tag}>Order Conversation</Text>
-      </View>
-      <UnreadBadge count={chat.unread} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: COLORS.background },
   flex: { flex: 1 },
@@ -457,7 +296,6 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, color: COLORS.muted, fontFamily: FONTS.regular },
   businessName: { fontSize: 16, color: COLORS.primary, fontFamily: FONTS.bold },
   tiles: { flexDirection: 'row', gap: 8 },
-  result: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitle: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold },
   pill: {
@@ -467,39 +305,4 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   pillText: { fontSize: 12, color: COLORS.danger, fontFamily: FONTS.semiBold },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 14,
-    backgroundColor: COLORS.white,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  rowName: { fontSize: 15, color: COLORS.text, fontFamily: FONTS.bold },
-  rowTitle: { fontSize: 13, color: COLORS.primary, fontFamily: FONTS.semiBold },
-  rowLine: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.regular },
-  age: { fontSize: 11, color: COLORS.muted, fontFamily: FONTS.medium },
-  tag: { fontSize: 11, color: COLORS.secondaryDark, fontFamily: FONTS.semiBold, marginTop: 2 },
-  avatar: {
-    width: 42,
-    height: 42,
-    borderRadius: 10,
-    backgroundColor: COLORS.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontSize: 18, color: COLORS.white, fontFamily: FONTS.bold },
-  badge: {
-    minWidth: 22,
-    height: 22,
-    borderRadius: 11,
-    paddingHorizontal: 6,
-    backgroundColor: COLORS.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 12, color: COLORS.white, fontFamily: FONTS.bold },
 });

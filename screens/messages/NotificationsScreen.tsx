@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { FilterChips } from '../../components/FilterRow';
@@ -33,10 +33,8 @@ import {
 import {
   countNotifications,
   filterNotifications,
-  formatTimeAgo,
   groupNotifications,
   type Notification,
-  notificationCategory,
   notificationDestination,
   type NotificationGroup,
   NOTIFICATION_TABS,
@@ -44,29 +42,9 @@ import {
   PAGE_SIZE,
   sectionGroups,
 } from './notificationRules';
+import { AppModal, useAppModal } from './AlertsModal';
+import { NotificationCard } from './NotificationCard';
 import { CENTRE_SCHEMES, SummaryBox } from './SummaryBox';
-
-type ModalTone = 'info' | 'danger' | 'error';
-
-export type AppModalState = {
-  visible: boolean;
-  title: string;
-  message: string;
-  tone: ModalTone;
-  confirmText: string;
-  cancelText: string;
-  onConfirm: (() => void | Promise<void>) | null;
-};
-
-const HIDDEN_MODAL: AppModalState = {
-  visible: false,
-  title: '',
-  message: '',
-  tone: 'info',
-  confirmText: 'OK',
-  cancelText: '',
-  onConfirm: null,
-};
 
 // Registered as NotificationsList (the Alerts tab) and as Notifications in the More stack; it
 // reads no params and opens its stack's routes by name.
@@ -79,8 +57,7 @@ export default function NotificationsScreen({ navigation }: Props) {
   const [tab, setTab] = useState<NotificationTab>('All');
   const [windowSize, setWindowSize] = useState(PAGE_SIZE);
   const [markingAll, setMarkingAll] = useState(false);
-  const [modal, setModal] = useState<AppModalState>(HIDDEN_MODAL);
-  const modalAction = useRef<AppModalState['onConfirm']>(null);
+  const { modal, showAppModal, closeAppModal, confirmAppModal } = useAppModal();
 
   const loadNotifications = useCallback(async () => {
     const run = begin(true);
@@ -101,30 +78,6 @@ export default function NotificationsScreen({ navigation }: Props) {
       void loadNotifications();
     }, [loadNotifications]),
   );
-
-  const showAppModal = (options: Partial<Omit<AppModalState, 'visible'>>) => {
-    modalAction.current = options.onConfirm ?? null;
-    setModal({
-      visible: true,
-      title: options.title ?? '',
-      message: options.message ?? '',
-      tone: options.tone ?? 'info',
-      confirmText: options.confirmText || 'OK',
-      cancelText: options.cancelText ?? '',
-      onConfirm: options.onConfirm ?? null,
-    });
-  };
-
-  const closeAppModal = () => {
-    modalAction.current = null;
-    setModal((current) => ({ ...current, visible: false, onConfirm: null }));
-  };
-
-  const confirmAppModal = async () => {
-    const action = modalAction.current;
-    closeAppModal();
-    if (action) await action();
-  };
 
   const filtered = useMemo(() => filterNotifications(rows, tab), [rows, tab]);
   const shownRows = useMemo(() => filtered.slice(0, windowSize), [filtered, windowSize]);
@@ -165,11 +118,8 @@ export default function NotificationsScreen({ navigation }: Props) {
         }
         return;
       case 'more':
-        if (destination.screen === 'QuoteRequestDetails') {
-          navigateToMoreScreen('QuoteRequestDetails', destination.params);
-        } else {
-          navigateToMoreScreen('HVCBank');
-        }
+        if (destination.screen === 'HVCBank') navigateToMoreScreen('HVCBank');
+        else navigateToMoreScreen(destination.screen, destination.params);
         return;
       case 'opportunities':
         navigateToOpportunitiesScreen(destination.screen, destination.params);
@@ -321,115 +271,6 @@ export default function NotificationsScreen({ navigation }: Props) {
   );
 }
 
-function NotificationCard({
-  group,
-  onOpen,
-  onDelete,
-}: {
-  group: NotificationGroup;
-  onOpen: () => void;
-  onDelete: () => void;
-}) {
-  const category = notificationCategory(group);
-  const unread = !group.is_read;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onOpen}
-      style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}
-    >
-      <View style={styles.cardTop}>
-        <View style={[styles.iconBox, { backgroundColor: COLORS[category.background] }]}>
-          <Ionicons name={category.icon} size={20} color={COLORS[category.color]} />
-        </View>
-        <View style={styles.flex}>
-          <View style={styles.titleRow}>
-            <Text style={styles.cardTitle}>{group.title || 'Notification'}</Text>
-            {unread ? <View style={styles.dot} /> : null}
-          </View>
-          {group.message ? (
-            <Text style={styles.cardMessage} numberOfLines={3}>
-              {group.message}
-            </Text>
-          ) : null}
-          <View style={styles.metaRow}>
-            <View style={styles.categoryPill}>
-              <Text style={[styles.categoryText, { color: COLORS[category.color] }]}>
-                {category.label}
-              </Text>
-            </View>
-            <Text style={styles.age}>{formatTimeAgo(group.created_at)}</Text>
-          </View>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete alert"
-          onPress={onDelete}
-          hitSlop={8}
-          style={styles.bin}
-        >
-          <Ionicons name="trash-outline" size={16} color={COLORS.muted} />
-        </Pressable>
-      </View>
-      <View style={styles.actionStrip}>
-        <Text style={styles.actionText}>{group.action_text || 'Tap to open'}</Text>
-        <Ionicons name="ellipsis-vertical" size={14} color={COLORS.muted} />
-      </View>
-    </Pressable>
-  );
-}
-
-function AppModal({
-  state,
-  onClose,
-  onConfirm,
-}: {
-  state: AppModalState;
-  onClose: () => void;
-  onConfirm: () => void;
-}) {
-  const danger = state.tone === 'danger' || state.tone === 'error';
-  return (
-    <Modal transparent animationType="fade" visible={state.visible} onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.modalCard}>
-          <View
-            style={[styles.strip, { backgroundColor: danger ? COLORS.danger : COLORS.secondary }]}
-          />
-          <View
-            style={[
-              styles.modalIcon,
-              { backgroundColor: danger ? COLORS.dangerLight : COLORS.lightSecondary },
-            ]}
-          >
-            <Ionicons
-              name={danger ? 'trash-outline' : 'notifications-outline'}
-              size={22}
-              color={danger ? COLORS.danger : COLORS.secondary}
-            />
-          </View>
-          <Text style={styles.modalTitle}>{state.title}</Text>
-          {state.message ? <Text style={styles.modalMessage}>{state.message}</Text> : null}
-          <View style={styles.modalButtons}>
-            {state.cancelText ? (
-              <Pressable accessibilityRole="button" onPress={onClose} style={styles.cancel}>
-                <Text style={styles.cancelText}>{state.cancelText}</Text>
-              </Pressable>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              onPress={onConfirm}
-              style={[styles.confirm, { backgroundColor: danger ? COLORS.danger : COLORS.primary }]}
-            >
-              <Text style={styles.confirmText}>{state.confirmText || 'OK'}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   hero: {
@@ -457,94 +298,4 @@ const styles = StyleSheet.create({
   markAllText: { fontSize: 14, color: COLORS.white, fontFamily: FONTS.semiBold },
   section: { gap: 8 },
   sectionTitle: { fontSize: 14, color: COLORS.muted, fontFamily: FONTS.bold },
-  card: { borderRadius: 16, padding: 14, gap: 10 },
-  cardUnread: {
-    borderWidth: 2,
-    borderColor: COLORS.secondary,
-    backgroundColor: '#F4FBFB',
-  },
-  cardRead: { borderWidth: 1, borderColor: COLORS.border, backgroundColor: COLORS.white },
-  cardTop: { flexDirection: 'row', gap: 12 },
-  iconBox: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cardTitle: { fontSize: 15, color: COLORS.text, fontFamily: FONTS.bold, flexShrink: 1 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.secondary },
-  cardMessage: { fontSize: 13, color: COLORS.muted, fontFamily: FONTS.regular, marginTop: 2 },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
-  categoryPill: {
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    backgroundColor: COLORS.lightPrimary,
-  },
-  categoryText: { fontSize: 11, fontFamily: FONTS.semiBold },
-  age: { fontSize: 11, color: COLORS.muted, fontFamily: FONTS.medium },
-  bin: { padding: 4 },
-  actionStrip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingTop: 8,
-    borderTopWidth: 1,
-    borderTopColor: COLORS.border,
-  },
-  actionText: { fontSize: 12, color: COLORS.primary, fontFamily: FONTS.semiBold },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  modalCard: {
-    width: '100%',
-    maxWidth: 380,
-    borderRadius: 18,
-    backgroundColor: COLORS.white,
-    padding: 20,
-    paddingTop: 24,
-    gap: 10,
-    alignItems: 'center',
-    overflow: 'hidden',
-  },
-  strip: { position: 'absolute', top: 0, left: 0, right: 0, height: 4 },
-  modalIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  modalTitle: { fontSize: 17, color: COLORS.text, fontFamily: FONTS.bold, textAlign: 'center' },
-  modalMessage: {
-    fontSize: 14,
-    color: COLORS.muted,
-    fontFamily: FONTS.regular,
-    textAlign: 'center',
-  },
-  modalButtons: { flexDirection: 'row', gap: 10, marginTop: 6, alignSelf: 'stretch' },
-  cancel: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelText: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.semiBold },
-  confirm: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirmText: { fontSize: 14, color: COLORS.white, fontFamily: FONTS.semiBold },
 });

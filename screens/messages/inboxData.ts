@@ -3,6 +3,7 @@
 import type { Tables } from '../../services/database';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
+import { messageOf } from '../../utils/errors';
 import { toNumber, wholeMinutesSince } from '../../utils/format';
 import { literalLikePattern } from '../../utils/likePattern';
 import {
@@ -74,14 +75,57 @@ export type InboxRows = {
   conversations: ConversationSummary[];
   orders: OrderWithParties[];
   lines: OrderMessage[];
+  // a part that could not be read: the lists are not the whole inbox
+  incomplete: boolean;
 };
+
+// The hosted REST API answers at most 1,000 rows a request; a longer read goes on from its last row.
+const READ_PAGE = 1000;
+
+type PageReply<Row> = PromiseLike<{ data: Row[] | null; error: { message: string } | null }>;
+
+async function readEveryPage<Row>(page: (after: Row | null) => PageReply<Row>): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (;;) {
+    const { data, error } = await page(rows.length ? rows[rows.length - 1] : null);
+    if (error) throw error;
+    rows.push(...(data ?? []));
+    if ((data ?? []).length < READ_PAGE) return rows;
+  }
+}
+
+// The lines of every order the business is a party to, newest first. The orders are picked by
+// their parties, not listed by id, so the request stays the same size however many there are.
+function readOrderLines(businessId: string): Promise<OrderMessage[]> {
+  return readEveryPage<OrderMessage>((after) => {
+    let query = supabase
+      .from('order_messages')
+      .select('*, orders!inner()')
+      .or(`buyer_business_id.eq.${businessId},seller_business_id.eq.${businessId}`, {
+        referencedTable: 'orders',
+      });
+    if (after) {
+      query = query.or(
+        `created_at.lt.${after.created_at},and(created_at.eq.${after.created_at},id.lt.${after.id})`,
+      );
+    }
+    return query
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false })
+      .limit(READ_PAGE)
+      .returns<OrderMessage[]>();
+  });
+}
 
 // Each part that fails is logged and read as no rows; the other parts still show.
 export async function loadInboxRows(businessId: string): Promise<InboxRows> {
+  let incomplete = false;
   let conversations: ConversationSummary[] = [];
   const direct = await supabase.rpc('get_my_business_conversations');
-  if (direct.error) console.log('DIRECT CONVERSATIONS ERROR:', direct.error.message);
-  else {
+  if (direct.error) {
+    console.log('DIRECT CONVERSATIONS ERROR:', direct.error.message);
+    incomplete = true;
+  } else {
     conversations = ((direct.data ?? []) as ConversationSummary[]).map((row) => ({
       ...row,
       unread_count: toNumber(row.unread_count),
@@ -94,23 +138,21 @@ export async function loadInboxRows(businessId: string): Promise<InboxRows> {
     .select(ORDER_WITH_PARTIES)
     .or(`buyer_business_id.eq.${businessId},seller_business_id.eq.${businessId}`)
     .order('updated_at', { ascending: false });
-  if (orderReply.error) console.log('ORDER CONVERSATIONS ERROR:', orderReply.error.message);
-  else orders = (orderReply.data ?? []) as OrderWithParties[];
+  if (orderReply.error) {
+    console.log('ORDER CONVERSATIONS ERROR:', orderReply.error.message);
+    incomplete = true;
+  } else orders = (orderReply.data ?? []) as OrderWithParties[];
 
   let lines: OrderMessage[] = [];
   if (orders.length > 0) {
-    const lineReply = await supabase
-      .from('order_messages')
-      .select('*')
-      .in(
-        'order_id',
-        orders.map((order) => order.id),
-      )
-      .order('created_at', { ascending: false });
-    if (lineReply.error) console.log('ORDER MESSAGE LOAD ERROR:', lineReply.error.message);
-    else lines = (lineReply.data ?? []) as OrderMessage[];
+    try {
+      lines = await readOrderLines(businessId);
+    } catch (error) {
+      console.log('ORDER MESSAGE LOAD ERROR:', messageOf(error));
+      incomplete = true;
+    }
   }
-  return { conversations, orders, lines };
+  return { conversations, orders, lines, incomplete };
 }
 
 // One trade chat per order, in the orders' order; lines are given newest first.
@@ -119,14 +161,22 @@ export function buildTradeChats(
   linesNewestFirst: OrderMessage[],
   businessId: string | null,
 ): TradeChat[] {
+  const byOrder = new Map<string, { latest: OrderMessage; unread: number }>();
+  for (const line of linesNewestFirst) {
+    let chat = byOrder.get(line.order_id);
+    if (!chat) {
+      chat = { latest: line, unread: 0 };
+      byOrder.set(line.order_id, chat);
+    }
+    if (line.sender_business_id !== businessId && !line.read_at) chat.unread += 1;
+  }
   return orders.map((order) => {
-    const lines = linesNewestFirst.filter((line) => line.order_id === order.id);
+    const chat = byOrder.get(order.id);
     return {
       order,
       business: otherParty(order, businessId),
-      latestMessage: lines[0] ?? null,
-      unread: lines.filter((line) => line.sender_business_id !== businessId && !line.read_at)
-        .length,
+      latestMessage: chat?.latest ?? null,
+      unread: chat?.unread ?? 0,
     };
   });
 }

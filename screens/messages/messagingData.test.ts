@@ -14,12 +14,19 @@ import {
   markDirectConversationRead,
   sendDirectMessage,
 } from './conversationData';
-import { searchBusinesses, startConversationWith } from './inboxData';
+import { fetchUnreadNotificationCount } from '../../navigation/unreadNotifications';
+import {
+  buildTradeChats,
+  loadInboxRows,
+  searchBusinesses,
+  startConversationWith,
+} from './inboxData';
 import {
   loadNotificationScope,
   markAllNotificationsRead,
   markNotificationsRead,
 } from './notificationData';
+import { isUnread } from './notificationRules';
 
 setUpAppClient({ timeout: 30_000, signOut: 'afterAll' });
 
@@ -100,6 +107,55 @@ describe('a conversation started from the inbox', () => {
   });
 });
 
+describe('the inbox rows', () => {
+  it('reads every line of 450 orders, past one request’s rows and equal timestamps', async () => {
+    const partner = await business(`${tag} Trader`);
+    // A business of another owner of the same user would be read too by the row rules alone.
+    const sibling = await makeBusiness(me.userId, `${tag} Sibling`);
+    const orders = await sql<{ id: string }>(
+      `insert into public.orders (buyer_business_id, seller_business_id, title, total_hvc, amount_hvc,
+         escrow_status)
+       select case when g % 2 = 0 then $1::uuid else $2::uuid end,
+              case when g % 2 = 0 then $2::uuid else $1::uuid end,
+              'Bulk order ' || g, 100, 100, 'released'
+       from generate_series(1, 450) g
+       returning id`,
+      [myBusiness, partner],
+    );
+    await sql(
+      `insert into public.orders (buyer_business_id, seller_business_id, title, total_hvc, amount_hvc,
+         escrow_status)
+       values ($1, $2, 'Sibling order', 100, 100, 'released')`,
+      [sibling, partner],
+    );
+    // Three lines an order in one statement, so all share one created_at; the partner's first
+    // line is read, its second is not.
+    await sql(
+      `insert into public.order_messages (order_id, sender_business_id, message)
+       select o.id, case when n = 1 then $1::uuid else $2::uuid end, 'Line ' || n
+       from public.orders o cross join generate_series(1, 3) n
+       where o.buyer_business_id = $2 or o.seller_business_id = $2`,
+      [myBusiness, partner],
+    );
+    await sql(
+      "update public.order_messages set read_at = now() where sender_business_id = $1 and message = 'Line 2'",
+      [partner],
+    );
+
+    const rows = await loadInboxRows(myBusiness);
+    expect(rows.incomplete).toBe(false);
+    expect(rows.orders).toHaveLength(450);
+    expect(rows.lines).toHaveLength(1350);
+    expect(new Set(rows.lines.map((line) => line.id)).size).toBe(1350);
+    expect(rows.lines[0]).not.toHaveProperty('orders');
+    const chats = buildTradeChats(rows.orders, rows.lines, myBusiness);
+    expect(chats.every((chat) => chat.unread === 1 && chat.latestMessage)).toBe(true);
+    expect(orders.map((order) => order.id).sort()).toEqual(
+      rows.orders.map((order) => order.id).sort(),
+    );
+  });
+});
+
 describe('notification scope and marks', () => {
   async function notify(row: Record<string, unknown>) {
     const { data, error } = await serviceClient()
@@ -119,6 +175,20 @@ describe('notification scope and marks', () => {
     const scope = await loadNotificationScope();
     expect(scope.business?.id).toBe(myBusiness);
     expect(scope.rows.map((row) => row.id)).toEqual([personal, older]);
+  });
+
+  it('counts on the badge what the centre lists, after a switch to another business', async () => {
+    const second = await makeBusiness(me.userId, `${tag} Second`);
+    // stored as the backend's business notices were, with the owner's id beside the business's
+    await notify({ business_id: myBusiness, user_id: me.userId });
+    await setStoredCurrentBusiness(me.userId, second);
+    try {
+      const scope = await loadNotificationScope();
+      expect(scope.business?.id).toBe(second);
+      expect(await fetchUnreadNotificationCount()).toBe(scope.rows.filter(isUnread).length);
+    } finally {
+      await setStoredCurrentBusiness(me.userId, myBusiness);
+    }
   });
 
   it('lists nothing when the stored business is not the user’s, not even the user’s own rows', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
+import { navigateToMoreScreen } from '../../navigation/navigationRef';
 import { AppEventBus } from '../../services/appEvents';
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import * as conversationData from './conversationData';
@@ -190,7 +191,12 @@ describe('conversation screen', () => {
 
 describe('messages inbox', () => {
   beforeEach(() => {
-    inbox.loadInboxRows.mockResolvedValue({ conversations: [], orders: [], lines: [] });
+    inbox.loadInboxRows.mockResolvedValue({
+      conversations: [],
+      orders: [],
+      lines: [],
+      incomplete: false,
+    });
   });
 
   it('keeps the results of the newest text when an older search answers last', async () => {
@@ -240,6 +246,22 @@ describe('messages inbox', () => {
     await screen.findByText('Conversation could not be created.');
     expect(screen.getByText('Timber • Eldoret • Uasin Gishu')).toBeTruthy();
   });
+  it('says a read failed instead of showing an empty inbox, and reads again on Retry', async () => {
+    inbox.loadInboxRows.mockResolvedValueOnce({
+      conversations: [],
+      orders: [],
+      lines: [],
+      incomplete: true,
+    });
+    renderIn('Messages', MessagesScreen);
+    await screen.findByText('Some messages could not be loaded.');
+    expect(screen.queryByText('No direct conversations')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    await screen.findByText('No direct conversations');
+    expect(screen.queryByText('Some messages could not be loaded.')).toBeNull();
+    expect(inbox.loadInboxRows).toHaveBeenCalledTimes(2);
+  });
+
   it('counts each tab’s entries under the search and lists the pressed tab', async () => {
     const direct = (id: string, name: string): inboxData.ConversationSummary => ({
       conversation_id: id,
@@ -259,6 +281,7 @@ describe('messages inbox', () => {
         },
       ],
       lines: [],
+      incomplete: false,
     });
     renderIn('Messages', MessagesScreen);
     const tab = async (label: string) =>
@@ -312,6 +335,36 @@ describe('notification centre', () => {
     await screen.findByText('OrderDetails {"orderId":"o1"}');
     expect(alerts.markNotificationsRead).toHaveBeenCalledWith(['n1', 'n2', 'n3']);
     expect(screen.queryByText('Title n2')).toBeNull();
+  });
+
+  it.each([
+    ['dispute', 'DisputeDetails', { orderId: 'o1' }],
+    ['quote', 'QuoteDetails', { quoteId: 'o1' }],
+  ])(
+    'opens a "%s" alert on its record’s page in the More tab',
+    async (reference, route, params) => {
+      alerts.loadNotificationScope.mockResolvedValue({
+        user: null,
+        business: ME,
+        rows: [row('n1', { notification_type: reference, reference_type: reference })],
+      });
+      alerts.markNotificationsRead.mockResolvedValue(['n1']);
+      renderIn('NotificationsList', NotificationsScreen);
+      fireEvent.press(await screen.findByText('Title n1'));
+      await waitFor(() => expect(navigateToMoreScreen).toHaveBeenCalledWith(route, params));
+    },
+  );
+
+  it('opens a buying-request quote’s alert in its quote room on its own stack', async () => {
+    alerts.loadNotificationScope.mockResolvedValue({
+      user: null,
+      business: ME,
+      rows: [row('n1', { notification_type: 'quote', reference_type: 'quote_message' })],
+    });
+    alerts.markNotificationsRead.mockResolvedValue(['n1']);
+    renderIn('NotificationsList', NotificationsScreen);
+    fireEvent.press(await screen.findByText('Title n1'));
+    await screen.findByText('QuoteMessages {"quoteId":"o1"}');
   });
 
   it('shows a failed read mark and still opens the order', async () => {

@@ -88,7 +88,19 @@ describe('the centre’s table of destinations', () => {
       null,
       { kind: 'stack', screen: 'QuoteMessages', params: { quoteId: 'ref-1' } },
     ],
-    [' Quote ', null, { kind: 'stack', screen: 'QuoteMessages', params: { quoteId: 'ref-1' } }],
+    // a listing quote opens in its own details, not in a buying request's quote room
+    [' Quote ', null, { kind: 'more', screen: 'QuoteDetails', params: { quoteId: 'ref-1' } }],
+    // the platform's dispute notice names the disputed order; no type sends it to the HVC bank
+    [
+      'dispute',
+      'dispute',
+      { kind: 'more', screen: 'DisputeDetails', params: { orderId: 'ref-1' } },
+    ],
+    [
+      ' Dispute',
+      'hvc_refund',
+      { kind: 'more', screen: 'DisputeDetails', params: { orderId: 'ref-1' } },
+    ],
     [
       'buying_request',
       null,
@@ -117,7 +129,7 @@ describe('the centre’s table of destinations', () => {
     ['order_details', null, UNABLE],
     ['order_details', 'hvc_refund', { kind: 'more', screen: 'HVCBank' }],
     ['barter', null, UNABLE],
-    ['dispute', 'dispute', UNABLE],
+    ['dispute_details', null, UNABLE],
     ['conversation', 'message', UNABLE],
     ['escrow', 'order', UNABLE],
     [null, null, UNABLE],

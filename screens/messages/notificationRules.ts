@@ -3,7 +3,7 @@
 import type { IconName } from '../../components/ScreenHeader';
 import type { ColorName } from '../../components/theme';
 import type { Tables } from '../../services/database';
-import { NOTIFICATION_REFERENCE as REF } from '../../services/notificationReferences';
+import { NOTIFICATION_REFERENCE as REF, recordScreen } from '../../services/notificationReferences';
 import { formatDayMonthYear, wholeMinutesSince } from '../../utils/format';
 
 export type Notification = Tables<'notifications'>;
@@ -234,6 +234,8 @@ export type NotificationDestination =
   | { kind: 'stack'; screen: 'QuoteMessages'; params: { quoteId: string } }
   | { kind: 'stack'; screen: 'PublicBusinessProfile'; params: { businessId: string } }
   | { kind: 'more'; screen: 'QuoteRequestDetails'; params: { quoteRequestId: string } }
+  | { kind: 'more'; screen: 'QuoteDetails'; params: { quoteId: string } }
+  | { kind: 'more'; screen: 'DisputeDetails'; params: { orderId: string } }
   | { kind: 'more'; screen: 'HVCBank' }
   | {
       kind: 'opportunities';
@@ -245,7 +247,8 @@ export type NotificationDestination =
 
 export const UNLINKED_ALERT_MESSAGE = 'This alert does not have a linked record.';
 
-// The centre's own table; the push-tap router keeps another, and neither follows the other.
+// The centre's own table; the push-tap router keeps another, but both open a dispute, a listing
+// quote and a buying-request quote on the record's own screen.
 export function notificationDestination(
   group: Row & {
     reference_id: string | null;
@@ -263,6 +266,9 @@ export function notificationDestination(
   }
   const reference = referenceText(group);
   const type = typeText(group);
+  const record = recordScreen(reference, id);
+  if (record?.screen === 'QuoteMessages') return { kind: 'stack', ...record };
+  if (record) return { kind: 'more', ...record };
   if (reference === REF.quoteRequest) {
     return { kind: 'more', screen: 'QuoteRequestDetails', params: { quoteRequestId: id } };
   }
@@ -275,7 +281,7 @@ export function notificationDestination(
   if (reference === REF.order) {
     return { kind: 'stack', screen: 'OrderDetails', params: { orderId: id } };
   }
-  if (reference.includes('quote_message') || reference === REF.quote) {
+  if (reference.includes('quote_message')) {
     return { kind: 'stack', screen: 'QuoteMessages', params: { quoteId: id } };
   }
   if (reference === REF.opportunity || reference.includes('buying_request')) {

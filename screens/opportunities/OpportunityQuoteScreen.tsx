@@ -15,14 +15,8 @@ import { navigateToMoreScreen } from '../../navigation/navigationRef';
 import type { SharedScreenProps } from '../../navigation/types';
 import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
-import { formatHvc } from '../../utils/format';
-import {
-  isExpired,
-  localDayAt,
-  startOfTomorrow,
-  toDateInputValue,
-  type Quote,
-} from './buyingRequestRecord';
+import { formatHvc, toDateInputValue } from '../../utils/format';
+import { isExpired, localDayAt, startOfTomorrow, type Quote } from './buyingRequestRecord';
 import { RequestNotFound } from './RequestNotFound';
 import { Button } from '../../components/Button';
 import {
@@ -150,6 +144,7 @@ export default function OpportunityQuoteScreen({ navigation, route }: Props) {
       const saved = await saveSupplierQuote(
         quoteInsertRow(request, business.id, form, outcome.validUntil),
         existing,
+        quoteId,
       );
       console.log('QUOTE INSERT:', saved);
       alert('Success', 'Your quote has been submitted.');

@@ -17,6 +17,7 @@ import {
   type RoomState,
 } from './quoteRoomData';
 import { businessRow } from '../../test/rows';
+import { navigateToMoreScreen } from '../../navigation/navigationRef';
 
 type MockChannel = { on: () => MockChannel; subscribe: () => MockChannel };
 jest.mock('../../services/supabase', () => {
@@ -176,6 +177,30 @@ describe('the quote room', () => {
     renderRoom();
     await screen.findByText(line);
     expect(screen.queryByText('Negotiation Actions')).toBeNull();
+  });
+
+  it('keeps a listing quote in its own workflow: its listing, no revision request, its acceptance', async () => {
+    jest.mocked(loadQuoteRoom).mockResolvedValue({
+      ...room('buyer', {
+        opportunity_id: null,
+        quote_request_id: 'qr1',
+        quote_requests: {
+          id: 'qr1',
+          requested_quantity: 12,
+          requested_location: 'Nakuru',
+          listings: { id: 'l1', title: 'Oak chairs', unit: 'pieces', location: 'Thika' },
+        },
+      }),
+      request: null,
+    });
+    renderRoom();
+    await screen.findByText('Oak chairs');
+    expect(screen.getByText('12 pieces • Nakuru')).toBeTruthy();
+    expect(screen.queryByText('Business Quote')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Request Revision' })).toBeNull();
+    press('Accept Quote');
+    expect(navigateToMoreScreen).toHaveBeenCalledWith('QuoteAcceptance', { quoteId: 'q1' });
+    expect(acceptBuyingRequestQuote).not.toHaveBeenCalled();
   });
 
   it('loads the thread of the quote', async () => {

@@ -59,28 +59,51 @@ export function quoteStatusOf(status: string | null | undefined): string {
   return lowered === '' ? 'sent' : lowered;
 }
 
-const LAPSING = ['sent', 'revised', 'revision_requested'];
+/**
+ * The statuses of a live quote: its buyer may still take it up (accept it, or order it when it
+ * answers a listing quote request) or turn it down, and its validity can still run out. Order
+ * confirmation on the backend holds the same list.
+ */
+export const LIVE_QUOTE_STATUSES = ['sent', 'pending', 'quoted', 'revised', 'revision_requested'];
+
+/** What a quote's reading needs of it: the stored status and validity. */
+export type QuoteStatusFields = { status?: string | null; valid_until?: string | null };
+
+const NAIROBI_OFFSET_MS = 3 * 60 * 60 * 1000;
+
+/** The instant a stored validity stands for: a bare day is its last second in Nairobi. */
+export function validityInstant(value: string | null | undefined): number | null {
+  const day = value ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim()) : null;
+  if (day) {
+    return (
+      Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3]), 23, 59, 59) - NAIROBI_OFFSET_MS
+    );
+  }
+  return instantOf(value);
+}
 
 /**
- * The stored status, except that an open quote past its validity reads as "expired": the backend
+ * The stored status, except that a live quote past its validity reads as "expired": the backend
  * refuses every step on it and its sweep will store that status.
  */
 export function effectiveQuoteStatus(
-  quote: Pick<Quote, 'status' | 'valid_until'>,
+  quote: QuoteStatusFields,
   now: Date = new Date(),
 ): string | null {
-  const at = instantOf(quote.valid_until);
-  if (at !== null && at <= now.getTime() && LAPSING.includes(quoteStatusOf(quote.status))) {
+  const at = validityInstant(quote.valid_until);
+  if (
+    at !== null &&
+    at <= now.getTime() &&
+    LIVE_QUOTE_STATUSES.includes(quoteStatusOf(quote.status))
+  ) {
     return 'expired';
   }
-  return quote.status;
+  return quote.status ?? null;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A date's local calendar day as "YYYY-MM-DD". */
-export function toDateInputValue(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** What a buyer may order or accept: a live quote whose validity has not run out. */
+export function buyerMayTakeUpQuote(quote: QuoteStatusFields, now: Date = new Date()): boolean {
+  return LIVE_QUOTE_STATUSES.includes(quoteStatusOf(effectiveQuoteStatus(quote, now)));
 }
 
 function dayParts(day: string): [number, number, number] | null {

@@ -3,12 +3,8 @@ import path from 'path';
 
 // The area's rules without rendering: deadlines and validity days, the details page's texts, the
 // posting form's and the quote form's checks, the received quotes' cards and the room's states.
-import {
-  effectiveQuoteStatus,
-  endOfLocalDay,
-  isRequestOpen,
-  toDateInputValue,
-} from './buyingRequestRecord';
+import { toDateInputValue } from '../../utils/format';
+import { effectiveQuoteStatus, endOfLocalDay, isRequestOpen } from './buyingRequestRecord';
 import { quoteRow } from '../../test/quoteRows';
 import { detailsView, placeOf, type BuyingRequestWithParties } from './buyingRequestDetailsData';
 import {
@@ -84,6 +80,17 @@ describe('open and expired', () => {
     ['sent', null, 'sent'],
   ])('a quote stored %s, valid until %s, reads %s', (status, validUntil, read) => {
     expect(effectiveQuoteStatus({ status, valid_until: validUntil }, NOW)).toBe(read);
+  });
+
+  // a listing quote keeps a bare day, good until that day ends in Nairobi (as the backend reads it)
+  it.each<[string, string]>([
+    ['2026-03-05T20:59:58Z', 'sent'],
+    ['2026-03-05T20:59:59Z', 'expired'],
+    ['2026-03-05T00:30:00Z', 'sent'],
+  ])('a quote valid until the day 2026-03-05 reads at %s as %s', (at, read) => {
+    expect(effectiveQuoteStatus({ status: 'sent', valid_until: '2026-03-05' }, new Date(at))).toBe(
+      read,
+    );
   });
 });
 

@@ -80,7 +80,7 @@ describe("the supplier's quote form", () => {
     ]);
   });
 
-  it("never edits another supplier's quote: opened on one, it makes a new quote", async () => {
+  it("never edits another supplier's quote", async () => {
     const [foreign] = await quotesOf(otherSupplierId);
     expect(await loadOwnQuote(foreign.id, opportunityId, supplierId)).toBeNull();
     const { error } = await supabase
@@ -90,5 +90,23 @@ describe("the supplier's quote form", () => {
       .select('id');
     expect(error).toBeNull();
     expect((await quotesOf(otherSupplierId))[0].amount_hvc).toBe('100.00');
+  });
+
+  it('opened to edit a quote that has lapsed, stores nothing and makes no second quote', async () => {
+    const request = await loadQuotedRequest(opportunityId);
+    const created = await saveSupplierQuote(
+      quoteInsertRow(request!, supplierId, form('3100'), null),
+      null,
+    );
+    await sql("update public.quotes set valid_until = '2020-01-01T00:00:00.000Z' where id = $1", [
+      created.id,
+    ]);
+    const before = await quotesOf(supplierId);
+    const own = await loadOwnQuote(created.id, opportunityId, supplierId);
+    expect(own).toBeNull();
+    await expect(
+      saveSupplierQuote(quoteInsertRow(request!, supplierId, form('3000'), null), own, created.id),
+    ).rejects.toThrow('This quote can no longer be edited.');
+    expect(await quotesOf(supplierId)).toEqual(before);
   });
 });

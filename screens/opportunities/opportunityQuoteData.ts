@@ -4,13 +4,13 @@
 import type { BusinessRow } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import { positiveHvcInput } from '../../utils/money';
+import { toDateInputValue } from '../../utils/format';
 import {
   BUYING_LEAD,
   effectiveQuoteStatus,
   endOfLocalDay,
   isExpired,
   quoteStatusOf,
-  toDateInputValue,
   type BusinessCard,
   type BuyingRequest,
   type Quote,
@@ -196,14 +196,20 @@ export function quoteInsertRow(
   };
 }
 
+export const QUOTE_NOT_EDITABLE = 'This quote can no longer be edited.';
+
 /**
  * Stores the quote: a new row, or, for the supplier's own open quote, its new terms as a revised
- * quote (the inclusions stay as first sent; the backend keeps the revision history).
+ * quote (the inclusions stay as first sent; the backend keeps the revision history). A form opened
+ * to edit a quote that is no longer open (expired, withdrawn, another's) stores nothing: it never
+ * makes a second quote in its place.
  */
 export async function saveSupplierQuote(
   row: ReturnType<typeof quoteInsertRow>,
   existing: Quote | null,
+  editedQuoteId?: string,
 ): Promise<Quote> {
+  if (editedQuoteId && existing?.id !== editedQuoteId) throw new Error(QUOTE_NOT_EDITABLE);
   console.log('QUOTE PAYLOAD:', row);
   const query = existing
     ? supabase

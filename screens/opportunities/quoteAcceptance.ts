@@ -1,39 +1,18 @@
 // What the received quotes and the quote room share: the buyer's balance, the acceptance, a
 // status step of a quote, and the hand-over to the HVC bank.
 import { supabase } from '../../services/supabase';
-import { toNumber } from '../../utils/format';
+import { shortfallHvc } from '../../utils/money';
+import { readSpendableWallet } from '../wallet/spendableWallet';
 
 export type WalletBalance = { available: number };
 
-/**
- * The spendable HVC of a business's wallet: 0 without a wallet, or where the backend withholds it
- * (another business's wallet). HVC reserved by pending withdrawals is left out, as every debit does.
- */
+/** The spendable HVC of a business's wallet, as every debit reads it; none without a wallet. */
 export async function readWalletBalance(
   businessId: string,
   errorLabel: string,
 ): Promise<WalletBalance | null> {
-  const { data, error } = await supabase
-    .from('wallets')
-    .select('*')
-    .eq('business_id', businessId)
-    .maybeSingle();
-  if (error) {
-    console.log(errorLabel, error.message);
-    return null;
-  }
-  if (!data) return null;
-  const row = data as { available_balance_hvc?: unknown; reserved_withdrawals_hvc?: unknown };
-  return {
-    available: Math.max(
-      toNumber(row.available_balance_hvc) - toNumber(row.reserved_withdrawals_hvc),
-      0,
-    ),
-  };
-}
-
-export function shortfallOf(required: number, available: number): number {
-  return Math.max(required - available, 0);
+  const wallet = await readSpendableWallet(businessId, errorLabel);
+  return wallet ? { available: wallet.spendableHvc } : null;
 }
 
 /**
@@ -68,7 +47,7 @@ export function bankHandOverParams(required: number, available: number) {
   return {
     requiredAmount: required,
     availableBalance: available,
-    shortfall: shortfallOf(required, available),
+    shortfall: shortfallHvc(required, available),
     reason: 'accept_quote',
   };
 }

@@ -4,8 +4,8 @@ import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusi
 import type { TablesUpdate } from '../../services/database';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
-import { toNumber } from '../../utils/format';
-import { positiveHvcInput } from '../../utils/money';
+import { formatNumber, toNumber } from '../../utils/format';
+import { coversHvc, positiveHvcInput, shortfallHvc } from '../../utils/money';
 import {
   effectiveQuoteStatus,
   quoteStatusOf,
@@ -14,7 +14,7 @@ import {
   type Quote,
   type QuoteMessage,
 } from './buyingRequestRecord';
-import { readWalletBalance, shortfallOf, type WalletBalance } from './quoteAcceptance';
+import { readWalletBalance, type WalletBalance } from './quoteAcceptance';
 
 export type RoomRequest = Pick<
   BuyingRequest,
@@ -28,10 +28,23 @@ export type RoomRequest = Pick<
   | 'unit'
   | 'status'
 >;
+// The listing quote request a quote answers, when it answers one, with its listing.
+export type RoomListingRequest = {
+  id: string;
+  requested_quantity: number | null;
+  requested_location: string | null;
+  listings: {
+    id: string;
+    title: string | null;
+    unit: string | null;
+    location: string | null;
+  } | null;
+};
 export type RoomQuote = Quote & {
   seller: BusinessCard | null;
   buyer: BusinessCard | null;
   opportunity: RoomRequest | null;
+  quote_requests?: RoomListingRequest | null;
 };
 export type ThreadMessage = QuoteMessage & { sender?: BusinessCard | null };
 
@@ -46,7 +59,8 @@ const PARTY = 'id, name, trust_score, verification_badge, town, county';
 const ROOM_SELECT =
   `*, seller:businesses!quotes_seller_business_id_fkey(${PARTY}), ` +
   `buyer:businesses!quotes_buyer_business_id_fkey(${PARTY}), ` +
-  'opportunity:opportunities!quotes_opportunity_id_fkey(id, title, description, category, location, budget_hvc, quantity, unit, status)';
+  'opportunity:opportunities!quotes_opportunity_id_fkey(id, title, description, category, location, budget_hvc, quantity, unit, status), ' +
+  'quote_requests(id, requested_quantity, requested_location, listings(id, title, unit, location))';
 
 export async function loadQuoteRoom(
   quoteId: string | undefined,
@@ -136,10 +150,14 @@ const ACTING = ['sent', 'revised', 'revision_requested'];
 export type RoomView = {
   status: string;
   closed: boolean;
+  // a quote that answers a listing quote request: it is ordered and discussed in its own workflow
+  listingQuote: boolean;
   buyer: boolean;
   supplier: boolean;
   participant: boolean;
   buyerMayAct: boolean;
+  // a revision request is a step of buying-request quotes only
+  buyerMayAskRevision: boolean;
   supplierMayAct: boolean;
   available: number;
   required: number;
@@ -160,19 +178,43 @@ export function roomView(
   const acting = ACTING.includes(status);
   const available = wallet?.available ?? 0;
   const required = toNumber(quote.amount_hvc);
+  const listingQuote = Boolean(quote.quote_request_id);
   return {
     status,
     closed: CLOSED.includes(status),
+    listingQuote,
     buyer,
     supplier,
     participant: buyer || supplier,
     buyerMayAct: buyer && acting,
+    buyerMayAskRevision: buyer && acting && !listingQuote,
     supplierMayAct: supplier && acting,
     available,
     required,
-    enough: available >= required,
-    shortfall: shortfallOf(required, available),
+    enough: coversHvc(available, required),
+    shortfall: shortfallHvc(required, available),
     counterpart: buyer ? quote.seller : supplier ? quote.buyer : null,
+  };
+}
+
+/**
+ * What the request card names: the buying request, or for a listing quote its listing and what
+ * the buyer asked for; "Business Quote" when neither could be read.
+ */
+export function roomSubject(quote: RoomQuote, request: RoomRequest | null) {
+  const asked = quote.quote_requests;
+  if (!request && asked) {
+    const listing = asked.listings;
+    const quantity = asked.requested_quantity ? formatNumber(asked.requested_quantity) : '-';
+    const place = asked.requested_location || listing?.location || 'Location not provided';
+    return {
+      title: listing?.title || 'Business Quote',
+      line: `${quantity} ${listing?.unit || 'units'} • ${place}`,
+    };
+  }
+  return {
+    title: request?.title || 'Business Quote',
+    line: `${formatNumber(request?.quantity)} ${request?.unit || 'units'} • ${request?.location || 'Location not provided'}`,
   };
 }
 

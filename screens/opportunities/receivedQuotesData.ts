@@ -11,7 +11,8 @@ import {
   type BuyingRequest,
   type Quote,
 } from './buyingRequestRecord';
-import { readWalletBalance, shortfallOf, type WalletBalance } from './quoteAcceptance';
+import { coversHvc, shortfallHvc } from '../../utils/money';
+import { readWalletBalance, type WalletBalance } from './quoteAcceptance';
 
 export type ReceivedQuote = Quote & { seller: BusinessCard | null; buyer: BusinessCard | null };
 export type RequestWithPoster = BuyingRequest & { businesses: BusinessCard | null };
@@ -97,8 +98,8 @@ export function quoteCardView(
   const lowered = (status ?? '').toLowerCase() || 'sent';
   return {
     amount,
-    affordable: context.available >= amount,
-    shortfall: shortfallOf(amount, context.available),
+    affordable: coversHvc(context.available, amount),
+    shortfall: shortfallHvc(amount, context.available),
     actionable: context.owner && status === 'sent',
     locked: context.actingQuoteId === quote.id || context.fulfilled,
     label:

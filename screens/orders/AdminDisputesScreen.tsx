@@ -14,6 +14,7 @@ import { COLORS, FONTS } from '../../components/theme';
 import { messageOf } from '../../utils/errors';
 import { useFocusLoad } from '../../utils/useScreenLoad';
 import { formatDayMonthYear, formatLocalHvc, toNumber } from '../../utils/format';
+import { sumHvc } from '../../utils/money';
 import { loadOperatorDisputes, type OperatorDisputes } from './orderData';
 import { firstEscrow, type OperatorOrder, operatorEscrowAmount } from './orderRules';
 
@@ -78,7 +79,7 @@ export default function AdminDisputesScreen({ navigation }: Props) {
     );
   }
 
-  const total = orders.reduce((sum, order) => sum + operatorEscrowAmount(order), 0);
+  const total = sumHvc(orders.map(operatorEscrowAmount));
   return (
     <ScreenFrame scroll refreshing={refreshing} onRefresh={() => void refresh()}>
       <ScreenHeader

@@ -21,7 +21,7 @@ describe('loadCheckout', () => {
     expect(loaded.notice).toBeNull();
     expect(loaded.listing).toMatchObject({ id: parties.listingId, price_hvc: 250.5 });
     expect(loaded.seller?.id).toBe(parties.seller.businessId);
-    expect(loaded.wallet).toMatchObject({ available_balance_hvc: 1000, status: 'active' });
+    expect(loaded.wallet).toMatchObject({ spendableHvc: 1000, status: 'active' });
     expect(loaded.quantityText).toBe('1');
   });
 

@@ -2,14 +2,12 @@
 import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
 import type { Database, Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
+import { readSpendableWallet, type SpendableWallet } from '../wallet/spendableWallet';
 import type { NamedParty } from './orderRules';
 
 type Listing = Tables<'listings'>;
 
-export type CheckoutWallet = Pick<
-  Tables<'wallets'>,
-  'id' | 'business_id' | 'available_balance_hvc' | 'status'
->;
+export type CheckoutWallet = SpendableWallet;
 
 /** A listing bought directly: all its columns, with its business. */
 type DirectListing = Listing & { businesses: NamedParty | null };
@@ -87,13 +85,7 @@ export async function loadCheckout(params: CheckoutParams | undefined): Promise<
     return stop('No Active Business', 'Please select a business before placing an order.');
   result.business = business;
 
-  const wallet = await supabase
-    .from('wallets')
-    .select('id, business_id, available_balance_hvc, status')
-    .eq('business_id', business.id)
-    .maybeSingle();
-  if (wallet.error) console.log('CONFIRM ORDER WALLET ERROR:', wallet.error.message);
-  result.wallet = wallet.data;
+  result.wallet = await readSpendableWallet(business.id, 'CONFIRM ORDER WALLET ERROR:');
 
   if (orderSourceOf(params) !== 'quote') {
     if (!params?.listingId) return stop('Listing Missing', 'The listing could not be identified.');

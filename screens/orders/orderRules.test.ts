@@ -143,7 +143,7 @@ describe('checkout', () => {
     quantityText: '1',
     listingPrice: 100,
     quoteAmount: null,
-    wallet: { available_balance_hvc: 250, status: 'active' },
+    wallet: { spendableHvc: 250, status: 'active' },
     hasBusiness: true,
     busy: false,
   };
@@ -182,13 +182,43 @@ describe('checkout', () => {
     ],
     [
       'an inactive short wallet',
-      { quantityText: '9', wallet: { available_balance_hvc: 1, status: 'suspended' } },
+      { quantityText: '9', wallet: { spendableHvc: 1, status: 'suspended' } },
       { walletUsable: false, confirmAllowed: false, loadAllowed: false },
     ],
     ['a confirmation running', { busy: true }, { confirmAllowed: false }],
   ])('%s', (_label, change, expected) => {
     expect(checkout({ ...base, ...change })).toMatchObject(expected);
   });
+
+  // the total is the backend's: price times quantity rounded half up to the cent, once
+  it.each<[number, string, number, number, number, boolean]>([
+    [1.1, '3', 3.3, 3.3, 0, true],
+    [0.1, '3', 0.3, 0.3, 0, true],
+    [0.33, '2.5', 0.83, 0.82, 0.01, false],
+    [0.33, '2.5', 0.83, 0.83, 0, true],
+    [19.99, '3', 59.97, 59.96, 0.01, false],
+    [0.01, '1.5', 0.02, 0.01, 0.01, false],
+    [999999999.99, '1000', 999999999990, 999999999990, 0, true],
+    [123456789.01, '7', 864197523.07, 864197523, 0.07, false],
+  ])(
+    'prices %p × %s at %p against %p: shortfall %p, confirm %p',
+    (price, quantityText, total, spendable, shortfall, confirm) => {
+      expect(
+        checkout({
+          ...base,
+          listingPrice: price,
+          quantityText,
+          wallet: { spendableHvc: spendable, status: 'active' },
+        }),
+      ).toMatchObject({
+        total,
+        shortfall,
+        enough: confirm,
+        confirmAllowed: confirm,
+        loadAllowed: !confirm,
+      });
+    },
+  );
 });
 
 describe('dispute amounts', () => {

@@ -3,7 +3,16 @@
 import { COLORS } from '../../components/theme';
 import type { Tables } from '../../services/database';
 import { toNumber } from '../../utils/format';
-import { readHvcInput, toCents } from '../../utils/money';
+import {
+  coversHvc,
+  multiplyHvc,
+  readHvcInput,
+  roundHvc,
+  shortfallHvc,
+  sumHvc,
+  toCents,
+} from '../../utils/money';
+import type { SpendableWallet } from '../wallet/spendableWallet';
 
 export type OrderStatus =
   | 'pending'
@@ -339,9 +348,7 @@ const DONE = ['completed', 'resolved', 'partially_paid'];
 export function orderSummary(orders: Pick<Order, 'status' | 'total_hvc' | 'amount_hvc'>[]) {
   return {
     total: orders.length,
-    escrow: orders
-      .filter((order) => HELD.includes(order.status ?? ''))
-      .reduce((sum, order) => sum + orderTotal(order), 0),
+    escrow: sumHvc(orders.filter((order) => HELD.includes(order.status ?? '')).map(orderTotal)),
     completed: orders.filter((order) => DONE.includes(order.status ?? '')).length,
     disputed: orders.filter((order) => order.status === 'disputed').length,
   };
@@ -380,7 +387,7 @@ export type CheckoutInput = {
   // null while the listing or quote is not read (or not readable)
   listingPrice: Tables<'listings'>['price_hvc'] | null;
   quoteAmount: Tables<'quotes'>['amount_hvc'] | null;
-  wallet: Pick<Tables<'wallets'>, 'available_balance_hvc' | 'status'> | null;
+  wallet: Pick<SpendableWallet, 'spendableHvc' | 'status'> | null;
   hasBusiness: boolean;
   busy: boolean;
 };
@@ -388,16 +395,17 @@ export type CheckoutInput = {
 export function checkout(input: CheckoutInput): Checkout {
   const quantity = readQuantity(input.quantityText);
   const unitPrice = toNumber(input.listingPrice);
+  // the backend's total: the price times the quantity, rounded to the cent once
   const total =
     input.orderSource === 'quote'
-      ? toNumber(input.quoteAmount)
+      ? roundHvc(input.quoteAmount)
       : quantity === null
         ? 0
-        : unitPrice * quantity;
-  const available = toNumber(input.wallet?.available_balance_hvc);
+        : multiplyHvc(unitPrice, quantity);
+  const available = input.wallet?.spendableHvc ?? 0;
   const walletUsable = input.wallet?.status === 'active';
-  const enough = available >= total;
-  const shortfall = Math.max(total - available, 0);
+  const enough = coversHvc(available, total);
+  const shortfall = shortfallHvc(total, available);
   const base =
     input.hasBusiness && Boolean(input.wallet) && walletUsable && total > 0 && !input.busy;
   return {

@@ -21,7 +21,7 @@ import {
   OrderNextAction,
 } from './OrderNextAction';
 import { nextActionBlocks, orderRoles } from './orderRules';
-import { businessRow, escrowRow, listingRow, orderRow, walletRow } from '../../test/rows';
+import { businessRow, escrowRow, listingRow, orderRow } from '../../test/rows';
 
 jest.mock('./orderData', () => ({
   ...jest.requireActual('./orderData'),
@@ -155,7 +155,7 @@ describe('ConfirmOrderScreen', () => {
   beforeEach(() => {
     load.mockResolvedValue({
       business: businessRow({ id: 'buyer', name: 'Buyer Co' }),
-      wallet: walletRow({ id: 'w', business_id: 'buyer', available_balance_hvc: 500 }),
+      wallet: { id: 'w', business_id: 'buyer', status: 'active', spendableHvc: 500 },
       listing: listingRow({
         id: 'l',
         title: 'Cypress beams',
@@ -211,6 +211,40 @@ describe('ConfirmOrderScreen', () => {
       }),
     );
   });
+
+  it.each<[number, string, number, string, string | null]>([
+    [1.1, '3', 3.3, '3.3 HVC', null],
+    [0.1, '3', 0.3, '0.3 HVC', null],
+    [0.33, '2.5', 0.83, '0.83 HVC', null],
+    [0.33, '2.5', 0.82, '0.83 HVC', 'Load 0.01 HVC & Continue'],
+  ])(
+    'charges %p × %s against %p HVC spendable as %s, as the backend does',
+    async (price, quantity, spendable, total, handOver) => {
+      load.mockResolvedValue({
+        business: businessRow({ id: 'buyer', name: 'Buyer Co' }),
+        wallet: { id: 'w', business_id: 'buyer', status: 'active', spendableHvc: spendable },
+        listing: listingRow({ id: 'l', title: 'Nails', price_hvc: price, business_id: 'seller' }),
+        quote: null,
+        seller: { id: 'seller', name: 'Timber Ltd' },
+        quantityText: '1',
+        notice: null,
+      });
+      renderCheckout();
+      fireEvent.changeText(await screen.findByLabelText('Quantity'), quantity);
+      expect(
+        screen.getByText(`Once confirmed, ${total} will be deducted`, { exact: false }),
+      ).toBeTruthy();
+      const confirmButton = screen.getByLabelText('Confirm & Fund Escrow');
+      if (handOver) {
+        expect(screen.getByText('More HVC required')).toBeTruthy();
+        expect(screen.getByText(handOver)).toBeTruthy();
+        expect(confirmButton).toBeDisabled();
+      } else {
+        expect(screen.queryByText('More HVC required')).toBeNull();
+        expect(confirmButton).toBeEnabled();
+      }
+    },
+  );
 
   it('replaces itself with the order page and shows the confirmation', async () => {
     confirm.mockResolvedValue({

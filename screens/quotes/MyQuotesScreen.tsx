@@ -29,7 +29,7 @@ import {
   quoteSourcePill,
   SUBMITTED_TABS,
   type SubmittedTab,
-  submittedQuoteLabel,
+  submittedQuoteLook,
   submittedTabView,
   timelineText,
   WINDOW_SIZE,
@@ -203,7 +203,7 @@ function QuoteCard({
   messages: number;
   actions: CardActions;
 }) {
-  const look = submittedQuoteLabel(quote.status);
+  const look = submittedQuoteLook(quote);
   const opportunity = quote.opportunity;
   const notice = negotiationNotice(look.label, messages);
   const buttons: [string, keyof CardActions][] = [

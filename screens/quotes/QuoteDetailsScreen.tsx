@@ -213,7 +213,7 @@ export default function QuoteDetailsScreen({ navigation, route }: Props) {
 
 function Box({ label, value, wide }: { label: string; value: string; wide?: boolean }) {
   return (
-    <View style={[styles.box, wide && styles.wide]}>
+    <View style={[styles.box, !wide && styles.half]}>
       <Text style={commonStyles.label}>{label}</Text>
       <Text style={commonStyles.value}>{value}</Text>
     </View>
@@ -245,14 +245,14 @@ const styles = StyleSheet.create({
   status: { fontSize: 20, color: COLORS.primary, fontFamily: FONTS.extraBold },
   boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   box: {
-    flexGrow: 1,
-    flexBasis: '45%',
     backgroundColor: COLORS.background,
     borderRadius: 10,
     padding: 10,
     gap: 2,
   },
-  wide: { flexBasis: '100%' },
+  // two to a line in a row of boxes; a wide box stands alone in its card's column, where a basis
+  // would be read as a height
+  half: { flexGrow: 1, flexBasis: '45%' },
   reject: {
     flex: 1,
     flexDirection: 'row',

@@ -77,8 +77,13 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
   const [sending, setSending] = useState(false);
 
   const loadDetails = useCallback(async () => {
-    if (!quoteRequestId) return;
     const run = beginLoad(true);
+    if (!quoteRequestId) {
+      // nothing to load: the not-found view
+      setRequest(null);
+      run.end();
+      return;
+    }
     const discussionRead = beginDiscussionRead(false);
     const load = await loadRequestDetails(quoteRequestId);
     if (!run.isLatest()) return;

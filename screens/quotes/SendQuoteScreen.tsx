@@ -25,22 +25,11 @@ import {
   saveQuote,
   type SendQuoteRequest,
 } from './sendQuoteData';
+import { localDayAt, startOfTomorrow } from '../opportunities/buyingRequestRecord';
 import { DateField, quoteFormStyles, RequestNotFound } from './QuoteParts';
 import type { BusinessRow } from './quoteTypes';
 
 type Props = TabStackScreenProps<MoreStackParams, 'SendQuote'>;
-
-/** The picker's first day: the chosen validity as a local day, else today. */
-function pickerStart(validUntil: string): Date {
-  const [year, month, day] = validUntil.slice(0, 10).split('-').map(Number);
-  if (!year || !month || !day) return new Date();
-  return new Date(year, month - 1, day);
-}
-
-function tomorrow(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-}
 
 export default function SendQuoteScreen({ navigation, route }: Props) {
   const { quoteRequestId, quoteId } = route.params ?? { quoteRequestId: '' };
@@ -157,8 +146,8 @@ export default function SendQuoteScreen({ navigation, route }: Props) {
         />
         {pickerOpen ? (
           <DayPicker
-            value={pickerStart(values.validUntil)}
-            minimumDate={tomorrow()}
+            value={localDayAt(values.validUntil, 0) ?? new Date()}
+            minimumDate={startOfTomorrow()}
             onDone={onPickDate}
           />
         ) : null}

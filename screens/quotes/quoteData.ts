@@ -3,6 +3,7 @@
 import { getCurrentBusiness, resolveOwnedBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
+import { readSpendableWallet } from '../wallet/spendableWallet';
 import { countOthersMessages } from './quoteRules';
 import type { BusinessRow, QuoteRequest, QuoteWithContext, Refusal, Wallet } from './quoteTypes';
 
@@ -82,17 +83,8 @@ export async function loadAcceptance(quoteId: string | undefined): Promise<Accep
     if (error) throw error;
     const quote = (data as QuoteWithContext | null) ?? null;
     if (!quote) return { business, quote: null, wallet: null };
-    const wallet = await supabase
-      .from('wallets')
-      .select('id, business_id, available_balance_hvc, status')
-      .eq('business_id', business.id)
-      .maybeSingle();
-    if (wallet.error) console.log('QUOTE ACCEPTANCE WALLET ERROR:', wallet.error.message);
-    return {
-      business,
-      quote,
-      wallet: wallet.error ? null : ((wallet.data as Wallet | null) ?? null),
-    };
+    const wallet = await readSpendableWallet(business.id, 'QUOTE ACCEPTANCE WALLET ERROR:');
+    return { business, quote, wallet };
   } catch (error) {
     console.log('QUOTE ACCEPTANCE ERROR:', messageOf(error));
     return { business, quote: null, wallet: null };

@@ -14,6 +14,7 @@ import {
   requestListView,
   requestPanel,
   submittedQuoteLabel,
+  submittedQuoteLook,
   submittedTabView,
   timelineText,
 } from './quoteRules';
@@ -49,10 +50,18 @@ describe('the request details panel', () => {
       ],
       ['buyer, quoted', 'buyer', 'quoted', sent, null, ['rejectQuote', 'confirmOrder']],
       [
-        'buyer, quoted, quote awaiting a revision',
+        'buyer, quoted, quote revised in its room',
         'buyer',
         'quoted',
-        { status: 'revision_requested' },
+        { status: 'revised' },
+        null,
+        ['rejectQuote', 'confirmOrder'],
+      ],
+      [
+        'buyer, quoted, quote withdrawn',
+        'buyer',
+        'quoted',
+        { status: 'withdrawn' },
         null,
         ['rejectQuote'],
       ],
@@ -75,6 +84,49 @@ describe('the request details panel', () => {
     ],
   )('%s', (_label, role, status, quote, notice, actions) => {
     expect(requestPanel(role, status, quote)).toEqual({ notice, actions });
+  });
+});
+
+describe('what a buyer may order', () => {
+  const NOW = new Date('2026-06-10T09:00:00Z');
+  // each screen that offers the buyer an order or an acceptance reads the quote by one rule
+  it.each<[string | null, string | null, boolean]>([
+    [null, null, true],
+    ['sent', null, true],
+    ['SENT', null, true],
+    ['pending', null, true],
+    ['quoted', null, true],
+    ['revised', null, true],
+    ['revision_requested', null, true],
+    ['accepted', null, false],
+    ['rejected', null, false],
+    ['withdrawn', null, false],
+    ['expired', null, false],
+    ['sent', '2026-06-10', true],
+    ['revised', '2026-06-09', false],
+    ['sent', '2026-06-10T08:00:00.000Z', false],
+    ['rejected', '2026-06-09', false],
+  ])('a quote in %j valid until %j: %s', (status, validUntil, mayOrder) => {
+    const quote = {
+      status,
+      valid_until: validUntil,
+      amount_hvc: 100,
+      buyer_business_id: 'b',
+      seller_business_id: 's',
+    };
+    const wallet = { spendableHvc: 500, status: 'active' };
+    expect(requestPanel('buyer', 'quoted', quote, NOW).actions.includes('confirmOrder')).toBe(
+      mayOrder,
+    );
+    expect(quoteView(quote, 'b', NOW).openForBuyer).toBe(mayOrder);
+    expect(acceptanceFigures(quote, true, wallet, NOW).acceptable).toBe(mayOrder);
+  });
+
+  it('reads a lapsed quote as expired on its details page', () => {
+    const quote = { status: 'sent', valid_until: '2026-06-09', buyer_business_id: 'b' };
+    expect(quoteView(quote, 'b', new Date('2026-06-10T09:00:00Z'))).toEqual(
+      expect.objectContaining({ key: 'expired', label: 'Expired', openForBuyer: false }),
+    );
   });
 });
 
@@ -106,8 +158,9 @@ describe('status labels', () => {
     ['pending', true, false],
     ['quoted', true, false],
     ['sent', true, true],
-    ['revised', false, false],
-    ['revision_requested', false, false],
+    ['revised', true, false],
+    ['revision_requested', true, false],
+    ['expired', false, false],
     ['withdrawn', false, false],
   ])('a quote in %j is open for its buyer: %s; the seller waits: %s', (status, open, waits) => {
     const quote = { status, buyer_business_id: 'b', seller_business_id: 's' };
@@ -220,10 +273,7 @@ describe('the quote-request list', () => {
 });
 
 describe('quote acceptance', () => {
-  const wallet = (balance: number, status = 'active') => ({
-    available_balance_hvc: balance,
-    status,
-  });
+  const wallet = (balance: number, status = 'active') => ({ spendableHvc: balance, status });
 
   it.each<[string, object, ReturnType<typeof wallet> | null, object]>([
     [
@@ -239,6 +289,18 @@ describe('quote acceptance', () => {
       { enough: false, shortfall: 80.25, canLoad: true, canContinue: false },
     ],
     [
+      'a quote of 0.3 against 0.1 + 0.2',
+      { amount_hvc: 0.3, status: 'sent' },
+      wallet(0.1 + 0.2),
+      { enough: true, shortfall: 0, canLoad: false, canContinue: true },
+    ],
+    [
+      'a quote a cent above the balance',
+      { amount_hvc: 3.3, status: 'sent' },
+      wallet(3.29),
+      { enough: false, shortfall: 0.01, canLoad: true, canContinue: false },
+    ],
+    [
       'a wallet "Active" with a capital',
       { amount_hvc: 100, status: 'sent' },
       wallet(500, 'Active'),
@@ -248,13 +310,19 @@ describe('quote acceptance', () => {
       'a revised quote',
       { amount_hvc: 100, status: 'revised' },
       wallet(10),
-      { acceptable: false, canLoad: false, canContinue: false },
+      { acceptable: true, canLoad: true, canContinue: false },
     ],
     [
-      'a quote without a status',
+      'a quote without a status, read as sent',
       { amount_hvc: 100, status: null },
       wallet(500),
-      { acceptable: false, canContinue: false },
+      { acceptable: true, canContinue: true },
+    ],
+    [
+      'a withdrawn quote',
+      { amount_hvc: 100, status: 'withdrawn' },
+      wallet(500),
+      { acceptable: false, canLoad: false, canContinue: false },
     ],
     [
       'a quote without an amount',
@@ -286,6 +354,20 @@ describe('submitted quotes', () => {
     ['revision_requested', 'Revision_requested', 'Revision_requested'],
   ])('a quote in %j is filed as %s with the chip %s', (status, label, chip) => {
     expect(submittedQuoteLabel(status)).toEqual(expect.objectContaining({ label, chip }));
+  });
+
+  it('files a quote past its validity as expired, as every other screen reads it', () => {
+    const now = new Date('2026-06-10T09:00:00Z');
+    const lapsed = { status: 'sent', valid_until: '2026-06-09T20:59:59.000Z' };
+    const live = { status: 'sent', valid_until: '2026-06-11T20:59:59.000Z' };
+    expect(submittedQuoteLook(lapsed, now).label).toBe('Expired');
+    expect(submittedTabView([lapsed, live], 'All', 20, now).counts).toEqual({
+      Pending: 1,
+      Accepted: 0,
+      Rejected: 0,
+      Expired: 1,
+    });
+    expect(submittedTabView([lapsed, live], 'Pending', 20, now).shown).toEqual([live]);
   });
 
   it('windows a tab by 20 and counts every tab whatever is chosen', () => {

@@ -2,7 +2,12 @@
 // offered, the windows of 20, the list filters and counts, and the acceptance figures.
 import { COLORS } from '../../components/theme';
 import { formatDayMonthYear, toNumber } from '../../utils/format';
-import { shortfallOf } from '../wallet/depositHandOver';
+import { coversHvc, roundHvc, shortfallHvc } from '../../utils/money';
+import {
+  buyerMayTakeUpQuote,
+  effectiveQuoteStatus,
+  type QuoteStatusFields,
+} from '../opportunities/buyingRequestRecord';
 
 export const WINDOW_SIZE = 20;
 
@@ -66,19 +71,17 @@ export const REQUEST_NOTICES = {
   withdrawn: 'This quote request has been withdrawn.',
 } as const;
 
-/** The quote statuses in which the buyer may still reject or accept it. */
-export function isOpenQuoteStatus(status: string | null | undefined): boolean {
-  return ['sent', 'pending', 'quoted'].includes((status ?? '').toLowerCase() || 'sent');
-}
+type QuoteState = QuoteStatusFields;
 
 /**
  * The notice and actions of the request details, by the acting side, the request's status as
- * stored and the live quote; order confirmation only while that quote is open.
+ * stored and the request's quote; order confirmation only while the buyer may take that quote up.
  */
 export function requestPanel(
   role: RequestRole | null,
   status: string | null | undefined,
-  quote: { status?: string | null } | null,
+  quote: QuoteState | null,
+  now: Date = new Date(),
 ): RequestPanel {
   const none: RequestPanel = { notice: null, actions: [] };
   if (status === 'rejected') return { notice: REQUEST_NOTICES.rejected, actions: [] };
@@ -99,7 +102,7 @@ export function requestPanel(
     if (role === 'seller') return { notice: REQUEST_NOTICES.quoteSent, actions: ['editQuote'] };
     return {
       notice: null,
-      actions: isOpenQuoteStatus(quote.status) ? ['rejectQuote', 'confirmOrder'] : ['rejectQuote'],
+      actions: buyerMayTakeUpQuote(quote, now) ? ['rejectQuote', 'confirmOrder'] : ['rejectQuote'],
     };
   }
   return none;
@@ -233,35 +236,41 @@ type QuoteParties = {
   submitted_by_business_id?: string | null;
 };
 
-export function quoteView(quote: QuoteParties & { status?: string | null }, businessId: string) {
+/** The sides of a quote and its status as every quote screen reads it (a lapsed quote is expired). */
+export function quoteView(
+  quote: QuoteParties & QuoteState,
+  businessId: string,
+  now: Date = new Date(),
+) {
   const buyerView = quote.buyer_business_id === businessId;
   const sellerView =
     quote.seller_business_id === businessId || quote.submitted_by_business_id === businessId;
-  const key = quoteStatusKey(quote.status);
+  const status = effectiveQuoteStatus(quote, now);
   return {
     buyerView,
     sellerView,
-    key,
-    label: quoteStatusLabel(quote.status),
-    openForBuyer: buyerView && ['sent', 'pending', 'quoted'].includes(key),
+    key: quoteStatusKey(status),
+    label: quoteStatusLabel(status),
+    openForBuyer: buyerView && buyerMayTakeUpQuote(quote, now),
   };
 }
 
 // ---- quote acceptance ----
 
-type Wallet = { available_balance_hvc?: unknown; status?: string | null } | null;
+type Wallet = { spendableHvc: number; status?: string | null } | null;
 
 export function acceptanceFigures(
-  quote: { amount_hvc?: unknown; status?: string | null } | null,
+  quote: ({ amount_hvc?: unknown } & QuoteState) | null,
   hasBusiness: boolean,
   wallet: Wallet,
+  now: Date = new Date(),
 ) {
-  const required = toNumber(quote?.amount_hvc);
-  const available = toNumber(wallet?.available_balance_hvc);
+  const required = roundHvc(quote?.amount_hvc);
+  const available = wallet?.spendableHvc ?? 0;
   const walletActive = wallet?.status === 'active';
-  const enough = available >= required;
-  const shortfall = shortfallOf(required, available);
-  const acceptable = ['sent', 'pending', 'quoted'].includes((quote?.status ?? '').toLowerCase());
+  const enough = coversHvc(available, required);
+  const shortfall = shortfallHvc(required, available);
+  const acceptable = quote !== null && buyerMayTakeUpQuote(quote, now);
   const ready = Boolean(quote) && hasBusiness && Boolean(wallet) && walletActive && acceptable;
   return {
     required,
@@ -355,6 +364,11 @@ export function submittedQuoteLabel(status: string | null | undefined): Submitte
   }
 }
 
+/** The label and look of a submitted quote as it reads now: a lapsed quote is expired. */
+export function submittedQuoteLook(quote: QuoteState, now: Date = new Date()): SubmittedLook {
+  return submittedQuoteLabel(effectiveQuoteStatus(quote, now));
+}
+
 /** Messages of each quote's own thread written by another business than the acting one. */
 export function countOthersMessages(
   lines: { quote_id: string | null; sender_business_id: string | null }[],
@@ -369,17 +383,18 @@ export function countOthersMessages(
   return counts;
 }
 
-export function submittedTabView<Row extends { status: string | null }>(
+export function submittedTabView<Row extends QuoteState>(
   rows: Row[],
   tab: SubmittedTab,
   window: number,
+  now: Date = new Date(),
 ) {
-  const inTab =
-    tab === 'All' ? rows : rows.filter((row) => submittedQuoteLabel(row.status).label === tab);
+  const labelOf = (row: Row) => submittedQuoteLook(row, now).label;
+  const inTab = tab === 'All' ? rows : rows.filter((row) => labelOf(row) === tab);
   const counts = Object.fromEntries(
     SUBMITTED_TABS.slice(1).map((label) => [
       label,
-      rows.filter((row) => submittedQuoteLabel(row.status).label === label).length,
+      rows.filter((row) => labelOf(row) === label).length,
     ]),
   ) as Record<Exclude<SubmittedTab, 'All'>, number>;
   return {

@@ -62,10 +62,7 @@ export type DiscussionMessage = Tables<'quote_messages'> & {
   sender: Pick<Tables<'businesses'>, 'id' | 'name'> | null;
 };
 
-export type Wallet = Pick<
-  Tables<'wallets'>,
-  'id' | 'business_id' | 'available_balance_hvc' | 'status'
->;
+export type { SpendableWallet as Wallet } from '../wallet/spendableWallet';
 
 export type { BusinessRow };
 

@@ -1,5 +1,6 @@
 // The purchase request form's rules and its backend call.
 import { supabase } from '../../services/supabase';
+import { multiplyHvc } from '../../utils/money';
 import type { DepositMode } from './depositHandOver';
 import { formatAmount2, readDecimal } from './walletFormat';
 
@@ -21,7 +22,7 @@ export function requestedAmount(amountText: string): number {
 
 export function expectedPayment(amountText: string): number {
   const amount = requestedAmount(amountText);
-  return Number.isFinite(amount) ? amount * EXCHANGE_RATE : 0;
+  return Number.isFinite(amount) ? multiplyHvc(amount, EXCHANGE_RATE) : 0;
 }
 
 export function canSubmitDeposit(input: {
@@ -64,7 +65,7 @@ export function purchaseRequestParams(businessId: string, form: DepositForm) {
     p_business_id: businessId,
     p_requested_hvc: amount,
     p_payment_currency: PAYMENT_CURRENCY,
-    p_expected_payment_amount: amount * EXCHANGE_RATE,
+    p_expected_payment_amount: multiplyHvc(amount, EXCHANGE_RATE),
     p_exchange_rate: EXCHANGE_RATE,
     p_payment_method: form.paymentMethod,
     p_payment_reference: form.referenceText.trim() || null,

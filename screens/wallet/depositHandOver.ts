@@ -6,7 +6,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { navigateToMoreScreen } from '../../navigation/navigationRef';
 import type { LoadAndContinueParams, TransactionIds } from '../../navigation/depositParams';
 import type { AnyNavigation } from '../../navigation/types';
-import { ceilHvc, toNumber } from './walletFormat';
+import { roundUpHvc, shortfallHvc } from '../../utils/money';
+import { toNumber } from './walletFormat';
 
 // The navigation calls used here, from whichever navigator a screen sits in; the stack's own
 // calls where the navigator is a stack.
@@ -16,14 +17,6 @@ export type NavLike = AnyNavigation &
 const go = (nav: AnyNavigation, name: string, params?: object) => nav.navigate(name, params);
 const routesOf = (nav: AnyNavigation | undefined): readonly string[] =>
   nav?.getState()?.routeNames ?? [];
-
-/**
- * The shortfall of a transaction, rounded up to the cent so that loading it always covers the
- * total; 0 when the balance is enough.
- */
-export function shortfallOf(total: number, balance: number): number {
-  return ceilHvc(toNumber(total) - toNumber(balance));
-}
 
 // ---- the deposit screen's side ----
 
@@ -48,13 +41,13 @@ export function depositMode(params: LoadAndContinueParams | undefined | null): D
       numberOrUndefined(continuation.requiredHvc) ??
       prefill)
     : prefill;
-  return { continueMode, prefill, minimum: ceilHvc(raw) };
+  return { continueMode, prefill, minimum: roundUpHvc(raw) };
 }
 
 /** The amount text the form starts with: the prefill rounded up to the cent, plain digits. */
 export function prefillText(mode: DepositMode): string {
   if (!mode.continueMode || mode.prefill <= 0) return '';
-  return String(Math.max(ceilHvc(mode.prefill), mode.minimum));
+  return String(Math.max(roundUpHvc(mode.prefill), mode.minimum));
 }
 
 function text(value: unknown): string | null {
@@ -196,7 +189,7 @@ export function orderHandOver(input: {
   quoteRequestId: string | null;
   opportunityId: string | null;
 }): LoadAndContinueParams {
-  const shortfall = shortfallOf(input.total, input.balance);
+  const shortfall = shortfallHvc(input.total, input.balance);
   const label = input.orderSource === 'quote' ? 'quoted order' : 'marketplace order';
   const ids = {
     orderSource: input.orderSource,
@@ -229,7 +222,7 @@ export function quoteAcceptanceHandOver(input: {
   balance: number;
   quoteId: string | null;
 }): LoadAndContinueParams {
-  const shortfall = shortfallOf(input.total, input.balance);
+  const shortfall = shortfallHvc(input.total, input.balance);
   const label = 'accepted quotation';
   return {
     mode: 'continue',
@@ -256,7 +249,7 @@ export function barterHandOver(input: {
   barterTradeId: string;
   tradeNumber?: string | null;
 }): LoadAndContinueParams {
-  const shortfall = shortfallOf(input.total, input.balance);
+  const shortfall = shortfallHvc(input.total, input.balance);
   return {
     prefillHvc: shortfall,
     shortfallHvc: shortfall,

@@ -3,9 +3,16 @@
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import { literalLikePattern } from '../../utils/likePattern';
-import { hvcInputValue } from '../../utils/money';
+import {
+  coversHvc,
+  hvcInputValue,
+  percentOfHvc,
+  roundHvc,
+  shortfallHvc,
+  sumHvc,
+} from '../../utils/money';
 import type { BankSummary } from './bankData';
-import { roundHvc, toNumber } from './walletFormat';
+import { toNumber } from './walletFormat';
 import type { DirectPaymentReceipt } from '../../services/rpcResults';
 
 export type { DirectPaymentReceipt };
@@ -46,7 +53,7 @@ export function parsePaymentAmount(text: string): number {
 
 export function directPaymentFee(amount: number, settings: DirectPaymentFeeSettings): number {
   if (!(amount > 0)) return 0;
-  let fee = roundHvc(amount * (settings.platformFeePercent / 100));
+  let fee = percentOfHvc(amount, settings.platformFeePercent);
   if (fee > 0 && settings.minimumPlatformFeeHvc > 0 && fee < settings.minimumPlatformFeeHvc) {
     fee = settings.minimumPlatformFeeHvc;
   }
@@ -71,9 +78,15 @@ export function paymentFigures(
 ): PaymentFigures {
   const amount = parsePaymentAmount(amountText);
   const fee = directPaymentFee(amount, settings);
-  const totalDebit = roundHvc(amount + fee);
-  const shortfall = totalDebit > balance ? roundHvc(totalDebit - balance) : 0;
-  return { amount, fee, totalDebit, canReview: amount > 0 && totalDebit <= balance, shortfall };
+  const totalDebit = sumHvc([amount, fee]);
+  const shortfall = shortfallHvc(totalDebit, balance);
+  return {
+    amount,
+    fee,
+    totalDebit,
+    canReview: amount > 0 && coversHvc(balance, totalDebit),
+    shortfall,
+  };
 }
 
 export function createPaymentAttemptId(): string {
@@ -132,7 +145,7 @@ export function receiptFigures(
       : fallback.percent,
     totalDebited: given(receipt.payer_total_debit_hvc)
       ? toNumber(receipt.payer_total_debit_hvc)
-      : roundHvc(toNumber(amount) + toNumber(fee)),
+      : sumHvc([amount, fee]),
     purchasedUsed,
     entitlementCreated: given(receipt.entitlement_created_hvc)
       ? toNumber(receipt.entitlement_created_hvc)

@@ -1,6 +1,7 @@
 // The wallet ledger as the transaction screen reads and labels it.
 import { supabase } from '../../services/supabase';
-import { PAGE_SIZE, formatCodeLabel, toNumber } from './walletFormat';
+import { sumHvc } from '../../utils/money';
+import { PAGE_SIZE, formatCodeLabel } from './walletFormat';
 
 export type WalletTransactionDirection = 'credit' | 'debit';
 
@@ -138,13 +139,9 @@ export function filterTransactions(
 }
 
 export function transactionTotals(rows: WalletTransaction[]): { in: number; out: number } {
-  let incoming = 0;
-  let outgoing = 0;
-  for (const row of rows) {
-    if (row.direction === 'credit') incoming += toNumber(row.amount_hvc);
-    else if (row.direction === 'debit') outgoing += toNumber(row.amount_hvc);
-  }
-  return { in: incoming, out: outgoing };
+  const amounts = (direction: string) =>
+    rows.filter((row) => row.direction === direction).map((row) => row.amount_hvc);
+  return { in: sumHvc(amounts('credit')), out: sumHvc(amounts('debit')) };
 }
 
 export async function fetchTransactionsPage(offset: number): Promise<WalletTransaction[]> {

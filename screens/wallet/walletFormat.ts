@@ -51,19 +51,6 @@ export function formatDateOnly(value: unknown, emptyText = '—'): string {
   return date.toLocaleDateString('en-KE', { dateStyle: 'medium' });
 }
 
-/** The multiple of 0.01 nearest the value; an exact half goes up. */
-export function roundHvc(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  const cents = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
-  return (Math.sign(value) * cents) / 100;
-}
-
-/** Rounded up to the cent, so the result always covers the value. */
-export function ceilHvc(value: number): number {
-  if (!Number.isFinite(value) || value <= 0) return 0;
-  return Math.ceil(Number((value * 100).toPrecision(12))) / 100;
-}
-
 /**
  * An HVC amount typed into a form: surrounding blanks ignored, empty is 0, anything that is not
  * wholly a number (a grouping comma, a letter, a lone point) or has more than two decimals gives

@@ -1,6 +1,7 @@
 import { bankFigures, withdrawableOf } from './bankData';
 import { canSubmitDeposit, depositProblem, purchaseRequestParams } from './depositData';
 import {
+  barterHandOver,
   depositMode,
   directPaymentHandOver,
   leaveDepositFor,
@@ -9,8 +10,8 @@ import {
   openDepositForBarter,
   orderHandOver,
   prefillText,
+  quoteAcceptanceHandOver,
   returnToTransaction,
-  shortfallOf,
 } from './depositHandOver';
 import { appendPage } from '../../utils/paging';
 import {
@@ -97,6 +98,9 @@ describe('direct payment figures', () => {
     [12.5, settings(1, 0, null), 0.13, 12.63],
     [500, settings(20, 0, 50), 50, 550],
     [100, settings(0, 5, null), 0, 100],
+    [0.3, settings(5, 0, null), 0.02, 0.32],
+    [1234.57, settings(1.5, 0, null), 18.52, 1253.09],
+    [999999999.99, settings(2.5, 0, null), 25000000, 1024999999.99],
   ])('amount %p gives fee %p and total %p', (amount, fee, expectedFee, total) => {
     expect(directPaymentFee(amount, fee)).toBe(expectedFee);
     expect(paymentFigures(String(amount), fee, 10000).totalDebit).toBe(total);
@@ -259,10 +263,28 @@ describe('deposit hand-over', () => {
     ).toBe(false);
   });
 
-  it('rounds a shortfall up to the cent', () => {
-    expect(shortfallOf(10.3, 0.1)).toBe(10.2);
-    expect(shortfallOf(10.204, 0)).toBe(10.21);
-    expect(shortfallOf(5, 9)).toBe(0);
+  const orderIds = {
+    orderSource: 'direct' as const,
+    listingId: 'l',
+    quoteId: null,
+    quoteRequestId: null,
+    opportunityId: null,
+  };
+  it.each([
+    [10.3, 0.1, 10.2],
+    [3.3, 1.1, 2.2],
+    [0.3, 0.1, 0.2],
+    [0.83, 0.83, 0],
+    [5, 9, 0],
+  ])('hands over %p against %p as a shortfall of exactly %p', (total, balance, shortfall) => {
+    for (const params of [
+      orderHandOver({ ...orderIds, total, balance }),
+      quoteAcceptanceHandOver({ total, balance, quoteId: 'q' }),
+      barterHandOver({ total, balance, barterTradeId: 't' }),
+    ]) {
+      expect(params).toMatchObject({ prefillHvc: shortfall, shortfallHvc: shortfall });
+      expect(params.continuation).toMatchObject({ requiredHvc: total, shortfallHvc: shortfall });
+    }
   });
 
   function fakeNav(routes: string[], parent?: NavLike, canGoBack = true) {

@@ -1,6 +1,7 @@
 // The withdrawal form's figures, checks and backend calls.
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
+import { subtractHvc } from '../../utils/money';
 import { type BankSummary, withdrawableOf } from './bankData';
 import { errorMessage, readDecimal, toNumber } from './walletFormat';
 
@@ -39,7 +40,9 @@ export function withdrawFigures(summary: BankSummary | null, amountText: string)
     reserved: toNumber(liquidity.reserved_withdrawals_hvc),
     requested,
     estimatedFee,
-    estimatedPayout: Number.isFinite(requested) ? Math.max(requested - estimatedFee, 0) : 0,
+    estimatedPayout: Number.isFinite(requested)
+      ? Math.max(subtractHvc(requested, estimatedFee), 0)
+      : 0,
   };
 }
 

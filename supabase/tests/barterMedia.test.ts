@@ -202,3 +202,33 @@ describe('the barter-media bucket follows only the trade rules', () => {
     ).toBeNull();
   });
 });
+
+describe('what the barter-media bucket takes', () => {
+  it.each<[string, string, boolean]>([
+    ['jpg', 'image/jpeg', true],
+    ['png', 'image/png', true],
+    ['webp', 'image/webp', true],
+    ['mp4', 'video/mp4', true],
+    ['mov', 'video/quicktime', true],
+    ['m4v', 'video/x-m4v', true],
+    ['webm', 'video/webm', true],
+    ['3gp', 'video/3gp', true],
+    ['mkv', 'video/mkv', true],
+    ['mp4', 'video/', false],
+    ['html', 'video/html', false],
+    ['mp4', 'video/x;text/html', false],
+    ['html', 'text/html', false],
+    ['svg', 'image/svg+xml', false],
+  ])('a .%s file sent as %s: %s', async (ext, contentType, taken) => {
+    const path = pathIn(tradeId, offerId, ext);
+    const bucket = parties.requester.client.storage.from('barter-media');
+    const { error } = await bucket.upload(path, bytes(), { contentType, upsert: true });
+    expect(error === null).toBe(taken);
+    expect(
+      await sql('select 1 from storage.objects where bucket_id = $1 and name = $2', [
+        'barter-media',
+        path,
+      ]),
+    ).toHaveLength(taken ? 1 : 0);
+  });
+});

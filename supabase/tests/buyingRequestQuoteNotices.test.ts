@@ -51,7 +51,7 @@ describe('the notices of a buying-request quote', () => {
       { status: 'withdrawn' },
       () => buyer,
       'Quote Withdrawn',
-      'quote',
+      'quote_message',
     ],
     [
       'a revision request',
@@ -59,15 +59,22 @@ describe('the notices of a buying-request quote', () => {
       { status: 'revision_requested' },
       () => supplier,
       'Quote Revision Requested',
-      'quote',
+      'quote_message',
     ],
-    ['a rejection', () => buyer, { status: 'rejected' }, () => supplier, 'Quote Rejected', 'quote'],
+    [
+      'a rejection',
+      () => buyer,
+      { status: 'rejected' },
+      () => supplier,
+      'Quote Rejected',
+      'quote_message',
+    ],
   ])('tell the other side of %s', async (_label, actor, values, told, title, reference) => {
     const opportunityId = await postRequest(buyer);
     const quoteId = await sendQuote(supplier, buyer, opportunityId);
     expect((await updateQuote(actor(), quoteId, values)).error).toBeNull();
     const notice = await latestNotice(told().businessId);
     expect(notice).toMatchObject({ title, reference_type: reference });
-    expect(notice.reference_id).toBe(reference === 'quote' ? quoteId : opportunityId);
+    expect(notice.reference_id).toBe(reference === 'quote_message' ? quoteId : opportunityId);
   });
 });

@@ -1,3 +1,4 @@
+import { LIVE_QUOTE_STATUSES } from '../../screens/opportunities/buyingRequestRecord';
 import {
   createRequest,
   type QuoteParties,
@@ -120,5 +121,58 @@ describe('an order from a listing quote', () => {
     });
     expect(error).not.toBeNull();
     expect(await statuses(id, quoteId)).toEqual({ request: 'quoted', quote: 'sent' });
+  });
+});
+
+describe('what a buyer may order', () => {
+  // the same statuses as the quote screens' own rule, and no others
+  const table: [string, string | null][] = [
+    ['sent', null],
+    ['pending', null],
+    ['quoted', null],
+    ['revised', null],
+    ['revision_requested', null],
+    ['accepted', 'This quote is accepted and can no longer be ordered.'],
+    ['rejected', 'This quote is rejected and can no longer be ordered.'],
+    ['withdrawn', 'This quote is withdrawn and can no longer be ordered.'],
+    ['expired', 'This quote is expired and can no longer be ordered.'],
+  ];
+
+  it('takes the statuses the quote screens offer an order on', () => {
+    expect(table.filter(([, refusal]) => refusal === null).map(([status]) => status)).toEqual(
+      LIVE_QUOTE_STATUSES,
+    );
+  });
+
+  it.each(table)('a quote stored %s: refused with %j', async (status, refusal) => {
+    const id = await createRequest(parties);
+    const quoteId = await quoteOn(parties, id, { amount_hvc: 10 });
+    await sql('update public.quotes set status = $2 where id = $1', [quoteId, status]);
+    const { error } = await confirm(quoteId, id);
+    expect(error?.message ?? null).toBe(refusal);
+  });
+
+  it('orders a quote the seller revised in its room', async () => {
+    const id = await createRequest(parties);
+    const quoteId = await quoteOn(parties, id, { amount_hvc: 30 });
+    const revised = await seller.client
+      .from('quotes')
+      .update({ amount_hvc: 26, status: 'revised', updated_at: new Date().toISOString() })
+      .eq('id', quoteId)
+      .select('id');
+    expect(revised.error).toBeNull();
+    expect(await statuses(id, quoteId)).toEqual({ request: 'quoted', quote: 'revised' });
+
+    const { data, error } = await confirm(quoteId, id);
+    expect(error).toBeNull();
+    expect(data?.[0]?.escrow_amount_hvc).toBe(26);
+    expect(await statuses(id, quoteId)).toEqual({ request: 'accepted', quote: 'accepted' });
+  });
+
+  it('refuses a quote whose day of validity has passed', async () => {
+    const id = await createRequest(parties);
+    const quoteId = await quoteOn(parties, id);
+    await sql('update public.quotes set valid_until = $2 where id = $1', [quoteId, '2026-01-01']);
+    expect((await confirm(quoteId, id)).error?.message).toBe('This quote has expired.');
   });
 });

@@ -243,6 +243,34 @@ describe('refused writes', () => {
     expect(await stored('quote_requests', id, 'status')).toBe('pending');
   });
 
+  // the quote room's steps, taken on a listing quote: the one its own workflow does not know is refused
+  it.each<[string, 'buyer' | 'seller', Record<string, unknown>, string | null, string]>([
+    [
+      "the buyer's revision request",
+      'buyer',
+      { status: 'revision_requested' },
+      "A quote on a listing quote request is not sent back for revision. Use the request's discussion.",
+      'sent',
+    ],
+    [
+      "the seller's revised quote",
+      'seller',
+      { status: 'revised', amount_hvc: 2500 },
+      null,
+      'revised',
+    ],
+  ])('%s on a listing quote: refused with %j', async (_label, actor, change, refusal, stays) => {
+    const id = await createRequest(parties);
+    const quoteId = await quoteOn(parties, id);
+    const { error } = await who(actor)
+      .client.from('quotes')
+      .update({ ...change, updated_at: new Date().toISOString() })
+      .eq('id', quoteId)
+      .select('id');
+    expect(error?.message ?? null).toBe(refusal);
+    expect(await statuses(id, quoteId)).toEqual({ request: 'quoted', quote: stays });
+  });
+
   it("a status change on another business's request touches no row", async () => {
     const id = await createRequest(parties);
     const { data, error } = await setRequestStatus(other, id, 'rejected');

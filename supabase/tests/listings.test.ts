@@ -65,10 +65,10 @@ describe('creating a listing', () => {
     ["another business's id", { business_id: 'OTHER' }, '42501'],
     ['a paused status', { status: 'paused' }, '42501'],
     ['the removal mark', { is_deleted: true }, '42501'],
-    ['a zero price', { price_hvc: 0 }, '23514'],
-    ['a price of NaN', { price_hvc: 'NaN' }, '23514'],
-    ['a quantity of NaN', { quantity: 'NaN' }, '23514'],
-    ['an infinite quantity', { quantity: 'Infinity' }, '23514'],
+    ['a zero price', { price_hvc: 0 }, 'P0001'],
+    ['a price of NaN', { price_hvc: 'NaN' }, 'P0001'],
+    ['a quantity of NaN', { quantity: 'NaN' }, 'P0001'],
+    ['an infinite quantity', { quantity: 'Infinity' }, 'P0001'],
   ])('refuses %s', async (_label, extra, code) => {
     const payload = { ...extra };
     if (payload.business_id === 'OTHER') payload.business_id = other.businessId;
@@ -120,8 +120,8 @@ describe('changing a listing', () => {
     ['the removal mark', { is_deleted: true }, '42501'],
     ['the seller', { business_id: 'OTHER' }, '42501'],
     ['the location', { location: 'Elsewhere' }, '42501'],
-    ['a price of NaN', { price_hvc: 'NaN' }, '23514'],
-    ['an infinite quantity', { quantity: '-Infinity' }, '23514'],
+    ['a price of NaN', { price_hvc: 'NaN' }, 'P0001'],
+    ['an infinite quantity', { quantity: '-Infinity' }, 'P0001'],
   ])('refuses a client write of %s, even by the seller', async (_label, change, code) => {
     const payload = { ...change };
     if (payload.business_id === 'OTHER') payload.business_id = other.businessId;

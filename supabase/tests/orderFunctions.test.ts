@@ -396,7 +396,7 @@ describe('raise_order_dispute and notify_platform_of_dispute', () => {
     const again = await rpcOk(buyer.client, 'notify_platform_of_dispute', { p_order_id: orderId });
     expect(again).toEqual({ order_id: orderId, notified: false });
     expect(await notices(operator.businessId, orderId)).toEqual([
-      expect.objectContaining({ title: 'New Dispute Raised', reference_type: 'order' }),
+      expect.objectContaining({ title: 'New Dispute Raised', reference_type: 'dispute' }),
     ]);
     const seen = await operator.client.from('orders').select('id, status').eq('id', orderId);
     expect(seen.data).toEqual([{ id: orderId, status: 'disputed' }]);

@@ -217,7 +217,7 @@ describe('escrows', () => {
     const { orderId } = await createOrder(buyer, seller, listingId);
     await expect(
       sql('update public.escrows set platform_fee_hvc = 50 where order_id = $1', [orderId]),
-    ).rejects.toThrow(/escrows_amounts_check/);
+    ).rejects.toThrow('The escrow amounts must add up to the amount held.');
   });
 });
 

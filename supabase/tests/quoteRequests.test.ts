@@ -83,13 +83,17 @@ describe('asking for a quote', () => {
     expect(error?.message).toBe('You cannot request a quote on your own listing.');
   });
 
-  it('refuses a request on a paused listing', async () => {
-    const paused = await createListing(seller, { title: 'Paused' });
-    await sql("update public.listings set status = 'paused' where id = $1", [paused]);
+  // a paused listing still takes requests (its orders wait until it is active again); a removed one does not
+  it.each<[string, string, string | null]>([
+    ['paused', "status = 'paused'", null],
+    ['removed', 'is_deleted = true', 'This listing is not available for quotes.'],
+  ])('on a %s listing: refused with %j', async (label, change, refusal) => {
+    const listing = await createListing(seller, { title: label });
+    await sql(`update public.listings set ${change} where id = $1`, [listing]);
     const { error } = await buyer.client
       .from('quote_requests')
-      .insert(requestRow({ listing_id: paused }));
-    expect(error?.message).toBe('This listing is not available for quotes.');
+      .insert(requestRow({ listing_id: listing }));
+    expect(error?.message ?? null).toBe(refusal);
   });
 });
 

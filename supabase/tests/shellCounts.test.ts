@@ -158,6 +158,57 @@ describe('get_my_shell_counts', () => {
     );
   });
 
+  it('keeps agreeing with the rows as they are read, sent, removed and moved', async () => {
+    const [{ id: conversationId }] = await sql<{ id: string }>(
+      'select id from public.conversations where $1 in (business_a_id, business_b_id) limit 1',
+      [owner.businessId],
+    );
+    const agree = async () => {
+      expect(await shellCounts(owner.client)).toEqual(
+        await readApart(owner.client, owner.businessId, owner.userId),
+      );
+      expect(await shellCounts(partner.client)).toEqual(
+        await readApart(partner.client, partner.businessId, partner.userId),
+      );
+    };
+    const { error } = await owner.client.rpc('mark_business_conversation_read', {
+      p_conversation_id: conversationId,
+    });
+    expect(error).toBeNull();
+    await agree();
+    await sql(
+      `insert into public.messages (conversation_id, sender_business_id, message_text)
+       values ($1, $2, 'after the mark'), ($1, $2, 'and again')`,
+      [conversationId, partner.businessId],
+    );
+    await sql(
+      "update public.messages set deleted_at = now() where message_text = 'and again' and conversation_id = $1",
+      [conversationId],
+    );
+    await agree();
+    await sql(
+      `update public.order_messages m set read_at = now()
+       from public.orders o
+       where o.id = m.order_id and o.seller_business_id = $1 and m.sender_business_id <> $1`,
+      [owner.businessId],
+    );
+    await agree();
+    await sql('delete from public.quotes where buyer_business_id = $1 and amount_hvc = 47000', [
+      owner.businessId,
+    ]);
+    await agree();
+    const third = await createCurrentOwner();
+    const moved = await createOrder(partner, third, null, 'pending', { escrowStatus: 'released' });
+    await orderLine(moved.orderId, partner);
+    await sql('update public.orders set buyer_business_id = $2 where id = $1', [
+      moved.orderId,
+      owner.businessId,
+    ]);
+    await agree();
+    await sql('delete from public.conversations where id = $1', [conversationId]);
+    await agree();
+  });
+
   it('follows a switch of the current business', async () => {
     await sql('update public.users set current_business_id = $2 where id = $1', [
       owner.userId,
@@ -166,8 +217,8 @@ describe('get_my_shell_counts', () => {
     try {
       expect(await shellCounts(owner.client)).toEqual({
         business_id: secondBusiness,
-        // rows addressed to the user count whichever business is current
-        unread_notifications: 4,
+        // its own row and the user's, not the first business's notices, as its centre lists them
+        unread_notifications: 2,
         unread_direct_messages: 0,
         new_orders: 0,
         submitted_quotes: 0,

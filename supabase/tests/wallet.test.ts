@@ -10,6 +10,7 @@ import {
   serviceClient,
   sql,
   walletOf,
+  withdrawArgs,
   type WalletOwner,
 } from './walletFixtures';
 import { createOrder } from './tradingFixtures';
@@ -30,20 +31,6 @@ function payArgs(
     p_amount_hvc: amount,
     p_note: note,
     p_idempotency_key: key,
-  };
-}
-
-function withdrawArgs(businessId: string, amount: number, extra: Record<string, unknown> = {}) {
-  return {
-    p_business_id: businessId,
-    p_requested_amount: amount,
-    p_payout_method: 'mpesa',
-    p_account_name: 'Jane Wanjiku',
-    p_phone_number: '0712345678',
-    p_account_reference: null,
-    p_bank_name: null,
-    p_bank_branch: null,
-    ...extra,
   };
 }
 

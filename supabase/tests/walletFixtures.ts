@@ -113,3 +113,47 @@ export function paymentKey(): string {
 }
 
 export { serviceClient, sql };
+
+/** A withdrawal request's parameters, paid out by M-Pesa unless `extra` says otherwise. */
+export function withdrawArgs(
+  businessId: string,
+  amount: number,
+  extra: Record<string, unknown> = {},
+) {
+  return {
+    p_business_id: businessId,
+    p_requested_amount: amount,
+    p_payout_method: 'mpesa',
+    p_account_name: 'Jane Wanjiku',
+    p_phone_number: '0712345678',
+    p_account_reference: null,
+    p_bank_name: null,
+    p_bank_branch: null,
+    ...extra,
+  };
+}
+
+/**
+ * Leaves `amount` of the owner's HVC held by a pending withdrawal, as a withdrawal comes about: the
+ * owner spends purchased HVC with a partner (its entitlement), earns as much back (its earnings)
+ * and files the withdrawal. The owner's spendable balance is as it was before.
+ */
+export async function holdForPendingWithdrawal(owner: WalletOwner, amount: number): Promise<void> {
+  const partner = await createWalletOwner();
+  const fee = await backendFee(amount);
+  await Promise.all([fund(owner, amount + fee), fund(partner, amount + fee)]);
+  const pay = (from: WalletOwner, to: WalletOwner) =>
+    rpcOk(from.client, 'pay_business_with_hvc', {
+      p_recipient_business_id: to.businessId,
+      p_amount_hvc: amount,
+      p_note: null,
+      p_idempotency_key: paymentKey(),
+    });
+  await pay(owner, partner);
+  await pay(partner, owner);
+  await rpcOk(
+    owner.client,
+    'submit_hvc_withdrawal_request',
+    withdrawArgs(owner.businessId, amount),
+  );
+}

@@ -85,6 +85,7 @@ export function resultRelation(schema: SchemaCache, fn: DbFunction): Relation {
     columnOrder: [...columns.keys()],
     primaryKey: [],
     uniqueKeys: [],
+    computedFields: new Map(),
   };
 }
 
@@ -134,9 +135,22 @@ export class SqlBuilder {
     return column;
   }
 
+  // A column of the row, or a computed field: its function called on the whole row, typed as
+  // the relation's row so that a row of a call's or a write's result picks the same overload.
+  private field(relation: Relation, alias: string, name: string): { sql: string; type: string } {
+    const computed = relation.columns.has(name) ? undefined : relation.computedFields.get(name);
+    if (computed) {
+      return {
+        sql: `${qualified(computed.name)}(${alias}::${qualified(relation.name)})`,
+        type: computed.type,
+      };
+    }
+    const column = this.column(relation, name);
+    return { sql: `${alias}.${quoteIdent(column.name)}`, type: column.type };
+  }
+
   private columnRef(relation: Relation, alias: string, name: string): string {
-    this.column(relation, name);
-    return `${alias}.${quoteIdent(name)}`;
+    return this.field(relation, alias, name).sql;
   }
 
   // The relationships of a parent, as PostgREST lists them: those through its own foreign keys,
@@ -433,13 +447,12 @@ export class SqlBuilder {
   }
 
   private conditionSql(relation: Relation, alias: string, condition: Condition): string {
-    const column = this.column(relation, condition.column);
-    const ref = `${alias}.${quoteIdent(column.name)}`;
+    const { sql: ref, type } = this.field(relation, alias, condition.column);
     const { operator, value } = condition;
     if (operator === 'in') {
       const list = value as string[];
       if (list.length === 0) return 'false';
-      return `${ref} = any(${this.param(list)}::text[]::${column.type}[])`;
+      return `${ref} = any(${this.param(list)}::text[]::${type}[])`;
     }
     const text = value as string;
     switch (operator) {
@@ -456,9 +469,9 @@ export class SqlBuilder {
       case 'imatch':
         return `${ref}::text ~* ${this.param(text)}::text`;
       case 'isdistinct':
-        return `${ref} is distinct from ${this.param(text)}::text::${column.type}`;
+        return `${ref} is distinct from ${this.param(text)}::text::${type}`;
       default:
-        return `${ref} ${COMPARISON[operator]} ${this.param(text)}::text::${column.type}`;
+        return `${ref} ${COMPARISON[operator]} ${this.param(text)}::text::${type}`;
     }
   }
 

@@ -26,7 +26,8 @@ import { parseCsv } from './csv';
 import { ApiError, fromDatabaseError, parseError } from './errors';
 import {
   OPERATORS,
-  isIdentifier,
+  readName,
+  splitOutsideQuotes,
   parseLogic,
   parseNonNegative,
   parseOperation,
@@ -170,7 +171,7 @@ function parseKey(
   key: string,
   value: string,
 ): { path: string; option: string | null; filters: Filter[] } {
-  const parts = key.split('.');
+  const parts = splitOutsideQuotes(key, '.');
   let negate = false;
   let last = parts[parts.length - 1];
   // `not.or=` / `items.not.and=`
@@ -179,15 +180,15 @@ function parseKey(
     parts.splice(parts.length - 2, 1);
     last = parts[parts.length - 1];
   }
-  const prefix = parts.slice(0, -1);
-  if (![...prefix, last].every(isIdentifier))
-    throw parseError(`failed to parse filter key "${key}"`);
-  const path = prefix.join('.');
+  const names = parts.map(readName);
+  if (names.some((name) => name === null)) throw parseError(`failed to parse filter key "${key}"`);
+  const column = names[names.length - 1] as string;
+  const path = names.slice(0, -1).join('.');
   if (last === 'or' || last === 'and') {
     return { path, option: null, filters: [parseLogic(last, negate, value)] };
   }
   if (path !== '' && EMBED_KEYS.has(last)) return { path, option: last, filters: [] };
-  return { path, option: null, filters: [parseOperation(last, value)] };
+  return { path, option: null, filters: [parseOperation(column, value)] };
 }
 
 function sendBody(
@@ -697,7 +698,10 @@ export async function restHandler(
   let identity: BearerIdentity | null = null;
   try {
     identity = await authenticate(ctx, req);
-    const profile = header(req, 'accept-profile') ?? header(req, 'content-profile');
+    // As PostgREST: writes name their schema in Content-Profile, reads in Accept-Profile, and
+    // the other header is not looked at.
+    const writes = ['POST', 'PATCH', 'PUT', 'DELETE'].includes(req.method ?? 'GET');
+    const profile = header(req, writes ? 'content-profile' : 'accept-profile');
     if (profile && profile !== EXPOSED_SCHEMA) {
       throw new ApiError(
         406,

@@ -121,40 +121,71 @@ export function parseSelect(raw: string | null): SelectItem[] {
   return splitTopLevel(text).map((part) => parseSelectItem(part, raw ?? ''));
 }
 
+// Splits on a separator outside double quotes (where `\` escapes the next character).
+export function splitOutsideQuotes(text: string, separator: string): string[] {
+  const parts: string[] = [];
+  let current = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (quoted && char === '\\' && i + 1 < text.length) {
+      current += char + text[i + 1];
+      i += 1;
+      continue;
+    }
+    if (char === '"') quoted = !quoted;
+    if (!quoted && char === separator) {
+      parts.push(current);
+      current = '';
+    } else current += char;
+  }
+  parts.push(current);
+  return parts;
+}
+
+// A name: an identifier, or any text in double quotes (`"unit price"`).
+export function readName(text: string): string | null {
+  if (isIdentifier(text)) return text;
+  const quoted = text.match(/^"((?:[^"\\]|\\.)+)"$/s);
+  return quoted ? quoted[1].replace(/\\(.)/gs, '$1') : null;
+}
+
 function parseSelectItem(part: string, whole: string): SelectItem {
   const fail = () =>
     parseError(`failed to parse select parameter (${whole})`, `unexpected "${part}"`);
   if (part === '*') return { type: 'star' };
-  const open = part.indexOf('(');
-  if (open >= 0) {
+  const [head, ...inner] = splitOutsideQuotes(part, '(');
+  if (inner.length > 0) {
     if (!part.endsWith(')')) throw fail();
-    const head = part.slice(0, open);
-    const inside = part.slice(open + 1, -1);
-    const [aliasPart, rest] = head.includes(':') ? head.split(':', 2) : [null, head];
-    const [name, ...modifiers] = rest.split('!');
-    if ((aliasPart !== null && !isIdentifier(aliasPart)) || !isIdentifier(name)) throw fail();
+    const inside = part.slice(head.length + 1, -1);
+    const named = splitOutsideQuotes(head, ':');
+    if (named.length > 2) throw fail();
+    const [name, ...modifiers] = splitOutsideQuotes(named[named.length - 1], '!').map(readName);
+    const alias = named.length === 2 ? readName(named[0]) : null;
+    if ((named.length === 2 && alias === null) || name === null) throw fail();
     let hint: string | null = null;
-    let inner = false;
+    let innerJoin = false;
     for (const modifier of modifiers) {
-      if (modifier === 'inner') inner = true;
-      else if (modifier === 'left') inner = false;
-      else if (isIdentifier(modifier) && hint === null) hint = modifier;
+      if (modifier === 'inner') innerJoin = true;
+      else if (modifier === 'left') innerJoin = false;
+      else if (modifier !== null && hint === null) hint = modifier;
       else throw fail();
     }
     return {
       type: 'embed',
       name,
-      alias: aliasPart,
+      alias,
       hint,
-      inner,
+      inner: innerJoin,
       children: inside === '' ? [] : parseSelect(inside),
     };
   }
-  const pieces = part.split(':');
-  if (pieces.length === 1 && isIdentifier(pieces[0])) {
+  // A cast (`name::type`) leaves an empty piece, which is no name.
+  const pieces = splitOutsideQuotes(part, ':').map(readName);
+  if (pieces.length === 1 && pieces[0] !== null) {
     return { type: 'column', name: pieces[0], alias: null };
   }
-  if (pieces.length === 2 && isIdentifier(pieces[0]) && isIdentifier(pieces[1])) {
+  if (pieces.length === 2 && pieces[0] !== null && pieces[1] !== null) {
     return { type: 'column', name: pieces[1], alias: pieces[0] };
   }
   throw fail();
@@ -208,12 +239,12 @@ export function parseLogic(operator: 'and' | 'or', negate: boolean, text: string
   const children = splitTopLevel(text.slice(1, -1)).map((item): Filter => {
     const group = item.match(/^(not\.)?(and|or)(\(.*\))$/s);
     if (group) return parseLogic(group[2] as 'and' | 'or', Boolean(group[1]), group[3]);
-    const dot = item.indexOf('.');
-    const column = dot < 0 ? '' : item.slice(0, dot);
-    if (!isIdentifier(column)) {
+    const [head] = splitOutsideQuotes(item, '.');
+    const column = head.length < item.length ? readName(head) : null;
+    if (column === null) {
       throw parseError(`failed to parse logic tree (${text})`, `unexpected "${item}"`);
     }
-    return parseOperation(column, item.slice(dot + 1));
+    return parseOperation(column, item.slice(head.length + 1));
   });
   if (children.length === 0 || (children.length === 1 && text === '()')) {
     throw parseError(`failed to parse logic tree (${text})`, 'empty group');
@@ -221,13 +252,19 @@ export function parseLogic(operator: 'and' | 'or', negate: boolean, text: string
   return { type: 'logic', operator, negate, children };
 }
 
+const NAME = String.raw`[A-Za-z_][A-Za-z0-9_]*|"(?:[^"\\]|\\.)+"`;
+const ORDER_TERM = new RegExp(
+  String.raw`^(${NAME})(?:\((${NAME})\))?(?:\.(asc|desc))?(?:\.(nullsfirst|nullslast))?$`,
+  's',
+);
+
 export function parseOrder(text: string): OrderTerm[] {
   return splitTopLevel(text).map((term) => {
-    const match = term.match(
-      /^([A-Za-z_][A-Za-z0-9_]*)(?:\(([A-Za-z_][A-Za-z0-9_]*)\))?(?:\.(asc|desc))?(?:\.(nullsfirst|nullslast))?$/,
-    );
+    const match = term.match(ORDER_TERM);
     if (!match) throw parseError(`failed to parse order (${text})`, `unexpected "${term}"`);
-    const [, first, inner, direction, nulls] = match;
+    // The pattern only lets names through.
+    const [first, inner] = [match[1], match[2]].map((name) => name && (readName(name) as string));
+    const [, , , direction, nulls] = match;
     return {
       column: inner ?? first,
       relation: inner ? first : null,

@@ -389,6 +389,38 @@ describe('headers', () => {
     );
   });
 
+  // Reads name their schema in Accept-Profile, writes in Content-Profile; PostgREST does not look
+  // at the other header.
+  it.each<[string, string, Record<string, string>, number]>([
+    ['GET', 'offers?select=id&limit=1', { 'Accept-Profile': 'private' }, 406],
+    ['HEAD', 'offers?select=id&limit=1', { 'Accept-Profile': 'private' }, 406],
+    ['POST', 'rpc/add_numbers', { 'Content-Profile': 'private' }, 406],
+    ['DELETE', 'counters?key=eq.none', { 'Content-Profile': 'private' }, 406],
+    ['GET', 'offers?select=id&limit=1', { 'Content-Profile': 'private' }, 200],
+    ['POST', 'rpc/add_numbers', { 'Accept-Profile': 'private' }, 200],
+    ['GET', 'offers?select=id&limit=1', { 'Accept-Profile': 'public' }, 200],
+  ])('%s %s with %o answers %i', async (method, query, headers, status) => {
+    const response = await fetch(`${backend.url}/rest/v1/${query}`, {
+      method,
+      headers: {
+        apikey: backend.anonKey,
+        Authorization: `Bearer ${backend.anonKey}`,
+        'Content-Type': 'application/json',
+        ...headers,
+      },
+      body: method === 'POST' ? '{"p_a":1}' : undefined,
+    });
+    expect(response.status).toBe(status);
+    if (status === 406 && method !== 'HEAD') {
+      expect(await response.json()).toEqual({
+        code: 'PGRST106',
+        details: null,
+        hint: null,
+        message: 'The schema must be one of the following: public',
+      });
+    }
+  });
+
   it('refuses another schema with 406 PGRST106, and answers a missing key with 401', async () => {
     const other = await get('offers?select=id', { 'Accept-Profile': 'private' });
     expect(other.status).toBe(406);
@@ -1487,6 +1519,21 @@ describe('embeds and calls PostgREST 12 answers', () => {
       `create function public.log_visit(p_note text) returns int language sql security definer set search_path = '' as $$ insert into public.visits (note) values (p_note) returning id $$`,
       `create function public.log_visit_quietly(p_note text) returns int language plpgsql stable as $$ begin return public.log_visit(p_note); end $$`,
       `create function public.visits_noted(p_note text) returns int language sql stable security definer set search_path = '' as $$ select count(*)::int from public.visits where note = p_note $$`,
+      `create function public.shade(text) returns text language sql as $$ select 'text:' || $1 $$`,
+      `create function public.shade(int) returns text language sql as $$ select 'int:' || $1 $$`,
+      `create function public.shade(boolean) returns text language sql as $$ select 'bool:' || $1 $$`,
+      `create function public.tint(text default 'plain') returns text language sql as $$ select 'text:' || $1 $$`,
+      `create function public.tint(int default 1) returns text language sql as $$ select 'int:' || $1 $$`,
+      `create function public.plain_int(int) returns int language sql as $$ select $1 * 2 $$`,
+      `create function public.pair_sum(int default 1, int default 2) returns int language sql as $$ select $1 + $2 $$`,
+      `create function public.two_docs(json, json) returns text language sql as $$ select 'two' $$`,
+      `create function public.node_weight(public.nodes) returns int language sql as $$ select length($1.label) * 10 + $1.id $$`,
+      `create function public.rank_of(public.nodes) returns text language sql as $$ select 'node ' || $1.id $$`,
+      `create function public.rank_of(public.staff) returns text language sql as $$ select 'staff ' || $1.id $$`,
+      `create function public.nodes_under(p_id int) returns setof public.nodes language sql stable as $$ select * from public.nodes where parent_id = p_id $$`,
+      `create table public.prices ( id int primary key, "unit price" numeric not null, "say ""hi""" text )`,
+      `insert into public.prices values (1, 2.5, 'hello'), (2, 0.5, 'bye'), (3, 9, null)`,
+      `grant select on public.prices to anon`,
       `create sequence public.hits_count`,
       `create view public.hits as select nextval('public.hits_count') as n`,
       `grant select on public.hits to anon`,
@@ -1946,6 +1993,191 @@ describe('embeds and calls PostgREST 12 answers', () => {
   ])('GET %s: %s', async (query, _label, status, expected) => {
     const response = await request('GET', query);
     expect(response).toEqual({ status, contentType: JSON_TYPE, body: expected });
+  });
+
+  // PostgREST does not expose a function it cannot call by named arguments: two or more unnamed
+  // parameters, or one unnamed parameter that no raw body fits (not json, jsonb, text, xml, bytea).
+  it.each<[string, string, string, string | undefined, number, unknown]>([
+    [
+      'an unnamed text overload beside hidden int and bool ones',
+      'POST',
+      'rpc/shade',
+      '{"":"red"}',
+      200,
+      'text:{"":"red"}',
+    ],
+    [
+      'an unnamed text overload with a default beside a hidden int one',
+      'POST',
+      'rpc/tint',
+      '{}',
+      200,
+      'text:{}',
+    ],
+    [
+      'one unnamed int parameter',
+      'POST',
+      'rpc/plain_int',
+      '{"":5}',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.plain_int() in the schema cache',
+        'Searched for the function public.plain_int with parameter  or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        'Perhaps you meant to call the function public.tint',
+      ),
+    ],
+    [
+      'one unnamed parameter of a row type',
+      'POST',
+      'rpc/node_weight',
+      '{"":{"id":1,"label":"x"}}',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.node_weight() in the schema cache',
+        'Searched for the function public.node_weight with parameter  or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        'Perhaps you meant to call the function public.node_label',
+      ),
+    ],
+    [
+      'two unnamed parameters with defaults, by POST',
+      'POST',
+      'rpc/pair_sum',
+      '{}',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.pair_sum without parameters in the schema cache',
+        'Searched for the function public.pair_sum without parameters or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+      ),
+    ],
+    [
+      'two unnamed parameters with defaults, by GET',
+      'GET',
+      'rpc/pair_sum',
+      undefined,
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.pair_sum without parameters in the schema cache',
+        'Searched for the function public.pair_sum without parameters, but no matches were found in the schema cache.',
+      ),
+    ],
+    [
+      'two unnamed json parameters',
+      'POST',
+      'rpc/two_docs',
+      '{"a":1}',
+      404,
+      error(
+        'PGRST202',
+        'Could not find the function public.two_docs(a) in the schema cache',
+        'Searched for the function public.two_docs with parameter a or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.',
+        'Perhaps you meant to call the function public.named_doc',
+      ),
+    ],
+  ])('%s: %s %s', async (_label, method, path, body, status, expected) => {
+    const response = await request(method, path, { body });
+    expect(response).toEqual({ status, contentType: JSON_TYPE, body: expected });
+  });
+
+  // A function of one parameter of a row type reads as a column of that row, as in Postgres.
+  it.each<[string, string, number, unknown]>([
+    [
+      'in the select',
+      'nodes?select=label,node_weight,node_label&order=id',
+      200,
+      [
+        { label: 'root', node_weight: 41, node_label: 'root#1' },
+        { label: 'left', node_weight: 42, node_label: 'left#2' },
+        { label: 'right', node_weight: 53, node_label: 'right#3' },
+        { label: 'leaf', node_weight: 44, node_label: 'leaf#4' },
+      ],
+    ],
+    [
+      'under an alias and in an embed',
+      'nodes?select=label,w:node_weight,nodes(label,node_weight)&id=eq.1&nodes.order=id',
+      200,
+      [
+        {
+          label: 'root',
+          w: 41,
+          nodes: [
+            { label: 'left', node_weight: 42 },
+            { label: 'right', node_weight: 53 },
+          ],
+        },
+      ],
+    ],
+    [
+      'after a call',
+      'rpc/nodes_under?p_id=1&select=label,node_weight&order=id',
+      200,
+      [
+        { label: 'left', node_weight: 42 },
+        { label: 'right', node_weight: 53 },
+      ],
+    ],
+    [
+      'of a name that other tables have too, after a call',
+      'rpc/nodes_under?p_id=1&select=rank_of&order=id',
+      200,
+      [{ rank_of: 'node 2' }, { rank_of: 'node 3' }],
+    ],
+    [
+      'in a filter and an order',
+      'nodes?select=label&node_weight=gt.42&order=node_weight.desc',
+      200,
+      [{ label: 'right' }, { label: 'leaf' }],
+    ],
+    [
+      'a name that is neither a column nor a function of the row',
+      'nodes?select=label,weight',
+      400,
+      error('42703', 'column nodes.weight does not exist'),
+    ],
+    [
+      'quoted names of columns and aliases',
+      `prices?select=${encodeURIComponent('"unit price", cost:"unit price","say \\"hi\\""')}&id=eq.1`,
+      200,
+      [{ 'unit price': 2.5, cost: 2.5, 'say "hi"': 'hello' }],
+    ],
+    [
+      'a quoted name in a filter',
+      `prices?select=id&${encodeURIComponent('"unit price"')}=gt.1&order=id`,
+      200,
+      [{ id: 1 }, { id: 3 }],
+    ],
+    [
+      'quoted names in a logic tree',
+      `prices?select=id&or=${encodeURIComponent('("unit price".lt.1,"say \\"hi\\"".eq.hello)')}&order=id`,
+      200,
+      [{ id: 1 }, { id: 2 }],
+    ],
+    [
+      'a quoted name in an order',
+      `prices?select=id&order=${encodeURIComponent('"unit price".asc')}`,
+      200,
+      [{ id: 2 }, { id: 1 }, { id: 3 }],
+    ],
+  ])('a computed field or a quoted name %s', async (_label, query, status, body) => {
+    const response = await request('GET', query);
+    expect(response).toEqual({ status, contentType: JSON_TYPE, body });
+  });
+
+  // What the query language has and this stand-in does not serve fails loudly.
+  it.each([
+    ['a JSON path in an order', 'offers?select=title&order=details->grade.desc'],
+    ['a JSON path of text in an order', 'offers?select=title&order=details->>grade'],
+    ['a JSON path in a select', 'offers?select=details->grade'],
+    ['a cast in a select', 'offers?select=qty::text'],
+  ])('refuses %s with 400 PGRST100', async (_label, query) => {
+    const response = await request('GET', query);
+    expect({ status: response.status, code: response.body.code }).toEqual({
+      status: 400,
+      code: 'PGRST100',
+    });
   });
 
   it('commits nothing a read-only call wrote, and the next write still commits', async () => {

@@ -314,6 +314,8 @@ async function sendObject(
     'Cache-Control': row.metadata?.cacheControl ?? 'no-cache',
     ETag: row.metadata?.eTag ?? `"${row.version}"`,
     'Last-Modified': new Date(row.updated_at).toUTCString(),
+    // An object is served as the type it was stored with, never as what a browser guesses.
+    'X-Content-Type-Options': 'nosniff',
   });
   res.end(head ? undefined : bytes);
 }

@@ -40,6 +40,12 @@ async function rawRequest(method: string, path: string, token: string, body?: Bo
   return { status: response.status, text, json, type: response.headers.get('content-type') };
 }
 
+const fetchAs = (method: string, path: string, token: string) =>
+  fetch(`${backend.url}/storage/v1${path}`, {
+    method,
+    headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` },
+  });
+
 // a busy machine can take longer than the default hook timeout to start a backend
 beforeAll(async () => {
   backend = await startBackend({ migrationsDir: join(__dirname, 'fixtures'), seedFile: null });
@@ -134,6 +140,39 @@ describe('upload and read', () => {
     const privateUrl = backend.anonClient().storage.from('st-private').getPublicUrl(path)
       .data.publicUrl;
     expect((await fetch(privateUrl)).status).toBe(404);
+  });
+
+  it.each<[string, (path: string, owner: Member) => Promise<Response>]>([
+    ['by the owner', (path, owner) => fetchAs('GET', `/object/st-public/${path}`, owner.token)],
+    [
+      'at the hosted alias',
+      (path, owner) => fetchAs('GET', `/object/authenticated/st-public/${path}`, owner.token),
+    ],
+    ['by HEAD', (path, owner) => fetchAs('HEAD', `/object/st-public/${path}`, owner.token)],
+    [
+      'by its public URL',
+      (path) =>
+        fetch(backend.anonClient().storage.from('st-public').getPublicUrl(path).data.publicUrl),
+    ],
+    [
+      'by a signed URL',
+      async (path, owner) => {
+        const { data } = await owner.client.storage.from('st-public').createSignedUrl(path, 60);
+        return fetch(data!.signedUrl);
+      },
+    ],
+  ])('serves an object %s as its stored type, never sniffed', async (_label, read) => {
+    const owner = await member();
+    const path = `${owner.userId}/page-${Math.random().toString(36).slice(2)}.txt`;
+    await owner.client.storage
+      .from('st-public')
+      .upload(path, bytes('<html><script>1</script></html>'), { contentType: 'text/plain' });
+    const response = await read(path, owner);
+    expect({
+      status: response.status,
+      type: response.headers.get('content-type'),
+      sniffing: response.headers.get('x-content-type-options'),
+    }).toEqual({ status: 200, type: 'text/plain', sniffing: 'nosniff' });
   });
 });
 
