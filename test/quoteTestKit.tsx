@@ -21,7 +21,8 @@ export const probeText = (name: string, params: object = {}) =>
 
 /**
  * Opens the screen over a "Start" probe, so that going back has a place to go; `probes` are the
- * routes the screen may open, each shown as its name and params.
+ * routes the screen may open, each shown as its name and params. Returns the navigation, for a test
+ * that moves the screen out of focus.
  */
 export async function openScreen(
   name: string,
@@ -44,4 +45,5 @@ export async function openScreen(
   );
   await screen.findByText(probeText('Start'));
   act(() => ref.navigate(name, params));
+  return ref;
 }

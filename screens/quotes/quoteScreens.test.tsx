@@ -13,6 +13,8 @@ import { createListing } from '../../supabase/tests/tradingFixtures';
 import QuoteRequestDetailsScreen from './QuoteRequestDetailsScreen';
 import { openScreen, type Party, party, probeText } from '../../test/quoteTestKit';
 import SendQuoteScreen from './SendQuoteScreen';
+import QuoteRequestsScreen from './QuoteRequestsScreen';
+import RequestQuoteScreen from './RequestQuoteScreen';
 
 jest.setTimeout(60_000);
 
@@ -64,7 +66,7 @@ async function quotedRequest(): Promise<{ id: string; quoteId: string }> {
   return { id, quoteId: data.id as string };
 }
 
-const PROBES = ['ConfirmOrder', 'Orders', 'SendQuote'];
+const PROBES = ['ConfirmOrder', 'Orders', 'SendQuote', 'QuoteRequestDetails'];
 const open = (name: string, component: ComponentType, params: object) =>
   openScreen(name, component, params, PROBES);
 
@@ -187,5 +189,58 @@ describe('the proposal form', () => {
     await openForm(id);
     fireEvent.press(await screen.findByText('Go Back'));
     await screen.findByText(probeText('Start'));
+  });
+});
+
+describe('the request form', () => {
+  const openRequestForm = () =>
+    open('RequestQuote', RequestQuoteScreen as ComponentType, { listingId });
+  const requestsOf = async (businessId: string) =>
+    sql<{ requirements: string }>(
+      'select requirements from public.quote_requests where buyer_business_id = $1',
+      [businessId],
+    );
+
+  it('refuses a blank request on screen, then sends it and goes back', async () => {
+    const asker = await party();
+    await signInApp(asker);
+    await openRequestForm();
+    fireEvent.press(await screen.findByText('Send Quote Request'));
+    expect(await screen.findByText('Please describe what you need.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(await requestsOf(asker.businessId)).toEqual([]);
+
+    fireEvent.changeText(screen.getByLabelText('Requirements / Specifications'), 'Three offices.');
+    fireEvent.press(screen.getByText('Send Quote Request'));
+    expect(await screen.findByText('Your quote request has been sent to the seller.')).toBeTruthy();
+    await screen.findByText(probeText('Start'));
+    expect(await requestsOf(asker.businessId)).toEqual([{ requirements: 'Three offices.' }]);
+  });
+
+  it("stays open on the seller's own listing with the refusal", async () => {
+    await signInApp(seller);
+    await openRequestForm();
+    fireEvent.press(await screen.findByText('Send Quote Request'));
+    expect(
+      await screen.findByText('You cannot request a quote from your own listing.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText('Request Quote')).toBeTruthy();
+  });
+});
+
+describe('the quote-request list', () => {
+  it("shows each role its side's requests, and opens one", async () => {
+    const bought = await pendingRequest();
+    await signInApp(buyer);
+    await open('QuoteRequests', QuoteRequestsScreen as ComponentType, {});
+    // the buyer's side names the seller, and its cards open the request
+    expect((await screen.findAllByText(/^Seller: /)).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/^Buyer: /)).toBeNull();
+    fireEvent.press(screen.getByText('Selling'));
+    expect(await screen.findByText(/^No all quote requests for /)).toBeTruthy();
+    fireEvent.press(screen.getByText('Buying'));
+    fireEvent.press((await screen.findAllByText('View Quote'))[0]);
+    await screen.findByText(probeText('QuoteRequestDetails', { quoteRequestId: bought }));
   });
 });
