@@ -3,19 +3,10 @@ import { screen } from '@testing-library/react-native';
 import { LONG, renderApp, setUpAppRenders } from '../test/renderApp';
 import { createUser, signInApp } from '../test/testFixtures';
 
-jest.mock('./signedInRoutes', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const named = (text: string) =>
-    function Named() {
-      return <Text>{text}</Text>;
-    };
-  return {
-    MainStack: named('Main routes'),
-    BusinessProfileStep1Screen: named('Onboarding routes'),
-    DocumentUploadStep3Screen: named('Onboarding routes'),
-    OnboardingCompleteScreen: named('Onboarding routes'),
-  };
-});
+jest.mock(
+  './signedInRoutes',
+  () => jest.requireActual('../test/signedInRoutesStandIn').namedRoutes,
+);
 // The gate's first draw finds the routes not yet there; the start's fetch of them ends before the
 // gate reads the session.
 jest.mock('./signedInLoader', () => {
