@@ -166,6 +166,8 @@ export type HistoryStep<Ctx = unknown> = {
   setup: (admin: pg.Client, url: string) => Promise<Ctx>;
   /** grows the tables from the size they have to `size` */
   grow: (admin: pg.Client, ctx: Ctx, size: number) => Promise<void>;
+  /** stops what setup started (a backend), before the scratch database goes */
+  teardown?: (ctx: Ctx) => Promise<void>;
   /** each call is timed on its own connection; `perUnit` prints its cost per counted row */
   calls: readonly {
     label: string;

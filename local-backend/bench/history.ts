@@ -11,9 +11,10 @@
 import os from 'node:os';
 
 import { connect, flag, type HistoryStep, medianMs, onScratchDatabase } from './benchKit';
+import { frameSteps } from './history/frame';
 import { moneySteps } from './history/money';
 
-const STEPS: readonly HistoryStep<unknown>[] = [...moneySteps];
+const STEPS: readonly HistoryStep<unknown>[] = [...moneySteps, ...frameSteps];
 
 const load = () =>
   os
@@ -42,6 +43,7 @@ async function measure(step: HistoryStep<unknown>, runs: number) {
       medians.push(row);
       loads.push(load());
     }
+    await step.teardown?.(ctx);
     await admin.end();
     console.log(
       `${step.name} (${small.toLocaleString('en')} → ${large.toLocaleString('en')} ${step.unit})`,

@@ -167,6 +167,56 @@ describe('the ranked marketplace', () => {
     }
   });
 
+  describe('without a search', () => {
+    // The viewer's categories are this file's own, so the scored listings are all ours and lead.
+    const scored = ['own specialization', 'interest area', 'own area'];
+    const lead = async (params: Parameters<typeof rank>[0], count: number) =>
+      (await rankedTitles({ p_search: null, ...params })).slice(0, count);
+
+    it('leads with the scored listings in the order a search gives them, page by page', async () => {
+      expect(await lead({}, 3)).toEqual(scored);
+      for (const size of [1, 2]) {
+        const pages: string[] = [];
+        for (let offset = 0; offset < 3; offset += size) {
+          pages.push(...(await lead({ p_page_size: size, p_page_offset: offset }, size)));
+        }
+        expect(pages.slice(0, 3)).toEqual(scored);
+      }
+    });
+
+    it.each<[string, Parameters<typeof rank>[0], string[]]>([
+      ['a listing type', { p_listing_type: 'service' }, ['own area']],
+      ['a category', { p_category_id: 'spec2' }, ['interest area']],
+    ])('narrows to %s', async (_label, params, titles) => {
+      const resolved = { ...params };
+      if (resolved.p_category_id) resolved.p_category_id = classes.spec2;
+      expect(await lead(resolved, titles.length)).toEqual(titles);
+    });
+
+    it('follows a listing moved to other categories', async () => {
+      const [row] = await sql<{ id: string }>('select id from public.listings where title = $1', [
+        `${tag} none low trust`,
+      ]);
+      await sql(
+        'update public.listings set business_area_category_id = $2, category_id = $3 where id = $1',
+        [row.id, classes.area2, classes.spec3],
+      );
+      try {
+        expect(await lead({}, 4)).toEqual([
+          'own specialization',
+          'interest area',
+          'none low trust', // an interest in its new area: 120, and a lower trust
+          'own area',
+        ]);
+      } finally {
+        await sql(
+          'update public.listings set business_area_category_id = null, category_id = null where id = $1',
+          [row.id],
+        );
+      }
+    });
+  });
+
   it('ranks only for a business the caller owns', async () => {
     const { data, error } = await rank({}, { ...sellerA, businessId: viewer.businessId });
     expect(data).toBeNull();
