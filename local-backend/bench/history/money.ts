@@ -60,22 +60,30 @@ const feeFold = historyStep({
 });
 
 // Two parties with a long record together: completed orders, each reviewed by the buyer, and a
-// few lost and split disputes.
+// few lost and split disputes; as many orders again are spread over other pairs of the platform.
+const OTHER_PAIRS = 20;
+type TradingPair = { buyer: Business; seller: Business };
 const tradeTrust = historyStep({
   name: 'trust score on release',
   unit: 'orders of the pair',
   sizes: [1000, 100000],
   async setup(admin) {
-    const buyer = await makeBusiness(admin, 'Buyer');
-    const seller = await makeBusiness(admin, 'Seller');
-    return { buyer, seller };
+    const pairs: TradingPair[] = [];
+    for (let i = 0; i <= OTHER_PAIRS; i += 1) {
+      pairs.push({
+        buyer: await makeBusiness(admin, `Buyer ${i}`),
+        seller: await makeBusiness(admin, `Seller ${i}`),
+      });
+    }
+    return { ...pairs[0], pairs };
   },
-  async grow(admin, ctx: { buyer: Business; seller: Business }, size) {
+  async grow(admin, ctx, size) {
     const have = await count(
       admin,
       'select count(*) as n from public.orders where seller_business_id = $1',
       [ctx.seller.businessId],
     );
+    const add = Math.max(size - have, 0);
     await admin.query(
       `with made as (
          insert into public.orders (order_number, title, status, escrow_status, buyer_business_id, seller_business_id,
@@ -83,13 +91,20 @@ const tradeTrust = historyStep({
          select 'BENCH-' || gen_random_uuid(), 'Bench order',
            case when i % 100 = 0 then 'refunded' when i % 100 = 50 then 'partially_paid' else 'completed' end,
            case when i % 100 = 0 then 'refunded' when i % 100 = 50 then 'partially_released' else 'released' end,
-           $1, $2, 1, 10, 10, 10
-         from generate_series(1, $3) as i
-         returning id, status
+           p.buyer, p.seller, 1, 10, 10, 10
+         from unnest($1::uuid[], $2::uuid[], $3::integer[]) as p (buyer, seller, n)
+         cross join lateral generate_series(1, p.n) as i
+         order by random()
+         returning id, status, buyer_business_id, seller_business_id
        )
        insert into public.reviews (order_id, reviewer_business_id, reviewed_business_id, rating)
-       select m.id, $1, $2, 1 + floor(random() * 5)::integer from made m where m.status = 'completed'`,
-      [ctx.buyer.businessId, ctx.seller.businessId, Math.max(size - have, 0)],
+       select m.id, m.buyer_business_id, m.seller_business_id, 1 + floor(random() * 5)::integer
+       from made m where m.status = 'completed'`,
+      [
+        ctx.pairs.map((p) => p.buyer.businessId),
+        ctx.pairs.map((p) => p.seller.businessId),
+        ctx.pairs.map((_, i) => (i === 0 ? add : Math.ceil(add / OTHER_PAIRS))),
+      ],
     );
   },
   calls: [
