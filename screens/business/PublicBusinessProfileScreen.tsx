@@ -11,6 +11,7 @@ import { formatDate, formatMonthYear } from '../../utils/format';
 import { useOpenLoad } from '../../utils/useScreenLoad';
 import { shared } from './businessScreenStyles';
 import { ProfileLine, ProfileSection } from './ProfileParts';
+import { PerformanceBox, ReputationItem, StatBox, VerificationItem } from './PublicProfileParts';
 import { DetailRow } from '../../components/DetailRow';
 import { EmptyState, LoadingView } from '../../components/StateViews';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -22,8 +23,6 @@ import {
   type PublicProfile,
 } from './publicProfileData';
 import type { SharedScreenProps } from '../../navigation/types';
-
-type IconName = keyof typeof Ionicons.glyphMap;
 
 const NOT_PROVIDED = 'Not provided';
 const EMPTY: PublicProfile = {
@@ -371,57 +370,6 @@ export default function PublicBusinessProfileScreen({ navigation, route }: Props
   );
 }
 
-export function StatBox({ label, value, tone }: { label: string; value: string; tone: string }) {
-  return (
-    <View style={styles.statBox}>
-      <Text style={[styles.statValue, { color: tone }]}>{value}</Text>
-      <Text style={[styles.statLabel, { color: tone }]}>{label}</Text>
-    </View>
-  );
-}
-
-export function PerformanceBox({
-  label,
-  value,
-  icon,
-  tone,
-}: {
-  label: string;
-  value: string;
-  icon: IconName;
-  tone: string;
-}) {
-  return (
-    <View style={styles.statBox}>
-      <Ionicons name={icon} size={20} color={tone} />
-      <Text style={[styles.statValue, { color: tone }]}>{value}</Text>
-      <Text style={[styles.statLabel, { color: tone }]}>{label}</Text>
-    </View>
-  );
-}
-
-function ReputationItem({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.reputationItem}>
-      <Text style={shared.strong}>{value}</Text>
-      <Text style={shared.muted}>{label}</Text>
-    </View>
-  );
-}
-
-function VerificationItem({ label, verified }: { label: string; verified: boolean }) {
-  return (
-    <View style={styles.inlineRow}>
-      <Ionicons
-        name="checkmark-circle"
-        size={18}
-        color={verified ? COLORS.success : COLORS.border}
-      />
-      <Text style={verified ? styles.verified : shared.muted}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingBottom: 48 },
   flex: { flex: 1 },
@@ -429,28 +377,13 @@ const styles = StyleSheet.create({
   name: { fontFamily: FONTS.extraBold, fontSize: 20, color: COLORS.text, textAlign: 'center' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'center', marginTop: 6 },
   stats: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginTop: 12 },
-  statBox: {
-    flex: 1,
-    backgroundColor: COLORS.surface,
-    borderRadius: 14,
-    padding: 12,
-    alignItems: 'center',
-    gap: 2,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-  },
-  statValue: { fontFamily: FONTS.extraBold, fontSize: 18 },
-  statLabel: { fontFamily: FONTS.medium, fontSize: 12 },
   rating: { fontFamily: FONTS.extraBold, fontSize: 28, color: COLORS.text },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  inlineRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   review: { marginTop: 12, gap: 4 },
   reviewText: { fontFamily: FONTS.regular, color: COLORS.text },
   bar: { height: 6, borderRadius: 3, backgroundColor: COLORS.border, marginVertical: 10 },
   barFill: { height: 6, borderRadius: 3, backgroundColor: COLORS.secondary },
   reputation: { flexDirection: 'row', flexWrap: 'wrap' },
-  reputationItem: { width: '50%', paddingVertical: 6 },
-  verified: { fontFamily: FONTS.medium, color: '#166534' },
   sectionRow: { marginHorizontal: 16, marginTop: 20 },
   sectionHeading: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text },
   link: { fontFamily: FONTS.bold, color: COLORS.secondary },

@@ -1,21 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { commonStyles } from '../../components/commonStyles';
-import { DetailRow } from '../../components/DetailRow';
 import { useHalvorenAlert } from '../../components/HalvorenAlert';
 import { KeyboardSafeScreen } from '../../components/KeyboardSafeScreen';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
-import { SendButton } from '../../components/SendButton';
 import { COLORS, FONTS } from '../../components/theme';
 import type { MoreStackParams, TabStackScreenProps } from '../../navigation/types';
-import { formatLocalHvc, formatLocalNumber, toNumber } from '../../utils/format';
+import { formatLocalHvc } from '../../utils/format';
 import { useLatestLoad } from '../../utils/useLatestLoad';
 import {
   followDiscussion,
@@ -26,9 +24,7 @@ import {
   updateRequestStatus,
 } from './quoteRequestData';
 import {
-  discussionWindow,
   formatBusinessLocation,
-  formatListDate,
   growWindow,
   type RequestAction,
   requestDetailsLabel,
@@ -38,6 +34,12 @@ import {
   WINDOW_SIZE,
 } from './quoteRules';
 import { quoteFormStyles, RequestNotFound } from './QuoteParts';
+import {
+  QuoteRequestDiscussion,
+  RequestTermsCard,
+  requestStyles,
+  SellerQuoteCard,
+} from './QuoteRequestSections';
 import type { BusinessRow, DiscussionMessage, Quote, QuoteRequest } from './quoteTypes';
 
 type Props = TabStackScreenProps<MoreStackParams, 'QuoteRequestDetails'>;
@@ -128,7 +130,6 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
   const other = seller ? request.buyer : request.seller;
   const statusKey = requestStatusKey(request.status);
   const panel = requestPanel(role, request.status, quote);
-  const { shown, hasOlder } = discussionWindow(messages, window);
 
   const changeStatus = async (status: 'rejected' | 'withdrawn') => {
     const failure = await updateRequestStatus(request.id, status);
@@ -201,8 +202,6 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
 
   const rowActions = panel.actions.filter((action) => !FULL_WIDTH.includes(action));
   const wideActions = panel.actions.filter((action) => FULL_WIDTH.includes(action));
-  const quantity = toNumber(request.requested_quantity);
-  const budget = toNumber(request.proposed_budget_hvc);
 
   return (
     <ScreenFrame>
@@ -235,7 +234,7 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
               <Ionicons name="image-outline" size={24} color={COLORS.muted} />
             </View>
           )}
-          <View style={styles.flex}>
+          <View style={requestStyles.flex}>
             <Text style={quoteFormStyles.title}>{request.listings?.title || 'Listing'}</Text>
             <Text style={quoteFormStyles.caption}>
               {(request.listings?.listing_type || 'listing').toUpperCase()}
@@ -246,135 +245,34 @@ export default function QuoteRequestDetailsScreen({ navigation, route }: Props) 
           </View>
         </Card>
 
-        <Text style={styles.section}>{seller ? 'Buyer Details' : 'Seller Details'}</Text>
+        <Text style={requestStyles.section}>{seller ? 'Buyer Details' : 'Seller Details'}</Text>
         <Card style={styles.listingCard}>
           <Ionicons name="business-outline" size={24} color={COLORS.primary} />
-          <View style={styles.flex}>
+          <View style={requestStyles.flex}>
             <Text style={quoteFormStyles.title}>{other?.name || 'Business'}</Text>
             <Text style={commonStyles.label}>{formatBusinessLocation(other)}</Text>
             <View style={styles.badgeLine}>
               <Text style={quoteFormStyles.caption}>
                 {`${(other?.verification_badge || 'none').toUpperCase()} •`}
               </Text>
-              <Text style={styles.pill}>{`Trust Score ${other?.trust_score ?? 0}%`}</Text>
+              <Text style={requestStyles.pill}>{`Trust Score ${other?.trust_score ?? 0}%`}</Text>
             </View>
           </View>
         </Card>
 
-        <Text style={styles.section}>Buyer Requirements</Text>
-        <Card>
-          <DetailRow
-            icon="document-text-outline"
-            label="Requirements"
-            value={request.requirements || 'Not provided'}
-          />
-          <DetailRow
-            icon="cube-outline"
-            label="Requested Quantity"
-            value={quantity ? formatLocalNumber(quantity) : '-'}
-          />
-          <DetailRow
-            icon="location-outline"
-            label="Requested Location"
-            value={request.requested_location || 'Not provided'}
-          />
-          <DetailRow
-            icon="calendar-outline"
-            label="Preferred Date"
-            value={request.preferred_date || 'Not provided'}
-          />
-          <DetailRow
-            icon="cash-outline"
-            label="Proposed Budget"
-            value={budget ? formatLocalHvc(budget) : 'Not provided'}
-          />
-          <DetailRow
-            icon="time-outline"
-            label={seller ? 'Received On' : 'Requested On'}
-            value={formatListDate(request.created_at)}
-          />
-        </Card>
+        <RequestTermsCard request={request} seller={seller} />
+        {quote ? <SellerQuoteCard quote={quote} /> : null}
 
-        {quote ? (
-          <>
-            <Text style={styles.section}>Seller Quote Sent</Text>
-            <Card>
-              <Text style={styles.chip}>QUOTE SENT</Text>
-              <Text style={commonStyles.label}>Total Seller Proposal</Text>
-              <Text style={commonStyles.big}>{formatLocalHvc(quote.amount_hvc)}</Text>
-              <DetailRow
-                icon="chatbox-outline"
-                label="Seller Notes"
-                value={quote.seller_notes || 'No notes provided'}
-              />
-              <DetailRow
-                icon="hourglass-outline"
-                label="Estimated Completion"
-                value={quote.estimated_completion || 'Not provided'}
-              />
-              <DetailRow
-                icon="calendar-outline"
-                label="Valid Until"
-                value={quote.valid_until || 'Not provided'}
-              />
-              <View style={styles.pills}>
-                {quote.includes_fuel ? <Text style={styles.pill}>Fuel Included</Text> : null}
-                {quote.includes_transport ? (
-                  <Text style={styles.pill}>Transport Included</Text>
-                ) : null}
-                {quote.includes_operator ? (
-                  <Text style={styles.pill}>Operator Included</Text>
-                ) : null}
-              </View>
-            </Card>
-          </>
-        ) : null}
-
-        <Text style={styles.section}>Discussion</Text>
-        <Card>
-          {hasOlder ? (
-            <Button
-              label="Load 20 older messages"
-              variant="outline"
-              onPress={() => setWindow((size) => growWindow(size, messages.length))}
-            />
-          ) : null}
-          {shown.length === 0 ? (
-            <View style={styles.emptyDiscussion}>
-              <Ionicons name="chatbubbles-outline" size={24} color={COLORS.muted} />
-              <Text style={commonStyles.label}>
-                No messages yet. Use this space to clarify requirements, timelines, delivery or
-                pricing.
-              </Text>
-            </View>
-          ) : (
-            shown.map((message) => {
-              const mine = message.sender_business_id === business.id;
-              return (
-                <View key={message.id} style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
-                  <Text style={[styles.sender, mine && styles.mineText]}>
-                    {mine ? 'You' : message.sender?.name || 'Business'}
-                  </Text>
-                  <Text style={[styles.messageText, mine && styles.mineText]}>
-                    {message.message}
-                  </Text>
-                </View>
-              );
-            })
-          )}
-          <View style={styles.composer}>
-            <TextInput
-              accessibilityLabel="Type a message..."
-              style={[commonStyles.input, styles.flex]}
-              multiline
-              value={text}
-              onChangeText={setText}
-              placeholder="Type a message..."
-              placeholderTextColor={COLORS.muted}
-            />
-            <SendButton onPress={() => void send()} disabled={sending} busy={sending} />
-          </View>
-        </Card>
+        <QuoteRequestDiscussion
+          messages={messages}
+          ownBusinessId={business.id}
+          window={window}
+          onShowOlder={() => setWindow((size) => growWindow(size, messages.length))}
+          text={text}
+          onChangeText={setText}
+          sending={sending}
+          onSend={() => void send()}
+        />
 
         {panel.notice ? (
           <View style={styles.notice}>
@@ -414,9 +312,7 @@ function ActionButton({ action, onPress }: { action: RequestAction; onPress: () 
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1, gap: 2 },
   status: { fontSize: 22, color: COLORS.primary, fontFamily: FONTS.extraBold },
-  section: { fontSize: 16, color: COLORS.text, fontFamily: FONTS.bold, marginTop: 6 },
   listingCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   image: { width: 60, height: 60, borderRadius: 12 },
   placeholder: {
@@ -425,36 +321,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: {
-    fontSize: 12,
-    color: COLORS.success,
-    backgroundColor: COLORS.successLight,
-    fontFamily: FONTS.semiBold,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    overflow: 'hidden',
-  },
-  chip: {
-    alignSelf: 'flex-start',
-    fontSize: 11,
-    color: COLORS.secondaryDark,
-    backgroundColor: COLORS.lightSecondary,
-    fontFamily: FONTS.bold,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    overflow: 'hidden',
-  },
-  emptyDiscussion: { alignItems: 'center', gap: 6, paddingVertical: 8 },
-  bubble: { maxWidth: '85%', borderRadius: 12, padding: 10, gap: 2 },
-  mine: { alignSelf: 'flex-end', backgroundColor: COLORS.primary },
-  theirs: { alignSelf: 'flex-start', backgroundColor: COLORS.lightPrimary },
-  sender: { fontSize: 11, color: COLORS.muted, fontFamily: FONTS.bold },
-  messageText: { fontSize: 14, color: COLORS.text, fontFamily: FONTS.regular },
-  mineText: { color: COLORS.white },
-  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 6 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
