@@ -1,5 +1,4 @@
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles } from '../../components/commonStyles';
@@ -9,27 +8,12 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { LoadingView } from '../../components/StateViews';
 import type { SharedScreenProps } from '../../navigation/types';
 import { COLORS, FONTS } from '../../components/theme';
-import type { BusinessRow } from '../../services/currentBusiness';
-import { messageOf } from '../../utils/errors';
-import {
-  clearOrderMessageNotifications,
-  followOrderChatAlerts,
-  followOrderMessages,
-  loadOrderPage,
-} from './orderData';
 import {
   EMPTY_NEXT_ACTION_INPUTS,
   type NextActionInputs,
   OrderNextAction,
 } from './OrderNextAction';
-import {
-  type Escrow,
-  nextActionBlocks,
-  type PageOrder,
-  type OrderMessage,
-  orderRoles,
-  type Review,
-} from './orderRules';
+import { nextActionBlocks, orderRoles } from './orderRules';
 import {
   EscrowSummaryCard,
   OrderConversationCard,
@@ -37,25 +21,15 @@ import {
   OrderSummaryCard,
 } from './OrderSections';
 import * as steps from './orderSteps';
+import { useOrderPage } from './useOrderPage';
 
 type Props = SharedScreenProps<'OrderDetails'>;
 
 export default function OrderDetailsScreen({ navigation, route }: Props) {
   const orderId = route.params?.orderId;
   const { alert } = useHalvorenAlert();
-  const isFocused = useIsFocused();
-  const focusedRef = useRef(isFocused);
-  useEffect(() => {
-    focusedRef.current = isFocused;
-  }, [isFocused]);
-
-  const [order, setOrder] = useState<PageOrder | null>(null);
-  const [escrow, setEscrow] = useState<Escrow | null>(null);
-  const [messages, setMessages] = useState<OrderMessage[]>([]);
-  const [business, setBusiness] = useState<BusinessRow | null>(null);
-  const [ownReview, setOwnReview] = useState<Review | null>(null);
-  const [platformId, setPlatformId] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
+  const { loading, order, escrow, messages, business, ownReview, platformId, loadOrder } =
+    useOrderPage(orderId);
   const [inputs, setInputs] = useState<NextActionInputs>(EMPTY_NEXT_ACTION_INPUTS);
   const [chatText, setChatText] = useState('');
   const [sending, setSending] = useState(false);
@@ -68,66 +42,6 @@ export default function OrderDetailsScreen({ navigation, route }: Props) {
       setInputs((current) => ({ ...current, [key]: value })),
     [],
   );
-
-  const loadOrder = useCallback(
-    async (showLoading = true) => {
-      if (showLoading) setLoading(true);
-      try {
-        const page = await loadOrderPage(orderId);
-        setBusiness(page.business);
-        setPlatformId(page.platformBusinessId);
-        setOrder(page.order);
-        setEscrow(page.escrow);
-        setMessages(page.messages);
-        setOwnReview(page.ownReview);
-        if (page.refused) {
-          alert(
-            'Order Unavailable',
-            'This order does not belong to your currently active business.',
-          );
-        }
-      } catch (error) {
-        setOrder(null);
-        alert('Error', messageOf(error) || 'Something went wrong.');
-      } finally {
-        if (showLoading) setLoading(false);
-      }
-    },
-    [alert, orderId],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadOrder(true);
-    }, [loadOrder]),
-  );
-
-  const businessId = business?.id ?? null;
-  const loadRef = useRef(loadOrder);
-  useEffect(() => {
-    loadRef.current = loadOrder;
-  }, [loadOrder]);
-
-  // The chat channel: made anew on each change of order, focus or business, so it also listens
-  // while the page is out of focus; its delayed clearing runs even after the page has gone.
-  useEffect(() => {
-    if (!orderId) return undefined;
-    return followOrderMessages(orderId, (sender) => {
-      void loadRef.current(false);
-      if (focusedRef.current && businessId && sender !== businessId) {
-        setTimeout(() => void clearOrderMessageNotifications(businessId, orderId), 500);
-      }
-    });
-  }, [orderId, isFocused, businessId]);
-
-  // The alert channel, while focused: this order's chat alerts are cleared as they come.
-  useEffect(() => {
-    if (!isFocused || !orderId || !businessId) return undefined;
-    void clearOrderMessageNotifications(businessId, orderId);
-    return followOrderChatAlerts(businessId, orderId, () => {
-      void clearOrderMessageNotifications(businessId, orderId);
-    });
-  }, [isFocused, orderId, businessId]);
 
   if (loading) return <LoadingView text="Loading order..." />;
   if (!order || !business) {
