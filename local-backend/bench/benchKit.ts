@@ -1,5 +1,6 @@
 // What the PostgreSQL benchmarks share: flags, a migrated scratch database, businesses with an
 // owner, calls as a signed-in caller (one transaction each) and funding through the treasury.
+import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 
@@ -132,6 +133,86 @@ export async function timed(
     `${label}: ${count} ${unit} in ${elapsed.toFixed(1)} s = ${rate.toFixed(0)} ${unit}/s${failures ? ` (${failures} failed)` : ''}`,
   );
   return rate;
+}
+
+type ChildJob<T> = { job: T; seconds: number; label: string };
+type ChildResult = { count: number; failures: number; elapsed: number };
+
+/** In a process forked by timedInProcesses: its job, else undefined. */
+export function benchChildJob<T>(): T | undefined {
+  const raw = process.env.HALVOREN_BENCH_JOB;
+  return raw ? (JSON.parse(raw) as ChildJob<T>).job : undefined;
+}
+
+/**
+ * Runs each job in a process of its own (this script again, forked), each looping on one
+ * connection, so that the clients' own work is spread over the cores as real clients' is rather
+ * than queued on one event loop; all start together. Returns the summed rate.
+ */
+export async function timedInProcesses<T>(
+  label: string,
+  jobs: T[],
+  seconds: number,
+  unit: string,
+): Promise<number> {
+  const children = jobs.map((job) =>
+    fork(process.argv[1], process.argv.slice(2), {
+      env: { ...process.env, HALVOREN_BENCH_JOB: JSON.stringify({ job, seconds, label }) },
+    }),
+  );
+  const ready = children.map(
+    (child) => new Promise<void>((resolve) => child.once('message', () => resolve())),
+  );
+  const done = children.map(
+    (child) =>
+      new Promise<ChildResult>((resolve, reject) => {
+        child.on('message', (message: ChildResult | 'ready') => {
+          if (message !== 'ready') resolve(message);
+        });
+        child.once('exit', (code) => reject(new Error(`${label}: a client exited (${code})`)));
+      }),
+  );
+  await Promise.all(ready);
+  for (const child of children) child.send('go');
+  const results = await Promise.all(done);
+  const count = results.reduce((sum, r) => sum + r.count, 0);
+  const failures = results.reduce((sum, r) => sum + r.failures, 0);
+  const rate = results.reduce((sum, r) => sum + r.count / r.elapsed, 0);
+  const elapsed = Math.max(...results.map((r) => r.elapsed));
+  console.log(
+    `${label}: ${count} ${unit} in ${elapsed.toFixed(1)} s = ${rate.toFixed(0)} ${unit}/s${failures ? ` (${failures} failed)` : ''}`,
+  );
+  return rate;
+}
+
+/** The forked process's side of timedInProcesses: connects, waits for the start, loops, reports. */
+export async function runBenchChild<T>(
+  url: (job: T) => string,
+  step: (client: pg.Client, job: T) => Promise<void>,
+) {
+  const { job, seconds, label } = JSON.parse(process.env.HALVOREN_BENCH_JOB ?? '{}') as ChildJob<T>;
+  const client = await connect(url(job));
+  if (process.argv.includes('--profile')) await client.query("set track_functions = 'all'");
+  await new Promise<void>((resolve) => {
+    process.once('message', () => resolve());
+    process.send?.('ready');
+  });
+  let count = 0;
+  let failures = 0;
+  const started = Date.now();
+  const deadline = started + seconds * 1000;
+  while (Date.now() < deadline) {
+    try {
+      await step(client, job);
+      count += 1;
+    } catch (error) {
+      failures += 1;
+      if (failures < 3) console.error(`${label}: ${(error as Error).message}`);
+    }
+  }
+  const result: ChildResult = { count, failures, elapsed: (Date.now() - started) / 1000 };
+  await client.end();
+  process.send?.(result, undefined, {}, () => process.exit(0));
 }
 
 /** With --profile, the functions that took the most time; then the money check of the run. */

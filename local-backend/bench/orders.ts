@@ -2,15 +2,18 @@
 // seller's row updates as signed-in callers (one connection per pair): one whole order a loop —
 // the buyer confirms (escrow funded), the seller accepts, starts and delivers, the buyer confirms
 // delivery (escrow released, fee accrued to the platform). Shapes: 1 buyer–seller pair, N pairs.
+// Each pair's client runs in a process of its own, as each pair is its own device; with
+// --one-process all pairs share this script's event loop instead.
 //
 //   npx tsx local-backend/bench/orders.ts --database-url postgres://postgres@127.0.0.1:5432/postgres
-//     [--seconds 5] [--workers 16] [--profile]
+//     [--seconds 5] [--workers 16] [--profile] [--one-process]
 //
 // A scratch database is created on the server, migrated, measured and dropped again.
 import type pg from 'pg';
 
 import {
   asCaller,
+  benchChildJob,
   printProfileAndMoneyCheck,
   type Business,
   connect,
@@ -18,7 +21,9 @@ import {
   fund,
   makeBusiness,
   onScratchDatabase,
+  runBenchChild,
   timed,
+  timedInProcesses,
 } from './benchKit';
 
 type Pair = { buyer: Business; seller: Business; listingId: string };
@@ -69,14 +74,21 @@ async function main() {
     for (let i = 0; i < workers; i += 1) pairs.push(await makePair(admin, i));
 
     const run = (label: string, chosen: Pair[]) =>
-      timed(
-        url,
-        label,
-        chosen.length,
-        seconds,
-        (client, i) => wholeOrder(client, chosen[i]),
-        'orders',
-      );
+      process.argv.includes('--one-process')
+        ? timed(
+            url,
+            label,
+            chosen.length,
+            seconds,
+            (client, i) => wholeOrder(client, chosen[i]),
+            'orders',
+          )
+        : timedInProcesses(
+            label,
+            chosen.map((pair) => ({ url, pair })),
+            seconds,
+            'orders',
+          );
     const one = await run('1 buyer-seller pair', pairs.slice(0, 1));
     const many = await run(`${workers} buyer-seller pairs`, pairs);
     console.log(`speed-up of ${workers} pairs over 1 pair: ${(many / one).toFixed(1)}x`);
@@ -86,7 +98,14 @@ async function main() {
   });
 }
 
-main().catch((error) => {
+const job = benchChildJob<{ url: string; pair: Pair }>();
+(job
+  ? runBenchChild<{ url: string; pair: Pair }>(
+      (j) => j.url,
+      (client, j) => wholeOrder(client, j.pair),
+    )
+  : main()
+).catch((error) => {
   console.error(error);
   process.exitCode = 1;
 });
