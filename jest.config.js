@@ -17,6 +17,7 @@ module.exports = {
       preset: 'jest-expo/android',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest/setupClient.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/clientWaits.js'],
       testMatch: clientRoots.map((dir) => `<rootDir>/${dir}/**/*.test.{ts,tsx}`),
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-svg))',
