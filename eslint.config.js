@@ -27,6 +27,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // On web supabase-js hands out the realtime and storage libraries only once the signed-in
+    // routes load them (services/lateSupabaseModules.ts): their classes and constants are not
+    // there to import from it.
+    files: ['{app,navigation,screens,components,services,utils}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@supabase/supabase-js',
+              importNames: [...Object.keys(require('@supabase/realtime-js')), 'StorageApiError'],
+              allowTypeImports: true,
+              message: 'Import it from its own library, in code the signed-in routes load.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Route types and navigation helpers sit under the screens: only the route tables import them,
     // or navigation and a screen module import each other in a circle.
     files: ['navigation/**/*.{ts,tsx}'],

@@ -9,9 +9,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../navigation/navigationRef';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { loadSignedInRoutesIfSessionStored } from '../navigation/signedInLoader';
 import { HalvorenAlertProvider } from '../components/HalvorenAlert';
 import { useAppFonts } from './appFonts';
 import { usePushWiring } from './usePushWiring';
+
+loadSignedInRoutesIfSessionStored();
 
 export default function App() {
   const [fontsLoaded, fontError] = useAppFonts();

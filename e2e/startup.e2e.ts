@@ -30,6 +30,11 @@ it('draws the icon set in use: its font loads and its glyphs are in the entry bu
   // Glyph maps of the sets the app does not draw, and the animation library web never runs.
   expect(entry).not.toContain('ab-testing');
   expect(entry).not.toContain('[Reanimated]');
+  // The realtime socket, the storage client and the virtualized lists come with the signed-in
+  // routes.
+  expect(entry).not.toContain('phx_join');
+  expect(entry).not.toContain('object/list');
+  expect(entry).not.toContain('getItemLayout');
 });
 
 it('fetches each font once, the Inter weights as WOFF2, and draws only once they are loaded', async () => {
@@ -93,4 +98,24 @@ it('keeps the signed-in screens out of the entry bundle and fetches them for a s
   await shown(page.getByText('Welcome back,')).waitFor(WAIT);
   expect(signedInChunks).toHaveLength(2);
   expect(pageErrors).toEqual([]);
+
+  // Seen at the very start, the stored session has the routes asked for before even the fonts
+  // (a fresh context, so nothing comes from the cache).
+  const context = await page
+    .context()
+    .browser()!
+    .newContext({ storageState: await page.context().storageState() });
+  const fresh = await context.newPage();
+  const asked: string[] = [];
+  fresh.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.includes('signedInRoutes')) asked.push('routes');
+    else if (/\.(ttf|otf|woff2?)$/.test(pathname)) asked.push('font');
+  });
+  await fresh.goto(baseUrl());
+  await shown(fresh.getByText('Welcome back,')).waitFor(WAIT);
+  expect(asked[0]).toBe('routes');
+  expect(asked.filter((kind) => kind === 'routes')).toHaveLength(1);
+  expect(asked).toContain('font');
+  await context.close();
 });

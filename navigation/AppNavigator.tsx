@@ -64,7 +64,12 @@ export function AppNavigator() {
     let routesRetry: ReturnType<typeof setTimeout> | undefined;
     const fetchSignedInRoutes = () => {
       sessionHeld = true;
-      if (loadedSignedInRoutes()) return;
+      // The start's own fetch of them may have ended since the first draw.
+      const loaded = loadedSignedInRoutes();
+      if (loaded) {
+        setSignedInRoutes(loaded);
+        return;
+      }
       loadSignedInRoutes().then(
         (routes) => {
           if (mounted.current) setSignedInRoutes(routes);

@@ -13,17 +13,7 @@ jest.mock('./signedInRoutes', () => {
     mockFailedLoads -= 1;
     throw new Error('Loading module signedInRoutes failed.');
   }
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const named = (text: string) =>
-    function Named() {
-      return <Text>{text}</Text>;
-    };
-  return {
-    MainStack: named('Main routes'),
-    BusinessProfileStep1Screen: named('Onboarding routes'),
-    DocumentUploadStep3Screen: named('Onboarding routes'),
-    OnboardingCompleteScreen: named('Onboarding routes'),
-  };
+  return jest.requireActual('../test/signedInRoutesStandIn').namedRoutes;
 });
 jest.mock(
   '../services/pushDevice',

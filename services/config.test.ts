@@ -1,4 +1,6 @@
-import { buildConfig, LOCAL_ANON_KEY, LOCAL_BACKEND_URL } from './config';
+import { createClient } from '@supabase/supabase-js';
+
+import { buildConfig, LOCAL_ANON_KEY, LOCAL_BACKEND_URL, sessionStorageKey } from './config';
 
 describe('buildConfig', () => {
   it('defaults to the local backend when nothing is set', () => {
@@ -30,3 +32,14 @@ describe('buildConfig', () => {
     expect(LOCAL_ANON_KEY.split('.')).toHaveLength(3);
   });
 });
+
+// Sessions stored by earlier builds, under the key supabase-js picks by itself, are still found.
+it.each([LOCAL_BACKEND_URL, 'https://abc.supabase.co', 'http://localhost:54321'])(
+  'names the session key for %s as supabase-js does',
+  (url) => {
+    const client = createClient(url, LOCAL_ANON_KEY, {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+    expect(sessionStorageKey(url)).toBe((client as unknown as { storageKey: string }).storageKey);
+  },
+);

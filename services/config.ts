@@ -35,9 +35,17 @@ export function buildConfig(env: BuildEnv): AppConfig {
   };
 }
 
+// The key the session is stored under: supabase-js's own default for the address, named so that
+// the start can see a stored session before the client has read it.
+export function sessionStorageKey(supabaseUrl: string): string {
+  return `sb-${new URL(supabaseUrl).hostname.split('.')[0]}-auth-token`;
+}
+
 // Each variable is named in full so the bundler can inline it.
 export const config: AppConfig = buildConfig({
   EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL,
   EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
   EXPO_PUBLIC_MPESA_NUMBER: process.env.EXPO_PUBLIC_MPESA_NUMBER,
 });
+
+export const SESSION_STORAGE_KEY = sessionStorageKey(config.supabaseUrl);

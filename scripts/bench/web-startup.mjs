@@ -192,11 +192,33 @@ async function start(browser, url, text, storageState) {
     drawnAt: window.__drawnAt,
     drawnAtEpoch: window.__drawnAtEpoch,
   }));
+  // When the signed-in routes' chunk was asked for and had arrived, and the first backend request
+  // after that (the signed-in screens' first read), in ms from navigation start.
+  const chunk = await page.evaluate((backendUrl) => {
+    const entries = performance.getEntriesByType('resource');
+    const routes = entries.find((entry) => entry.name.includes('signedInRoutes'));
+    if (!routes) return null;
+    const after = entries
+      .filter((entry) => entry.name.startsWith(backendUrl) && entry.startTime >= routes.responseEnd)
+      .map((entry) => entry.startTime);
+    return {
+      asked: routes.startTime,
+      arrived: routes.responseEnd,
+      firstRead: after.length ? Math.min(...after) : null,
+    };
+  }, backend.url);
   const before = [...requests.values()]
     .filter((r) => r.start <= drawnAtEpoch)
     .map((r) => ({ start: r.start, end: r.end ?? Infinity }));
   await context.close();
-  return { time: drawnAt, requests: before.length, chain: longestChain(before), fonts, fontBytes };
+  return {
+    time: drawnAt,
+    requests: before.length,
+    chain: longestChain(before),
+    fonts,
+    fontBytes,
+    chunk,
+  };
 }
 
 // A business owner with a stored session, signed in once through the app's own sign-in screen.
@@ -295,6 +317,11 @@ console.log(
 );
 console.log(
   `signed-in backend requests before Home draws (median): ${median(samples.signedIn.map((s) => s.requests))}, longest chain of sequential round trips (median): ${median(samples.signedIn.map((s) => s.chain))}`,
+);
+const chunkTimes = samples.signedIn.map((s) => s.chunk).filter(Boolean);
+const at = (key) => ms(median(chunkTimes.map((c) => c[key] ?? Infinity)));
+console.log(
+  `signed-in routes' chunk (median): asked for at ${at('asked')}, arrived at ${at('arrived')}, first read after it at ${at('firstRead')}; fetched by ${chunkTimes.length} of ${runs} signed-in starts and ${samples.app.filter((s) => s.chunk).length} of ${runs} signed-out starts`,
 );
 const first = samples.app[0];
 console.log(

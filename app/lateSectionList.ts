@@ -1,0 +1,3 @@
+import { lateList } from './lateLists';
+
+export default lateList('SectionList');
