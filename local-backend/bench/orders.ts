@@ -6,7 +6,10 @@
 // --one-process all pairs share this script's event loop instead.
 //
 //   npx tsx local-backend/bench/orders.ts --database-url postgres://postgres@127.0.0.1:5432/postgres
-//     [--seconds 5] [--workers 16] [--profile] [--one-process]
+//     [--seconds 5] [--workers 16] [--profile] [--one-process] [--fold-every <ms>]
+//
+// --fold-every also times the sixteen pairs while the treasury folds the platform's waiting fees
+// that often, as it may on a busy day.
 //
 // A scratch database is created on the server, migrated, measured and dropped again.
 import type pg from 'pg';
@@ -92,6 +95,28 @@ async function main() {
     const one = await run('1 buyer-seller pair', pairs.slice(0, 1));
     const many = await run(`${workers} buyer-seller pairs`, pairs);
     console.log(`speed-up of ${workers} pairs over 1 pair: ${(many / one).toFixed(1)}x`);
+    const foldEvery = flag('--fold-every');
+    if (foldEvery) {
+      let running = true;
+      const folds: number[] = [];
+      const folding = (async () => {
+        while (running) {
+          await new Promise((resolve) => setTimeout(resolve, Number(foldEvery)));
+          const started = Date.now();
+          await asCaller(admin, null, () =>
+            admin.query('select public.treasury_fold_platform_fees()'),
+          );
+          folds.push(Date.now() - started);
+        }
+      })();
+      const whileFolding = await run(`${workers} buyer-seller pairs, the treasury folding`, pairs);
+      running = false;
+      await folding;
+      folds.sort((a, b) => a - b);
+      console.log(
+        `  ${folds.length} folds, median ${folds[Math.floor(folds.length / 2)] ?? 0} ms; rate ${(whileFolding / many).toFixed(2)}x of the run without`,
+      );
+    }
 
     await printProfileAndMoneyCheck(admin);
     await admin.end();

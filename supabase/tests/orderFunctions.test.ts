@@ -843,6 +843,27 @@ const onPostgres = Boolean(process.env.HALVOREN_TEST_DATABASE_URL);
     expect([190, 200]).toContain(Math.round(gained * 100) / 100);
   });
 
+  it('releases an order while the platform wallet folds its waiting fees', async () => {
+    await rpcOk(buyer.client, 'release_escrow', { p_order_id: (await deliveredOrder()).orderId });
+    const { orderId } = await deliveredOrder();
+    // the fold keeps its transaction open for a few seconds after booking the waiting fees
+    const folding = sql(
+      'select private.fold_platform_fees(private.platform_business_id()), pg_sleep(4) as held',
+    ).then(() => 'fold');
+    for (let tries = 0; tries < 100; tries += 1) {
+      const [row] = await sql<{ n: string }>(
+        "select count(*) as n from pg_stat_activity where wait_event = 'PgSleep' and query like '%fold_platform_fees%'",
+      );
+      if (Number(row.n) > 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const releasing = rpcOk(buyer.client, 'release_escrow', { p_order_id: orderId }).then(
+      () => 'release',
+    );
+    expect(await Promise.race([folding, releasing])).toBe('release');
+    await folding;
+  }, 30000);
+
   it('a release and a dispute of one delivered order at once: one wins', async () => {
     const { orderId } = await deliveredOrder();
     const results = await Promise.all([
