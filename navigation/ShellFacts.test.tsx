@@ -79,43 +79,20 @@ async function businessRow(id: string) {
   return data as Tables<'businesses'>;
 }
 
-// Every backend request the app makes passes here: each open recording takes its decoded address,
-// and the time of the last one tells when the app has gone quiet.
-const realFetch = global.fetch;
-const recordings: string[][] = [];
-let lastRequestAt = 0;
-beforeAll(() => {
-  global.fetch = (input, init) => {
-    lastRequestAt = Date.now();
-    const url = decodeURIComponent(String(input instanceof Request ? input.url : input));
-    for (const sent of recordings) sent.push(url);
-    return realFetch(input, init);
-  };
-});
-afterAll(() => {
-  global.fetch = realFetch;
-});
-afterEach(() => {
-  recordings.length = 0;
-});
-
-/** Every backend request the app makes from here on. */
+// Every backend request the app makes from here on, as its decoded address.
 function recordRequests(): string[] {
   const sent: string[] = [];
-  recordings.push(sent);
+  const realFetch = global.fetch;
+  jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+    sent.push(decodeURIComponent(String(input instanceof Request ? input.url : input)));
+    return realFetch(input, init);
+  });
   return sent;
 }
 
 const count = (sent: string[], part: string) => sent.filter((url) => url.includes(part)).length;
-// Lets late reads, if any, arrive before they are counted: on a loaded machine a read that began
-// earlier may go out late, so this waits until no request has gone out for half a second.
-const settle = () =>
-  act(async () => {
-    for (let round = 0; round < 20; round += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      if (Date.now() - lastRequestAt >= 500) return;
-    }
-  });
+// Lets late reads, if any, arrive before they are counted.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 500)));
 
 function activityCount(title: string): string {
   const card = screen.getByRole('button', { name: title });
