@@ -6,6 +6,7 @@ import type { BarterProposalReply } from '../../services/rpcResults';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { uploadFileToStorage } from '../../utils/storageUpload';
+import { readWhole } from '../../utils/wholeRead';
 import {
   type BarterComplaint,
   type BarterFulfilment,
@@ -86,15 +87,17 @@ async function ofTrade<Table extends TradeRecordTable>(
   ascending: boolean,
 ): Promise<Tables<Table>[]> {
   const tableName: TradeRecordTable = table;
-  const rows = await required(
+  const rows = await readWhole((from, to) =>
     supabase
       .from(tableName)
       .select('*')
       .eq('barter_trade_id', tradeId)
-      .order('created_at', { ascending }),
+      .order('created_at', { ascending })
+      .order('id', { ascending })
+      .range(from, to),
   );
   // one query serves five tables, so the client types its rows as any of them
-  return (rows ?? []) as Tables<Table>[];
+  return rows as Tables<Table>[];
 }
 
 // The wallet is the one read the screen does without: a failure shows a balance of 0. The balance
@@ -129,13 +132,15 @@ export async function loadTradeData(barterTradeId: string): Promise<LoadedTrade>
     ),
     requester: business(row.requester_business_id),
     recipient: business(row.recipient_business_id),
-    offers: required(
+    offers: readWhole((from, to) =>
       supabase
         .from('barter_offers')
         .select('*')
         .eq('barter_trade_id', row.id)
-        .order('sequence_no', { ascending: true }),
-    ).then((rows) => rows ?? []),
+        .order('sequence_no', { ascending: true })
+        .order('id', { ascending: true })
+        .range(from, to),
+    ),
     messages: ofTrade('barter_messages', row.id, true),
     fulfilments: ofTrade('barter_fulfilments', row.id, true),
     complaints: ofTrade('barter_complaints', row.id, false),
@@ -194,15 +199,17 @@ export async function loadProposalData(listingId: string | undefined): Promise<P
   const { business } = await getCurrentBusiness();
   let ownListings: ProposalListing[] = [];
   if (business) {
-    const own = await supabase
-      .from('listings')
-      .select('id,title,description,listing_type,price_hvc,quantity,unit,status,is_deleted')
-      .eq('business_id', business.id)
-      .eq('status', 'active')
-      .eq('is_deleted', false)
-      .order('created_at', { ascending: false });
-    if (own.error) throw own.error;
-    ownListings = own.data ?? [];
+    ownListings = await readWhole((from, to) =>
+      supabase
+        .from('listings')
+        .select('id,title,description,listing_type,price_hvc,quantity,unit,status,is_deleted')
+        .eq('business_id', business.id)
+        .eq('status', 'active')
+        .eq('is_deleted', false)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    );
   }
   if (!listingId) return { business, ownListings, listing: null };
   const wanted = await supabase
@@ -275,14 +282,17 @@ export async function loadHistory(): Promise<{
 }> {
   const { business } = await getCurrentBusiness();
   if (!business) return { business: null, trades: [] };
-  const { data, error } = await supabase
-    .from('barter_trades')
-    .select(
-      '*, listings(id, title, price_hvc, listing_type, location), requester:businesses!barter_trades_requester_business_id_fkey(id, name), recipient:businesses!barter_trades_recipient_business_id_fkey(id, name)',
-    )
-    .or(`requester_business_id.eq.${business.id},recipient_business_id.eq.${business.id}`)
-    .order('updated_at', { ascending: false })
-    .order('created_at', { ascending: false });
-  if (error) throw error;
-  return { business, trades: data ?? [] };
+  const trades = await readWhole((from, to) =>
+    supabase
+      .from('barter_trades')
+      .select(
+        '*, listings(id, title, price_hvc, listing_type, location), requester:businesses!barter_trades_requester_business_id_fkey(id, name), recipient:businesses!barter_trades_recipient_business_id_fkey(id, name)',
+      )
+      .or(`requester_business_id.eq.${business.id},recipient_business_id.eq.${business.id}`)
+      .order('updated_at', { ascending: false })
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false })
+      .range(from, to),
+  );
+  return { business, trades };
 }

@@ -2,6 +2,7 @@
 import type { Tables } from '../../services/database';
 import type { TradeCounts } from '../../services/rpcResults';
 import { supabase } from '../../services/supabase';
+import { readWhole } from '../../utils/wholeRead';
 import type { Business } from './businessTypes';
 
 export type { TradeCounts };
@@ -105,13 +106,16 @@ export async function loadPublicProfile(businessId: string | undefined): Promise
       .order('created_at', { ascending: false })
       .limit(6),
   );
-  const reviews: PublicReview[] = await listOrEmpty(
+  // every review counts towards the rating and the count, so the read goes on until it is whole
+  const reviews: PublicReview[] = await readWhole((from, to) =>
     supabase
       .from('reviews')
       .select('*, reviewer:businesses!reviews_reviewer_business_id_fkey(id, name)')
       .eq('reviewed_business_id', businessId)
-      .order('created_at', { ascending: false }),
-  );
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false })
+      .range(from, to),
+  ).catch(() => []);
   const requests = await listOrEmpty(
     supabase
       .from('opportunities')

@@ -5,7 +5,9 @@ import type { Tables } from '../../services/database';
 import type { BusinessRow } from '../../services/currentBusiness';
 import { fetchShellCounts, type ShellCounts } from '../../services/shellCounts';
 import { supabase } from '../../services/supabase';
+import { messageOf } from '../../utils/errors';
 import { sumHvc } from '../../utils/money';
+import { readWhole } from '../../utils/wholeRead';
 
 export type ListingRow = {
   id: string;
@@ -134,12 +136,32 @@ export function isMatchedLead(lead: LeadRow, business: BusinessClassification | 
 }
 
 type EscrowAmount = 'escrow_amount_hvc' | 'seller_receives_hvc';
+type EscrowSide = 'buyer_business_id' | 'seller_business_id';
+type HeldEscrow = Pick<Tables<'escrows'>, 'id' | 'status'> & Record<EscrowAmount, number | null>;
 
-function sum<Column extends EscrowAmount>(
-  rows: Pick<Tables<'escrows'>, Column>[] | null,
-  column: Column,
-): number {
-  return sumHvc((rows ?? []).map((row) => row[column]));
+// The sum of one side's held escrows; every held escrow counts, however many there are.
+async function heldEscrowSum(
+  businessId: string,
+  side: EscrowSide,
+  column: EscrowAmount,
+  errorLabel: string,
+): Promise<number> {
+  try {
+    const rows = await readWhole((from, to) =>
+      supabase
+        .from('escrows')
+        .select(`id,${column},status`)
+        .eq(side, businessId)
+        .in('status', ['funded', 'disputed'])
+        .order('id', { ascending: true })
+        .range(from, to)
+        .returns<HeldEscrow[]>(),
+    );
+    return sumHvc(rows.map((row) => row[column]));
+  } catch (error) {
+    console.log(errorLabel, messageOf(error));
+    return 0;
+  }
 }
 
 export type FinancialSummary = {
@@ -151,25 +173,11 @@ export type FinancialSummary = {
 export async function loadFinancialSummary(businessId: string): Promise<FinancialSummary> {
   const [wallet, payables, receivables] = await Promise.all([
     supabase.from('wallets').select('*').eq('business_id', businessId).maybeSingle(),
-    supabase
-      .from('escrows')
-      .select('escrow_amount_hvc,status')
-      .eq('buyer_business_id', businessId)
-      .in('status', ['funded', 'disputed']),
-    supabase
-      .from('escrows')
-      .select('seller_receives_hvc,status')
-      .eq('seller_business_id', businessId)
-      .in('status', ['funded', 'disputed']),
+    heldEscrowSum(businessId, 'buyer_business_id', 'escrow_amount_hvc', 'BUYER ESCROW ERROR:'),
+    heldEscrowSum(businessId, 'seller_business_id', 'seller_receives_hvc', 'SELLER ESCROW ERROR:'),
   ]);
   if (wallet.error) console.log('DASHBOARD WALLET ERROR:', wallet.error.message);
-  if (payables.error) console.log('BUYER ESCROW ERROR:', payables.error.message);
-  if (receivables.error) console.log('SELLER ESCROW ERROR:', receivables.error.message);
-  return {
-    wallet: wallet.error ? null : wallet.data,
-    payables: payables.error ? 0 : sum(payables.data, 'escrow_amount_hvc'),
-    receivables: receivables.error ? 0 : sum(receivables.data, 'seller_receives_hvc'),
-  };
+  return { wallet: wallet.error ? null : wallet.data, payables, receivables };
 }
 
 export type Discovery = { listings: Scored<ListingRow>[]; leads: Scored<LeadRow>[] };

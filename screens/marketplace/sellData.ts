@@ -1,6 +1,7 @@
 // The seller dashboard's read of all the current business's listings, and what it counts.
 import { supabase } from '../../services/supabase';
 import { toNumber } from '../../utils/format';
+import { readWhole } from '../../utils/wholeRead';
 import type { Listing } from './listingData';
 
 export type SellFilter = 'All' | 'Active' | 'Paused';
@@ -23,12 +24,14 @@ export function shownListings(listings: readonly Listing[], filter: SellFilter):
   return listings.filter((row) => row.status === status);
 }
 
-export async function loadOwnListings(businessId: string): Promise<Listing[]> {
-  const { data, error } = await supabase
-    .from('listings')
-    .select('*')
-    .eq('business_id', businessId)
-    .order('created_at', { ascending: false });
-  if (error) throw error;
-  return data ?? [];
+export function loadOwnListings(businessId: string): Promise<Listing[]> {
+  return readWhole((from, to) =>
+    supabase
+      .from('listings')
+      .select('*')
+      .eq('business_id', businessId)
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false })
+      .range(from, to),
+  );
 }

@@ -3,6 +3,8 @@ import type { User } from '@supabase/supabase-js';
 
 import { type BusinessRow, resolveOwnedBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
+import { messageOf } from '../../utils/errors';
+import { forIdSlices, readWhole } from '../../utils/wholeRead';
 import type { Notification, NotificationGroup } from './notificationRules';
 
 export type NotificationScope = {
@@ -15,16 +17,21 @@ export type NotificationScope = {
 export async function loadNotificationScope(): Promise<NotificationScope> {
   const { user, business } = await resolveOwnedBusiness({ fallback: 'trust' });
   if (!user || !business) return { user, business: null, rows: [] };
-  const { data, error } = await supabase
-    .from('notifications')
-    .select('*')
-    .or(`business_id.eq.${business.id},and(user_id.eq.${user.id},business_id.is.null)`)
-    .order('created_at', { ascending: false });
-  if (error) {
-    console.log('NOTIFICATIONS ERROR:', error.message);
+  try {
+    const rows = await readWhole((from, to) =>
+      supabase
+        .from('notifications')
+        .select('*')
+        .or(`business_id.eq.${business.id},and(user_id.eq.${user.id},business_id.is.null)`)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    );
+    return { user, business, rows };
+  } catch (error) {
+    console.log('NOTIFICATIONS ERROR:', messageOf(error));
     return { user, business, rows: [] };
   }
-  return { user, business, rows: (data ?? []) as Notification[] };
 }
 
 export function groupReadIds(group: Pick<NotificationGroup, 'id' | 'notificationIds'>): string[] {
@@ -33,27 +40,34 @@ export function groupReadIds(group: Pick<NotificationGroup, 'id' | 'notification
 
 // Group read: every id is written again, already read or not. Returns the updated ids.
 export async function markNotificationsRead(ids: string[]): Promise<string[]> {
-  const { data, error } = await supabase
-    .from('notifications')
-    .update({ is_read: true, read_at: new Date().toISOString() })
-    .in('id', ids)
-    .select('id');
-  console.log(
-    'UPDATED NOTIFICATIONS:',
-    (data ?? []).map((row: { id: string }) => row.id),
-  );
-  console.log('UPDATE ERROR:', error?.message ?? '');
-  if (error) throw error;
-  return (data ?? []).map((row: { id: string }) => row.id);
+  const updated: string[] = [];
+  const readAt = new Date().toISOString();
+  let failure: unknown = null;
+  try {
+    await forIdSlices(ids, async (slice) => {
+      const { data, error } = await supabase
+        .from('notifications')
+        .update({ is_read: true, read_at: readAt })
+        .in('id', slice)
+        .select('id');
+      updated.push(...(data ?? []).map((row) => row.id));
+      return { error };
+    });
+  } catch (error) {
+    failure = error;
+  }
+  console.log('UPDATED NOTIFICATIONS:', updated);
+  console.log('UPDATE ERROR:', failure ? messageOf(failure) : '');
+  if (failure) throw failure;
+  return updated;
 }
 
 // "Mark all as read" stamps read_at too, so no row reads as read without a time.
 export async function markAllNotificationsRead(ids: string[]): Promise<void> {
-  const { error } = await supabase
-    .from('notifications')
-    .update({ is_read: true, read_at: new Date().toISOString() })
-    .in('id', ids);
-  if (error) throw error;
+  const readAt = new Date().toISOString();
+  await forIdSlices(ids, (slice) =>
+    supabase.from('notifications').update({ is_read: true, read_at: readAt }).in('id', slice),
+  );
 }
 
 export async function deleteNotificationRow(id: string): Promise<void> {

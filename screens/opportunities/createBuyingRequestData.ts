@@ -5,6 +5,7 @@ import type { TablesInsert } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { hvcInputProblem } from '../../utils/money';
+import { readWhole } from '../../utils/wholeRead';
 import { BUYING_LEAD, endOfLocalDay } from './buyingRequestRecord';
 
 export type CategoryOption = {
@@ -40,40 +41,58 @@ export async function loadPostingFormData(
   try {
     const { business } = await getCurrentBusiness();
     keep({ business });
+    // reference lists grow with the platform: each is read page by page until whole
     const reads = [
       [
         'categories',
-        supabase
-          .from('categories')
-          .select('id, name, parent_id, level, is_active')
-          .eq('is_active', true)
-          .order('level', { ascending: true })
-          .order('name', { ascending: true }),
+        (from: number, to: number) =>
+          supabase
+            .from('categories')
+            .select('id, name, parent_id, level, is_active')
+            .eq('is_active', true)
+            .order('level', { ascending: true })
+            .order('name', { ascending: true })
+            .order('id', { ascending: true })
+            .range(from, to),
       ],
-      ['counties', supabase.from('counties').select('id, name').order('name', { ascending: true })],
+      [
+        'counties',
+        (from: number, to: number) =>
+          supabase
+            .from('counties')
+            .select('id, name')
+            .order('name', { ascending: true })
+            .order('id', { ascending: true })
+            .range(from, to),
+      ],
       [
         'towns',
-        supabase
-          .from('towns')
-          .select('id, county_id, name')
-          .eq('is_active', true)
-          .order('name', { ascending: true }),
+        (from: number, to: number) =>
+          supabase
+            .from('towns')
+            .select('id, county_id, name')
+            .eq('is_active', true)
+            .order('name', { ascending: true })
+            .order('id', { ascending: true })
+            .range(from, to),
       ],
       [
         'areas',
-        supabase
-          .from('areas')
-          .select('id, town_id, name')
-          .eq('is_active', true)
-          .order('name', { ascending: true }),
+        (from: number, to: number) =>
+          supabase
+            .from('areas')
+            .select('id, town_id, name')
+            .eq('is_active', true)
+            .order('name', { ascending: true })
+            .order('id', { ascending: true })
+            .range(from, to),
       ],
     ] as const;
     const counts: Record<string, number> = {};
-    for (const [key, read] of reads) {
-      const { data, error } = await read;
-      if (error) throw error;
-      keep({ [key]: data ?? [] });
-      counts[key] = data?.length ?? 0;
+    for (const [key, page] of reads) {
+      const rows = await readWhole<{ id: string }>(page);
+      keep({ [key]: rows });
+      counts[key] = rows.length;
     }
     console.log('BUYING REQUEST DATA LOADED:', counts);
     return { complete: true };

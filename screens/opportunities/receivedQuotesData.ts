@@ -12,6 +12,7 @@ import {
   type Quote,
 } from './buyingRequestRecord';
 import { coversHvc, shortfallHvc } from '../../utils/money';
+import { readWhole } from '../../utils/wholeRead';
 import { readWalletBalance, type WalletBalance } from './quoteAcceptance';
 
 export type ReceivedQuote = Quote & { seller: BusinessCard | null; buyer: BusinessCard | null };
@@ -51,15 +52,22 @@ export async function loadReceivedQuotes(
     if (state.request?.business_id) {
       state.wallet = await readWalletBalance(state.request.business_id, 'BUYER WALLET ERROR:');
     }
-    const { data: quotes, error: quotesError } = await supabase
-      .from('quotes')
-      .select(
-        `*, seller:businesses!quotes_seller_business_id_fkey(${PARTY}), buyer:businesses!quotes_buyer_business_id_fkey(${PARTY})`,
-      )
-      .eq('opportunity_id', requestId ?? '')
-      .order('created_at', { ascending: false });
-    if (quotesError) console.log('RECEIVED QUOTES ERROR:', quotesError.message);
-    else state.quotes = (quotes as ReceivedQuote[] | null) ?? [];
+    try {
+      state.quotes = await readWhole((from, to) =>
+        supabase
+          .from('quotes')
+          .select(
+            `*, seller:businesses!quotes_seller_business_id_fkey(${PARTY}), buyer:businesses!quotes_buyer_business_id_fkey(${PARTY})`,
+          )
+          .eq('opportunity_id', requestId ?? '')
+          .order('created_at', { ascending: false })
+          .order('id', { ascending: false })
+          .range(from, to)
+          .returns<ReceivedQuote[]>(),
+      );
+    } catch (quotesError) {
+      console.log('RECEIVED QUOTES ERROR:', messageOf(quotesError));
+    }
   } catch (error) {
     console.log('RECEIVED QUOTES LOAD ERROR:', messageOf(error));
   }

@@ -10,6 +10,7 @@ import type { TablesUpdate } from '../../services/database';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
+import { readWhole } from '../../utils/wholeRead';
 import type {
   DisputeListOrder,
   DisputeOrder,
@@ -321,32 +322,39 @@ export async function loadOrdersList(): Promise<
   const { user, business } = await resolveOwnedBusiness();
   if (!user) return { signedIn: false };
   if (!business) return { signedIn: true, business: null, orders: [] };
-  const { data, error } = await supabase
-    .from('orders')
-    .select(
-      `*, buyer:businesses!orders_buyer_business_id_fkey(${LIST_PARTY}), seller:businesses!orders_seller_business_id_fkey(${LIST_PARTY}), listings(id, title, image_url, listing_type)`,
-    )
-    .or(`buyer_business_id.eq.${business.id},seller_business_id.eq.${business.id}`)
-    .order('created_at', { ascending: false });
-  if (error) {
-    console.log('ORDERS ERROR:', error.message);
+  try {
+    const orders = await readWhole((from, to) =>
+      supabase
+        .from('orders')
+        .select(
+          `*, buyer:businesses!orders_buyer_business_id_fkey(${LIST_PARTY}), seller:businesses!orders_seller_business_id_fkey(${LIST_PARTY}), listings(id, title, image_url, listing_type)`,
+        )
+        .or(`buyer_business_id.eq.${business.id},seller_business_id.eq.${business.id}`)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    );
+    return { signedIn: true, business, orders };
+  } catch (error) {
+    console.log('ORDERS ERROR:', messageOf(error));
     return { signedIn: true, business, orders: [] };
   }
-  return { signedIn: true, business, orders: data ?? [] };
 }
 
 // ---- disputes ----
 
 export async function loadDisputeList(): Promise<DisputeListOrder[]> {
-  const { data, error } = await supabase
-    .from('orders')
-    .select(
-      '*, buyer:businesses!orders_buyer_business_id_fkey(id, name), seller:businesses!orders_seller_business_id_fkey(id, name), escrows(id, escrow_amount_hvc, status)',
-    )
-    .in('status', ['disputed', 'resolved', 'refunded'])
-    .order('updated_at', { ascending: false });
-  if (error) throw error;
-  return data ?? [];
+  return readWhole((from, to) =>
+    supabase
+      .from('orders')
+      .select(
+        '*, buyer:businesses!orders_buyer_business_id_fkey(id, name), seller:businesses!orders_seller_business_id_fkey(id, name), escrows(id, escrow_amount_hvc, status)',
+      )
+      .in('status', ['disputed', 'resolved', 'refunded'])
+      .order('updated_at', { ascending: false })
+      .order('id', { ascending: false })
+      .range(from, to),
+  );
 }
 
 export type OperatorDisputes = {
@@ -381,15 +389,18 @@ export async function loadOperatorDisputes(
   const decision = { business: owned, platformBusinessId, settingsRead: true, allowed };
   onDecided(decision);
   if (!allowed) return { ...decision, orders: [] };
-  const { data, error } = await supabase
-    .from('orders')
-    .select(
-      'id, order_number, title, status, escrow_status, dispute_reason, buyer_business_id, seller_business_id, amount_hvc, total_hvc, created_at, updated_at, buyer:businesses!orders_buyer_business_id_fkey(id, name, trust_score, verification_badge), seller:businesses!orders_seller_business_id_fkey(id, name, trust_score, verification_badge), escrows(id, escrow_amount_hvc, platform_fee_hvc, seller_receives_hvc, status, funded_at, updated_at)',
-    )
-    .eq('status', 'disputed')
-    .order('updated_at', { ascending: false });
-  if (error) throw error;
-  return { ...decision, orders: data ?? [] };
+  const orders = await readWhole((from, to) =>
+    supabase
+      .from('orders')
+      .select(
+        'id, order_number, title, status, escrow_status, dispute_reason, buyer_business_id, seller_business_id, amount_hvc, total_hvc, created_at, updated_at, buyer:businesses!orders_buyer_business_id_fkey(id, name, trust_score, verification_badge), seller:businesses!orders_seller_business_id_fkey(id, name, trust_score, verification_badge), escrows(id, escrow_amount_hvc, platform_fee_hvc, seller_receives_hvc, status, funded_at, updated_at)',
+      )
+      .eq('status', 'disputed')
+      .order('updated_at', { ascending: false })
+      .order('id', { ascending: false })
+      .range(from, to),
+  );
+  return { ...decision, orders };
 }
 
 export type DisputeCase = { order: DisputeOrder; escrow: Escrow; messages: OrderMessage[] };

@@ -3,6 +3,7 @@
 import { getCurrentBusiness, resolveOwnedBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
+import { readWhole } from '../../utils/wholeRead';
 import { readSpendableWallet } from '../wallet/spendableWallet';
 import { countOthersMessages } from './quoteRules';
 import type { BusinessRow, QuoteRequest, QuoteWithContext, Refusal, Wallet } from './quoteTypes';
@@ -101,18 +102,24 @@ export async function loadQuoteRequests(): Promise<RequestListLoad> {
   const { user, business } = await resolveOwnedBusiness({ fallback: 'trust' });
   if (!user) return { kind: 'noUser' };
   if (!business) return { kind: 'loaded', business: null, requests: [] };
-  const { data, error } = await supabase
-    .from('quote_requests')
-    .select(
-      `*, listings(id, title, price_hvc, listing_type, image_url), buyer:businesses!quote_requests_buyer_business_id_fkey(${PARTY}), seller:businesses!quote_requests_seller_business_id_fkey(${PARTY})`,
-    )
-    .or(`buyer_business_id.eq.${business.id},seller_business_id.eq.${business.id}`)
-    .order('created_at', { ascending: false });
-  if (error) {
-    console.log('QUOTE REQUESTS ERROR:', error.message);
+  try {
+    const requests = await readWhole((from, to) =>
+      supabase
+        .from('quote_requests')
+        .select(
+          `*, listings(id, title, price_hvc, listing_type, image_url), buyer:businesses!quote_requests_buyer_business_id_fkey(${PARTY}), seller:businesses!quote_requests_seller_business_id_fkey(${PARTY})`,
+        )
+        .or(`buyer_business_id.eq.${business.id},seller_business_id.eq.${business.id}`)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to)
+        .returns<QuoteRequest[]>(),
+    );
+    return { kind: 'loaded', business, requests };
+  } catch (error) {
+    console.log('QUOTE REQUESTS ERROR:', messageOf(error));
     return { kind: 'loaded', business, requests: [] };
   }
-  return { kind: 'loaded', business, requests: (data as QuoteRequest[] | null) ?? [] };
 }
 
 // ---- the submitted-quotes list ----
