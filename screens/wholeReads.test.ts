@@ -5,6 +5,8 @@ import { createListing } from '../supabase/tests/tradingFixtures';
 import { party, type Party, setUpAppClient, signInApp, sql } from '../test/testFixtures';
 import { READ_PAGE_ROWS } from '../utils/wholeRead';
 import { loadHistory, loadProposalData, loadTradeData } from './barter/barterData';
+import { loadBusinessList } from './business/myBusinessesData';
+import { loadOwnedBusinesses } from './business/personalProfileData';
 import { loadPublicProfile } from './business/publicProfileData';
 import { loadFinancialSummary } from './home/homeData';
 import { loadOwnListings } from './marketplace/sellData';
@@ -12,6 +14,7 @@ import { loadNotificationScope, markAllNotificationsRead } from './messages/noti
 import { loadReceivedQuotes } from './opportunities/receivedQuotesData';
 import { loadDisputeList, loadOrdersList } from './orders/orderData';
 import { loadQuoteRequests } from './quotes/quoteData';
+import { readDiscussion } from './quotes/quoteRequestData';
 
 setUpAppClient({ timeout: 240_000, signOut: 'afterAll' });
 
@@ -101,6 +104,26 @@ beforeAll(async () => {
      select $1, $2, 'Line ' || g from generate_series(1, ${ROWS}) g returning id`,
     [tradeId, seller.businessId],
   );
+  expected.discussion = await ids(
+    `insert into public.quote_messages (quote_request_id, sender_business_id, message)
+     select $1, $2, 'Line ' || g from generate_series(1, ${ROWS}) g returning id`,
+    [expected.quoteRequests[0], seller.businessId],
+  );
+  // the buyer's user owns as many businesses, copies of its first
+  await sql(
+    `insert into public.businesses (owner_user_id, name, description, business_type, email, phone,
+       country, county, town, area, city, county_id, town_id, area_id, industry_category_id,
+       business_area_category_id, specialization_category_id, category_id, verification_status)
+     select b.owner_user_id, b.name || ' ' || g, b.description, b.business_type, b.email, b.phone,
+            b.country, b.county, b.town, b.area, b.city, b.county_id, b.town_id, b.area_id,
+            b.industry_category_id, b.business_area_category_id, b.specialization_category_id,
+            b.category_id, b.verification_status
+       from public.businesses b, generate_series(2, ${ROWS}) g where b.id = $1`,
+    [buyer.businessId],
+  );
+  expected.businesses = await ids('select id from public.businesses where owner_user_id = $1', [
+    buyer.userId,
+  ]);
   // the quotes and trades above leave notices of their own
   expected.notifications = await ids('select id from public.notifications where business_id = $1', [
     buyer.businessId,
@@ -142,6 +165,20 @@ describe('a history one row longer than a page', () => {
     ['barter history', 'trades', async () => (await loadHistory()).trades],
     ["a trade's messages", 'tradeMessages', async () => (await loadTradeData(tradeId)).messages],
     ['public reviews', 'reviews', async () => (await loadPublicProfile(seller.businessId)).reviews],
+    [
+      "a quote request's discussion",
+      'discussion',
+      async () => {
+        const read = await readDiscussion(expected.quoteRequests[0]);
+        return 'messages' in read ? read.messages : [];
+      },
+    ],
+    [
+      "the owner's businesses",
+      'businesses',
+      async () => (await loadBusinessList())?.businesses ?? [],
+    ],
+    ["the personal profile's businesses", 'businesses', () => loadOwnedBusinesses(buyer.userId)],
   ])('reads every row of %s', async (_name, key, read) => {
     expect(idsOf(await read())).toEqual(expected[key]);
   });

@@ -2,6 +2,7 @@
 import type { Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { coversHvc } from '../../utils/money';
+import { readWhole } from '../../utils/wholeRead';
 import { spendableOf } from '../wallet/spendableWallet';
 import {
   readStoredBusinessId,
@@ -37,14 +38,17 @@ export async function loadBusinessList(): Promise<BusinessList | null> {
   if (!userId) return null;
   let currentBusinessId = await readStoredBusinessId(userId);
 
-  const { data, error } = await supabase
-    .from('businesses')
-    .select('*, wallets(available_balance_hvc, reserved_withdrawals_hvc)')
-    .eq('owner_user_id', userId)
-    .order('trust_score', { ascending: false, nullsFirst: false })
-    .order('credit_limit', { ascending: false, nullsFirst: false });
-  if (error) throw error;
-  const businesses = (data ?? []) as ListedBusiness[];
+  const businesses = await readWhole((from, to) =>
+    supabase
+      .from('businesses')
+      .select('*, wallets(available_balance_hvc, reserved_withdrawals_hvc)')
+      .eq('owner_user_id', userId)
+      .order('trust_score', { ascending: false, nullsFirst: false })
+      .order('credit_limit', { ascending: false, nullsFirst: false })
+      .order('id', { ascending: true })
+      .range(from, to)
+      .returns<ListedBusiness[]>(),
+  );
 
   if (!currentBusinessId && businesses.length > 0) {
     currentBusinessId = businesses[0].id;

@@ -2,6 +2,7 @@
 import type { User } from '@supabase/supabase-js';
 
 import { supabase } from '../../services/supabase';
+import { readWhole } from '../../utils/wholeRead';
 import { profilePhotoPath } from './storagePaths';
 
 export type UserMetadata = {
@@ -64,14 +65,17 @@ export async function loadSignedInAccount(): Promise<User> {
   return data.user;
 }
 
-export async function loadOwnedBusinesses(userId: string): Promise<OwnedBusinessSummary[]> {
-  const { data, error } = await supabase
-    .from('businesses')
-    .select('id, name, business_type, verification_status, logo_url, is_active')
-    .eq('owner_user_id', userId)
-    .order('created_at', { ascending: true });
-  if (error) throw error;
-  return (data ?? []) as OwnedBusinessSummary[];
+export function loadOwnedBusinesses(userId: string): Promise<OwnedBusinessSummary[]> {
+  return readWhole((from, to) =>
+    supabase
+      .from('businesses')
+      .select('id, name, business_type, verification_status, logo_url, is_active')
+      .eq('owner_user_id', userId)
+      .order('created_at', { ascending: true })
+      .order('id', { ascending: true })
+      .range(from, to)
+      .returns<OwnedBusinessSummary[]>(),
+  );
 }
 
 export async function savePersonalProfile(values: {

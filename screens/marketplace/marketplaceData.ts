@@ -4,6 +4,7 @@ import type { Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { literalLikePattern } from '../../utils/likePattern';
 import { PAGE_SIZE } from '../../utils/paging';
+import { readWhole } from '../../utils/wholeRead';
 import type { Listing } from './listingData';
 
 export type TypeTab = 'All' | 'Products' | 'Services';
@@ -128,12 +129,15 @@ export async function fetchStorefrontPage(
 
 // The rail: each active category once, by name.
 export async function fetchCategories(storefrontId: string | null): Promise<RailCategory[]> {
-  const { data, error } = await supabase.rpc('get_marketplace_categories', {
-    p_business_id: storefrontId,
-  });
-  if (error) throw error;
+  const rows = await readWhole((from, to) =>
+    supabase
+      .rpc('get_marketplace_categories', { p_business_id: storefrontId })
+      .order('name', { ascending: true })
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
   const byId = new Map<string, RailCategory>();
-  for (const row of (data ?? []) as { id: string | null; name: string | null }[]) {
+  for (const row of rows as { id: string | null; name: string | null }[]) {
     if (row.id && row.name && !byId.has(row.id)) byId.set(row.id, { id: row.id, name: row.name });
   }
   return [...byId.values()].sort((a, b) => a.name.localeCompare(b.name));
