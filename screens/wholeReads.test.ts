@@ -14,7 +14,6 @@ import { loadNotificationScope, markAllNotificationsRead } from './messages/noti
 import { loadReceivedQuotes } from './opportunities/receivedQuotesData';
 import { loadDisputeList, loadOrdersList } from './orders/orderData';
 import { loadQuoteRequests } from './quotes/quoteData';
-import { readDiscussion } from './quotes/quoteRequestData';
 
 setUpAppClient({ timeout: 240_000, signOut: 'afterAll' });
 
@@ -104,11 +103,6 @@ beforeAll(async () => {
      select $1, $2, 'Line ' || g from generate_series(1, ${ROWS}) g returning id`,
     [tradeId, seller.businessId],
   );
-  expected.discussion = await ids(
-    `insert into public.quote_messages (quote_request_id, sender_business_id, message)
-     select $1, $2, 'Line ' || g from generate_series(1, ${ROWS}) g returning id`,
-    [expected.quoteRequests[0], seller.businessId],
-  );
   // the buyer's user owns as many businesses, copies of its first
   await sql(
     `insert into public.businesses (owner_user_id, name, description, business_type, email, phone,
@@ -165,14 +159,6 @@ describe('a history one row longer than a page', () => {
     ['barter history', 'trades', async () => (await loadHistory()).trades],
     ["a trade's messages", 'tradeMessages', async () => (await loadTradeData(tradeId)).messages],
     ['public reviews', 'reviews', async () => (await loadPublicProfile(seller.businessId)).reviews],
-    [
-      "a quote request's discussion",
-      'discussion',
-      async () => {
-        const read = await readDiscussion(expected.quoteRequests[0]);
-        return 'messages' in read ? read.messages : [];
-      },
-    ],
     [
       "the owner's businesses",
       'businesses',

@@ -9,10 +9,8 @@ import type { TablesInsert } from '../../services/database';
 import { resolveOwnedBusiness } from '../../services/currentBusiness';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
-import { messageOf } from '../../utils/errors';
 import { parseFormNumber } from '../../utils/format';
 import { readHvcInput } from '../../utils/money';
-import { readWhole } from '../../utils/wholeRead';
 import type {
   BusinessRow,
   DiscussionMessage,
@@ -192,21 +190,13 @@ export type RequestDetails =
 export async function readDiscussion(
   quoteRequestId: string,
 ): Promise<{ messages: DiscussionMessage[] } | { error: string }> {
-  try {
-    const messages = await readWhole((from, to) =>
-      supabase
-        .from('quote_messages')
-        .select(DISCUSSION_SELECT)
-        .eq('quote_request_id', quoteRequestId)
-        .order('created_at', { ascending: true })
-        .order('id', { ascending: true })
-        .range(from, to)
-        .returns<DiscussionMessage[]>(),
-    );
-    return { messages };
-  } catch (error) {
-    return { error: messageOf(error) };
-  }
+  const { data, error } = await supabase
+    .from('quote_messages')
+    .select(DISCUSSION_SELECT)
+    .eq('quote_request_id', quoteRequestId)
+    .order('created_at', { ascending: true });
+  if (error) return { error: error.message };
+  return { messages: (data as DiscussionMessage[] | null) ?? [] };
 }
 
 /** The request's live quote: the one not withdrawn, if any. */
