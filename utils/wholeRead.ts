@@ -1,34 +1,59 @@
 // Reads that must come back whole. The hosted REST API answers at most `max_rows` rows a request
 // (supabase/config.toml) and drops the rest without an error, so a read that grows with the
-// history goes on page by page until a page comes back short.
+// history goes on page by page. Each page costs the server the whole filter and sort, so the
+// pages after the first, whose count says how many there are, are asked for at once.
 export const READ_PAGE_ROWS = 1000;
 
 // Ids sent in one `in.(…)` filter: the URL stays the same size however many ids there are.
 export const IDS_PER_REQUEST = 100;
 
-type PageReply<Row> = PromiseLike<{ data: Row[] | null; error: { message: string } | null }>;
+type PageReply<Row> = PromiseLike<{
+  data: Row[] | null;
+  error: { message: string } | null;
+  count?: number | null;
+}>;
+
+/** The rows `from`..`to` (both included); `count` is set on the first page only. */
+export type PageRange = { from: number; to: number; count: 'exact' | undefined };
 
 /**
- * Every row of a read, page after page. `page` builds the read for rows `from`..`to` (both
- * included) in a stable order that ends on a unique column; a row that moved into a later page
- * while paging (a new row ahead of it) is kept once.
+ * Every row of a read. `page` builds the read of one range — `.select(columns, { count })` and
+ * `.range(from, to)` — in a stable order that ends on a unique column. A row that a write moved
+ * into the next page meanwhile is kept once; a read that grew meanwhile goes on past its count.
  */
 export async function readWhole<Row extends { id: string }>(
-  page: (from: number, to: number) => PageReply<Row>,
+  page: (range: PageRange) => PageReply<Row>,
 ): Promise<Row[]> {
   const rows: Row[] = [];
   const seen = new Set<string>();
-  for (let from = 0; ; from += READ_PAGE_ROWS) {
-    const { data, error } = await page(from, from + READ_PAGE_ROWS - 1);
-    if (error) throw error;
-    const got = data ?? [];
+  const keep = (got: Row[]) => {
     for (const row of got) {
       if (seen.has(row.id)) continue;
       seen.add(row.id);
       rows.push(row);
     }
-    if (got.length < READ_PAGE_ROWS) return rows;
+  };
+  const read = async (from: number, count: PageRange['count'] = undefined) => {
+    const reply = await page({ from, to: from + READ_PAGE_ROWS - 1, count });
+    if (reply.error) throw reply.error;
+    return { got: reply.data ?? [], total: reply.count ?? 0 };
+  };
+
+  const first = await read(0, 'exact');
+  keep(first.got);
+  if (first.got.length < READ_PAGE_ROWS) return rows;
+  const starts: number[] = [];
+  for (let from = READ_PAGE_ROWS; from < first.total; from += READ_PAGE_ROWS) starts.push(from);
+  const pages = await Promise.all(starts.map((from) => read(from)));
+  pages.forEach((each) => keep(each.got));
+  let last = pages.length ? pages[pages.length - 1].got.length : READ_PAGE_ROWS;
+  for (let from = READ_PAGE_ROWS * (starts.length + 1); last === READ_PAGE_ROWS; ) {
+    const { got } = await read(from);
+    keep(got);
+    last = got.length;
+    from += READ_PAGE_ROWS;
   }
+  return rows;
 }
 
 /** Runs `write` once per slice of at most IDS_PER_REQUEST ids, one after the other. */

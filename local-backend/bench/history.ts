@@ -17,9 +17,10 @@ import type pg from 'pg';
 
 import { connect, flag, type HistoryStep, medianMs, onScratchDatabase } from './benchKit';
 import { frameSteps } from './history/frame';
+import { listSteps } from './history/lists';
 import { moneySteps } from './history/money';
 
-const STEPS: readonly HistoryStep<unknown>[] = [...moneySteps, ...frameSteps];
+const STEPS: readonly HistoryStep<unknown>[] = [...moneySteps, ...frameSteps, ...listSteps];
 
 const load = () =>
   os

@@ -87,10 +87,10 @@ async function ofTrade<Table extends TradeRecordTable>(
   ascending: boolean,
 ): Promise<Tables<Table>[]> {
   const tableName: TradeRecordTable = table;
-  const rows = await readWhole((from, to) =>
+  const rows = await readWhole(({ from, to, count }) =>
     supabase
       .from(tableName)
-      .select('*')
+      .select('*', { count })
       .eq('barter_trade_id', tradeId)
       .order('created_at', { ascending })
       .order('id', { ascending })
@@ -132,10 +132,10 @@ export async function loadTradeData(barterTradeId: string): Promise<LoadedTrade>
     ),
     requester: business(row.requester_business_id),
     recipient: business(row.recipient_business_id),
-    offers: readWhole((from, to) =>
+    offers: readWhole(({ from, to, count }) =>
       supabase
         .from('barter_offers')
-        .select('*')
+        .select('*', { count })
         .eq('barter_trade_id', row.id)
         .order('sequence_no', { ascending: true })
         .order('id', { ascending: true })
@@ -199,10 +199,12 @@ export async function loadProposalData(listingId: string | undefined): Promise<P
   const { business } = await getCurrentBusiness();
   let ownListings: ProposalListing[] = [];
   if (business) {
-    ownListings = await readWhole((from, to) =>
+    ownListings = await readWhole(({ from, to, count }) =>
       supabase
         .from('listings')
-        .select('id,title,description,listing_type,price_hvc,quantity,unit,status,is_deleted')
+        .select('id,title,description,listing_type,price_hvc,quantity,unit,status,is_deleted', {
+          count,
+        })
         .eq('business_id', business.id)
         .eq('status', 'active')
         .eq('is_deleted', false)
@@ -282,11 +284,12 @@ export async function loadHistory(): Promise<{
 }> {
   const { business } = await getCurrentBusiness();
   if (!business) return { business: null, trades: [] };
-  const trades = await readWhole((from, to) =>
+  const trades = await readWhole(({ from, to, count }) =>
     supabase
       .from('barter_trades')
       .select(
         '*, listings(id, title, price_hvc, listing_type, location), requester:businesses!barter_trades_requester_business_id_fkey(id, name), recipient:businesses!barter_trades_recipient_business_id_fkey(id, name)',
+        { count },
       )
       .or(`requester_business_id.eq.${business.id},recipient_business_id.eq.${business.id}`)
       .order('updated_at', { ascending: false })

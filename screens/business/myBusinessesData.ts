@@ -38,10 +38,10 @@ export async function loadBusinessList(): Promise<BusinessList | null> {
   if (!userId) return null;
   let currentBusinessId = await readStoredBusinessId(userId);
 
-  const businesses = await readWhole((from, to) =>
+  const businesses = await readWhole(({ from, to, count }) =>
     supabase
       .from('businesses')
-      .select('*, wallets(available_balance_hvc, reserved_withdrawals_hvc)')
+      .select('*, wallets(available_balance_hvc, reserved_withdrawals_hvc)', { count })
       .eq('owner_user_id', userId)
       .order('trust_score', { ascending: false, nullsFirst: false })
       .order('credit_limit', { ascending: false, nullsFirst: false })

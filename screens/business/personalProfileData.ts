@@ -66,10 +66,10 @@ export async function loadSignedInAccount(): Promise<User> {
 }
 
 export function loadOwnedBusinesses(userId: string): Promise<OwnedBusinessSummary[]> {
-  return readWhole((from, to) =>
+  return readWhole(({ from, to, count }) =>
     supabase
       .from('businesses')
-      .select('id, name, business_type, verification_status, logo_url, is_active')
+      .select('id, name, business_type, verification_status, logo_url, is_active', { count })
       .eq('owner_user_id', userId)
       .order('created_at', { ascending: true })
       .order('id', { ascending: true })

@@ -107,10 +107,10 @@ export async function loadPublicProfile(businessId: string | undefined): Promise
       .limit(6),
   );
   // every review counts towards the rating and the count, so the read goes on until it is whole
-  const reviews: PublicReview[] = await readWhole((from, to) =>
+  const reviews: PublicReview[] = await readWhole(({ from, to, count }) =>
     supabase
       .from('reviews')
-      .select('*, reviewer:businesses!reviews_reviewer_business_id_fkey(id, name)')
+      .select('*, reviewer:businesses!reviews_reviewer_business_id_fkey(id, name)', { count })
       .eq('reviewed_business_id', businessId)
       .order('created_at', { ascending: false })
       .order('id', { ascending: false })

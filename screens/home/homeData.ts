@@ -147,10 +147,10 @@ async function heldEscrowSum(
   errorLabel: string,
 ): Promise<number> {
   try {
-    const rows = await readWhole((from, to) =>
+    const rows = await readWhole(({ from, to, count }) =>
       supabase
         .from('escrows')
-        .select(`id,${column},status`)
+        .select(`id,${column},status`, { count })
         .eq(side, businessId)
         .in('status', ['funded', 'disputed'])
         .order('id', { ascending: true })

@@ -129,7 +129,7 @@ export async function fetchStorefrontPage(
 
 // The rail: each active category once, by name.
 export async function fetchCategories(storefrontId: string | null): Promise<RailCategory[]> {
-  const rows = await readWhole((from, to) =>
+  const rows = await readWhole(({ from, to, count }) =>
     supabase
       .rpc('get_marketplace_categories', { p_business_id: storefrontId })
       .order('name', { ascending: true })

@@ -25,10 +25,10 @@ export function shownListings(listings: readonly Listing[], filter: SellFilter):
 }
 
 export function loadOwnListings(businessId: string): Promise<Listing[]> {
-  return readWhole((from, to) =>
+  return readWhole(({ from, to, count }) =>
     supabase
       .from('listings')
-      .select('*')
+      .select('*', { count })
       .eq('business_id', businessId)
       .order('created_at', { ascending: false })
       .order('id', { ascending: false })

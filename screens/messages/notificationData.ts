@@ -18,10 +18,10 @@ export async function loadNotificationScope(): Promise<NotificationScope> {
   const { user, business } = await resolveOwnedBusiness({ fallback: 'trust' });
   if (!user || !business) return { user, business: null, rows: [] };
   try {
-    const rows = await readWhole((from, to) =>
+    const rows = await readWhole(({ from, to, count }) =>
       supabase
         .from('notifications')
-        .select('*')
+        .select('*', { count })
         .or(`business_id.eq.${business.id},and(user_id.eq.${user.id},business_id.is.null)`)
         .order('created_at', { ascending: false })
         .order('id', { ascending: false })

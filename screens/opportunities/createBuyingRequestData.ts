@@ -5,7 +5,7 @@ import type { TablesInsert } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { hvcInputProblem } from '../../utils/money';
-import { readWhole } from '../../utils/wholeRead';
+import { type PageRange, readWhole } from '../../utils/wholeRead';
 import { BUYING_LEAD, endOfLocalDay } from './buyingRequestRecord';
 
 export type CategoryOption = {
@@ -45,10 +45,10 @@ export async function loadPostingFormData(
     const reads = [
       [
         'categories',
-        (from: number, to: number) =>
+        ({ from, to, count }: PageRange) =>
           supabase
             .from('categories')
-            .select('id, name, parent_id, level, is_active')
+            .select('id, name, parent_id, level, is_active', { count })
             .eq('is_active', true)
             .order('level', { ascending: true })
             .order('name', { ascending: true })
@@ -57,20 +57,20 @@ export async function loadPostingFormData(
       ],
       [
         'counties',
-        (from: number, to: number) =>
+        ({ from, to, count }: PageRange) =>
           supabase
             .from('counties')
-            .select('id, name')
+            .select('id, name', { count })
             .order('name', { ascending: true })
             .order('id', { ascending: true })
             .range(from, to),
       ],
       [
         'towns',
-        (from: number, to: number) =>
+        ({ from, to, count }: PageRange) =>
           supabase
             .from('towns')
-            .select('id, county_id, name')
+            .select('id, county_id, name', { count })
             .eq('is_active', true)
             .order('name', { ascending: true })
             .order('id', { ascending: true })
@@ -78,10 +78,10 @@ export async function loadPostingFormData(
       ],
       [
         'areas',
-        (from: number, to: number) =>
+        ({ from, to, count }: PageRange) =>
           supabase
             .from('areas')
-            .select('id, town_id, name')
+            .select('id, town_id, name', { count })
             .eq('is_active', true)
             .order('name', { ascending: true })
             .order('id', { ascending: true })

@@ -53,11 +53,12 @@ export async function loadReceivedQuotes(
       state.wallet = await readWalletBalance(state.request.business_id, 'BUYER WALLET ERROR:');
     }
     try {
-      state.quotes = await readWhole((from, to) =>
+      state.quotes = await readWhole(({ from, to, count }) =>
         supabase
           .from('quotes')
           .select(
             `*, seller:businesses!quotes_seller_business_id_fkey(${PARTY}), buyer:businesses!quotes_buyer_business_id_fkey(${PARTY})`,
+            { count },
           )
           .eq('opportunity_id', requestId ?? '')
           .order('created_at', { ascending: false })

@@ -323,11 +323,12 @@ export async function loadOrdersList(): Promise<
   if (!user) return { signedIn: false };
   if (!business) return { signedIn: true, business: null, orders: [] };
   try {
-    const orders = await readWhole((from, to) =>
+    const orders = await readWhole(({ from, to, count }) =>
       supabase
         .from('orders')
         .select(
           `*, buyer:businesses!orders_buyer_business_id_fkey(${LIST_PARTY}), seller:businesses!orders_seller_business_id_fkey(${LIST_PARTY}), listings(id, title, image_url, listing_type)`,
+          { count },
         )
         .or(`buyer_business_id.eq.${business.id},seller_business_id.eq.${business.id}`)
         .order('created_at', { ascending: false })
@@ -344,11 +345,12 @@ export async function loadOrdersList(): Promise<
 // ---- disputes ----
 
 export async function loadDisputeList(): Promise<DisputeListOrder[]> {
-  return readWhole((from, to) =>
+  return readWhole(({ from, to, count }) =>
     supabase
       .from('orders')
       .select(
         '*, buyer:businesses!orders_buyer_business_id_fkey(id, name), seller:businesses!orders_seller_business_id_fkey(id, name), escrows(id, escrow_amount_hvc, status)',
+        { count },
       )
       .in('status', ['disputed', 'resolved', 'refunded'])
       .order('updated_at', { ascending: false })
@@ -389,11 +391,12 @@ export async function loadOperatorDisputes(
   const decision = { business: owned, platformBusinessId, settingsRead: true, allowed };
   onDecided(decision);
   if (!allowed) return { ...decision, orders: [] };
-  const orders = await readWhole((from, to) =>
+  const orders = await readWhole(({ from, to, count }) =>
     supabase
       .from('orders')
       .select(
         'id, order_number, title, status, escrow_status, dispute_reason, buyer_business_id, seller_business_id, amount_hvc, total_hvc, created_at, updated_at, buyer:businesses!orders_buyer_business_id_fkey(id, name, trust_score, verification_badge), seller:businesses!orders_seller_business_id_fkey(id, name, trust_score, verification_badge), escrows(id, escrow_amount_hvc, platform_fee_hvc, seller_receives_hvc, status, funded_at, updated_at)',
+        { count },
       )
       .eq('status', 'disputed')
       .order('updated_at', { ascending: false })

@@ -103,11 +103,12 @@ export async function loadQuoteRequests(): Promise<RequestListLoad> {
   if (!user) return { kind: 'noUser' };
   if (!business) return { kind: 'loaded', business: null, requests: [] };
   try {
-    const requests = await readWhole((from, to) =>
+    const requests = await readWhole(({ from, to, count }) =>
       supabase
         .from('quote_requests')
         .select(
           `*, listings(id, title, price_hvc, listing_type, image_url), buyer:businesses!quote_requests_buyer_business_id_fkey(${PARTY}), seller:businesses!quote_requests_seller_business_id_fkey(${PARTY})`,
+          { count },
         )
         .or(`buyer_business_id.eq.${business.id},seller_business_id.eq.${business.id}`)
         .order('created_at', { ascending: false })
