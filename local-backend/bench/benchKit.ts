@@ -1,13 +1,16 @@
 // What the PostgreSQL benchmarks share: flags, a migrated scratch database, businesses with an
 // owner, calls as a signed-in caller (one transaction each) and funding through the treasury.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
+import WebSocket from 'ws';
 
 import { createScratchDatabase } from '../src/child';
 import { SET_CALLER_SQL, callerParams } from '../src/db/claims';
 import { openPostgres } from '../src/db/postgres';
 import { DEFAULT_SOURCES, migrate } from '../src/migrate';
+import { type Backend, startBackend } from '../src/server';
 
 export function flag(name: string, fallback?: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -33,6 +36,30 @@ export async function makeBusiness(admin: pg.Client, label: string): Promise<Bus
     row.id,
   ]);
   return { userId, businessId: row.id as string };
+}
+
+/** A stand-in backend over the scratch database, with a user signed up on it through REST. */
+export async function restUser(
+  url: string,
+  label: string,
+): Promise<{ backend: Backend; client: SupabaseClient; userId: string }> {
+  const backend = await startBackend({
+    port: 0,
+    memory: true,
+    dataDir: null,
+    testMode: true,
+    databaseUrl: url,
+  });
+  const client = createClient(backend.url, backend.settings.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const { data, error } = await client.auth.signUp({
+    email: `${label}-${Date.now()}@bench.test`,
+    password: `${label}-bench-pw`,
+  });
+  if (error || !data.user) throw new Error(error?.message ?? 'no user');
+  return { backend, client, userId: data.user.id };
 }
 
 export async function asCaller<T>(

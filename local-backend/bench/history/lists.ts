@@ -1,13 +1,12 @@
 // The history screens' lists of one busy business, read through the REST API page by page as
 // their data modules read them: orders, disputes, alerts, own listings, quote requests, received
 // quotes, barter history and the public profile's reviews, each holding `size` rows.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type pg from 'pg';
-import WebSocket from 'ws';
 
 import { type PageRange, readWhole } from '../../../utils/wholeRead';
-import { type Backend, startBackend } from '../../src/server';
-import { historyStep } from '../benchKit';
+import type { Backend } from '../../src/server';
+import { historyStep, restUser } from '../benchKit';
 
 type ListsCtx = {
   backend: Backend;
@@ -29,7 +28,8 @@ const READS: readonly [string, (ctx: ListsCtx, range: PageRange) => PageRead][] 
       ctx.client
         .from('orders')
         .select(
-          `*, buyer:businesses!orders_buyer_business_id_fkey(${PARTY}), seller:businesses!orders_seller_business_id_fkey(${PARTY}), listings(id, title, image_url, listing_type)`, { count },
+          `*, buyer:businesses!orders_buyer_business_id_fkey(${PARTY}), seller:businesses!orders_seller_business_id_fkey(${PARTY}), listings(id, title, image_url, listing_type)`,
+          { count },
         )
         .or(`buyer_business_id.eq.${ctx.businessId},seller_business_id.eq.${ctx.businessId}`)
         .order('created_at', { ascending: false })
@@ -42,7 +42,8 @@ const READS: readonly [string, (ctx: ListsCtx, range: PageRange) => PageRead][] 
       ctx.client
         .from('orders')
         .select(
-          '*, buyer:businesses!orders_buyer_business_id_fkey(id, name), seller:businesses!orders_seller_business_id_fkey(id, name), escrows(id, escrow_amount_hvc, status)', { count },
+          '*, buyer:businesses!orders_buyer_business_id_fkey(id, name), seller:businesses!orders_seller_business_id_fkey(id, name), escrows(id, escrow_amount_hvc, status)',
+          { count },
         )
         .in('status', ['disputed', 'resolved', 'refunded'])
         .order('updated_at', { ascending: false })
@@ -77,7 +78,8 @@ const READS: readonly [string, (ctx: ListsCtx, range: PageRange) => PageRead][] 
       ctx.client
         .from('quote_requests')
         .select(
-          `*, listings(id, title, price_hvc, listing_type, image_url), buyer:businesses!quote_requests_buyer_business_id_fkey(${PARTY}), seller:businesses!quote_requests_seller_business_id_fkey(${PARTY})`, { count },
+          `*, listings(id, title, price_hvc, listing_type, image_url), buyer:businesses!quote_requests_buyer_business_id_fkey(${PARTY}), seller:businesses!quote_requests_seller_business_id_fkey(${PARTY})`,
+          { count },
         )
         .or(`buyer_business_id.eq.${ctx.businessId},seller_business_id.eq.${ctx.businessId}`)
         .order('created_at', { ascending: false })
@@ -90,7 +92,8 @@ const READS: readonly [string, (ctx: ListsCtx, range: PageRange) => PageRead][] 
       ctx.client
         .from('quotes')
         .select(
-          `*, seller:businesses!quotes_seller_business_id_fkey(${PARTY}), buyer:businesses!quotes_buyer_business_id_fkey(${PARTY})`, { count },
+          `*, seller:businesses!quotes_seller_business_id_fkey(${PARTY}), buyer:businesses!quotes_buyer_business_id_fkey(${PARTY})`,
+          { count },
         )
         .eq('opportunity_id', ctx.opportunityId)
         .order('created_at', { ascending: false })
@@ -103,7 +106,8 @@ const READS: readonly [string, (ctx: ListsCtx, range: PageRange) => PageRead][] 
       ctx.client
         .from('barter_trades')
         .select(
-          '*, listings(id, title, price_hvc, listing_type, location), requester:businesses!barter_trades_requester_business_id_fkey(id, name), recipient:businesses!barter_trades_recipient_business_id_fkey(id, name)', { count },
+          '*, listings(id, title, price_hvc, listing_type, location), requester:businesses!barter_trades_requester_business_id_fkey(id, name), recipient:businesses!barter_trades_recipient_business_id_fkey(id, name)',
+          { count },
         )
         .or(`requester_business_id.eq.${ctx.businessId},recipient_business_id.eq.${ctx.businessId}`)
         .order('updated_at', { ascending: false })
@@ -137,22 +141,7 @@ const historyLists = historyStep({
   unit: 'rows a list',
   sizes: [2000, 5000],
   async setup(admin, url): Promise<ListsCtx> {
-    const backend = await startBackend({
-      port: 0,
-      memory: true,
-      dataDir: null,
-      testMode: true,
-      databaseUrl: url,
-    });
-    const client = createClient(backend.url, backend.settings.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as never },
-    });
-    const { data, error } = await client.auth.signUp({
-      email: `lists-${Date.now()}@bench.test`,
-      password: 'lists-bench-pw',
-    });
-    if (error || !data.user) throw new Error(error?.message ?? 'no user');
+    const { backend, client, userId } = await restUser(url, 'lists');
     const {
       rows: [ids],
     } = await admin.query(
@@ -166,10 +155,10 @@ const historyLists = historyStep({
          select id, 'Lists partner' from partner_user returning id
        )
        select (select id from own) as business_id, (select id from partner) as partner_id`,
-      [data.user.id],
+      [userId],
     );
     await admin.query('update public.users set current_business_id = $2 where id = $1', [
-      data.user.id,
+      userId,
       ids.business_id,
     ]);
     const {
