@@ -208,3 +208,38 @@ describe('confirm_direct_order charges what the checkout showed', () => {
     }
   });
 });
+
+const onPostgres = Boolean(process.env.HALVOREN_TEST_DATABASE_URL);
+
+(onPostgres ? describe : describe.skip)('a price edit beside the confirmation (PostgreSQL)', () => {
+  it('reads the price the edit left once it commits, and refuses the one shown before', async () => {
+    const checkout = await openCheckout('direct');
+    const before = (await walletOf(buyer.businessId)).available_balance_hvc;
+    // the seller's edit keeps its transaction open for a while after changing the price
+    const editing = sql(
+      `with changed as (update public.listings set price_hvc = 350 where id = $1 returning id)
+       select pg_sleep(2) from changed`,
+      [checkout.listingId],
+    );
+    for (let tries = 0; tries < 100; tries += 1) {
+      const [row] = await sql<{ n: string }>(
+        "select count(*) as n from pg_stat_activity where wait_event = 'PgSleep' and query like '%price_hvc = 350%'",
+      );
+      if (Number(row.n) > 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const { error } = await rpc(buyer.client, 'confirm_direct_order', {
+      p_listing_id: checkout.listingId,
+      p_buyer_business_id: buyer.businessId,
+      p_quantity: 2,
+      p_order_source: 'direct',
+      p_expected_unit_price_hvc: 300,
+      p_expected_total_hvc: 600,
+    });
+    await editing;
+    expect(error?.message).toBe(
+      'The seller has changed the price of this listing to 350.00 HVC, so the total is now 700.00 HVC. Review the new total before confirming.',
+    );
+    expect((await walletOf(buyer.businessId)).available_balance_hvc).toBe(before);
+  }, 30000);
+});
