@@ -2771,6 +2771,9 @@ export type Database = {
           p_quote_id?: string | null
           p_quote_request_id?: string | null
           p_order_source?: string | null
+          p_expected_unit_price_hvc?: number | null
+          p_expected_amount_hvc?: number | null
+          p_expected_total_hvc?: number | null
         }
         Returns: {
           order_id: string
