@@ -66,7 +66,7 @@ afterAll(async () => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
 
 // What each channel heard while `act` ran, as [business, event, times].
-async function heardDuring(act: () => Promise<unknown>): Promise<[string, string, number][]> {
+async function heardDuring(act: () => PromiseLike<unknown>): Promise<[string, string, number][]> {
   heard.length = 0;
   await act();
   await settle();
