@@ -11,11 +11,7 @@ import WebSocket from 'ws';
 
 import { createScratchDatabase } from '../src/child';
 import { startBackend } from '../src/server';
-
-function flag(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
+import { flag, subscribed } from './benchKit';
 
 const APPS = Number(flag('--apps') ?? 200);
 const ALERTS = Number(flag('--alerts') ?? 10);
@@ -25,16 +21,6 @@ type Feed = 'every change of the table' | 'row rules and private channel';
 type App = { client: SupabaseClient; userId: string; businessId: string; reads: number };
 
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function subscribed(channel: ReturnType<SupabaseClient['channel']>): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    channel.subscribe((status, error) => {
-      if (status === 'SUBSCRIBED') resolve();
-      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
-        reject(error ?? new Error(status));
-    });
-  });
-}
 
 // The tab bar's count: single-flight, a request while one runs is dropped.
 function counter(app: App): () => void {
