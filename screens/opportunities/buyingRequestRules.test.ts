@@ -206,6 +206,11 @@ describe('the posting form', () => {
     ['a budget below a cent', { budget: '12.555' }, 'Budget can have at most two decimal places.'],
     ['a budget of 0.00', { budget: '0.00' }, 'Budget must be greater than zero.'],
     [
+      'a budget above the ceiling',
+      { budget: '5000000000000' },
+      'Budget can be at most 1,000,000,000,000 HVC.',
+    ],
+    [
       'a county id without a name',
       { place: { ...postingForm().place, county: { id: 'x', name: '' } } },
       'Please select a delivery county.',
