@@ -20,6 +20,7 @@ import {
   likePattern,
   normalizeReceipt,
   parsePaymentAmount,
+  paymentAmountRefusal,
   paymentFigures,
   paymentParams,
   receiptFigures,
@@ -111,10 +112,33 @@ describe('direct payment figures', () => {
     ['10,5', 105],
     ['abc', 0],
     ['12.34', 12.34],
-    ['12.3456', 0],
-    ['99.999', 0],
-  ])('reads %j as %p, never rounding what was typed', (text, value) => {
+    ['12.3456', 12.35],
+    ['12.345', 12.35],
+    ['99.999', 100],
+    ['0.004', 0],
+    ['5,000,000,000,000', 0],
+  ])('reads %j as %p, the amount rounded to the cent as it is sent', (text, value) => {
     expect(parsePaymentAmount(text)).toBe(value);
+  });
+
+  it.each([
+    ['', null],
+    ['12.345', null],
+    ['abc', 'Enter a HVC amount greater than zero.'],
+    ['0', 'Enter a HVC amount greater than zero.'],
+    ['0.004', 'Enter a HVC amount greater than zero.'],
+    ['-5', 'Enter a HVC amount greater than zero.'],
+    ['5,000,000,000,000', 'Payment amount can be at most 1,000,000,000,000 HVC.'],
+  ])('says why %j cannot be paid: %p', (text, message) => {
+    expect(paymentAmountRefusal(text)).toBe(message);
+  });
+
+  it('reviews, charges the fee of, and sends an amount of more decimals rounded to the cent', () => {
+    const figures = paymentFigures('12.3456', settings(1, 0, null), 1000);
+    expect(figures).toMatchObject({ amount: 12.35, fee: 0.12, totalDebit: 12.47, canReview: true });
+    expect(
+      paymentParams({ recipientId: 'r', amount: figures.amount, note: '', key: 'k' }),
+    ).toMatchObject({ p_amount_hvc: 12.35 });
   });
 
   it('previews the fee of the amount that is sent', () => {
