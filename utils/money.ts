@@ -245,6 +245,23 @@ export function hvcFieldRefusal(text: string | null | undefined, field: HvcField
   return hvcProblemMessage(problem, field);
 }
 
+/**
+ * The number a typed amount reads as, whatever its decimals or size: what a form's button
+ * follows, so that its press can say what is wrong with the amount. Empty gives `empty`, text
+ * that is not a plain decimal NaN.
+ */
+export function typedHvcNumber(
+  text: string | null | undefined,
+  empty = 0,
+  options: HvcInputOptions = {},
+): number {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return empty;
+  return (options.exponent ? EXPONENT_DECIMAL : PLAIN_DECIMAL).test(trimmed)
+    ? Number(trimmed)
+    : Number.NaN;
+}
+
 /** A typed amount as a number: empty gives `empty`, an amount that is refused gives NaN. */
 export function hvcInputValue(text: string | null | undefined, empty = 0): number {
   const input = readHvcInput(text);
