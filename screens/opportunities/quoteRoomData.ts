@@ -164,6 +164,9 @@ export type RoomView = {
   buyerMayAct: boolean;
   // a revision request is a step of buying-request quotes only
   buyerMayAskRevision: boolean;
+  // "Buy HVC" while short, on a buying-request quote: a listing quote's acceptance, which
+  // "Accept Quote" opens, loads the shortfall itself and comes back to the quote
+  buyerMayBuyHvc: boolean;
   supplierMayAct: boolean;
   available: number;
   required: number;
@@ -194,6 +197,7 @@ export function roomView(
     participant: buyer || supplier,
     buyerMayAct: buyer && acting,
     buyerMayAskRevision: buyer && acting && !listingQuote,
+    buyerMayBuyHvc: buyer && acting && !listingQuote && !coversHvc(available, required),
     supplierMayAct: supplier && acting,
     available,
     required,

@@ -221,7 +221,7 @@ export function useRoomSteps({
     );
 
   const openBank = () => {
-    if (!view) return;
+    if (!view?.buyerMayBuyHvc) return;
     const params = bankHandOverParams(view.required, view.available);
     if (navigation.getState().routeNames.includes('HVCBank'))
       navigation.navigate('HVCBank', params);
