@@ -129,6 +129,16 @@ describe('deposit in continue mode', () => {
     );
   });
 
+  it('says in the error line what is wrong with an amount of a third decimal, and files nothing', async () => {
+    renderIn('HVCDeposit', HVCDepositScreen, params);
+    fireEvent.changeText(await screen.findByLabelText('HVC amount'), '12.555');
+    fireEvent.press(screen.getByLabelText('Submit Load Request'));
+    expect(
+      await screen.findByText('The HVC amount can have at most two decimal places.'),
+    ).toBeTruthy();
+    expect(rpc).not.toHaveBeenCalledWith('submit_hvc_purchase_request', expect.anything());
+  });
+
   it('shows the backend refusal in the error line', async () => {
     rpc.mockResolvedValue({
       data: null,
