@@ -15,6 +15,7 @@ import {
   roundHvc,
   shortfallHvc,
   sumHvc,
+  typedHvcNumber,
   type HvcField,
 } from '../../utils/money';
 import { formatAmount2 } from '../wallet/walletFormat';
@@ -374,8 +375,8 @@ export function proposalEnabled({ listing, businessId, form }: ProposalContext):
     above0(readNumber(form.offeredQuantity, Number.NaN)) &&
     (form.source === 'listing' ? form.chosenListing !== null : form.description.trim() !== '') &&
     // amounts that read as numbers enable it: the press then says what is wrong with them
-    above0(readNumber(form.referenceValue)) &&
-    readNumber(form.topUp) >= 0 &&
+    above0(typedHvcNumber(form.referenceValue)) &&
+    typedHvcNumber(form.topUp) >= 0 &&
     form.acknowledged
   );
 }
