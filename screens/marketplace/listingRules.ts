@@ -39,13 +39,13 @@ export type CheckedValues = {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
-// The whole text as a decimal number (sign, point and exponent allowed); anything else is none.
 const PRICE: HvcField = {
   label: 'The price',
   refused: 'Please enter a valid HVC price.',
   exponent: true,
 };
 
+// The whole text as a decimal number (sign, point and exponent allowed); anything else is none.
 export function readDecimal(text: string): number | null {
   const trimmed = text.trim();
   if (!DECIMAL.test(trimmed)) return null;
