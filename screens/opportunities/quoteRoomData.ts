@@ -5,7 +5,13 @@ import type { TablesUpdate } from '../../services/database';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { formatNumber, toNumber } from '../../utils/format';
-import { coversHvc, positiveHvcInput, shortfallHvc } from '../../utils/money';
+import {
+  coversHvc,
+  hvcFieldRefusal,
+  positiveHvcInput,
+  shortfallHvc,
+  type HvcField,
+} from '../../utils/money';
 import {
   effectiveQuoteStatus,
   quoteStatusOf,
@@ -158,6 +164,9 @@ export type RoomView = {
   buyerMayAct: boolean;
   // a revision request is a step of buying-request quotes only
   buyerMayAskRevision: boolean;
+  // "Buy HVC" while short, on a buying-request quote: a listing quote's acceptance, which
+  // "Accept Quote" opens, loads the shortfall itself and comes back to the quote
+  buyerMayBuyHvc: boolean;
   supplierMayAct: boolean;
   available: number;
   required: number;
@@ -188,6 +197,7 @@ export function roomView(
     participant: buyer || supplier,
     buyerMayAct: buyer && acting,
     buyerMayAskRevision: buyer && acting && !listingQuote,
+    buyerMayBuyHvc: buyer && acting && !listingQuote && !coversHvc(available, required),
     supplierMayAct: supplier && acting,
     available,
     required,
@@ -289,9 +299,16 @@ export type RevisedQuoteForm = {
   notes: string;
 };
 
-/** The revised amount when it is an amount above 0 in whole cents; else null. */
-export function revisedAmountOf(form: RevisedQuoteForm): number | null {
-  return positiveHvcInput(form.amount);
+const REVISED_AMOUNT: HvcField = {
+  label: 'The revised amount',
+  refused: 'Enter a valid revised quote amount.',
+};
+
+/** The revised amount when it is an amount above 0 in whole cents; else why it is refused. */
+export function revisedAmountOf(form: RevisedQuoteForm): { amount: number } | { refusal: string } {
+  const amount = positiveHvcInput(form.amount);
+  const refusal = hvcFieldRefusal(form.amount, REVISED_AMOUNT);
+  return amount === null || refusal ? { refusal: refusal ?? REVISED_AMOUNT.refused } : { amount };
 }
 
 export function revisedQuoteNote(form: RevisedQuoteForm, amount: number): string {

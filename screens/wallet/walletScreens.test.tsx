@@ -129,6 +129,16 @@ describe('deposit in continue mode', () => {
     );
   });
 
+  it('says in the error line what is wrong with an amount of a third decimal, and files nothing', async () => {
+    renderIn('HVCDeposit', HVCDepositScreen, params);
+    fireEvent.changeText(await screen.findByLabelText('HVC amount'), '12.555');
+    fireEvent.press(screen.getByLabelText('Submit Load Request'));
+    expect(
+      await screen.findByText('The HVC amount can have at most two decimal places.'),
+    ).toBeTruthy();
+    expect(rpc).not.toHaveBeenCalledWith('submit_hvc_purchase_request', expect.anything());
+  });
+
   it('shows the backend refusal in the error line', async () => {
     rpc.mockResolvedValue({
       data: null,
@@ -236,6 +246,28 @@ describe('direct payment', () => {
     await payHundred();
     await waitFor(() => expect(keysSent()).toHaveLength(3));
     expect(keysSent()[2]).not.toBe(first);
+  });
+
+  it('reviews and sends an amount of more decimals rounded to the cent, and says why it cannot pay one above the ceiling', async () => {
+    arrange([{ data: { success: true, status: 'completed' }, error: null }]);
+    renderIn('PayWithHVC', PayWithHVCScreen);
+    fireEvent.changeText(await screen.findByLabelText('Search business name'), 'Za');
+    fireEvent.press(await screen.findByText('Zawadi Hardware', {}, { timeout: 2000 }));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '5,000,000,000,000');
+    expect(screen.getByText('Payment amount can be at most 1,000,000,000,000 HVC.')).toBeTruthy();
+    expect(screen.getByLabelText('Review payment')).toBeDisabled();
+
+    fireEvent.changeText(screen.getByLabelText('Amount'), '12.345');
+    expect(screen.queryByText(/can be at most/)).toBeNull();
+    fireEvent.press(screen.getByText('Review payment'));
+    // the heading, the amount and what the payee receives
+    expect(await screen.findAllByText('12.35 HVC')).toHaveLength(3);
+    fireEvent.press(screen.getByLabelText('Confirm & Pay 13.35 HVC'));
+    expect(await screen.findByText('Payment successful')).toBeTruthy();
+    expect(rpc).toHaveBeenCalledWith(
+      'pay_business_with_hvc',
+      expect.objectContaining({ p_amount_hvc: 12.35 }),
+    );
   });
 
   it('drops a search still on its way when a pull-to-refresh clears the text', async () => {
