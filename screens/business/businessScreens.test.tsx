@@ -108,6 +108,11 @@ describe('my businesses screen', () => {
     currentBusinessId: 'b1',
     feeHvc: 100,
   });
+  const feePaid = (balanceAfter: number) => ({
+    feeCharged: true,
+    balanceAfter,
+    result: { success: true, fee_required: true, transaction_id: 't1' },
+  });
 
   it('asks, switches, registers push again and announces the new business', async () => {
     jest.mocked(loadBusinessList).mockResolvedValue(list() as never);
@@ -128,11 +133,7 @@ describe('my businesses screen', () => {
 
   it('keeps the payer sheet open for a short wallet and pays from one that can', async () => {
     jest.mocked(loadBusinessList).mockResolvedValue(list() as never);
-    jest.mocked(payAdditionalBusinessFee).mockResolvedValue({
-      feeCharged: true,
-      balanceAfter: 150,
-      result: { success: true, fee_required: true, transaction_id: 't1' },
-    });
+    jest.mocked(payAdditionalBusinessFee).mockResolvedValue(feePaid(150));
     renderIn('MyBusinesses', MyBusinessesScreen);
     fireEvent.press(await screen.findByLabelText('Add New Business'));
     fireEvent.press(screen.getByLabelText('Pay from Ndovu Traders'));
@@ -163,11 +164,7 @@ describe('my businesses screen', () => {
       .mockRejectedValueOnce(
         new Error('The additional business fee is now 150.00 HVC. Review the fee before paying.'),
       )
-      .mockResolvedValue({
-        feeCharged: true,
-        balanceAfter: 100,
-        result: { success: true, fee_required: true, transaction_id: 't1' },
-      });
+      .mockResolvedValue(feePaid(100));
     renderIn('MyBusinesses', MyBusinessesScreen);
     fireEvent.press(await screen.findByLabelText('Add New Business'));
     fireEvent.press(screen.getByLabelText('Pay from Keriva Legal'));
