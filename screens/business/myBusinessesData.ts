@@ -41,15 +41,12 @@ export async function loadBusinessList(): Promise<BusinessList | null> {
   if (!userId) return null;
   let currentBusinessId = await readStoredBusinessId(userId);
 
-  const [{ data, error }, feeHvc] = await Promise.all([
-    supabase
-      .from('businesses')
-      .select('*, wallets(available_balance_hvc, reserved_withdrawals_hvc)')
-      .eq('owner_user_id', userId)
-      .order('trust_score', { ascending: false, nullsFirst: false })
-      .order('credit_limit', { ascending: false, nullsFirst: false }),
-    loadAdditionalBusinessFee(),
-  ]);
+  const { data, error } = await supabase
+    .from('businesses')
+    .select('*, wallets(available_balance_hvc, reserved_withdrawals_hvc)')
+    .eq('owner_user_id', userId)
+    .order('trust_score', { ascending: false, nullsFirst: false })
+    .order('credit_limit', { ascending: false, nullsFirst: false });
   if (error) throw error;
   const businesses = (data ?? []) as ListedBusiness[];
 
@@ -64,7 +61,7 @@ export async function loadBusinessList(): Promise<BusinessList | null> {
     // what the fee's debit can take: HVC held for pending withdrawals is left out
     balances[business.id] = spendableOf(wallet ?? null);
   }
-  return { businesses, balances, currentBusinessId, feeHvc };
+  return { businesses, balances, currentBusinessId, feeHvc: await loadAdditionalBusinessFee() };
 }
 
 async function loadAdditionalBusinessFee(): Promise<number> {
