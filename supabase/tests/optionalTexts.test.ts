@@ -1,4 +1,4 @@
-import { activate, createParties, tradeAwaitingFee } from './barterFixtures';
+import { activate, createParties, proposalArgs, tradeAwaitingFee } from './barterFixtures';
 import { BLANKS } from './blankFixtures';
 import {
   createListing,
@@ -14,6 +14,7 @@ import {
   fund,
   holdForPendingWithdrawal,
   paymentKey,
+  rpc,
   rpcOk,
   serviceClient,
   type WalletOwner,
@@ -163,6 +164,72 @@ const READINGS: [string, () => Promise<(blank: string) => Promise<unknown>>, unk
       return row.expired;
     },
     false,
+  ],
+  [
+    'an order’s title taken from its listing or quote',
+    async () => {
+      await fund(payer, BLANKS.length);
+      return async (blank) => {
+        const [escrow] = await sql<{ order_id: string }>(
+          `select order_id from private.open_funded_order($1, $2, null, null, 'direct', $3, 1, 1, 1)`,
+          [payer.businessId, payee.businessId, blank],
+        );
+        const [order] = await sql<{ title: string }>(
+          'select title from public.orders where id = $1',
+          [escrow.order_id],
+        );
+        return order.title;
+      };
+    },
+    'Order',
+  ],
+  [
+    'a listing’s unit in a barter proposal on it',
+    async () => {
+      const parties = await createParties();
+      return async (blank) => {
+        await parties.recipient.client
+          .from('listings')
+          .update({ unit: blank })
+          .eq('id', parties.listingId);
+        const proposal = await rpcOk<{ offer_id: string }>(
+          parties.requester.client,
+          'create_listing_barter_proposal_v2',
+          proposalArgs(parties.listingId),
+        );
+        const [offer] = await sql<{ requested_unit: string | null }>(
+          'select requested_unit from public.barter_offers where id = $1',
+          [proposal.offer_id],
+        );
+        const tooMany = await rpc(
+          parties.requester.client,
+          'create_listing_barter_proposal_v2',
+          proposalArgs(parties.listingId, { p_requested_quantity: 50 }),
+        );
+        return [offer.requested_unit, tooMany.error?.message];
+      };
+    },
+    [null, 'This listing currently shows 40 units available.'],
+  ],
+  [
+    'a marketplace search, which then finds what no search finds',
+    async () => {
+      const page = async (search: string | null) =>
+        (
+          await rpcOk<{ id: string }[]>(payer.client, 'get_ranked_marketplace_listings', {
+            p_business_id: payer.businessId,
+            p_page_size: 20,
+            p_page_offset: 0,
+            p_listing_type: null,
+            p_category_id: null,
+            p_search: search,
+          })
+        ).map((row) => row.id);
+      const unsearched = await page(null);
+      return async (blank) =>
+        (await page(blank)).join() === unsearched.join() && unsearched.length > 0;
+    },
+    true,
   ],
 ];
 
