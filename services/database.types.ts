@@ -3013,6 +3013,7 @@ export type Database = {
       pay_additional_business_fee: {
         Args: {
           p_business_id: string
+          p_expected_fee_hvc?: number | null
         }
         Returns: Json
       }
@@ -3022,6 +3023,7 @@ export type Database = {
           p_amount_hvc: number
           p_note?: string | null
           p_idempotency_key?: string | null
+          p_expected_fee_hvc?: number | null
         }
         Returns: Json
       }

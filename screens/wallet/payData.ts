@@ -247,13 +247,21 @@ export function paymentParams(input: {
   };
 }
 
+/**
+ * Pays at the fee the review showed: the backend refuses, naming the new fee, when the platform's
+ * settings have changed it since.
+ */
 export async function payBusiness(input: {
   recipientId: string;
   amount: number;
+  fee: number;
   note: string;
   key: string;
 }): Promise<DirectPaymentReceipt> {
-  const { data, error } = await supabase.rpc('pay_business_with_hvc', paymentParams(input));
+  const { data, error } = await supabase.rpc('pay_business_with_hvc', {
+    ...paymentParams(input),
+    p_expected_fee_hvc: roundHvc(input.fee),
+  });
   if (error) throw error;
   const receipt = normalizeReceipt(data);
   if (!receipt) throw new Error('No payment receipt was returned.');

@@ -240,6 +240,7 @@ describe('direct payment', () => {
       p_amount_hvc: 100,
       p_note: null,
       p_idempotency_key: first,
+      p_expected_fee_hvc: 2,
     });
 
     fireEvent.press(screen.getByText('Make another payment'));
@@ -311,6 +312,42 @@ describe('direct payment', () => {
       ),
     );
     expect(screen.queryByText('Payment successful')).toBeNull();
+  });
+
+  it('shows the fee charged now when the one reviewed is refused, and pays it once confirmed', async () => {
+    arrange([
+      {
+        data: null,
+        error: {
+          message:
+            'The platform fee for this payment is now 3.00 HVC, a total debit of 103.00 HVC. Review the payment before paying.',
+        },
+      },
+      { data: { success: true, status: 'completed', platform_fee_hvc: 3 }, error: null },
+    ]);
+    // the settings change between the review and the confirmation
+    let settingsReads = 0;
+    from.mockImplementation((table: string) => {
+      if (table !== 'system_settings') return query({ data: [payee, sister], error: null });
+      settingsReads += 1;
+      const percent = settingsReads === 1 ? 2 : 3;
+      return query({ data: { ...settings, platform_fee_percent: percent }, error: null });
+    });
+    renderIn('PayWithHVC', PayWithHVCScreen);
+    await payHundred();
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Payment not confirmed',
+        expect.stringContaining('now 3.00 HVC'),
+      ),
+    );
+    fireEvent.press(await screen.findByLabelText('Confirm & Pay 103.00 HVC'));
+    expect(await screen.findByText('Payment successful')).toBeTruthy();
+    const feesSent = rpc.mock.calls
+      .filter(([fn]) => fn === 'pay_business_with_hvc')
+      .map(([, args]) => args.p_expected_fee_hvc);
+    expect(feesSent).toEqual([2, 3]);
+    expect(new Set(keysSent()).size).toBe(1);
   });
 });
 
