@@ -21,8 +21,11 @@ export function appendPage<Row>(rows: Row[], page: Row[], keyOf: (row: Row) => s
 // may have more behind it; a shorter one is the last.
 export const ROWS_PER_REQUEST = 1000;
 
-type PageReply<Row, E> = { data: Row[] | null; error: E | null };
-export type WholeReply<Row, E> = { data: Row[]; error: null } | { data: null; error: E };
+type PageReply<Row, E> = { data: Row[] | null; error: E | null; status?: number };
+// A failure keeps the HTTP status of its reply: a refused request may carry no message.
+export type WholeReply<Row, E> =
+  | { data: Row[]; error: null }
+  | { data: null; error: E; status?: number };
 
 /**
  * Every row of a read, requested `ROWS_PER_REQUEST` at a time until a page comes back short.
@@ -37,10 +40,23 @@ export async function readAllPages<Row, E>(
 ): Promise<WholeReply<Row, E>> {
   let rows: Row[] = [];
   for (let from = 0; ; from += ROWS_PER_REQUEST) {
-    const { data, error } = await readPage(from, from + ROWS_PER_REQUEST - 1);
-    if (error) return { data: null, error };
+    const { data, error, status } = await readPage(from, from + ROWS_PER_REQUEST - 1);
+    if (error) return { data: null, error, status };
     const page = data ?? [];
     rows = keyOf ? appendPage(rows, page, keyOf) : rows.concat(page);
     if (page.length < ROWS_PER_REQUEST) return { data: rows, error: null };
   }
+}
+
+// Ids that one request names in its URL (`.in('id', ids)`), few enough for any server's limit
+// on the request line, however many rows the history holds.
+export const IDS_PER_REQUEST = 100;
+
+/** The ids in groups of at most IDS_PER_REQUEST, in their order. */
+export function idBatches(ids: string[]): string[][] {
+  const batches: string[][] = [];
+  for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) {
+    batches.push(ids.slice(i, i + IDS_PER_REQUEST));
+  }
+  return batches;
 }
