@@ -2998,6 +2998,15 @@ export type Database = {
           relevance_score: number
         }[]
       }
+      get_submitted_quote_message_counts: {
+        Args: {
+          p_business_id: string
+        }
+        Returns: {
+          quote_id: string
+          message_count: number
+        }[]
+      }
       mark_business_conversation_read: {
         Args: {
           p_conversation_id: string

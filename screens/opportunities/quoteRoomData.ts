@@ -12,6 +12,7 @@ import {
   shortfallHvc,
   type HvcField,
 } from '../../utils/money';
+import { readAllPages } from '../../utils/paging';
 import {
   effectiveQuoteStatus,
   quoteStatusOf,
@@ -103,22 +104,32 @@ export async function loadQuoteRoom(
   return { business, quote, request, wallet };
 }
 
+const THREAD_WITH_SENDER =
+  '*, sender:businesses!quote_messages_sender_business_id_fkey(id, name, verification_badge, trust_score)';
+
+/** The whole thread, oldest first (the room shows a window of its newest lines). */
 export async function loadThread(quoteId: string): Promise<ThreadMessage[]> {
-  const withSender = await supabase
-    .from('quote_messages')
-    .select(
-      '*, sender:businesses!quote_messages_sender_business_id_fkey(id, name, verification_badge, trust_score)',
-    )
-    .eq('quote_id', quoteId)
-    .order('created_at', { ascending: true });
-  if (!withSender.error) return (withSender.data as ThreadMessage[] | null) ?? [];
+  const withSender = await readAllPages((from, to) =>
+    supabase
+      .from('quote_messages')
+      .select(THREAD_WITH_SENDER)
+      .eq('quote_id', quoteId)
+      .order('created_at', { ascending: true })
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
+  if (!withSender.error) return withSender.data as ThreadMessage[];
   console.log('QUOTE MESSAGES ERROR:', withSender.error.message);
-  const plain = await supabase
-    .from('quote_messages')
-    .select('*')
-    .eq('quote_id', quoteId)
-    .order('created_at', { ascending: true });
-  if (!plain.error) return (plain.data as ThreadMessage[] | null) ?? [];
+  const plain = await readAllPages((from, to) =>
+    supabase
+      .from('quote_messages')
+      .select('*')
+      .eq('quote_id', quoteId)
+      .order('created_at', { ascending: true })
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
+  if (!plain.error) return plain.data as ThreadMessage[];
   console.log('QUOTE MESSAGES FALLBACK ERROR:', plain.error.message);
   return [];
 }

@@ -11,6 +11,7 @@ import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { parseFormNumber } from '../../utils/format';
 import { hvcFieldRefusal, readHvcInput, type HvcField } from '../../utils/money';
+import { readAllPages } from '../../utils/paging';
 import type {
   BusinessRow,
   DiscussionMessage,
@@ -191,13 +192,17 @@ export type RequestDetails =
 export async function readDiscussion(
   quoteRequestId: string,
 ): Promise<{ messages: DiscussionMessage[] } | { error: string }> {
-  const { data, error } = await supabase
-    .from('quote_messages')
-    .select(DISCUSSION_SELECT)
-    .eq('quote_request_id', quoteRequestId)
-    .order('created_at', { ascending: true });
+  const { data, error } = await readAllPages((from, to) =>
+    supabase
+      .from('quote_messages')
+      .select(DISCUSSION_SELECT)
+      .eq('quote_request_id', quoteRequestId)
+      .order('created_at', { ascending: true })
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
   if (error) return { error: error.message };
-  return { messages: (data as DiscussionMessage[] | null) ?? [] };
+  return { messages: data as DiscussionMessage[] };
 }
 
 /** The request's live quote: the one not withdrawn, if any. */
