@@ -2,7 +2,7 @@
 // conversations, and the backend's broadcast when they change. An error answer is logged under the
 // caller's label and counts 0; a call that fails outright is thrown to the caller.
 import { toNumber } from '../utils/format';
-import { followBroadcast, type Unsubscribe } from './realtime';
+import { followBusinessBroadcast, type Unsubscribe } from './realtime';
 import { supabase } from './supabase';
 
 export async function sumUnreadDirectMessages(errorLabel: string): Promise<number> {
@@ -19,16 +19,13 @@ export async function sumUnreadDirectMessages(errorLabel: string): Promise<numbe
 
 /** The backend's word that a business's unread direct messages changed; each calls back. */
 export function followUnreadMessageChanges(businessId: string, onChange: () => void): Unsubscribe {
-  return followBroadcast(
-    `business-badge:${businessId}`,
+  return followBusinessBroadcast(
+    businessId,
     'unread_message_changed',
     (event) => {
       console.log('BUSINESS BADGE BROADCAST RECEIVED:', event);
       onChange();
     },
-    {
-      private: true,
-      onStatus: (status) => console.log('BUSINESS BADGE BROADCAST STATUS:', status),
-    },
+    (status) => console.log('BUSINESS BADGE BROADCAST STATUS:', status),
   );
 }

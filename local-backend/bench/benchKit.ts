@@ -311,3 +311,14 @@ export async function medianMs(
   const mid = Math.floor(times.length / 2);
   return times.length % 2 ? times[mid] : (times[mid - 1] + times[mid]) / 2;
 }
+
+/** Joins the channel; rejects when the backend refuses it or the join times out. */
+export async function subscribed(channel: ReturnType<SupabaseClient['channel']>): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve();
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
+        reject(error ?? new Error(status));
+    });
+  });
+}

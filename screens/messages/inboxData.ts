@@ -1,7 +1,11 @@
 // The messages inbox: its backend reads, the trade chats built from orders and their lines, the
 // search filter, the counts, age labels and the business search with its conversation start.
 import type { Tables } from '../../services/database';
-import { followTableChanges, type Unsubscribe } from '../../services/realtime';
+import {
+  followBusinessBroadcast,
+  followTableChanges,
+  type Unsubscribe,
+} from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { toNumber, wholeMinutesSince } from '../../utils/format';
@@ -52,23 +56,31 @@ export const CLOSED_ORDER_STATUSES = ['completed', 'resolved', 'cancelled'];
 
 /**
  * Every change that can move the inbox: direct lines, order lines, conversations. No row filter:
- * the row rules decide what arrives.
+ * the row rules decide what arrives. A deleted order line carries only its key, which no rule can
+ * place, so its deletion comes from the backend on the business's private channel instead.
  */
 export function followInbox(businessId: string, onChange: () => void): Unsubscribe {
   const logged = (label: string) => () => {
     console.log(label);
     onChange();
   };
-  return followTableChanges(
+  const orderLineChanged = logged('ORDER MESSAGE CHANGE RECEIVED');
+  const stopRows = followTableChanges(
     `business-messages-inbox-${businessId}-${Date.now()}`,
     [
       { table: 'messages', event: 'INSERT', onChange: logged('DIRECT MESSAGE INSERT RECEIVED') },
       { table: 'messages', event: 'UPDATE', onChange: logged('DIRECT MESSAGE UPDATE RECEIVED') },
-      { table: 'order_messages', event: '*', onChange: logged('ORDER MESSAGE CHANGE RECEIVED') },
+      { table: 'order_messages', event: 'INSERT', onChange: orderLineChanged },
+      { table: 'order_messages', event: 'UPDATE', onChange: orderLineChanged },
       { table: 'conversations', event: 'UPDATE', onChange: logged('CONVERSATION UPDATE RECEIVED') },
     ],
     (status) => console.log('MESSAGES REALTIME STATUS:', status),
   );
+  const stopDeletions = followBusinessBroadcast(businessId, 'order_line_deleted', orderLineChanged);
+  return () => {
+    stopRows();
+    stopDeletions();
+  };
 }
 
 export type InboxRows = {
