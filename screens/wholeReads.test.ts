@@ -3,7 +3,7 @@
 import { fund } from '../supabase/tests/walletFixtures';
 import { createListing } from '../supabase/tests/tradingFixtures';
 import { party, type Party, setUpAppClient, signInApp, sql } from '../test/testFixtures';
-import { READ_PAGE_ROWS } from '../utils/wholeRead';
+import { ROWS_PER_REQUEST } from '../utils/paging';
 import { loadHistory, loadProposalData, loadTradeData } from './barter/barterData';
 import { loadBusinessList } from './business/myBusinessesData';
 import { loadOwnedBusinesses } from './business/personalProfileData';
@@ -17,7 +17,7 @@ import { loadQuoteRequests } from './quotes/quoteData';
 
 setUpAppClient({ timeout: 240_000, signOut: 'afterAll' });
 
-const ROWS = READ_PAGE_ROWS + 1;
+const ROWS = ROWS_PER_REQUEST + 1;
 const ESCROW_HVC = 2;
 
 let buyer: Party;

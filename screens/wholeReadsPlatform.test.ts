@@ -8,7 +8,7 @@ import { makeClient } from '../local-backend/testkit';
 import { fund } from '../supabase/tests/walletFixtures';
 import { createPlatformOperator, runOnOwnDatabase } from '../supabase/tests/tradingFixtures';
 import { party, type Party, sql, type TestUser } from '../test/testFixtures';
-import { READ_PAGE_ROWS } from '../utils/wholeRead';
+import { ROWS_PER_REQUEST } from '../utils/paging';
 import { fetchCategories } from './marketplace/marketplaceData';
 import { loadPostingFormData } from './opportunities/createBuyingRequestData';
 import { loadOperatorDisputes } from './orders/orderData';
@@ -33,7 +33,7 @@ jest.setTimeout(240_000);
 afterAll(() => mockClient?.auth.signOut());
 runOnOwnDatabase();
 
-const ROWS = READ_PAGE_ROWS + 1;
+const ROWS = ROWS_PER_REQUEST + 1;
 
 let buyer: Party;
 let seller: Party;

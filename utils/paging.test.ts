@@ -1,4 +1,4 @@
-import { ROWS_PER_REQUEST, readAllPages } from './paging';
+import { ROWS_PER_REQUEST, readAllPages, wholeRows } from './paging';
 
 type Row = { id: number };
 const rows = (count: number) => Array.from({ length: count }, (_, id) => ({ id }));
@@ -55,5 +55,51 @@ describe('readAllPages', () => {
       (row) => String(row.id),
     );
     expect(data).toEqual(rows(ROWS_PER_REQUEST + 1));
+  });
+});
+
+// The same backend for reads that take the first page's count; `grow` rows come in after it.
+function countingBackend(count: number, grow = 0) {
+  let all = rows(count);
+  const asked: (string | undefined)[] = [];
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const readPage = async (from: number, to: number, counted?: 'exact') => {
+    asked.push(counted);
+    inFlight += 1;
+    mostInFlight = Math.max(mostInFlight, inFlight);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    inFlight -= 1;
+    const data = all.slice(from, Math.min(to + 1, from + ROWS_PER_REQUEST));
+    const reply = { data, error: null, count: counted ? all.length : null };
+    if (asked.length === 1) all = rows(count + grow);
+    return reply;
+  };
+  return { readPage, asked, mostInFlight: () => mostInFlight };
+}
+
+describe('readAllPages with a counted first page', () => {
+  it('counts on the first page only and asks for the pages after it at once', async () => {
+    const backend = countingBackend(4900);
+    expect(await readAllPages<Row, Error>(backend.readPage).then(wholeRows)).toEqual(rows(4900));
+    expect(backend.asked).toEqual(['exact', undefined, undefined, undefined, undefined]);
+    expect(backend.mostInFlight()).toBe(4);
+  });
+
+  it('goes on past the count when rows came in meanwhile', async () => {
+    const backend = countingBackend(2 * ROWS_PER_REQUEST, ROWS_PER_REQUEST + 5);
+    const { data } = await readAllPages<Row, Error>(backend.readPage);
+    expect(data).toEqual(rows(3 * ROWS_PER_REQUEST + 5));
+  });
+
+  it('throws the first failure of a page read at once', async () => {
+    const failure = new Error('timeout');
+    const replies = [
+      { data: rows(ROWS_PER_REQUEST), error: null, count: 3 * ROWS_PER_REQUEST },
+      { data: null, error: failure },
+      { data: rows(ROWS_PER_REQUEST), error: null },
+    ];
+    const reply = readAllPages<Row, Error>(() => Promise.resolve(replies.shift()!));
+    await expect(reply.then(wholeRows)).rejects.toBe(failure);
   });
 });

@@ -21,7 +21,12 @@ export function appendPage<Row>(rows: Row[], page: Row[], keyOf: (row: Row) => s
 // may have more behind it; a shorter one is the last.
 export const ROWS_PER_REQUEST = 1000;
 
-type PageReply<Row, E> = { data: Row[] | null; error: E | null; status?: number };
+type PageReply<Row, E> = {
+  data: Row[] | null;
+  error: E | null;
+  status?: number;
+  count?: number | null;
+};
 // A failure keeps the HTTP status of its reply: a refused request may carry no message.
 export type WholeReply<Row, E> =
   | { data: Row[]; error: null }
@@ -32,21 +37,52 @@ export type WholeReply<Row, E> =
  * `readPage` gives the read for rows from..to (`.range(from, to)`) in an order that is total
  * (end it with a unique column, e.g. `.order('created_at').order('id')`), so pages neither
  * overlap nor leave gaps; `keyOf` drops a row that a write meanwhile pushed into the next page.
- * The first error ends the read and is answered instead of the rows.
+ * A read that takes the first page's `count` (`.select(columns, { count })`) answers how many
+ * rows there are, and the pages after it are asked for at once: every page costs the server the
+ * whole filter and sort. The first error ends the read and is answered instead of the rows.
  */
 export async function readAllPages<Row, E>(
-  readPage: (from: number, to: number) => PromiseLike<PageReply<Row, E>>,
+  readPage: (from: number, to: number, count?: 'exact') => PromiseLike<PageReply<Row, E>>,
   keyOf?: (row: Row) => string,
 ): Promise<WholeReply<Row, E>> {
   let rows: Row[] = [];
-  for (let from = 0; ; from += ROWS_PER_REQUEST) {
-    const { data, error, status } = await readPage(from, from + ROWS_PER_REQUEST - 1);
-    if (error) return { data: null, error, status };
-    const page = data ?? [];
+  const keep = (page: Row[]) => {
     rows = keyOf ? appendPage(rows, page, keyOf) : rows.concat(page);
-    if (page.length < ROWS_PER_REQUEST) return { data: rows, error: null };
+  };
+  const first = await readPage(0, ROWS_PER_REQUEST - 1, 'exact');
+  if (first.error) return { data: null, error: first.error, status: first.status };
+  let page = first.data ?? [];
+  keep(page);
+  let from = ROWS_PER_REQUEST;
+  if (page.length === ROWS_PER_REQUEST && typeof first.count === 'number') {
+    const starts: number[] = [];
+    for (; from < first.count; from += ROWS_PER_REQUEST) starts.push(from);
+    const replies = await Promise.all(
+      starts.map((start) => readPage(start, start + ROWS_PER_REQUEST - 1)),
+    );
+    for (const reply of replies) {
+      if (reply.error) return { data: null, error: reply.error, status: reply.status };
+      page = reply.data ?? [];
+      keep(page);
+    }
   }
+  // rows written since the count, or a read without one: page after page
+  for (; page.length === ROWS_PER_REQUEST; from += ROWS_PER_REQUEST) {
+    const reply = await readPage(from, from + ROWS_PER_REQUEST - 1);
+    if (reply.error) return { data: null, error: reply.error, status: reply.status };
+    page = reply.data ?? [];
+    keep(page);
+  }
+  return { data: rows, error: null };
 }
+
+/** The rows of a whole read, or its error thrown. */
+export function wholeRows<Row, E>(reply: WholeReply<Row, E>): Row[] {
+  if (reply.error) throw reply.error;
+  return reply.data ?? [];
+}
+
+export const byId = (row: { id: string }) => row.id;
 
 // Ids that one request names in its URL (`.in('id', ids)`), few enough for any server's limit
 // on the request line, however many rows the history holds.

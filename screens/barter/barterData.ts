@@ -6,7 +6,7 @@ import type { BarterProposalReply } from '../../services/rpcResults';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { uploadFileToStorage } from '../../utils/storageUpload';
-import { readWhole } from '../../utils/wholeRead';
+import { byId, readAllPages, wholeRows } from '../../utils/paging';
 import {
   type BarterComplaint,
   type BarterFulfilment,
@@ -87,15 +87,17 @@ async function ofTrade<Table extends TradeRecordTable>(
   ascending: boolean,
 ): Promise<Tables<Table>[]> {
   const tableName: TradeRecordTable = table;
-  const rows = await readWhole(({ from, to, count }) =>
-    supabase
-      .from(tableName)
-      .select('*', { count })
-      .eq('barter_trade_id', tradeId)
-      .order('created_at', { ascending })
-      .order('id', { ascending })
-      .range(from, to),
-  );
+  const rows = await readAllPages(
+    (from, to, count) =>
+      supabase
+        .from(tableName)
+        .select('*', { count })
+        .eq('barter_trade_id', tradeId)
+        .order('created_at', { ascending })
+        .order('id', { ascending })
+        .range(from, to),
+    byId,
+  ).then(wholeRows);
   // one query serves five tables, so the client types its rows as any of them
   return rows as Tables<Table>[];
 }
@@ -132,15 +134,17 @@ export async function loadTradeData(barterTradeId: string): Promise<LoadedTrade>
     ),
     requester: business(row.requester_business_id),
     recipient: business(row.recipient_business_id),
-    offers: readWhole(({ from, to, count }) =>
-      supabase
-        .from('barter_offers')
-        .select('*', { count })
-        .eq('barter_trade_id', row.id)
-        .order('sequence_no', { ascending: true })
-        .order('id', { ascending: true })
-        .range(from, to),
-    ),
+    offers: readAllPages(
+      (from, to, count) =>
+        supabase
+          .from('barter_offers')
+          .select('*', { count })
+          .eq('barter_trade_id', row.id)
+          .order('sequence_no', { ascending: true })
+          .order('id', { ascending: true })
+          .range(from, to),
+      byId,
+    ).then(wholeRows),
     messages: ofTrade('barter_messages', row.id, true),
     fulfilments: ofTrade('barter_fulfilments', row.id, true),
     complaints: ofTrade('barter_complaints', row.id, false),
@@ -199,19 +203,21 @@ export async function loadProposalData(listingId: string | undefined): Promise<P
   const { business } = await getCurrentBusiness();
   let ownListings: ProposalListing[] = [];
   if (business) {
-    ownListings = await readWhole(({ from, to, count }) =>
-      supabase
-        .from('listings')
-        .select('id,title,description,listing_type,price_hvc,quantity,unit,status,is_deleted', {
-          count,
-        })
-        .eq('business_id', business.id)
-        .eq('status', 'active')
-        .eq('is_deleted', false)
-        .order('created_at', { ascending: false })
-        .order('id', { ascending: false })
-        .range(from, to),
-    );
+    ownListings = await readAllPages(
+      (from, to, count) =>
+        supabase
+          .from('listings')
+          .select('id,title,description,listing_type,price_hvc,quantity,unit,status,is_deleted', {
+            count,
+          })
+          .eq('business_id', business.id)
+          .eq('status', 'active')
+          .eq('is_deleted', false)
+          .order('created_at', { ascending: false })
+          .order('id', { ascending: false })
+          .range(from, to),
+      byId,
+    ).then(wholeRows);
   }
   if (!listingId) return { business, ownListings, listing: null };
   const wanted = await supabase
@@ -284,18 +290,20 @@ export async function loadHistory(): Promise<{
 }> {
   const { business } = await getCurrentBusiness();
   if (!business) return { business: null, trades: [] };
-  const trades = await readWhole(({ from, to, count }) =>
-    supabase
-      .from('barter_trades')
-      .select(
-        '*, listings(id, title, price_hvc, listing_type, location), requester:businesses!barter_trades_requester_business_id_fkey(id, name), recipient:businesses!barter_trades_recipient_business_id_fkey(id, name)',
-        { count },
-      )
-      .or(`requester_business_id.eq.${business.id},recipient_business_id.eq.${business.id}`)
-      .order('updated_at', { ascending: false })
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false })
-      .range(from, to),
-  );
+  const trades = await readAllPages(
+    (from, to, count) =>
+      supabase
+        .from('barter_trades')
+        .select(
+          '*, listings(id, title, price_hvc, listing_type, location), requester:businesses!barter_trades_requester_business_id_fkey(id, name), recipient:businesses!barter_trades_recipient_business_id_fkey(id, name)',
+          { count },
+        )
+        .or(`requester_business_id.eq.${business.id},recipient_business_id.eq.${business.id}`)
+        .order('updated_at', { ascending: false })
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    byId,
+  ).then(wholeRows);
   return { business, trades };
 }

@@ -3,7 +3,7 @@ import type { Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { formatNumber } from '../../utils/format';
 import { coversHvc } from '../../utils/money';
-import { readWhole } from '../../utils/wholeRead';
+import { byId, readAllPages, wholeRows } from '../../utils/paging';
 import { spendableOf } from '../wallet/spendableWallet';
 import {
   readStoredBusinessId,
@@ -42,17 +42,19 @@ export async function loadBusinessList(): Promise<BusinessList | null> {
   if (!userId) return null;
   let currentBusinessId = await readStoredBusinessId(userId);
 
-  const businesses = await readWhole(({ from, to, count }) =>
-    supabase
-      .from('businesses')
-      .select('*, wallets(available_balance_hvc, reserved_withdrawals_hvc)', { count })
-      .eq('owner_user_id', userId)
-      .order('trust_score', { ascending: false, nullsFirst: false })
-      .order('credit_limit', { ascending: false, nullsFirst: false })
-      .order('id', { ascending: true })
-      .range(from, to)
-      .returns<ListedBusiness[]>(),
-  );
+  const businesses = await readAllPages(
+    (from, to, count) =>
+      supabase
+        .from('businesses')
+        .select('*, wallets(available_balance_hvc, reserved_withdrawals_hvc)', { count })
+        .eq('owner_user_id', userId)
+        .order('trust_score', { ascending: false, nullsFirst: false })
+        .order('credit_limit', { ascending: false, nullsFirst: false })
+        .order('id', { ascending: true })
+        .range(from, to)
+        .returns<ListedBusiness[]>(),
+    byId,
+  ).then(wholeRows);
 
   if (!currentBusinessId && businesses.length > 0) {
     currentBusinessId = businesses[0].id;

@@ -2,7 +2,7 @@
 import type { User } from '@supabase/supabase-js';
 
 import { supabase } from '../../services/supabase';
-import { readWhole } from '../../utils/wholeRead';
+import { byId, readAllPages, wholeRows } from '../../utils/paging';
 import { profilePhotoPath } from './storagePaths';
 
 export type UserMetadata = {
@@ -66,16 +66,18 @@ export async function loadSignedInAccount(): Promise<User> {
 }
 
 export function loadOwnedBusinesses(userId: string): Promise<OwnedBusinessSummary[]> {
-  return readWhole(({ from, to, count }) =>
-    supabase
-      .from('businesses')
-      .select('id, name, business_type, verification_status, logo_url, is_active', { count })
-      .eq('owner_user_id', userId)
-      .order('created_at', { ascending: true })
-      .order('id', { ascending: true })
-      .range(from, to)
-      .returns<OwnedBusinessSummary[]>(),
-  );
+  return readAllPages(
+    (from, to, count) =>
+      supabase
+        .from('businesses')
+        .select('id, name, business_type, verification_status, logo_url, is_active', { count })
+        .eq('owner_user_id', userId)
+        .order('created_at', { ascending: true })
+        .order('id', { ascending: true })
+        .range(from, to)
+        .returns<OwnedBusinessSummary[]>(),
+    byId,
+  ).then(wholeRows);
 }
 
 export async function savePersonalProfile(values: {

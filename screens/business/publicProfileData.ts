@@ -2,7 +2,7 @@
 import type { Tables } from '../../services/database';
 import type { TradeCounts } from '../../services/rpcResults';
 import { supabase } from '../../services/supabase';
-import { readWhole } from '../../utils/wholeRead';
+import { byId, readAllPages, wholeRows } from '../../utils/paging';
 import type { Business } from './businessTypes';
 
 export type { TradeCounts };
@@ -107,15 +107,19 @@ export async function loadPublicProfile(businessId: string | undefined): Promise
       .limit(6),
   );
   // every review counts towards the rating and the count, so the read goes on until it is whole
-  const reviews: PublicReview[] = await readWhole(({ from, to, count }) =>
-    supabase
-      .from('reviews')
-      .select('*, reviewer:businesses!reviews_reviewer_business_id_fkey(id, name)', { count })
-      .eq('reviewed_business_id', businessId)
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false })
-      .range(from, to),
-  ).catch(() => []);
+  const reviews: PublicReview[] = await readAllPages(
+    (from, to, count) =>
+      supabase
+        .from('reviews')
+        .select('*, reviewer:businesses!reviews_reviewer_business_id_fkey(id, name)', { count })
+        .eq('reviewed_business_id', businessId)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    byId,
+  )
+    .then(wholeRows)
+    .catch(() => []);
   const requests = await listOrEmpty(
     supabase
       .from('opportunities')

@@ -7,7 +7,7 @@ import { fetchShellCounts, type ShellCounts } from '../../services/shellCounts';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { sumHvc } from '../../utils/money';
-import { readWhole } from '../../utils/wholeRead';
+import { byId, readAllPages, wholeRows } from '../../utils/paging';
 
 export type ListingRow = {
   id: string;
@@ -147,16 +147,18 @@ async function heldEscrowSum(
   errorLabel: string,
 ): Promise<number> {
   try {
-    const rows = await readWhole(({ from, to, count }) =>
-      supabase
-        .from('escrows')
-        .select(`id,${column},status`, { count })
-        .eq(side, businessId)
-        .in('status', ['funded', 'disputed'])
-        .order('id', { ascending: true })
-        .range(from, to)
-        .returns<HeldEscrow[]>(),
-    );
+    const rows = await readAllPages(
+      (from, to, count) =>
+        supabase
+          .from('escrows')
+          .select(`id,${column},status`, { count })
+          .eq(side, businessId)
+          .in('status', ['funded', 'disputed'])
+          .order('id', { ascending: true })
+          .range(from, to)
+          .returns<HeldEscrow[]>(),
+      byId,
+    ).then(wholeRows);
     return sumHvc(rows.map((row) => row[column]));
   } catch (error) {
     console.log(errorLabel, messageOf(error));

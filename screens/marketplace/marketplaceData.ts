@@ -3,8 +3,7 @@
 import type { Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { literalLikePattern } from '../../utils/likePattern';
-import { PAGE_SIZE } from '../../utils/paging';
-import { readWhole } from '../../utils/wholeRead';
+import { byId, PAGE_SIZE, readAllPages, wholeRows } from '../../utils/paging';
 import type { Listing } from './listingData';
 
 export type TypeTab = 'All' | 'Products' | 'Services';
@@ -129,18 +128,20 @@ export async function fetchStorefrontPage(
 
 // The rail: each active category once, by name.
 export async function fetchCategories(storefrontId: string | null): Promise<RailCategory[]> {
-  const rows = await readWhole(({ from, to, count }) =>
-    supabase
-      .rpc('get_marketplace_categories', { p_business_id: storefrontId })
-      .order('name', { ascending: true })
-      .order('id', { ascending: true })
-      .range(from, to),
-  );
-  const byId = new Map<string, RailCategory>();
+  const rows = await readAllPages(
+    (from, to, count) =>
+      supabase
+        .rpc('get_marketplace_categories', { p_business_id: storefrontId }, { count })
+        .order('name', { ascending: true })
+        .order('id', { ascending: true })
+        .range(from, to),
+    byId,
+  ).then(wholeRows);
+  const named = new Map<string, RailCategory>();
   for (const row of rows as { id: string | null; name: string | null }[]) {
-    if (row.id && row.name && !byId.has(row.id)) byId.set(row.id, { id: row.id, name: row.name });
+    if (row.id && row.name && !named.has(row.id)) named.set(row.id, { id: row.id, name: row.name });
   }
-  return [...byId.values()].sort((a, b) => a.name.localeCompare(b.name));
+  return [...named.values()].sort((a, b) => a.name.localeCompare(b.name));
 }
 
 export function headingHint(storefront: boolean, businessName: string | null, tab: TypeTab) {

@@ -1,7 +1,7 @@
 // The seller dashboard's read of all the current business's listings, and what it counts.
 import { supabase } from '../../services/supabase';
 import { toNumber } from '../../utils/format';
-import { readWhole } from '../../utils/wholeRead';
+import { byId, readAllPages, wholeRows } from '../../utils/paging';
 import type { Listing } from './listingData';
 
 export type SellFilter = 'All' | 'Active' | 'Paused';
@@ -25,13 +25,15 @@ export function shownListings(listings: readonly Listing[], filter: SellFilter):
 }
 
 export function loadOwnListings(businessId: string): Promise<Listing[]> {
-  return readWhole(({ from, to, count }) =>
-    supabase
-      .from('listings')
-      .select('*', { count })
-      .eq('business_id', businessId)
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false })
-      .range(from, to),
-  );
+  return readAllPages(
+    (from, to, count) =>
+      supabase
+        .from('listings')
+        .select('*', { count })
+        .eq('business_id', businessId)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    byId,
+  ).then(wholeRows);
 }

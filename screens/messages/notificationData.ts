@@ -4,7 +4,7 @@ import type { User } from '@supabase/supabase-js';
 import { type BusinessRow, resolveOwnedBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
-import { forIdSlices, readWhole } from '../../utils/wholeRead';
+import { byId, idBatches, readAllPages, wholeRows } from '../../utils/paging';
 import type { Notification, NotificationGroup } from './notificationRules';
 
 export type NotificationScope = {
@@ -18,15 +18,17 @@ export async function loadNotificationScope(): Promise<NotificationScope> {
   const { user, business } = await resolveOwnedBusiness({ fallback: 'trust' });
   if (!user || !business) return { user, business: null, rows: [] };
   try {
-    const rows = await readWhole(({ from, to, count }) =>
-      supabase
-        .from('notifications')
-        .select('*', { count })
-        .or(`business_id.eq.${business.id},and(user_id.eq.${user.id},business_id.is.null)`)
-        .order('created_at', { ascending: false })
-        .order('id', { ascending: false })
-        .range(from, to),
-    );
+    const rows = await readAllPages(
+      (from, to, count) =>
+        supabase
+          .from('notifications')
+          .select('*', { count })
+          .or(`business_id.eq.${business.id},and(user_id.eq.${user.id},business_id.is.null)`)
+          .order('created_at', { ascending: false })
+          .order('id', { ascending: false })
+          .range(from, to),
+      byId,
+    ).then(wholeRows);
     return { user, business, rows };
   } catch (error) {
     console.log('NOTIFICATIONS ERROR:', messageOf(error));
@@ -44,15 +46,15 @@ export async function markNotificationsRead(ids: string[]): Promise<string[]> {
   const readAt = new Date().toISOString();
   let failure: unknown = null;
   try {
-    await forIdSlices(ids, async (slice) => {
+    for (const batch of idBatches(ids)) {
       const { data, error } = await supabase
         .from('notifications')
         .update({ is_read: true, read_at: readAt })
-        .in('id', slice)
+        .in('id', batch)
         .select('id');
-      updated.push(...(data ?? []).map((row) => row.id));
-      return { error };
-    });
+      updated.push(...(data ?? []).map(byId));
+      if (error) throw error;
+    }
   } catch (error) {
     failure = error;
   }
@@ -65,9 +67,13 @@ export async function markNotificationsRead(ids: string[]): Promise<string[]> {
 // "Mark all as read" stamps read_at too, so no row reads as read without a time.
 export async function markAllNotificationsRead(ids: string[]): Promise<void> {
   const readAt = new Date().toISOString();
-  await forIdSlices(ids, (slice) =>
-    supabase.from('notifications').update({ is_read: true, read_at: readAt }).in('id', slice),
-  );
+  for (const batch of idBatches(ids)) {
+    const { error } = await supabase
+      .from('notifications')
+      .update({ is_read: true, read_at: readAt })
+      .in('id', batch);
+    if (error) throw error;
+  }
 }
 
 export async function deleteNotificationRow(id: string): Promise<void> {

@@ -5,7 +5,7 @@ import type { TablesInsert } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { hvcFieldRefusal, type HvcField } from '../../utils/money';
-import { type PageRange, readWhole } from '../../utils/wholeRead';
+import { byId, readAllPages, wholeRows } from '../../utils/paging';
 import { BUYING_LEAD, endOfLocalDay } from './buyingRequestRecord';
 
 export type CategoryOption = {
@@ -45,7 +45,7 @@ export async function loadPostingFormData(
     const reads = [
       [
         'categories',
-        ({ from, to, count }: PageRange) =>
+        (from: number, to: number, count?: 'exact') =>
           supabase
             .from('categories')
             .select('id, name, parent_id, level, is_active', { count })
@@ -57,7 +57,7 @@ export async function loadPostingFormData(
       ],
       [
         'counties',
-        ({ from, to, count }: PageRange) =>
+        (from: number, to: number, count?: 'exact') =>
           supabase
             .from('counties')
             .select('id, name', { count })
@@ -67,7 +67,7 @@ export async function loadPostingFormData(
       ],
       [
         'towns',
-        ({ from, to, count }: PageRange) =>
+        (from: number, to: number, count?: 'exact') =>
           supabase
             .from('towns')
             .select('id, county_id, name', { count })
@@ -78,7 +78,7 @@ export async function loadPostingFormData(
       ],
       [
         'areas',
-        ({ from, to, count }: PageRange) =>
+        (from: number, to: number, count?: 'exact') =>
           supabase
             .from('areas')
             .select('id, town_id, name', { count })
@@ -90,7 +90,7 @@ export async function loadPostingFormData(
     ] as const;
     const counts: Record<string, number> = {};
     for (const [key, page] of reads) {
-      const rows = await readWhole<{ id: string }>(page);
+      const rows = await readAllPages(page, byId).then(wholeRows);
       keep({ [key]: rows });
       counts[key] = rows.length;
     }

@@ -12,7 +12,7 @@ import {
   type Quote,
 } from './buyingRequestRecord';
 import { coversHvc, shortfallHvc } from '../../utils/money';
-import { readWhole } from '../../utils/wholeRead';
+import { byId, readAllPages, wholeRows } from '../../utils/paging';
 import { readWalletBalance, type WalletBalance } from './quoteAcceptance';
 
 export type ReceivedQuote = Quote & { seller: BusinessCard | null; buyer: BusinessCard | null };
@@ -53,19 +53,21 @@ export async function loadReceivedQuotes(
       state.wallet = await readWalletBalance(state.request.business_id, 'BUYER WALLET ERROR:');
     }
     try {
-      state.quotes = await readWhole(({ from, to, count }) =>
-        supabase
-          .from('quotes')
-          .select(
-            `*, seller:businesses!quotes_seller_business_id_fkey(${PARTY}), buyer:businesses!quotes_buyer_business_id_fkey(${PARTY})`,
-            { count },
-          )
-          .eq('opportunity_id', requestId ?? '')
-          .order('created_at', { ascending: false })
-          .order('id', { ascending: false })
-          .range(from, to)
-          .returns<ReceivedQuote[]>(),
-      );
+      state.quotes = await readAllPages(
+        (from, to, count) =>
+          supabase
+            .from('quotes')
+            .select(
+              `*, seller:businesses!quotes_seller_business_id_fkey(${PARTY}), buyer:businesses!quotes_buyer_business_id_fkey(${PARTY})`,
+              { count },
+            )
+            .eq('opportunity_id', requestId ?? '')
+            .order('created_at', { ascending: false })
+            .order('id', { ascending: false })
+            .range(from, to)
+            .returns<ReceivedQuote[]>(),
+        byId,
+      ).then(wholeRows);
     } catch (quotesError) {
       console.log('RECEIVED QUOTES ERROR:', messageOf(quotesError));
     }

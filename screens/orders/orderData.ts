@@ -10,8 +10,7 @@ import type { TablesUpdate } from '../../services/database';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
-import { readAllPages } from '../../utils/paging';
-import { readWhole } from '../../utils/wholeRead';
+import { byId, readAllPages, wholeRows } from '../../utils/paging';
 import type {
   DisputeListOrder,
   DisputeOrder,
@@ -328,18 +327,20 @@ export async function loadOrdersList(): Promise<
   if (!user) return { signedIn: false };
   if (!business) return { signedIn: true, business: null, orders: [] };
   try {
-    const orders = await readWhole(({ from, to, count }) =>
-      supabase
-        .from('orders')
-        .select(
-          `*, buyer:businesses!orders_buyer_business_id_fkey(${LIST_PARTY}), seller:businesses!orders_seller_business_id_fkey(${LIST_PARTY}), listings(id, title, image_url, listing_type)`,
-          { count },
-        )
-        .or(`buyer_business_id.eq.${business.id},seller_business_id.eq.${business.id}`)
-        .order('created_at', { ascending: false })
-        .order('id', { ascending: false })
-        .range(from, to),
-    );
+    const orders = await readAllPages(
+      (from, to, count) =>
+        supabase
+          .from('orders')
+          .select(
+            `*, buyer:businesses!orders_buyer_business_id_fkey(${LIST_PARTY}), seller:businesses!orders_seller_business_id_fkey(${LIST_PARTY}), listings(id, title, image_url, listing_type)`,
+            { count },
+          )
+          .or(`buyer_business_id.eq.${business.id},seller_business_id.eq.${business.id}`)
+          .order('created_at', { ascending: false })
+          .order('id', { ascending: false })
+          .range(from, to),
+      byId,
+    ).then(wholeRows);
     return { signedIn: true, business, orders };
   } catch (error) {
     console.log('ORDERS ERROR:', messageOf(error));
@@ -350,18 +351,20 @@ export async function loadOrdersList(): Promise<
 // ---- disputes ----
 
 export async function loadDisputeList(): Promise<DisputeListOrder[]> {
-  return readWhole(({ from, to, count }) =>
-    supabase
-      .from('orders')
-      .select(
-        '*, buyer:businesses!orders_buyer_business_id_fkey(id, name), seller:businesses!orders_seller_business_id_fkey(id, name), escrows(id, escrow_amount_hvc, status)',
-        { count },
-      )
-      .in('status', ['disputed', 'resolved', 'refunded'])
-      .order('updated_at', { ascending: false })
-      .order('id', { ascending: false })
-      .range(from, to),
-  );
+  return readAllPages(
+    (from, to, count) =>
+      supabase
+        .from('orders')
+        .select(
+          '*, buyer:businesses!orders_buyer_business_id_fkey(id, name), seller:businesses!orders_seller_business_id_fkey(id, name), escrows(id, escrow_amount_hvc, status)',
+          { count },
+        )
+        .in('status', ['disputed', 'resolved', 'refunded'])
+        .order('updated_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    byId,
+  ).then(wholeRows);
 }
 
 export type OperatorDisputes = {
@@ -396,18 +399,20 @@ export async function loadOperatorDisputes(
   const decision = { business: owned, platformBusinessId, settingsRead: true, allowed };
   onDecided(decision);
   if (!allowed) return { ...decision, orders: [] };
-  const orders = await readWhole(({ from, to, count }) =>
-    supabase
-      .from('orders')
-      .select(
-        'id, order_number, title, status, escrow_status, dispute_reason, buyer_business_id, seller_business_id, amount_hvc, total_hvc, created_at, updated_at, buyer:businesses!orders_buyer_business_id_fkey(id, name, trust_score, verification_badge), seller:businesses!orders_seller_business_id_fkey(id, name, trust_score, verification_badge), escrows(id, escrow_amount_hvc, platform_fee_hvc, seller_receives_hvc, status, funded_at, updated_at)',
-        { count },
-      )
-      .eq('status', 'disputed')
-      .order('updated_at', { ascending: false })
-      .order('id', { ascending: false })
-      .range(from, to),
-  );
+  const orders = await readAllPages(
+    (from, to, count) =>
+      supabase
+        .from('orders')
+        .select(
+          'id, order_number, title, status, escrow_status, dispute_reason, buyer_business_id, seller_business_id, amount_hvc, total_hvc, created_at, updated_at, buyer:businesses!orders_buyer_business_id_fkey(id, name, trust_score, verification_badge), seller:businesses!orders_seller_business_id_fkey(id, name, trust_score, verification_badge), escrows(id, escrow_amount_hvc, platform_fee_hvc, seller_receives_hvc, status, funded_at, updated_at)',
+          { count },
+        )
+        .eq('status', 'disputed')
+        .order('updated_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    byId,
+  ).then(wholeRows);
   return { ...decision, orders };
 }
 

@@ -3,8 +3,7 @@
 import { getCurrentBusiness, resolveOwnedBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
 import { messageOf, replyFailureText } from '../../utils/errors';
-import { readAllPages } from '../../utils/paging';
-import { readWhole } from '../../utils/wholeRead';
+import { byId, readAllPages, wholeRows } from '../../utils/paging';
 import { readSpendableWallet } from '../wallet/spendableWallet';
 import type { BusinessRow, QuoteRequest, QuoteWithContext, Refusal, Wallet } from './quoteTypes';
 
@@ -103,19 +102,21 @@ export async function loadQuoteRequests(): Promise<RequestListLoad> {
   if (!user) return { kind: 'noUser' };
   if (!business) return { kind: 'loaded', business: null, requests: [] };
   try {
-    const requests = await readWhole(({ from, to, count }) =>
-      supabase
-        .from('quote_requests')
-        .select(
-          `*, listings(id, title, price_hvc, listing_type, image_url), buyer:businesses!quote_requests_buyer_business_id_fkey(${PARTY}), seller:businesses!quote_requests_seller_business_id_fkey(${PARTY})`,
-          { count },
-        )
-        .or(`buyer_business_id.eq.${business.id},seller_business_id.eq.${business.id}`)
-        .order('created_at', { ascending: false })
-        .order('id', { ascending: false })
-        .range(from, to)
-        .returns<QuoteRequest[]>(),
-    );
+    const requests = await readAllPages(
+      (from, to, count) =>
+        supabase
+          .from('quote_requests')
+          .select(
+            `*, listings(id, title, price_hvc, listing_type, image_url), buyer:businesses!quote_requests_buyer_business_id_fkey(${PARTY}), seller:businesses!quote_requests_seller_business_id_fkey(${PARTY})`,
+            { count },
+          )
+          .or(`buyer_business_id.eq.${business.id},seller_business_id.eq.${business.id}`)
+          .order('created_at', { ascending: false })
+          .order('id', { ascending: false })
+          .range(from, to)
+          .returns<QuoteRequest[]>(),
+      byId,
+    ).then(wholeRows);
     return { kind: 'loaded', business, requests };
   } catch (error) {
     console.log('QUOTE REQUESTS ERROR:', messageOf(error));

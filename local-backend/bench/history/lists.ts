@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type pg from 'pg';
 
-import { type PageRange, readWhole } from '../../../utils/wholeRead';
+import { byId, readAllPages, wholeRows } from '../../../utils/paging';
 import type { Backend } from '../../src/server';
 import { historyStep, restUser } from '../benchKit';
 
@@ -21,10 +21,13 @@ const PARTY = 'id, name, trust_score, verification_badge, town, county';
 
 // Each read as the app's data module makes it, with its page's bounds.
 type PageRead = PromiseLike<{ data: { id: string }[] | null; error: { message: string } | null }>;
-const READS: readonly [string, (ctx: ListsCtx, range: PageRange) => PageRead][] = [
+const READS: readonly [
+  string,
+  (ctx: ListsCtx, from: number, to: number, count?: 'exact') => PageRead,
+][] = [
   [
     'orders',
-    (ctx, { from, to, count }) =>
+    (ctx, from, to, count) =>
       ctx.client
         .from('orders')
         .select(
@@ -38,7 +41,7 @@ const READS: readonly [string, (ctx: ListsCtx, range: PageRange) => PageRead][] 
   ],
   [
     'disputes',
-    (ctx, { from, to, count }) =>
+    (ctx, from, to, count) =>
       ctx.client
         .from('orders')
         .select(
@@ -52,7 +55,7 @@ const READS: readonly [string, (ctx: ListsCtx, range: PageRange) => PageRead][] 
   ],
   [
     'alerts',
-    (ctx, { from, to, count }) =>
+    (ctx, from, to, count) =>
       ctx.client
         .from('notifications')
         .select('*', { count })
@@ -63,7 +66,7 @@ const READS: readonly [string, (ctx: ListsCtx, range: PageRange) => PageRead][] 
   ],
   [
     'own listings',
-    (ctx, { from, to, count }) =>
+    (ctx, from, to, count) =>
       ctx.client
         .from('listings')
         .select('*', { count })
@@ -74,7 +77,7 @@ const READS: readonly [string, (ctx: ListsCtx, range: PageRange) => PageRead][] 
   ],
   [
     'quote requests',
-    (ctx, { from, to, count }) =>
+    (ctx, from, to, count) =>
       ctx.client
         .from('quote_requests')
         .select(
@@ -88,7 +91,7 @@ const READS: readonly [string, (ctx: ListsCtx, range: PageRange) => PageRead][] 
   ],
   [
     'received quotes',
-    (ctx, { from, to, count }) =>
+    (ctx, from, to, count) =>
       ctx.client
         .from('quotes')
         .select(
@@ -102,7 +105,7 @@ const READS: readonly [string, (ctx: ListsCtx, range: PageRange) => PageRead][] 
   ],
   [
     'barter history',
-    (ctx, { from, to, count }) =>
+    (ctx, from, to, count) =>
       ctx.client
         .from('barter_trades')
         .select(
@@ -117,7 +120,7 @@ const READS: readonly [string, (ctx: ListsCtx, range: PageRange) => PageRead][] 
   ],
   [
     'reviews',
-    (ctx, { from, to, count }) =>
+    (ctx, from, to, count) =>
       ctx.client
         .from('reviews')
         .select('*, reviewer:businesses!reviews_reviewer_business_id_fkey(id, name)', { count })
@@ -240,7 +243,7 @@ const historyLists = historyStep({
   calls: READS.map(([label, read]) => ({
     label: `${label}, every page through REST`,
     run: async (_client: pg.Client, ctx: ListsCtx) => {
-      await readWhole((range) => read(ctx, range));
+      await readAllPages((from, to, count) => read(ctx, from, to, count), byId).then(wholeRows);
     },
   })),
 });
