@@ -177,10 +177,15 @@ it('tries every such check', () => {
   );
 });
 
-it('runs each table’s checks in a function generated from them as they stand', async () => {
+it('runs each table’s checks through a function generated from them as they stand', async () => {
   const rows = await sql<{ table_name: string; current: boolean }>(`
     select t.table_name,
-           p.prosrc is not distinct from private.readable_checks_source(t.table_name) as current
+           p.prosrc is not distinct from private.readable_checks_source(t.table_name)
+             and exists (
+               select 1 from pg_trigger g
+               where g.tgfoid = p.oid and g.tgenabled <> 'D'
+                 and g.tgrelid = format('public.%I', t.table_name)::regclass
+             ) as current
     from (
       select distinct replace(k.table_name, 'public.', '') as table_name
       from (${CHECKS_SQL}) k
