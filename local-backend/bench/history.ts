@@ -17,9 +17,10 @@ import type pg from 'pg';
 
 import { connect, flag, type HistoryStep, medianMs, onScratchDatabase } from './benchKit';
 import { frameSteps } from './history/frame';
+import { inboxSteps } from './history/inbox';
 import { moneySteps } from './history/money';
 
-const STEPS: readonly HistoryStep<unknown>[] = [...moneySteps, ...frameSteps];
+const STEPS: readonly HistoryStep<unknown>[] = [...moneySteps, ...frameSteps, ...inboxSteps];
 
 const load = () =>
   os

@@ -7,6 +7,16 @@
 -- its direct conversations a page at a time, so no answer passes the API's row cap and no page
 -- costs more as the history grows.
 
+-- An order is readable by its parties, and by the platform operator while disputed: the operator
+-- test runs once per statement, not once per order of someone else (the rule on lines reads
+-- orders through it).
+alter policy orders_select_visible on public.orders
+  using (buyer_business_id = any (array(select private.caller_business_ids()))
+    or seller_business_id = any (array(select private.caller_business_ids()))
+    or ((select private.is_platform_operator())
+      and (disputed_at is not null or dispute_reason is not null
+        or status in ('disputed', 'resolved', 'refunded', 'partially_paid'))));
+
 -- A line is readable while its order is one of the caller's, or a disputed order the platform
 -- operator reviews.
 alter policy order_messages_select_visible on public.order_messages
