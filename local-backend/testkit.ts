@@ -123,9 +123,12 @@ export async function startBackend(
     seedFile?: string | null;
     jwtExpiry?: number;
     jwtSecret?: string;
+    // Most rows a read answers with (null: no cap); max_rows of supabase/config.toml by default.
+    maxRows?: number | null;
   } = {},
 ): Promise<OwnBackend> {
   const args = ['--memory', '--port', '0', '--test'];
+  if (options.maxRows !== undefined) args.push('--max-rows', String(options.maxRows ?? 'none'));
   if (options.migrationsDir) args.push('--migrations', options.migrationsDir);
   if (options.jwtSecret) args.push('--jwt-secret', options.jwtSecret);
   if (options.seedFile === null) args.push('--no-seed');

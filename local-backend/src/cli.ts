@@ -9,6 +9,8 @@
 //                                                 (HALVOREN_DATABASE_URL is then ignored)
 //   --database-url URL  HALVOREN_DATABASE_URL     a PostgreSQL server instead of embedded PGlite
 //   --jwt-secret S      HALVOREN_JWT_SECRET       (development default)
+//   --max-rows N|none   HALVOREN_MAX_ROWS         most rows a read answers with (default: max_rows
+//                                                 of supabase/config.toml, as the hosted API)
 //   --migrations D, --seed F, --no-seed           other migration sources (test fixtures)
 //   --test                                        low bcrypt cost and the test kit's SQL endpoint
 //   --ready-json                                  print one JSON line with url and keys when ready
@@ -16,6 +18,7 @@ import path from 'node:path';
 
 import { DEFAULT_SOURCES } from './migrate';
 import { startBackend, type BackendOptions } from './server';
+import { parseMaxRows } from './max-rows';
 
 function parseArgs(argv: string[]): { options: BackendOptions; readyJson: boolean } {
   const options: BackendOptions = {};
@@ -49,6 +52,9 @@ function parseArgs(argv: string[]): { options: BackendOptions; readyJson: boolea
         break;
       case '--jwt-secret':
         options.jwtSecret = value();
+        break;
+      case '--max-rows':
+        options.maxRows = parseMaxRows(value());
         break;
       case '--migrations':
         migrationsDir = path.resolve(value());

@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { DEFAULT_JWT_SECRET, signProjectKey } from './jwt';
+import { maxRowsSetting } from './max-rows';
 import { REPO_ROOT } from './paths';
 import type { Settings } from './types';
 
@@ -31,6 +32,7 @@ export async function resolveSettings(
     jwtExpiry: input.jwtExpiry ?? Number(env.HALVOREN_JWT_EXPIRY ?? 3600),
     bcryptCost: input.bcryptCost ?? (testMode ? 4 : 10),
     dataDir: input.dataDir === undefined ? DEFAULT_DATA_DIR : input.dataDir,
+    maxRows: maxRowsSetting(input.maxRows, env),
     testMode,
   };
 }

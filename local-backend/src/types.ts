@@ -49,6 +49,9 @@ export type Settings = {
   bcryptCost: number;
   // Folder for stored objects and the PGlite data; null keeps everything in memory.
   dataDir: string | null;
+  // Most rows a read or a set-returning function answers with (the hosted API's `max_rows`);
+  // null for no cap.
+  maxRows: number | null;
   // Test runs: low bcrypt cost and the superuser SQL endpoint the test kit uses.
   testMode?: boolean;
 };

@@ -144,7 +144,9 @@ describe('what a buyer may order', () => {
     );
   });
 
-  it.each(table)('a quote stored %s: refused with %j', async (status, refusal) => {
+  it.each(
+    table.map(([status, refusal]) => [status, refusal === null ? 'ordered' : 'refused', refusal]),
+  )('a quote stored %s is %s', async (status, _outcome, refusal) => {
     const id = await createRequest(parties);
     const quoteId = await quoteOn(parties, id, { amount_hvc: 10 });
     await sql('update public.quotes set status = $2 where id = $1', [quoteId, status]);

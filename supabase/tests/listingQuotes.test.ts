@@ -246,20 +246,20 @@ describe('refused writes', () => {
   // the quote room's steps, taken on a listing quote: the one its own workflow does not know is refused
   it.each<[string, 'buyer' | 'seller', Record<string, unknown>, string | null, string]>([
     [
-      "the buyer's revision request",
+      "the buyer's revision request is refused",
       'buyer',
       { status: 'revision_requested' },
       "A quote on a listing quote request is not sent back for revision. Use the request's discussion.",
       'sent',
     ],
     [
-      "the seller's revised quote",
+      "the seller's revised quote is taken",
       'seller',
       { status: 'revised', amount_hvc: 2500 },
       null,
       'revised',
     ],
-  ])('%s on a listing quote: refused with %j', async (_label, actor, change, refusal, stays) => {
+  ])('%s on a listing quote', async (_label, actor, change, refusal, stays) => {
     const id = await createRequest(parties);
     const quoteId = await quoteOn(parties, id);
     const { error } = await who(actor)

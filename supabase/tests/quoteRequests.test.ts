@@ -85,9 +85,13 @@ describe('asking for a quote', () => {
 
   // a paused listing still takes requests (its orders wait until it is active again); a removed one does not
   it.each<[string, string, string | null]>([
-    ['paused', "status = 'paused'", null],
-    ['removed', 'is_deleted = true', 'This listing is not available for quotes.'],
-  ])('on a %s listing: refused with %j', async (label, change, refusal) => {
+    ['a paused listing takes the request', "status = 'paused'", null],
+    [
+      'a removed listing refuses it',
+      'is_deleted = true',
+      'This listing is not available for quotes.',
+    ],
+  ])('%s', async (label, change, refusal) => {
     const listing = await createListing(seller, { title: label });
     await sql(`update public.listings set ${change} where id = $1`, [listing]);
     const { error } = await buyer.client

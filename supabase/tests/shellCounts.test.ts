@@ -209,6 +209,65 @@ describe('get_my_shell_counts', () => {
     await agree();
   });
 
+  it('keeps agreeing after the platform deletes an order and moves a conversation’s side', async () => {
+    const third = await createCurrentOwner();
+    const agree = async () => {
+      for (const party of [owner, partner, third]) {
+        expect(await shellCounts(party.client)).toEqual(
+          await readApart(party.client, party.businessId, party.userId),
+        );
+      }
+    };
+
+    // an order without escrow goes, and its unread lines with it by cascade
+    const dropped = await createOrder(owner, partner, null, 'pending', {
+      escrowStatus: 'cancelled',
+    });
+    await orderLine(dropped.orderId, partner);
+    await orderLine(dropped.orderId, owner);
+    await orderLine(dropped.orderId, owner, true);
+    const before = await shellCounts(partner.client);
+    await sql('delete from public.escrows where order_id = $1', [dropped.orderId]);
+    await sql('delete from public.orders where id = $1', [dropped.orderId]);
+    expect((await shellCounts(partner.client)).unread_order_messages).toBe(
+      before.unread_order_messages - 1,
+    );
+    await agree();
+
+    // two businesses merged: the third's side of its conversation becomes the owner's
+    const [a, b] = [partner.businessId, third.businessId].sort();
+    const [{ id: merged }] = await sql<{ id: string }>(
+      'insert into public.conversations (business_a_id, business_b_id) values ($1, $2) returning id',
+      [a, b],
+    );
+    await sql(
+      `insert into public.messages (conversation_id, sender_business_id, message_text)
+       values ($1, $2, 'before the merge'), ($1, $3, 'from the third')`,
+      [merged, partner.businessId, third.businessId],
+    );
+    await third.client.rpc('mark_business_conversation_read', { p_conversation_id: merged });
+    await sql(
+      `insert into public.messages (conversation_id, sender_business_id, message_text)
+       values ($1, $2, 'after the read mark')`,
+      [merged, partner.businessId],
+    );
+    await agree();
+    const side = a === third.businessId ? 'business_a_id' : 'business_b_id';
+    await sql(`update public.conversations set ${side} = $2 where id = $1`, [
+      merged,
+      owner.businessId,
+    ]);
+    await agree();
+    // the read mark the third left behind no longer counts for anyone
+    await sql(
+      'update public.conversation_reads set last_read_at = now() where conversation_id = $1 and business_id = $2',
+      [merged, third.businessId],
+    );
+    await agree();
+    await sql('delete from public.conversation_reads where conversation_id = $1', [merged]);
+    await agree();
+  });
+
   it('follows a switch of the current business', async () => {
     await sql('update public.users set current_business_id = $2 where id = $1', [
       owner.userId,

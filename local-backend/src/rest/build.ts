@@ -12,6 +12,7 @@ import { quoteIdent } from '../sql';
 import { checkColumn, type RowChecks } from './checks';
 import { ApiError } from './errors';
 import { fuzzyFind } from './fuzzy';
+import { capRows } from './range';
 import type { Condition, Filter, OrderTerm, SelectItem } from './parse';
 
 export function qualified(name: string): string {
@@ -33,6 +34,8 @@ export type ReadPlan = {
   offset: number | null;
   // Options of embedded relations, keyed by their path of names/aliases ("items", "items.tags").
   embeds: Map<string, EmbedOptions>;
+  // The cap on every to-many embed's rows per parent row (reads only); null for none.
+  maxRows?: number | null;
 };
 
 export type Statement = { sql: string; params: unknown[] };
@@ -103,6 +106,7 @@ export class SqlBuilder {
   constructor(
     private readonly schema: SchemaCache,
     private readonly embeds: Map<string, EmbedOptions> = new Map(),
+    private readonly maxRows: number | null = null,
   ) {}
 
   param(value: unknown): string {
@@ -361,7 +365,8 @@ export class SqlBuilder {
     if (link.toOne) {
       return `(select to_json(${row}) from (select ${list} ${from} limit 1) ${row})`;
     }
-    const tail = `${this.orderSql(link.target, child, options.order)}${this.pageSql(options.limit, options.offset)}`;
+    const limit = capRows(options.limit, this.maxRows);
+    const tail = `${this.orderSql(link.target, child, options.order)}${this.pageSql(limit, options.offset)}`;
     return `(select coalesce(json_agg(${row}), '[]'::json) from (select ${list} ${from}${tail}) ${row})`;
   }
 
@@ -442,7 +447,9 @@ export class SqlBuilder {
       ...this.conditions(link.target, child, options?.filters ?? [], item.children, childPath),
       ...this.innerExists(link.target, child, item.children, childPath),
     ];
-    const page = link.toOne ? '' : this.pageSql(options?.limit ?? null, options?.offset ?? null);
+    const page = link.toOne
+      ? ''
+      : this.pageSql(capRows(options?.limit ?? null, this.maxRows), options?.offset ?? null);
     return `select 1 from ${qualified(link.target.name)} ${child} where ${where.join(' and ')}${page}`;
   }
 
@@ -530,7 +537,7 @@ export function buildRead(
   withCount: boolean,
   checks?: RowChecks | null,
 ): Statement {
-  const builder = new SqlBuilder(schema, plan.embeds);
+  const builder = new SqlBuilder(schema, plan.embeds, plan.maxRows ?? null);
   const relation = builder.relation(table);
   const list = builder.selectList(relation, 't0', plan.select, '');
   const where = whereSql([
@@ -816,7 +823,7 @@ export function buildRpc(
   withCount: boolean,
   checks?: RowChecks | null,
 ): Statement & { result: RpcResult } {
-  const builder = new SqlBuilder(schema, plan.embeds);
+  const builder = new SqlBuilder(schema, plan.embeds, plan.maxRows ?? null);
   const call = callSql(builder, fn, rpc);
   if (fn.returnsVoid) return { sql: `select ${call}`, params: builder.params, result: 'void' };
   const check = checkColumn(checks, 'count(*)', (value) => builder.param(value));

@@ -37,7 +37,7 @@ import {
   parseSelect,
   type Filter,
 } from './parse';
-import { rangeAnswer, requestedRows } from './range';
+import { capRows, rangeAnswer, requestedRows } from './range';
 
 export type RestContext = RequestContext & {
   schema: SchemaCache;
@@ -343,15 +343,17 @@ function contentRange(lower: number, upper: number, total: number | null): strin
   return `${range}/${total ?? '*'}`;
 }
 
-// The rows a read asks for, from its limit/offset and, on GET only, its Range header.
-function pageRows(req: IncomingMessage, plan: ReadPlan): void {
+// The rows a read asks for, from its limit/offset and, on GET only, its Range header, cut to
+// the instance's max rows as the hosted API cuts them (to-many embeds included).
+function pageRows(req: IncomingMessage, plan: ReadPlan, maxRows: number | null): void {
   const rows = requestedRows(
     plan.limit,
     plan.offset,
     req.method === 'GET' ? header(req, 'range') : undefined,
   );
-  plan.limit = rows.limit;
+  plan.limit = capRows(rows.limit, maxRows);
   plan.offset = rows.offset;
+  plan.maxRows = maxRows;
 }
 
 function writeFilters(url: URL): Filter[] {
@@ -374,6 +376,7 @@ const builtReads = new WeakMap<
 
 function builtRead(
   schema: SchemaCache,
+  maxRows: number | null,
   table: string,
   req: IncomingMessage,
   url: URL,
@@ -390,7 +393,7 @@ function builtRead(
   const hit = reads.get(key);
   if (hit) return hit;
   const plan = readPlan(url);
-  pageRows(req, plan);
+  pageRows(req, plan, maxRows);
   const checks = singular ? { singular: true, maxAffected: null } : null;
   const built = {
     statement: buildRead(schema, table, plan, withCount, checks),
@@ -418,7 +421,15 @@ async function handleTable(
   const method = req.method ?? 'GET';
 
   if (method === 'GET' || method === 'HEAD') {
-    const { statement, offset } = builtRead(ctx.schema, table, req, url, prefer.count, singular);
+    const { statement, offset } = builtRead(
+      ctx.schema,
+      ctx.settings.maxRows,
+      table,
+      req,
+      url,
+      prefer.count,
+      singular,
+    );
     const envelope = await run(ctx, identity, statement, undefined, READ_ONLY);
     const range = rangeAnswer(offset, envelope.n, envelope.total);
     sendBody(req, res, range.status, singular ? envelope.first : envelope.body, {
@@ -662,7 +673,7 @@ async function handleRpc(
   } else {
     throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
-  pageRows(req, plan);
+  pageRows(req, plan, ctx.settings.maxRows);
   const fn = chooseFunction(ctx.schema, name, call);
   // Checks apply to a set of rows, and run in the statement.
   const checks = fn.returnsSet && !fn.returnsVoid ? writeChecks(singular, prefer) : null;

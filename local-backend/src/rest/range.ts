@@ -56,6 +56,12 @@ export function requestedRows(
   };
 }
 
+// A read's limit under a cap of max rows (null: none); limit=0 stays zero rows.
+export function capRows(limit: number | null, maxRows: number | null): number | null {
+  if (maxRows === null) return limit;
+  return limit === null ? maxRows : Math.min(limit, maxRows);
+}
+
 // The status and Content-Range of `n` rows from `offset`, of `total` when counted; an offset
 // past the counted rows is an error.
 export function rangeAnswer(
