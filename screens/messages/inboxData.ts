@@ -1,11 +1,13 @@
 // The messages inbox: its backend reads, the trade chats built from orders and their lines, the
 // search filter, the counts, age labels and the business search with its conversation start.
 import type { Database, Tables } from '../../services/database';
+import { readDirectConversations } from '../../services/directMessages';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { toNumber, wholeMinutesSince } from '../../utils/format';
 import { literalLikePattern } from '../../utils/likePattern';
+import { type PagesReply, readPagesAfter, ROWS_PER_PAGE } from '../../utils/pagesAfter';
 import {
   ORDER_WITH_PARTIES,
   type OrderMessage,
@@ -91,75 +93,52 @@ export type InboxRows = {
   failed: InboxFailures;
 };
 
-// The hosted REST API answers at most 1,000 rows a request; a longer read goes on from its last row.
-const READ_PAGE = 1000;
-
-type PageReply<Row> = PromiseLike<{ data: Row[] | null; error: { message: string } | null }>;
-
-async function readEveryPage<Row>(page: (after: Row | null) => PageReply<Row>): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (;;) {
-    const { data, error } = await page(rows.length ? rows[rows.length - 1] : null);
-    if (error) throw error;
-    rows.push(...(data ?? []));
-    if ((data ?? []).length < READ_PAGE) return rows;
-  }
-}
-
-// Most recent first, as the backend orders them: by the latest message's time (else the last
-// update), then by id.
-function readDirectConversations(): Promise<ConversationSummary[]> {
-  return readEveryPage<ConversationSummary>((after) =>
-    supabase
-      .rpc(
-        'get_my_business_conversations',
-        after
-          ? {
-              p_after_at: after.latest_message_at ?? after.updated_at ?? undefined,
-              p_after_id: after.conversation_id,
-              p_limit: READ_PAGE,
-            }
-          : { p_limit: READ_PAGE },
-      )
-      .returns<ConversationSummary[]>(),
-  );
+// A failed page fails the whole read: a part is shown whole or as failed.
+async function whole<Row>(reply: Promise<PagesReply<Row, { message: string }>>): Promise<Row[]> {
+  const { data, error } = await reply;
+  if (error) throw error;
+  return data;
 }
 
 // Last updated first; the id keeps orders updated at the same moment in one order between pages.
 function readOrders(businessId: string): Promise<OrderWithParties[]> {
-  return readEveryPage<OrderWithParties>((after) => {
-    let query = supabase
-      .from('orders')
-      .select(ORDER_WITH_PARTIES)
-      .or(`buyer_business_id.eq.${businessId},seller_business_id.eq.${businessId}`);
-    if (after) {
-      query = query.or(
-        `updated_at.lt.${after.updated_at},and(updated_at.eq.${after.updated_at},id.lt.${after.id})`,
-      );
-    }
-    return query
-      .order('updated_at', { ascending: false })
-      .order('id', { ascending: false })
-      .limit(READ_PAGE)
-      .returns<OrderWithParties[]>();
-  });
+  return whole(
+    readPagesAfter((after: OrderWithParties | null) => {
+      let query = supabase
+        .from('orders')
+        .select(ORDER_WITH_PARTIES)
+        .or(`buyer_business_id.eq.${businessId},seller_business_id.eq.${businessId}`);
+      if (after) {
+        query = query.or(
+          `updated_at.lt.${after.updated_at},and(updated_at.eq.${after.updated_at},id.lt.${after.id})`,
+        );
+      }
+      return query
+        .order('updated_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(ROWS_PER_PAGE)
+        .returns<OrderWithParties[]>();
+    }),
+  );
 }
 
 // One row per order of the business, in order id order.
 function readOrderChatHeads(businessId: string): Promise<OrderChatHead[]> {
-  return readEveryPage<OrderChatHead>((after) =>
-    supabase.rpc('get_business_order_chats', {
-      p_business_id: businessId,
-      p_after_order_id: after?.order_id,
-      p_limit: READ_PAGE,
-    }),
+  return whole(
+    readPagesAfter((after: OrderChatHead | null) =>
+      supabase.rpc('get_business_order_chats', {
+        p_business_id: businessId,
+        p_after_order_id: after?.order_id,
+        p_limit: ROWS_PER_PAGE,
+      }),
+    ),
   );
 }
 
 // Each part that fails is logged and read as no rows; the other parts still show.
 export async function loadInboxRows(businessId: string): Promise<InboxRows> {
   const failed: InboxFailures = { direct: false, orders: false, lines: false };
-  const direct = readDirectConversations().then(
+  const direct = whole(readDirectConversations()).then(
     (rows) => rows.map((row) => ({ ...row, unread_count: toNumber(row.unread_count) })),
     (error: unknown) => {
       console.log('DIRECT CONVERSATIONS ERROR:', messageOf(error));

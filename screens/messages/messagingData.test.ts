@@ -15,6 +15,7 @@ import {
   sendDirectMessage,
 } from './conversationData';
 import { fetchUnreadNotificationCount } from '../../navigation/unreadNotifications';
+import { sumUnreadDirectMessages } from '../../services/directMessages';
 import {
   buildTradeChats,
   loadInboxRows,
@@ -168,6 +169,7 @@ describe('the inbox rows', () => {
     const PAST_CAP = 1001;
     let capBusiness: string;
     let rows: Awaited<ReturnType<typeof loadInboxRows>>;
+    let unreadSum: number;
 
     beforeAll(async () => {
       capBusiness = await makeBusiness(me.userId, `${tag} Busy`);
@@ -203,9 +205,18 @@ describe('the inbox rows', () => {
          select id, $2, 'Ready' from made`,
         [capBusiness, partner.id, PAST_CAP],
       );
+      // one unread line from the partner in each conversation
+      await sql(
+        `insert into public.messages (conversation_id, sender_business_id, message_text)
+         select c.id, case when c.business_a_id = $1 then c.business_b_id else c.business_a_id end,
+                'Still there?'
+         from public.conversations c where $1 in (c.business_a_id, c.business_b_id)`,
+        [capBusiness],
+      );
       await setStoredCurrentBusiness(me.userId, capBusiness);
       try {
         rows = await loadInboxRows(capBusiness);
+        unreadSum = await sumUnreadDirectMessages('DIRECT COUNT ERROR:');
       } finally {
         await setStoredCurrentBusiness(me.userId, myBusiness);
       }
@@ -215,6 +226,7 @@ describe('the inbox rows', () => {
       ['direct conversations', () => rows.conversations.map((row) => row.conversation_id)],
       ['orders', () => rows.orders.map((order) => order.id)],
       ['order chats', () => rows.chatHeads.map((head) => head.latest_message_id)],
+      ['unread direct messages', () => Array.from({ length: unreadSum }, (_, n) => String(n))],
     ])('reads every one of the %s', (_, ids) => {
       expect(rows.failed).toEqual({ direct: false, orders: false, lines: false });
       expect(new Set(ids().filter(Boolean)).size).toBe(PAST_CAP);

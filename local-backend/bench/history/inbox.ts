@@ -6,12 +6,13 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type pg from 'pg';
 import WebSocket from 'ws';
 
+import { readPagesAfter, ROWS_PER_PAGE } from '../../../utils/pagesAfter';
 import { type Backend, startBackend } from '../../src/server';
 import { historyStep } from '../benchKit';
 
 type Inbox = { userId: string; businessId: string; backend: Backend; client: SupabaseClient };
 
-const PAGE = 1000;
+const PAGE = ROWS_PER_PAGE;
 const LINES_PER_ORDER = 10;
 // direct conversations per order of the business
 const CONVERSATION_SHARE = 0.3;
@@ -19,13 +20,9 @@ const CONVERSATION_SHARE = 0.3;
 type Page<Row> = PromiseLike<{ data: Row[] | null; error: { message: string } | null }>;
 
 async function everyPage<Row>(page: (after: Row | null) => Page<Row>): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (;;) {
-    const { data, error } = await page(rows.length ? rows[rows.length - 1] : null);
-    if (error) throw new Error(error.message);
-    rows.push(...(data ?? []));
-    if ((data ?? []).length < PAGE) return rows;
-  }
+  const { data, error } = await readPagesAfter(page);
+  if (error) throw new Error(error.message);
+  return data;
 }
 
 type Conversation = {
