@@ -46,15 +46,21 @@ export async function openApp(): Promise<AppPage> {
   const pageErrors: Error[] = [];
   const dialogs: string[] = [];
   const expected: { status: number; urlPart: string }[] = [];
+  const provoked = (status: number, url: string) =>
+    expected.some((e) => e.status === status && url.includes(e.urlPart));
   page.on('pageerror', (error) => pageErrors.push(error));
   page.on('console', (message) => {
-    if (message.type() === 'error') pageErrors.push(new Error(`console: ${message.text()}`));
+    if (message.type() !== 'error') return;
+    // the browser's own line for a provoked answer names the answer's address as its place
+    const answered = /status of (\d{3})/.exec(message.text());
+    if (answered && provoked(Number(answered[1]), message.location().url)) return;
+    pageErrors.push(new Error(`console: ${message.text()}`));
   });
   page.on('response', (response) => {
     const status = response.status();
     if (status < 400) return;
     const url = response.url();
-    if (expected.some((e) => e.status === status && url.includes(e.urlPart))) return;
+    if (provoked(status, url)) return;
     const { pathname, search } = new URL(url);
     pageErrors.push(new Error(`${status} ${response.request().method()} ${pathname}${search}`));
   });

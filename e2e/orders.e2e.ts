@@ -104,6 +104,37 @@ async function ledgerShows(party: Party, labels: [string, number][]) {
   expect(pageErrors).toEqual([]);
 }
 
+async function createListing(seller: Party, title: string, price: number) {
+  const { data, error } = await seller.client
+    .from('listings')
+    .insert({
+      business_id: seller.businessId,
+      listing_type: 'product',
+      title,
+      description: 'Kiln-dried.',
+      price_hvc: price,
+      quantity: 40,
+      unit: 'pcs',
+      status: 'active',
+      views: 0,
+    })
+    .select('id')
+    .single();
+  if (error) throw new Error(error.message);
+  return (data as { id: string }).id;
+}
+
+// The buyer finds the listing on the marketplace and opens its checkout.
+async function openCheckout(page: Page, title: string) {
+  await shown(page.getByRole('tab', { name: /Buy/ })).click();
+  await shown(page.getByLabel('Search products or services')).fill(title);
+  await shown(page.getByRole('button', { name: new RegExp(title) })).click({
+    position: { x: 40, y: 40 },
+  });
+  await shown(page.getByRole('button', { name: 'Buy with HVC' })).click();
+  await shown(page.getByText('Secure HVC checkout')).waitFor(WAIT);
+}
+
 async function order(buyer: Party, listingId: string) {
   const { data, error } = await buyer.client.rpc('confirm_direct_order', {
     p_listing_id: listingId,
@@ -122,21 +153,7 @@ it('runs an order to release, and two disputes: one released by the operator, on
   const seller = await createOwner('Zawadi', unique('Zawadi Timber'));
   await fund(buyer, 1000);
   const title = unique('Zqorder Cypress beams');
-  const { data: listing } = await seller.client
-    .from('listings')
-    .insert({
-      business_id: seller.businessId,
-      listing_type: 'product',
-      title,
-      description: 'Kiln-dried.',
-      price_hvc: 100,
-      quantity: 40,
-      unit: 'pcs',
-      status: 'active',
-      views: 0,
-    })
-    .select('id')
-    .single();
+  const listingId = await createListing(seller, title, 100);
   const platformId = (
     await sql<{ id: string }>('select platform_business_id as id from public.system_settings')
   )[0].id;
@@ -145,13 +162,7 @@ it('runs an order to release, and two disputes: one released by the operator, on
   const buyerStart = await balance(buyer.businessId);
   const buyerApp = await openApp();
   await signIn(buyerApp.page, buyer.email, buyer.password);
-  await shown(buyerApp.page.getByRole('tab', { name: /Buy/ })).click();
-  await shown(buyerApp.page.getByLabel('Search products or services')).fill(title);
-  await shown(buyerApp.page.getByRole('button', { name: new RegExp(title) })).click({
-    position: { x: 40, y: 40 },
-  });
-  await shown(buyerApp.page.getByRole('button', { name: 'Buy with HVC' })).click();
-  await shown(buyerApp.page.getByText('Secure HVC checkout')).waitFor(WAIT);
+  await openCheckout(buyerApp.page, title);
   await shown(buyerApp.page.getByLabel('Quantity')).fill('2');
   await shown(buyerApp.page.getByRole('button', { name: 'Confirm & Fund Escrow' })).click();
   await shown(buyerApp.page.getByText(/Order Number: ORD-/)).waitFor(WAIT);
@@ -196,7 +207,7 @@ it('runs an order to release, and two disputes: one released by the operator, on
   expect(await balance(platformId)).toBe(platformStart + 10);
 
   // a second order goes to dispute and the operator settles it
-  const second = await order(buyer, (listing as { id: string }).id);
+  const second = await order(buyer, listingId);
   for (const status of ['accepted', 'in_progress']) {
     await seller.client.from('orders').update({ status }).eq('id', second.order_id);
   }
@@ -256,7 +267,7 @@ it('runs an order to release, and two disputes: one released by the operator, on
   ]);
 
   // a third dispute reaches the operator as an alert, which opens its dispute page to split it
-  const third = await order(buyer, (listing as { id: string }).id);
+  const third = await order(buyer, listingId);
   for (const values of [
     { status: 'accepted' },
     { status: 'in_progress' },
@@ -295,4 +306,43 @@ it('runs an order to release, and two disputes: one released by the operator, on
   expect(await balance(platformId)).toBe(platformSplit + 10);
 
   for (const app of [sellerApp, buyerApp, operatorApp]) expect(app.pageErrors).toEqual([]);
+});
+
+it('charges the total the checkout shows: a price raised under an open checkout is refused and shown for another review', async () => {
+  const buyer = await createOwner('Baraka', unique('Baraka Joinery'));
+  const seller = await createOwner('Neema', unique('Neema Sawmills'));
+  await fund(buyer, 1000);
+  const title = unique('Zqorder Mahogany planks');
+  const listingId = await createListing(seller, title, 300);
+  const start = await balance(buyer.businessId);
+
+  const buyerApp = await openApp();
+  const { page } = buyerApp;
+  await signIn(page, buyer.email, buyer.password);
+  await openCheckout(page, title);
+  await shown(page.getByLabel('Quantity')).fill('2');
+  await shown(page.getByText(/Once confirmed, 600 HVC will be deducted/)).waitFor(WAIT);
+
+  // the seller's listing edit while the buyer looks at 600
+  const edit = await seller.client.from('listings').update({ price_hvc: 350 }).eq('id', listingId);
+  expect(edit.error).toBeNull();
+
+  buyerApp.expectFailure(400, '/rpc/confirm_direct_order');
+  await shown(page.getByRole('button', { name: 'Confirm & Fund Escrow' })).click();
+  await shown(
+    page.getByText(
+      'The seller has changed the price of this listing to 350.00 HVC, so the total is now 700.00 HVC. Review the new total before confirming.',
+    ),
+  ).waitFor(WAIT);
+  await shown(page.getByRole('button', { name: 'OK', exact: true })).click();
+  await shown(page.getByText(/Once confirmed, 700 HVC will be deducted/)).waitFor(WAIT);
+  expect(await shown(page.getByLabel('Quantity')).inputValue()).toBe('2');
+  expect(await balance(buyer.businessId)).toBe(start);
+  expect(await sql('select id from public.orders where listing_id = $1', [listingId])).toEqual([]);
+
+  await shown(page.getByRole('button', { name: 'Confirm & Fund Escrow' })).click();
+  await shown(page.getByText(/Escrow: 700 HVC/)).waitFor(WAIT);
+  await shown(page.getByRole('button', { name: 'OK', exact: true })).click();
+  expect(await balance(buyer.businessId)).toBe(start - 700);
+  expect(buyerApp.pageErrors).toEqual([]);
 });

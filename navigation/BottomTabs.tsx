@@ -17,6 +17,7 @@ import {
 } from './TabStacks';
 import type { TabStacks } from './navigationRef';
 import type { AnyNavigation, ParamlessRoute, TabParams } from './types';
+import { useDrawerBadges } from './DrawerBadges';
 import { useShellFacts } from './ShellFacts';
 import {
   createUnreadCounter,
@@ -52,6 +53,7 @@ export function BottomTabs() {
   const lastAppState = useRef<AppStateStatus>(AppState.currentState);
 
   const facts = useShellFacts();
+  const { businessId } = useDrawerBadges();
   const firstFocus = useRef(true);
   const [countUnreadNotifications] = useState(() =>
     createUnreadCounter(setUnreadCount, (shared) =>
@@ -77,15 +79,19 @@ export function BottomTabs() {
         void countUnreadNotifications();
       }
     });
-    const stopChanges = followNotificationChanges(() => void countUnreadNotifications());
 
     return () => {
       stopNotifications();
       stopBusiness();
       appState.remove();
-      stopChanges();
     };
   }, [countUnreadNotifications]);
+
+  // The business's changes, followed again when the current business changes.
+  useEffect(() => {
+    if (!businessId) return;
+    return followNotificationChanges(businessId, () => void countUnreadNotifications());
+  }, [businessId, countUnreadNotifications]);
 
   // The first focus takes the count the frame's opening read; later ones count again.
   useFocusEffect(

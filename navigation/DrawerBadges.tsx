@@ -21,12 +21,15 @@ import { useShellFacts } from './ShellFacts';
 export type RefreshBadges = (options?: { shared?: boolean }) => Promise<void>;
 
 export type DrawerBadges = {
+  // the current business the badges follow; null until resolved and without one
+  businessId: string | null;
   messageCount: number;
   totalCount: number;
   refreshBadges: RefreshBadges;
 };
 
 const OUTSIDE: DrawerBadges = {
+  businessId: null,
   messageCount: 0,
   totalCount: 0,
   refreshBadges: async () => undefined,
@@ -122,8 +125,8 @@ export function DrawerBadgeProvider({ children }: { children: ReactNode }) {
   }, [businessId, countFor]);
 
   const value = useMemo(
-    () => ({ messageCount, totalCount: messageCount, refreshBadges }),
-    [messageCount, refreshBadges],
+    () => ({ businessId, messageCount, totalCount: messageCount, refreshBadges }),
+    [businessId, messageCount, refreshBadges],
   );
   return <DrawerBadgeContext.Provider value={value}>{children}</DrawerBadgeContext.Provider>;
 }

@@ -22,14 +22,6 @@ jest.mock(
   '../services/pushDevice',
   () => jest.requireActual('../test/pushDeviceStandIn').noPushDevice,
 );
-// A deleted row cannot be checked against the row rules, so every deletion of a notification on
-// the shared backend (other test files run beside this one) reaches the tab bar's feed, and the
-// tab bar counts again. Those counts are the feed's, not the frame's opening reads counted here.
-jest.mock('./unreadNotifications', () => ({
-  ...jest.requireActual('./unreadNotifications'),
-  followNotificationChanges: () => () => {},
-}));
-
 setUpAppRenders();
 
 // The shared read of the user's row with its current business, and the frame's counts.

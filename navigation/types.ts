@@ -47,6 +47,8 @@ export type ConfirmOrderParams = {
   quoteId?: string;
   quoteRequestId?: string;
   opportunityId?: string;
+  // the quote's amount as the quote acceptance showed it, to be told when the checkout's differs
+  quotedAmountHvc?: number;
 };
 
 export type BuyHomeParams = { businessId?: string; businessName?: string | null } | undefined;

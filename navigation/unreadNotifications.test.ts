@@ -1,11 +1,16 @@
 import { serviceClient } from '../local-backend/testkit';
+import { supabase } from '../services/supabase';
 import { createUser, makeBusiness, setUpAppClient, signInApp } from '../test/testFixtures';
-import { createUnreadCounter, fetchUnreadNotificationCount } from './unreadNotifications';
+import {
+  createUnreadCounter,
+  fetchUnreadNotificationCount,
+  followNotificationChanges,
+} from './unreadNotifications';
 
 setUpAppClient({ timeout: 30_000, signOut: 'afterEach' });
 
-async function notify(rows: Record<string, unknown>[]) {
-  const { error } = await serviceClient()
+async function notify(rows: Record<string, unknown>[]): Promise<string[]> {
+  const { data, error } = await serviceClient()
     .from('notifications')
     .insert(
       rows.map((row) => ({
@@ -16,8 +21,10 @@ async function notify(rows: Record<string, unknown>[]) {
         is_read: false,
         ...row,
       })),
-    );
+    )
+    .select('id');
   if (error) throw new Error(error.message);
+  return (data ?? []).map((row) => row.id as string);
 }
 
 describe('unread notification count', () => {
@@ -62,5 +69,45 @@ describe('unread notification count', () => {
     await count();
     expect(fetchCount).toHaveBeenCalledTimes(2);
     expect(shown).toEqual([7]);
+  });
+});
+
+describe("the tab bar's live feed of notifications", () => {
+  const waitFor = async (check: () => boolean, ms = 4000) => {
+    const started = Date.now();
+    while (!check() && Date.now() - started < ms) await new Promise((r) => setTimeout(r, 25));
+  };
+  const joined = () => supabase.getChannels().every((channel) => channel.state === 'joined');
+
+  // A deleted row reaches only the apps it was counted on, so the badge follows its own deletions.
+  it.each([
+    ['reaches the app on deleting an alert of its business', 'own', 1],
+    ["reaches the app on deleting an alert to the user's own name", 'user', 1],
+    ["stays away on deleting another business's alert", 'otherBusiness', 0],
+    ["stays away on deleting another user's own alert", 'otherUser', 0],
+  ] as const)('%s', async (_name, whose, calls) => {
+    const user = await createUser();
+    const businessId = await makeBusiness(user.userId);
+    const other = await createUser();
+    const otherBusiness = await makeBusiness(other.userId);
+    const addressee = {
+      own: { business_id: businessId },
+      user: { user_id: user.userId },
+      otherBusiness: { business_id: otherBusiness },
+      otherUser: { user_id: other.userId },
+    }[whose];
+    const [id] = await notify([addressee]);
+    await signInApp(user);
+    const onChange = jest.fn();
+    const stop = followNotificationChanges(businessId, onChange);
+    try {
+      await waitFor(joined);
+      const { error } = await serviceClient().from('notifications').delete().eq('id', id);
+      expect(error).toBeNull();
+      await waitFor(() => onChange.mock.calls.length > 0, calls ? 4000 : 600);
+      expect(onChange).toHaveBeenCalledTimes(calls);
+    } finally {
+      stop();
+    }
   });
 });

@@ -1,6 +1,10 @@
 // The Alerts tab's badge: unread notifications of the current business or addressed to the user.
 import { getCurrentBusiness } from '../services/currentBusiness';
-import { followTableChanges, type Unsubscribe } from '../services/realtime';
+import {
+  followBusinessBroadcast,
+  followTableChanges,
+  type Unsubscribe,
+} from '../services/realtime';
 import { supabase } from '../services/supabase';
 import type { ShellFacts } from './ShellFacts';
 
@@ -16,22 +20,33 @@ export async function fetchUnreadNotificationCount(): Promise<number> {
   return count ?? 0;
 }
 
-/** Every change of the notifications the row rules let through; each calls back. */
-export function followNotificationChanges(onChange: () => void): Unsubscribe {
-  return followTableChanges(
+/**
+ * Every change of the business's notifications and the user's own; each calls back. New and
+ * changed rows come through the row rules. A deleted row carries only its key, which no rule can
+ * place, so the table's deletions would reach every signed-in app: the backend announces them on
+ * the business's private channel instead.
+ */
+export function followNotificationChanges(businessId: string, onChange: () => void): Unsubscribe {
+  const changed = (kind: string) => {
+    console.log('NOTIFICATION DATABASE CHANGE:', kind);
+    onChange();
+  };
+  const stopRows = followTableChanges(
     `bottom-tab-notification-count-${Date.now()}-${Math.random().toString(36).slice(2)}`,
-    [
-      {
-        table: 'notifications',
-        event: '*',
-        onChange: (_row, kind) => {
-          console.log('NOTIFICATION DATABASE CHANGE:', kind);
-          onChange();
-        },
-      },
-    ],
+    (['INSERT', 'UPDATE'] as const).map((event) => ({
+      table: 'notifications' as const,
+      event,
+      onChange: (_row: unknown, kind: string) => changed(kind),
+    })),
     (status) => console.log('NOTIFICATION REALTIME STATUS:', status),
   );
+  const stopDeletions = followBusinessBroadcast(businessId, 'notification_deleted', () =>
+    changed('DELETE'),
+  );
+  return () => {
+    stopRows();
+    stopDeletions();
+  };
 }
 
 // The same count from the frame's shared facts.

@@ -2771,6 +2771,9 @@ export type Database = {
           p_quote_id?: string | null
           p_quote_request_id?: string | null
           p_order_source?: string | null
+          p_expected_unit_price_hvc?: number | null
+          p_expected_amount_hvc?: number | null
+          p_expected_total_hvc?: number | null
         }
         Returns: {
           order_id: string
@@ -3015,6 +3018,15 @@ export type Database = {
           relevance_score: number
         }[]
       }
+      get_submitted_quote_message_counts: {
+        Args: {
+          p_business_id: string
+        }
+        Returns: {
+          quote_id: string
+          message_count: number
+        }[]
+      }
       mark_business_conversation_read: {
         Args: {
           p_conversation_id: string
@@ -3030,6 +3042,7 @@ export type Database = {
       pay_additional_business_fee: {
         Args: {
           p_business_id: string
+          p_expected_fee_hvc?: number | null
         }
         Returns: Json
       }
@@ -3039,6 +3052,7 @@ export type Database = {
           p_amount_hvc: number
           p_note?: string | null
           p_idempotency_key?: string | null
+          p_expected_fee_hvc?: number | null
         }
         Returns: Json
       }

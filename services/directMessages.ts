@@ -2,9 +2,9 @@
 // unread counts with the backend's broadcast when they change. An error answer of the sum is logged
 // under the caller's label and counts 0; a call that fails outright is thrown to the caller.
 import { toNumber } from '../utils/format';
-import { readPagesAfter, ROWS_PER_PAGE } from '../utils/pagesAfter';
+import { readPagesAfter, ROWS_PER_REQUEST } from '../utils/paging';
 import type { Database } from './database';
-import { followBroadcast, type Unsubscribe } from './realtime';
+import { followBusinessBroadcast, type Unsubscribe } from './realtime';
 import { supabase } from './supabase';
 
 export type DirectConversationRow =
@@ -20,9 +20,9 @@ export function readDirectConversations() {
         ? {
             p_after_at: after.latest_message_at ?? after.updated_at,
             p_after_id: after.conversation_id,
-            p_limit: ROWS_PER_PAGE,
+            p_limit: ROWS_PER_REQUEST,
           }
-        : { p_limit: ROWS_PER_PAGE },
+        : { p_limit: ROWS_PER_REQUEST },
     ),
   );
 }
@@ -38,16 +38,13 @@ export async function sumUnreadDirectMessages(errorLabel: string): Promise<numbe
 
 /** The backend's word that a business's unread direct messages changed; each calls back. */
 export function followUnreadMessageChanges(businessId: string, onChange: () => void): Unsubscribe {
-  return followBroadcast(
-    `business-badge:${businessId}`,
+  return followBusinessBroadcast(
+    businessId,
     'unread_message_changed',
     (event) => {
       console.log('BUSINESS BADGE BROADCAST RECEIVED:', event);
       onChange();
     },
-    {
-      private: true,
-      onStatus: (status) => console.log('BUSINESS BADGE BROADCAST STATUS:', status),
-    },
+    (status) => console.log('BUSINESS BADGE BROADCAST STATUS:', status),
   );
 }

@@ -110,3 +110,41 @@ it('delivers a private broadcast by its event name until unsubscribed', async ()
   await settle();
   expect(received).toEqual(['unread_message_changed']);
 });
+
+it('keeps a private channel for its other followers when one of them stops', async () => {
+  const topic = `business-badge:${businessId}`;
+  const send = (event: string) =>
+    sql(`select realtime.send('{}'::jsonb, $1, $2, true)`, [event, topic]);
+  const drawer: string[] = [];
+  const tabs: string[] = [];
+  const statuses: string[] = [];
+  let stopDrawer = () => {};
+  await new Promise<void>((resolve, reject) => {
+    stopDrawer = followBroadcast(topic, 'unread_message_changed', (e) => drawer.push(e), {
+      private: true,
+      onStatus: joined(resolve, reject),
+    });
+  });
+  // A later follower of the joined channel is told its status at once.
+  const stopTabs = followBroadcast(topic, 'notification_deleted', (e) => tabs.push(e), {
+    private: true,
+    onStatus: (status) => statuses.push(status),
+  });
+  expect(statuses).toEqual(['SUBSCRIBED']);
+
+  await send('unread_message_changed');
+  await send('notification_deleted');
+  await settle();
+  expect([drawer, tabs]).toEqual([['unread_message_changed'], ['notification_deleted']]);
+
+  stopDrawer();
+  await settle();
+  await send('unread_message_changed');
+  await send('notification_deleted');
+  await settle();
+  expect([drawer, tabs]).toEqual([
+    ['unread_message_changed'],
+    ['notification_deleted', 'notification_deleted'],
+  ]);
+  stopTabs();
+});

@@ -53,6 +53,41 @@ export function followTableChanges(
   return subscribed(channelName, channel, onStatus);
 }
 
+type BroadcastListener = {
+  event: string;
+  onEvent: (event: string) => void;
+  onStatus?: (status: string) => void;
+};
+
+// A private channel's name is its topic, which the backend's rules check and its broadcasts name,
+// so it cannot be made unique per caller: followers of one name share one channel, removed with
+// the last of them (the client would hand each caller the same channel, and one removal would
+// end it for all).
+type SharedBroadcast = {
+  channel: RealtimeChannel;
+  listeners: Set<BroadcastListener>;
+  events: Set<string>;
+  subscribed: boolean;
+  // the channel's last status, told to followers that come later
+  status: string | null;
+};
+
+const sharedBroadcasts = new Map<string, SharedBroadcast>();
+
+function sharedBroadcast(channelName: string, isPrivate: boolean): SharedBroadcast {
+  const open = sharedBroadcasts.get(channelName);
+  if (open) return open;
+  const shared: SharedBroadcast = {
+    channel: supabase.channel(channelName, isPrivate ? { config: { private: true } } : undefined),
+    listeners: new Set(),
+    events: new Set(),
+    subscribed: false,
+    status: null,
+  };
+  sharedBroadcasts.set(channelName, shared);
+  return shared;
+}
+
 /**
  * Follows one broadcast event on a channel of this name; `onEvent` gets the event's name, never
  * its content. A private channel admits only the callers the backend's rules allow.
@@ -63,10 +98,45 @@ export function followBroadcast(
   onEvent: (event: string) => void,
   options: { private?: boolean; onStatus?: (status: string) => void } = {},
 ): Unsubscribe {
-  const channel = supabase
-    .channel(channelName, options.private ? { config: { private: true } } : undefined)
-    .on('broadcast', { event }, (message) => onEvent(message.event));
-  return subscribed(channelName, channel, options.onStatus);
+  const shared = sharedBroadcast(channelName, options.private === true);
+  const listener: BroadcastListener = { event, onEvent, onStatus: options.onStatus };
+  shared.listeners.add(listener);
+  if (shared.status) listener.onStatus?.(shared.status);
+  if (!shared.events.has(event)) {
+    shared.events.add(event);
+    shared.channel.on('broadcast', { event }, (message) => {
+      for (const follower of [...shared.listeners]) {
+        if (follower.event === message.event) follower.onEvent(message.event);
+      }
+    });
+  }
+  if (!shared.subscribed) {
+    shared.subscribed = true;
+    shared.channel.subscribe((status) => {
+      shared.status = status;
+      for (const follower of [...shared.listeners]) follower.onStatus?.(status);
+    });
+  }
+  return () => {
+    if (!shared.listeners.delete(listener) || shared.listeners.size > 0) return;
+    sharedBroadcasts.delete(channelName);
+    void supabase.removeChannel(shared.channel).catch((error: unknown) => {
+      console.log('REALTIME CHANNEL ERROR:', channelName, messageOf(error));
+    });
+  };
+}
+
+/** The backend's word, on a business's private badge channel, that one of its kinds of row changed. */
+export function followBusinessBroadcast(
+  businessId: string,
+  event: string,
+  onEvent: (event: string) => void,
+  onStatus?: (status: string) => void,
+): Unsubscribe {
+  return followBroadcast(`business-badge:${businessId}`, event, onEvent, {
+    private: true,
+    onStatus,
+  });
 }
 
 function subscribed(

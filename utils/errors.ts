@@ -14,3 +14,9 @@ export function errorMessage(error: unknown): string | undefined {
   }
   return undefined;
 }
+
+// A backend reply's failure for a log line: its message, else its HTTP status (a request the
+// server refused before the API saw it, such as 431, comes back without a message).
+export function replyFailureText(error: unknown, status?: number): string {
+  return errorMessage(error) ?? (status ? `HTTP ${status}` : messageOf(error));
+}

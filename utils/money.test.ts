@@ -1,8 +1,12 @@
 import {
   coversHvc,
+  hvcFieldRefusal,
+  MAX_HVC,
+  MAX_HVC_TEXT,
   multiplyHvc,
   percentOfHvc,
   readHvcInput,
+  roundedHvcInput,
   roundHvc,
   roundUpHvc,
   shortfallHvc,
@@ -119,19 +123,27 @@ describe('typed HVC amounts', () => {
   it.each(['12.555', '0.004', '0.001', '100.555', '0.005', '-0.001', '1.10000001'])(
     'refuses %p for its decimals',
     (text) => {
-      expect(readHvcInput(text)).toEqual({ kind: 'too_precise' });
+      expect(readHvcInput(text)).toMatchObject({ kind: 'too_precise' });
     },
   );
 
-  it.each(['1,000', '1e3', 'abc', '.', '1.2.3', '1000000000000.01'])('refuses %p', (text) => {
+  it.each(['1,000', '1e3', 'abc', '.', '1.2.3'])('refuses %p', (text) => {
     expect(readHvcInput(text)).toEqual({ kind: 'invalid' });
+  });
+
+  it.each([
+    ['1000000000000.01', 1],
+    ['5000000000000', 1],
+    ['-5000000000000', -1],
+  ])('refuses %p beyond the ceiling', (text, sign) => {
+    expect(readHvcInput(text)).toEqual({ kind: 'too_large', sign });
   });
 
   it.each([
     ['1e3', { kind: 'amount', cents: 100000, hvc: 1000 }],
     ['1.5E-1', { kind: 'amount', cents: 15, hvc: 0.15 }],
-    ['1e-3', { kind: 'too_precise' }],
-    ['1e13', { kind: 'invalid' }],
+    ['1e-3', { kind: 'too_precise', sign: 1 }],
+    ['1e13', { kind: 'too_large', sign: 1 }],
     ['1e', { kind: 'invalid' }],
   ])('reads %p with an exponent as %j where a field takes one', (text, reading) => {
     expect(readHvcInput(text, { exponent: true })).toEqual(reading);
@@ -139,5 +151,63 @@ describe('typed HVC amounts', () => {
 
   it.each(['', '   ', null, undefined])('%p is empty', (text) => {
     expect(readHvcInput(text)).toEqual({ kind: 'empty' });
+  });
+});
+
+describe('why a typed amount is refused', () => {
+  const fields = {
+    budget: { label: 'Budget', refused: 'Budget must be greater than zero.', exponent: true },
+    'top-up': {
+      label: 'The HVC top-up',
+      refused: 'The HVC top-up cannot be negative.',
+      allowZero: true,
+      optional: true,
+    },
+  };
+  const budget = 'budget' as const;
+  const topUp = 'top-up' as const;
+
+  it.each([
+    // the sign comes first, as the backend checks it first
+    [budget, '0', 'Budget must be greater than zero.'],
+    [budget, '-0.005', 'Budget must be greater than zero.'],
+    [budget, '-5000000000000', 'Budget must be greater than zero.'],
+    [budget, '12.345', 'Budget can have at most two decimal places.'],
+    [budget, '5000000000000', 'Budget can be at most 1,000,000,000,000 HVC.'],
+    [budget, '5e12', 'Budget can be at most 1,000,000,000,000 HVC.'],
+    [budget, '1000000000000.01', 'Budget can be at most 1,000,000,000,000 HVC.'],
+    [budget, '1000000000000', null],
+    [budget, '1e3', null],
+    [topUp, '', null],
+    [topUp, '0', null],
+    [topUp, '0.005', 'The HVC top-up can have at most two decimal places.'],
+    [topUp, '-0.005', 'The HVC top-up cannot be negative.'],
+    [topUp, '-1', 'The HVC top-up cannot be negative.'],
+    [topUp, '5000000000000', 'The HVC top-up can be at most 1,000,000,000,000 HVC.'],
+    [topUp, '1e3', 'The HVC top-up cannot be negative.'],
+  ])('%s %p gives %p', (field, text, message) => {
+    expect(hvcFieldRefusal(text, fields[field])).toBe(message);
+  });
+
+  it('names the ceiling the amounts are read against', () => {
+    expect(Number(MAX_HVC_TEXT.replace(/,/g, ''))).toBe(MAX_HVC);
+  });
+});
+
+describe('typed amounts sent rounded to the cent', () => {
+  it.each([
+    ['12.3456', 12.35],
+    ['99.999', 100],
+    ['12.345', 12.35],
+    ['0.125', 0.13],
+    ['0.004', 0],
+    [' 12.5 ', 12.5],
+    ['999999999999.999', 1000000000000],
+    ['1000000000000.001', 1000000000000],
+    ['1000000000000.005', null],
+    ['abc', null],
+    ['', null],
+  ])('%p is sent as %p', (text, hvc) => {
+    expect(roundedHvcInput(text)).toBe(hvc);
   });
 });

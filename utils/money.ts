@@ -4,6 +4,8 @@
 
 /** The largest amount the backend's money functions take. */
 export const MAX_HVC = 1_000_000_000_000;
+/** `MAX_HVC` as the refusals write it. */
+export const MAX_HVC_TEXT = '1,000,000,000,000';
 
 // A decimal read exactly: units × 10^-scale.
 type Exact = { units: bigint; scale: number };
@@ -120,10 +122,12 @@ export function percentOfHvc(amount: unknown, percent: unknown): number {
 /** What a typed HVC amount reads as. */
 export type HvcInput =
   | { kind: 'empty' }
-  // not a plain decimal, or beyond what the backend takes
+  // not a plain decimal
   | { kind: 'invalid' }
-  // a number with more decimals than cents (0.004, 12.555)
-  | { kind: 'too_precise' }
+  // a number with more decimals than cents (0.004, 12.555); `sign` is the number's
+  | { kind: 'too_precise'; sign: -1 | 1 }
+  // a number beyond what the backend takes either way (MAX_HVC)
+  | { kind: 'too_large'; sign: -1 | 1 }
   | { kind: 'amount'; cents: number; hvc: number };
 
 const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
@@ -147,12 +151,31 @@ export function readHvcInput(
   }
   const exact = exactOf(trimmed);
   if (!exact) return { kind: 'invalid' };
+  const sign = exact.units < 0n ? -1 : 1;
   const cents = roundTo(exact, 2);
   if (roundTo({ units: cents, scale: 2 }, exact.scale) !== exact.units) {
-    return { kind: 'too_precise' };
+    return { kind: 'too_precise', sign };
   }
-  if (cents > BigInt(MAX_HVC) * 100n || cents < -BigInt(MAX_HVC) * 100n) return { kind: 'invalid' };
+  if (beyondCeiling(cents)) return { kind: 'too_large', sign };
   return { kind: 'amount', cents: Number(cents), hvc: fromCents(Number(cents)) };
+}
+
+const beyondCeiling = (cents: bigint) =>
+  cents > BigInt(MAX_HVC) * 100n || cents < -BigInt(MAX_HVC) * 100n;
+
+/**
+ * A typed amount rounded to the cent (half away from zero), for a field that sends what it
+ * shows rounded: null when it is empty, not a number or beyond the ceiling.
+ */
+export function roundedHvcInput(
+  text: string | null | undefined,
+  options: HvcInputOptions = {},
+): number | null {
+  const input = readHvcInput(text, options);
+  if (input.kind === 'amount') return input.hvc;
+  if (input.kind !== 'too_precise') return null;
+  const cents = roundTo(exactOf((text ?? '').trim()) ?? { units: 0n, scale: 0 }, 2);
+  return beyondCeiling(cents) ? null : fromCents(Number(cents));
 }
 
 /** A typed amount that must be above 0: its HVC, or null when refused (empty included). */
@@ -170,17 +193,73 @@ export function nonNegativeHvcInput(text: string | null | undefined): number | n
   return input.kind === 'amount' && input.cents >= 0 ? input.hvc : null;
 }
 
-export type HvcInputProblem = 'empty' | 'invalid' | 'too_precise' | 'not_positive';
+export type HvcInputProblem = 'empty' | 'invalid' | 'not_positive' | 'too_precise' | 'too_large';
 
-/** Why a typed amount is refused, or null when it may be sent; `allowZero` for a 0 that may be. */
+/**
+ * Why a typed amount is refused, or null when it may be sent; `allowZero` for a 0 that may be.
+ * The order is the backend's: the sign, then the decimals, then the ceiling.
+ */
 export function hvcInputProblem(
   text: string | null | undefined,
   allowZero = false,
   options: HvcInputOptions = {},
 ): HvcInputProblem | null {
   const input = readHvcInput(text, options);
-  if (input.kind !== 'amount') return input.kind;
+  if (input.kind === 'empty' || input.kind === 'invalid') return input.kind;
+  if (input.kind !== 'amount') return input.sign < 0 ? 'not_positive' : input.kind;
   return input.cents > 0 || (allowZero && input.cents === 0) ? null : 'not_positive';
+}
+
+/**
+ * An HVC field's own words: `label` names it at the start of a sentence, as the backend's
+ * function names it ("The HVC top-up"); `refused` is the field's text for an empty, unreadable
+ * or not positive amount (`empty` for an empty one where the field has its own); an `optional`
+ * field may be left empty.
+ */
+export type HvcField = HvcInputOptions & {
+  label: string;
+  refused: string;
+  empty?: string;
+  allowZero?: boolean;
+  optional?: boolean;
+};
+
+/** What a refused amount's field says, in the backend's words where it refuses the same. */
+export function hvcProblemMessage(problem: HvcInputProblem, field: HvcField): string {
+  switch (problem) {
+    case 'too_precise':
+      return `${field.label} can have at most two decimal places.`;
+    case 'too_large':
+      return `${field.label} can be at most ${MAX_HVC_TEXT} HVC.`;
+    case 'empty':
+      return field.empty ?? field.refused;
+    default:
+      return field.refused;
+  }
+}
+
+/** Why a typed amount is refused, in its field's words; null when it may be sent. */
+export function hvcFieldRefusal(text: string | null | undefined, field: HvcField): string | null {
+  const problem = hvcInputProblem(text, field.allowZero, field);
+  if (!problem || (problem === 'empty' && field.optional)) return null;
+  return hvcProblemMessage(problem, field);
+}
+
+/**
+ * The number a typed amount reads as, whatever its decimals or size: what a form's button
+ * follows, so that its press can say what is wrong with the amount. Empty gives `empty`, text
+ * that is not a plain decimal NaN.
+ */
+export function typedHvcNumber(
+  text: string | null | undefined,
+  empty = 0,
+  options: HvcInputOptions = {},
+): number {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return empty;
+  return (options.exponent ? EXPONENT_DECIMAL : PLAIN_DECIMAL).test(trimmed)
+    ? Number(trimmed)
+    : Number.NaN;
 }
 
 /** A typed amount as a number: empty gives `empty`, an amount that is refused gives NaN. */

@@ -1,5 +1,6 @@
 // Paging of lists read from the backend: 20 rows a page, rows already shown dropped from a later
 // page (a row inserted meanwhile shifts the offsets), the offset counting every row returned.
+// And reads that must be whole although the hosted API answers at most max_rows rows a request.
 export const PAGE_SIZE = 20;
 
 /** Appends a page's rows that are not shown yet, keeping their order. */
@@ -14,4 +15,66 @@ export function appendPage<Row>(rows: Row[], page: Row[], keyOf: (row: Row) => s
     }
   }
   return [...rows, ...fresh];
+}
+
+// `max_rows` of supabase/config.toml: the most rows one request answers with. A page this long
+// may have more behind it; a shorter one is the last.
+export const ROWS_PER_REQUEST = 1000;
+
+type PageReply<Row, E> = { data: Row[] | null; error: E | null; status?: number };
+// A failure keeps the HTTP status of its reply: a refused request may carry no message.
+export type WholeReply<Row, E> =
+  | { data: Row[]; error: null }
+  | { data: null; error: E; status?: number };
+
+/**
+ * Every row of a read, requested `ROWS_PER_REQUEST` at a time until a page comes back short.
+ * `readPage` gives the read for rows from..to (`.range(from, to)`) in an order that is total
+ * (end it with a unique column, e.g. `.order('created_at').order('id')`), so pages neither
+ * overlap nor leave gaps; `keyOf` drops a row that a write meanwhile pushed into the next page.
+ * The first error ends the read and is answered instead of the rows.
+ */
+export async function readAllPages<Row, E>(
+  readPage: (from: number, to: number) => PromiseLike<PageReply<Row, E>>,
+  keyOf?: (row: Row) => string,
+): Promise<WholeReply<Row, E>> {
+  let rows: Row[] = [];
+  for (let from = 0; ; from += ROWS_PER_REQUEST) {
+    const { data, error, status } = await readPage(from, from + ROWS_PER_REQUEST - 1);
+    if (error) return { data: null, error, status };
+    const page = data ?? [];
+    rows = keyOf ? appendPage(rows, page, keyOf) : rows.concat(page);
+    if (page.length < ROWS_PER_REQUEST) return { data: rows, error: null };
+  }
+}
+
+/**
+ * The same for a read that goes on from its last row rather than from an offset (a function that
+ * takes the row to read after), so each request costs one page however long the history is:
+ * `readPage` reads the rows after the given one (none for the first page), in a total order.
+ */
+export async function readPagesAfter<Row, E>(
+  readPage: (after: Row | null) => PromiseLike<PageReply<Row, E>>,
+): Promise<WholeReply<Row, E>> {
+  const rows: Row[] = [];
+  for (;;) {
+    const { data, error, status } = await readPage(rows.length ? rows[rows.length - 1] : null);
+    if (error) return { data: null, error, status };
+    const page = data ?? [];
+    rows.push(...page);
+    if (page.length < ROWS_PER_REQUEST) return { data: rows, error: null };
+  }
+}
+
+// Ids that one request names in its URL (`.in('id', ids)`), few enough for any server's limit
+// on the request line, however many rows the history holds.
+export const IDS_PER_REQUEST = 100;
+
+/** The ids in groups of at most IDS_PER_REQUEST, in their order. */
+export function idBatches(ids: string[]): string[][] {
+  const batches: string[][] = [];
+  for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) {
+    batches.push(ids.slice(i, i + IDS_PER_REQUEST));
+  }
+  return batches;
 }

@@ -2,6 +2,7 @@
 // owner, calls as a signed-in caller (one transaction each) and funding through the treasury.
 import { fork } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 
 import { createScratchDatabase } from '../src/child';
@@ -283,4 +284,15 @@ export async function medianMs(
   times.sort((a, b) => a - b);
   const mid = Math.floor(times.length / 2);
   return times.length % 2 ? times[mid] : (times[mid - 1] + times[mid]) / 2;
+}
+
+/** Joins the channel; rejects when the backend refuses it or the join times out. */
+export async function subscribed(channel: ReturnType<SupabaseClient['channel']>): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve();
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
+        reject(error ?? new Error(status));
+    });
+  });
 }

@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 
 import { createScratchDatabase } from '../src/child';
 import { startBackend } from '../src/server';
+import { subscribed } from './benchKit';
 
 function flag(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -25,16 +26,6 @@ function stats(samples: number[]): string {
 }
 
 type Waiter = { resolve: (at: number) => void };
-
-async function subscribed(channel: ReturnType<SupabaseClient['channel']>): Promise<void> {
-  await new Promise<void>((resolve, reject) => {
-    channel.subscribe((status, error) => {
-      if (status === 'SUBSCRIBED') resolve();
-      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
-        reject(error ?? new Error(status));
-    });
-  });
-}
 
 async function main(): Promise<void> {
   const serverUrl = flag('--database-url');

@@ -52,7 +52,8 @@ async function wholeOrder(client: pg.Client, pair: Pair) {
     rows: [order],
   } = await asCaller(client, pair.buyer.userId, () =>
     client.query(
-      "select order_id from public.confirm_direct_order($1, $2, 1, null, null, 'direct')",
+      // with the unit price and total the checkout showed, as the app sends them
+      "select order_id from public.confirm_direct_order($1, $2, 1, null, null, 'direct', 1, null, 1)",
       [pair.listingId, pair.buyer.businessId],
     ),
   );

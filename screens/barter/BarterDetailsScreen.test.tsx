@@ -176,6 +176,21 @@ describe('negotiation on the trade screen', () => {
     expect(screen.getByLabelText('Accept These Terms')).toBeTruthy();
   });
 
+  it('refuses a counter-offer top-up of a third decimal with that reason, and sends nothing', async () => {
+    const parties = await createParties();
+    const { barter_trade_id: tradeId } = await propose(parties);
+    await signInApp(parties.recipient);
+    renderTrade(tradeId, false);
+    fireEvent.press(await screen.findByLabelText('Counter Offer'));
+    fireEvent.changeText(screen.getByLabelText('Requester HVC Top-up'), '0.005');
+    fireEvent.press(screen.getByLabelText('Send Counter Offer'));
+    expect(
+      await screen.findByText('The HVC top-up can have at most two decimal places.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('The HVC top-up cannot be negative.')).toBeNull();
+    expect((await tradeRow(tradeId)).status).toBe('proposed');
+  });
+
   it('closes a declined trade to messages and offers, keeping complaints', async () => {
     const parties = await createParties();
     const { barter_trade_id: tradeId } = await propose(parties);

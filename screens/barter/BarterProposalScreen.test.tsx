@@ -74,6 +74,24 @@ describe('the barter proposal', () => {
     await screen.findByText(`BarterDetails {"barterTradeId":"${trade.id}"}`);
   });
 
+  it('says why a top-up with a third decimal is refused, and sends nothing', async () => {
+    const parties = await createParties();
+    await signInApp(parties.requester);
+    renderProposal(parties.listingId);
+    await screen.findByText('Trade what you have for what you need');
+    fireEvent.press(screen.getByText('Offer Something New'));
+    fireEvent.changeText(screen.getByLabelText('Describe the product or service'), 'Cement');
+    fireEvent.changeText(screen.getByLabelText('Offered Quantity'), '20');
+    fireEvent.changeText(screen.getByLabelText('Optional HVC Top-up'), '0.005');
+    fireEvent.press(screen.getByRole('checkbox'));
+    fireEvent.press(screen.getByLabelText('Submit Barter Proposal'));
+    expect(
+      await screen.findByText('The HVC top-up can have at most two decimal places.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Submit Proposal')).toBeNull();
+    expect(await tradeOf(parties)).toBeUndefined();
+  });
+
   it('stops a proposal on a listing that was paused after the page opened', async () => {
     const parties = await createParties();
     await signInApp(parties.requester);

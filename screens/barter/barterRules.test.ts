@@ -240,6 +240,14 @@ describe('the counter-offer', () => {
     expect(checkCounter({ ...filled, ...change })?.title ?? null).toBe(title);
   });
 
+  it.each([
+    ['0.005', 'The HVC top-up can have at most two decimal places.'],
+    ['5000000000000', 'The HVC top-up can be at most 1,000,000,000,000 HVC.'],
+    ['-0.005', 'The HVC top-up cannot be negative.'],
+  ])('says why a top-up of %p is refused', (topUp, message) => {
+    expect(checkCounter({ ...filled, topUp })).toEqual({ title: 'Invalid HVC Top-up', message });
+  });
+
   it('sends 0 for an empty top-up, null for a blank quantity and the listing’s unit', () => {
     expect(counterParams('t1', { ...filled, topUp: '', quantity: ' ' }, 'kg')).toMatchObject({
       p_requester_hvc_topup_hvc: 0,
@@ -391,6 +399,20 @@ describe('the proposal', () => {
     expect(proposalEnabled(context({}))).toBe(true);
     expect(proposalEnabled(context({ acknowledged: false }))).toBe(false);
     expect(proposalEnabled(context({ offeredQuantity: '' }))).toBe(false);
+    expect(proposalEnabled(context({ topUp: '-1' }))).toBe(false);
+  });
+
+  // the press says why; a greyed button would not
+  it.each([
+    [{ topUp: '0.005' }, 'The HVC top-up can have at most two decimal places.'],
+    [{ referenceValue: '1000.555' }, 'The reference value can have at most two decimal places.'],
+    [
+      { referenceValue: '5000000000000' },
+      'The reference value can be at most 1,000,000,000,000 HVC.',
+    ],
+  ])('keeps the button enabled for %j and refuses it on the press', (form, message) => {
+    expect(proposalEnabled(context(form))).toBe(true);
+    expect(checkProposal(context(form))?.message).toBe(message);
   });
 
   it('sends a listing offer under its title and fills in the listing’s unit', () => {

@@ -9,7 +9,15 @@ import {
   containsProhibitedContactDetails,
 } from '../../utils/contactDetails';
 import { formatNumber, toNumber } from '../../utils/format';
-import { hvcInputValue, roundHvc, shortfallHvc, sumHvc } from '../../utils/money';
+import {
+  hvcFieldRefusal,
+  hvcInputValue,
+  roundHvc,
+  shortfallHvc,
+  sumHvc,
+  typedHvcNumber,
+  type HvcField,
+} from '../../utils/money';
 import { formatAmount2 } from '../wallet/walletFormat';
 
 export const BARTER_RESPONSIBILITY_NOTICE =
@@ -57,6 +65,27 @@ export function readNumber(text: string | null | undefined, empty = 0): number {
 }
 
 const above0 = (n: number) => Number.isFinite(n) && n > 0;
+
+// The two HVC fields of an offer, named as the backend's barter functions name them.
+const TOP_UP: HvcField = {
+  label: 'The HVC top-up',
+  refused: 'The HVC top-up cannot be negative.',
+  allowZero: true,
+  optional: true,
+};
+const referenceField = (refused: string): HvcField => ({ label: 'The reference value', refused });
+
+/** The first refusal of an offer's reference value and top-up, each under its own title. */
+function offerAmountsRefusal(
+  referenceValue: string,
+  topUp: string,
+  referenceRefused: Alert,
+): Alert | null {
+  const reference = hvcFieldRefusal(referenceValue, referenceField(referenceRefused.message));
+  if (reference) return { title: referenceRefused.title, message: reference };
+  const topUpRefusal = hvcFieldRefusal(topUp, TOP_UP);
+  return topUpRefusal ? { title: 'Invalid HVC Top-up', message: topUpRefusal } : null;
+}
 
 /** The trade screen's and the history's amounts: en-KE, exactly two decimals, " HVC". */
 export function formatHvc(value: unknown): string {
@@ -188,8 +217,6 @@ export function counterDefaults(offer: BarterOffer): CounterForm {
 /** The first five checks of a counter-offer, in order. */
 export function checkCounter(form: CounterForm): Alert | null {
   const goods = form.offeredGoods.trim();
-  const reference = hvcInputValue(form.referenceValue);
-  const topUp = hvcInputValue(form.topUp);
   const quantity = form.quantity.trim() === '' ? null : readNumber(form.quantity);
   if (!goods) {
     return {
@@ -197,15 +224,11 @@ export function checkCounter(form: CounterForm): Alert | null {
       message: 'Describe the goods or services in the counter-offer.',
     };
   }
-  if (!above0(reference)) {
-    return {
-      title: 'Reference Value Required',
-      message: 'Enter a valid HVC-equivalent reference value.',
-    };
-  }
-  if (!Number.isFinite(topUp) || topUp < 0) {
-    return { title: 'Invalid HVC Top-up', message: 'The HVC top-up cannot be negative.' };
-  }
+  const amounts = offerAmountsRefusal(form.referenceValue, form.topUp, {
+    title: 'Reference Value Required',
+    message: 'Enter a valid HVC-equivalent reference value.',
+  });
+  if (amounts) return amounts;
   if (quantity !== null && !above0(quantity)) {
     return { title: 'Invalid Quantity', message: 'Enter a valid quantity or leave it blank.' };
   }
@@ -351,9 +374,9 @@ export function proposalEnabled({ listing, businessId, form }: ProposalContext):
     above0(readNumber(form.requestedQuantity)) &&
     above0(readNumber(form.offeredQuantity, Number.NaN)) &&
     (form.source === 'listing' ? form.chosenListing !== null : form.description.trim() !== '') &&
-    above0(hvcInputValue(form.referenceValue)) &&
-    Number.isFinite(hvcInputValue(form.topUp)) &&
-    hvcInputValue(form.topUp) >= 0 &&
+    // amounts that read as numbers enable it: the press then says what is wrong with them
+    above0(typedHvcNumber(form.referenceValue)) &&
+    typedHvcNumber(form.topUp) >= 0 &&
     form.acknowledged
   );
 }
@@ -407,16 +430,11 @@ export function checkProposal({ listing, businessId, form }: ProposalContext): A
   if (!above0(readNumber(form.offeredQuantity, Number.NaN))) {
     return { title: 'Invalid Quantity', message: 'Enter a valid quantity you are offering.' };
   }
-  if (!above0(hvcInputValue(form.referenceValue))) {
-    return {
-      title: 'Reference Value Required',
-      message: 'Enter the agreed-value basis you are proposing in HVC equivalent.',
-    };
-  }
-  const topUp = hvcInputValue(form.topUp);
-  if (!Number.isFinite(topUp) || topUp < 0) {
-    return { title: 'Invalid HVC Top-up', message: 'The HVC top-up cannot be negative.' };
-  }
+  const amounts = offerAmountsRefusal(form.referenceValue, form.topUp, {
+    title: 'Reference Value Required',
+    message: 'Enter the agreed-value basis you are proposing in HVC equivalent.',
+  });
+  if (amounts) return amounts;
   const screened = [form.wantedUnit, form.offeredUnit, form.terms];
   if (form.source === 'custom') screened.push(form.description);
   if (screened.some((text) => containsProhibitedContactDetails(text))) return CONTACT_BLOCK;

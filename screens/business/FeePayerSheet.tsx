@@ -13,12 +13,21 @@ type Props = {
   visible: boolean;
   businesses: ListedBusiness[];
   balances: Record<string, number>;
+  feeHvc: number;
   busy: boolean;
   onChoose: (business: ListedBusiness) => void;
   onClose: () => void;
 };
 
-export function FeePayerSheet({ visible, businesses, balances, busy, onChoose, onClose }: Props) {
+export function FeePayerSheet({
+  visible,
+  businesses,
+  balances,
+  feeHvc,
+  busy,
+  onChoose,
+  onClose,
+}: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose()}>
       <Pressable style={styles.backdrop} onPress={() => onClose()} />
@@ -26,12 +35,11 @@ export function FeePayerSheet({ visible, businesses, balances, busy, onChoose, o
         <Text style={styles.sheetEyebrow}>ADDITIONAL BUSINESS</Text>
         <Text style={styles.sheetTitle}>Choose funding business</Text>
         <Text style={shared.muted}>
-          Select an existing business to fund the new profile. Normal businesses pay 100 HVC.
-          Halvoren Platform is fee-exempt.
+          {`Select an existing business to fund the new profile. Normal businesses pay ${formatNumber(feeHvc)} HVC. Halvoren Platform is fee-exempt.`}
         </Text>
         {businesses.map((business) => {
           const balance = balances[business.id] ?? 0;
-          const canPay = canPayAdditionalBusinessFee(business, balance);
+          const canPay = canPayAdditionalBusinessFee(business, balance, feeHvc);
           return (
             <Pressable
               key={business.id}

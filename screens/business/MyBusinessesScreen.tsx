@@ -38,6 +38,8 @@ export default function MyBusinessesScreen({ navigation }: Props) {
   const [switchingId, setSwitchingId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [feeHvc, setFeeHvc] = useState(ADDITIONAL_BUSINESS_FEE_HVC);
+  const fee = formatNumber(feeHvc);
   const busyRef = useRef(false);
   const readBusinesses = useCallback(
     async (isLatest: () => boolean) => {
@@ -47,6 +49,7 @@ export default function MyBusinessesScreen({ navigation }: Props) {
           setCurrentId(list.currentBusinessId);
           setBusinesses(list.businesses);
           setBalances(list.balances);
+          setFeeHvc(list.feeHvc);
         }
       } catch (error) {
         console.log('LOAD BUSINESSES ERROR:', messageOf(error));
@@ -60,7 +63,7 @@ export default function MyBusinessesScreen({ navigation }: Props) {
     },
     [alert],
   );
-  const { loading } = useOpenLoad(readBusinesses);
+  const { loading, reload } = useOpenLoad(readBusinesses);
 
   // Ownership check, write, held id, push and event: the steps every change made here shares.
   const makeCurrent = async (business: ListedBusiness) => {
@@ -108,7 +111,7 @@ export default function MyBusinessesScreen({ navigation }: Props) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const outcome = await payAdditionalBusinessFee(payer.id);
+      const outcome = await payAdditionalBusinessFee(payer.id, feeHvc);
       if (outcome.feeCharged) {
         setBalances((current) => ({ ...current, [payer.id]: outcome.balanceAfter ?? 0 }));
       }
@@ -126,6 +129,8 @@ export default function MyBusinessesScreen({ navigation }: Props) {
         'Unable to Add Business',
         messageOf(error) ?? 'The additional-business request could not be processed.',
       );
+      // a fee the settings changed since is refused: show the one charged now
+      void reload();
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -138,7 +143,7 @@ export default function MyBusinessesScreen({ navigation }: Props) {
       setSheetOpen(false);
       alert(
         'Create Another Business',
-        'Halvoren Platform is exempt from the 100 HVC additional-business fee. No HVC will be deducted.',
+        `Halvoren Platform is exempt from the ${fee} HVC additional-business fee. No HVC will be deducted.`,
         [
           { text: 'Cancel', style: 'cancel' },
           { text: 'Continue', onPress: () => processAdditionalBusinessRequest(payer) },
@@ -146,10 +151,10 @@ export default function MyBusinessesScreen({ navigation }: Props) {
       );
       return;
     }
-    if (!canPayAdditionalBusinessFee(payer, balance)) {
+    if (!canPayAdditionalBusinessFee(payer, balance, feeHvc)) {
       alert(
         'Insufficient HVC',
-        `${payer.name} currently has ${formatNumber(balance)} HVC.\n\nAn additional business profile costs 100 HVC.`,
+        `${payer.name} currently has ${formatNumber(balance)} HVC.\n\nAn additional business profile costs ${fee} HVC.`,
         [
           { text: 'Choose Another', style: 'cancel' },
           { text: 'Load HVC', onPress: () => openHvcBankForBusiness(payer) },
@@ -160,10 +165,10 @@ export default function MyBusinessesScreen({ navigation }: Props) {
     setSheetOpen(false);
     alert(
       'Create Another Business',
-      `Creating an additional business costs 100 HVC.\n\nPay from:\n${payer.name}\n\nCurrent balance:\n${formatNumber(balance)} HVC\n\nBalance after payment:\n${formatNumber(subtractHvc(balance, ADDITIONAL_BUSINESS_FEE_HVC))} HVC\n\nThe fee is paid to Halvoren and does not create a liquidity withdrawal entitlement.`,
+      `Creating an additional business costs ${fee} HVC.\n\nPay from:\n${payer.name}\n\nCurrent balance:\n${formatNumber(balance)} HVC\n\nBalance after payment:\n${formatNumber(subtractHvc(balance, feeHvc))} HVC\n\nThe fee is paid to Halvoren and does not create a liquidity withdrawal entitlement.`,
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Pay 100 HVC', onPress: () => processAdditionalBusinessRequest(payer) },
+        { text: `Pay ${fee} HVC`, onPress: () => processAdditionalBusinessRequest(payer) },
       ],
     );
   };
@@ -255,8 +260,7 @@ export default function MyBusinessesScreen({ navigation }: Props) {
           <View style={styles.flex}>
             <Text style={shared.strong}>Add New Business</Text>
             <Text style={shared.muted}>
-              Your first business is free. Additional profiles cost 100 HVC from an existing
-              eligible business wallet.
+              {`Your first business is free. Additional profiles cost ${fee} HVC from an existing eligible business wallet.`}
             </Text>
           </View>
           {busy ? (
@@ -276,6 +280,7 @@ export default function MyBusinessesScreen({ navigation }: Props) {
         visible={sheetOpen}
         businesses={businesses}
         balances={balances}
+        feeHvc={feeHvc}
         busy={busy}
         onChoose={choosePayingBusiness}
         onClose={() => setSheetOpen(false)}

@@ -106,6 +106,12 @@ describe('my businesses screen', () => {
     businesses: [business('b1', 'Keriva Legal'), business('b2', 'Ndovu Traders')],
     balances: { b1: 250, b2: 99.5 },
     currentBusinessId: 'b1',
+    feeHvc: 100,
+  });
+  const feePaid = (balanceAfter: number) => ({
+    feeCharged: true,
+    balanceAfter,
+    result: { success: true, fee_required: true, transaction_id: 't1' },
   });
 
   it('asks, switches, registers push again and announces the new business', async () => {
@@ -127,11 +133,7 @@ describe('my businesses screen', () => {
 
   it('keeps the payer sheet open for a short wallet and pays from one that can', async () => {
     jest.mocked(loadBusinessList).mockResolvedValue(list() as never);
-    jest.mocked(payAdditionalBusinessFee).mockResolvedValue({
-      feeCharged: true,
-      balanceAfter: 150,
-      result: { success: true, fee_required: true, transaction_id: 't1' },
-    });
+    jest.mocked(payAdditionalBusinessFee).mockResolvedValue(feePaid(150));
     renderIn('MyBusinesses', MyBusinessesScreen);
     fireEvent.press(await screen.findByLabelText('Add New Business'));
     fireEvent.press(screen.getByLabelText('Pay from Ndovu Traders'));
@@ -146,10 +148,42 @@ describe('my businesses screen', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Pay 100 HVC'));
     });
-    await waitFor(() => expect(payAdditionalBusinessFee).toHaveBeenCalledWith('b1'));
+    await waitFor(() => expect(payAdditionalBusinessFee).toHaveBeenCalledWith('b1', 100));
     expect(
       await screen.findByText(/BusinessProfileStep1 .*"mode":"additional_business"/),
     ).toBeTruthy();
+  });
+
+  it('shows the fee charged now when the one shown is refused, and pays it once confirmed', async () => {
+    jest
+      .mocked(loadBusinessList)
+      .mockResolvedValueOnce(list() as never)
+      .mockResolvedValue({ ...list(), feeHvc: 150 } as never);
+    jest
+      .mocked(payAdditionalBusinessFee)
+      .mockRejectedValueOnce(
+        new Error('The additional business fee is now 150.00 HVC. Review the fee before paying.'),
+      )
+      .mockResolvedValue(feePaid(100));
+    renderIn('MyBusinesses', MyBusinessesScreen);
+    fireEvent.press(await screen.findByLabelText('Add New Business'));
+    fireEvent.press(screen.getByLabelText('Pay from Keriva Legal'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Pay 100 HVC'));
+    });
+    expect(
+      await screen.findByText(
+        'The additional business fee is now 150.00 HVC. Review the fee before paying.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(await screen.findByLabelText('Add New Business'));
+    fireEvent.press(screen.getByLabelText('Pay from Keriva Legal'));
+    expect(screen.getByText(/Creating an additional business costs 150 HVC/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Pay 150 HVC'));
+    });
+    await waitFor(() => expect(payAdditionalBusinessFee).toHaveBeenLastCalledWith('b1', 150));
   });
 });
 

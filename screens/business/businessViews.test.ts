@@ -18,6 +18,8 @@ import {
 } from './personalProfileData';
 import { computeTradeFigures, loadPublicProfile, NO_COUNTS } from './publicProfileData';
 import { completeValues, signInNewUser } from '../../test/businessTestSupport';
+import { signInApp } from '../../test/testFixtures';
+import { createWalletOwner, fund, walletOf } from '../../supabase/tests/walletFixtures';
 import { businessRow } from '../../test/rows';
 
 jest.setTimeout(60_000);
@@ -226,8 +228,26 @@ describe('business list and switching', () => {
     const spy = jest
       .spyOn(supabase, 'rpc')
       .mockResolvedValueOnce({ data: answer, error: null } as never);
-    await expect(payAdditionalBusinessFee('b')).rejects.toThrow(message);
+    await expect(payAdditionalBusinessFee('b', 100)).rejects.toThrow(message);
     spy.mockRestore();
+  });
+});
+
+describe('the additional-business fee as the list shows it', () => {
+  it('pays the fee of the settings and refuses one read before they changed, charging nothing', async () => {
+    const owner = await createWalletOwner();
+    await fund(owner, 150);
+    await signInApp(owner);
+    const list = await loadBusinessList();
+    expect(list?.feeHvc).toBe(100);
+    await expect(payAdditionalBusinessFee(owner.businessId, 80)).rejects.toMatchObject({
+      message: 'The additional business fee is now 100.00 HVC. Review the fee before paying.',
+    });
+    expect((await walletOf(owner.businessId)).available_balance_hvc).toBe(150);
+    await expect(payAdditionalBusinessFee(owner.businessId, 100)).resolves.toMatchObject({
+      feeCharged: true,
+      balanceAfter: 50,
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 // The owner's list of businesses, switching between them, and the additional-business fee.
 import type { Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
+import { formatNumber } from '../../utils/format';
 import { coversHvc } from '../../utils/money';
 import { spendableOf } from '../wallet/spendableWallet';
 import {
@@ -15,6 +16,7 @@ import type { AdditionalBusinessFeeResult } from '../../services/rpcResults';
 
 export type { AdditionalBusinessFeeResult };
 
+// The fee when the platform's settings name none, as the backend reads them.
 export const ADDITIONAL_BUSINESS_FEE_HVC = 100;
 
 export type ListedBusiness = Business & {
@@ -25,6 +27,8 @@ export type BusinessList = {
   businesses: ListedBusiness[];
   balances: Record<string, number>;
   currentBusinessId: string | null;
+  // the additional-business fee the platform's settings give now
+  feeHvc: number;
 };
 
 function asNumber(value: unknown): number {
@@ -57,7 +61,17 @@ export async function loadBusinessList(): Promise<BusinessList | null> {
     // what the fee's debit can take: HVC held for pending withdrawals is left out
     balances[business.id] = spendableOf(wallet ?? null);
   }
-  return { businesses, balances, currentBusinessId };
+  return { businesses, balances, currentBusinessId, feeHvc: await loadAdditionalBusinessFee() };
+}
+
+async function loadAdditionalBusinessFee(): Promise<number> {
+  const { data, error } = await supabase
+    .from('system_settings')
+    .select('additional_business_fee_hvc')
+    .limit(1)
+    .maybeSingle();
+  if (error) throw error;
+  return data ? asNumber(data.additional_business_fee_hvc) : ADDITIONAL_BUSINESS_FEE_HVC;
 }
 
 // Checks ownership on id and name, then stores the choice. Push and the event are the caller's.
@@ -77,8 +91,12 @@ export async function storeCurrentBusiness(
   return { id: data.id as string, name: (data.name as string) ?? '' };
 }
 
-export function canPayAdditionalBusinessFee(business: Business, balance: number): boolean {
-  return Boolean(business.is_platform_business) || coversHvc(balance, ADDITIONAL_BUSINESS_FEE_HVC);
+export function canPayAdditionalBusinessFee(
+  business: Business,
+  balance: number,
+  feeHvc = ADDITIONAL_BUSINESS_FEE_HVC,
+): boolean {
+  return Boolean(business.is_platform_business) || coversHvc(balance, feeHvc);
 }
 
 export type FeeOutcome = {
@@ -87,9 +105,17 @@ export type FeeOutcome = {
   result: AdditionalBusinessFeeResult;
 };
 
-export async function payAdditionalBusinessFee(payingBusinessId: string): Promise<FeeOutcome> {
+/**
+ * Pays the fee the screen showed: the backend refuses, naming the new fee, when the platform's
+ * settings have changed it since.
+ */
+export async function payAdditionalBusinessFee(
+  payingBusinessId: string,
+  shownFeeHvc: number,
+): Promise<FeeOutcome> {
   const { data, error } = await supabase.rpc('pay_additional_business_fee', {
     p_business_id: payingBusinessId,
+    p_expected_fee_hvc: shownFeeHvc,
   });
   if (error) throw error;
   const result: AdditionalBusinessFeeResult = data ?? {};
@@ -98,7 +124,9 @@ export async function payAdditionalBusinessFee(payingBusinessId: string): Promis
   }
   const feeCharged = result.fee_required === true;
   if (feeCharged && !result.transaction_id) {
-    throw new Error('The 100 HVC business creation fee was not confirmed.');
+    throw new Error(
+      `The ${formatNumber(shownFeeHvc)} HVC business creation fee was not confirmed.`,
+    );
   }
   return {
     feeCharged,

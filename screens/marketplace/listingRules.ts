@@ -1,5 +1,5 @@
 // The checks the create and edit forms share, and the order rules of a listing's media rows.
-import { positiveHvcInput } from '../../utils/money';
+import { hvcFieldRefusal, positiveHvcInput, type HvcField } from '../../utils/money';
 import type { ListingType, NewMediaRow } from './listingData';
 
 export type FormFailure = { title: string; message: string };
@@ -39,6 +39,12 @@ export type CheckedValues = {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
+const PRICE: HvcField = {
+  label: 'The price',
+  refused: 'Please enter a valid HVC price.',
+  exponent: true,
+};
+
 // The whole text as a decimal number (sign, point and exponent allowed); anything else is none.
 export function readDecimal(text: string): number | null {
   const trimmed = text.trim();
@@ -62,9 +68,10 @@ export function checkListingForm(
     };
   }
   // checked before any photo is uploaded: the price is stored in cents exactly as typed
-  const price = positiveHvcInput(values.price, { exponent: true });
-  if (price === null) {
-    return { failure: { title: 'Invalid Price', message: 'Please enter a valid HVC price.' } };
+  const priceRefusal = hvcFieldRefusal(values.price, PRICE);
+  const price = positiveHvcInput(values.price, PRICE);
+  if (priceRefusal || price === null) {
+    return { failure: { title: 'Invalid Price', message: priceRefusal ?? PRICE.refused } };
   }
   let quantity: number | null = null;
   if (values.quantity.trim()) {

@@ -4,6 +4,7 @@ import type { Tables } from '../../services/database';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import type { ConversationDetail } from '../../services/rpcResults';
 import { supabase } from '../../services/supabase';
+import { idBatches, readAllPages } from '../../utils/paging';
 
 export type DirectMessage = Tables<'messages'>;
 export type OrderMessage = Tables<'order_messages'>;
@@ -122,14 +123,18 @@ export async function loadDirectConversation(
   if (detail.error) throw detail.error;
   const otherBusiness = (detail.data as ConversationDetail | null)?.other_business ?? null;
 
-  const { data, error } = await supabase
-    .from('messages')
-    .select(DIRECT_COLUMNS)
-    .eq('conversation_id', conversationId)
-    .is('deleted_at', null)
-    .order('created_at', { ascending: true });
+  const { data, error } = await readAllPages((from, to) =>
+    supabase
+      .from('messages')
+      .select(DIRECT_COLUMNS)
+      .eq('conversation_id', conversationId)
+      .is('deleted_at', null)
+      .order('created_at', { ascending: true })
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
   if (error) throw error;
-  return { otherBusiness, messages: ((data ?? []) as DirectMessage[]).map(fromDirect) };
+  return { otherBusiness, messages: data.map(fromDirect) };
 }
 
 export async function markDirectConversationRead(conversationId: string): Promise<void> {
@@ -157,16 +162,17 @@ export async function loadOrderConversation(
     .eq('id', orderId)
     .maybeSingle();
   if (order.error) throw order.error;
-  const { data, error } = await supabase
-    .from('order_messages')
-    .select('*')
-    .eq('order_id', orderId)
-    .order('created_at', { ascending: true });
+  const { data, error } = await readAllPages((from, to) =>
+    supabase
+      .from('order_messages')
+      .select('*')
+      .eq('order_id', orderId)
+      .order('created_at', { ascending: true })
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
   if (error) throw error;
-  return {
-    order: (order.data as OrderWithParties | null) ?? null,
-    lines: (data ?? []) as OrderMessage[],
-  };
+  return { order: (order.data as OrderWithParties | null) ?? null, lines: data };
 }
 
 // The other side's lines that nobody has marked read yet; the business's own are never stamped.
@@ -180,11 +186,14 @@ export function unreadOrderLineIds(
 }
 
 export async function stampOrderLinesRead(ids: string[]): Promise<void> {
-  const { error } = await supabase
-    .from('order_messages')
-    .update({ read_at: new Date().toISOString() })
-    .in('id', ids);
-  if (error) throw error;
+  const readAt = new Date().toISOString();
+  for (const batch of idBatches(ids)) {
+    const { error } = await supabase
+      .from('order_messages')
+      .update({ read_at: readAt })
+      .in('id', batch);
+    if (error) throw error;
+  }
 }
 
 export async function sendDirectMessage(conversationId: string, text: string): Promise<void> {

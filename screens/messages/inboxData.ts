@@ -2,12 +2,16 @@
 // search filter, the counts, age labels and the business search with its conversation start.
 import type { Database, Tables } from '../../services/database';
 import { readDirectConversations } from '../../services/directMessages';
-import { followTableChanges, type Unsubscribe } from '../../services/realtime';
+import {
+  followBusinessBroadcast,
+  followTableChanges,
+  type Unsubscribe,
+} from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { toNumber, wholeMinutesSince } from '../../utils/format';
 import { literalLikePattern } from '../../utils/likePattern';
-import { type PagesReply, readPagesAfter, ROWS_PER_PAGE } from '../../utils/pagesAfter';
+import { readPagesAfter, ROWS_PER_REQUEST, type WholeReply } from '../../utils/paging';
 import {
   ORDER_WITH_PARTIES,
   type OrderMessage,
@@ -54,23 +58,31 @@ export const CLOSED_ORDER_STATUSES = ['completed', 'resolved', 'cancelled'];
 
 /**
  * Every change that can move the inbox: direct lines, order lines, conversations. No row filter:
- * the row rules decide what arrives.
+ * the row rules decide what arrives. A deleted order line carries only its key, which no rule can
+ * place, so its deletion comes from the backend on the business's private channel instead.
  */
 export function followInbox(businessId: string, onChange: () => void): Unsubscribe {
   const logged = (label: string) => () => {
     console.log(label);
     onChange();
   };
-  return followTableChanges(
+  const orderLineChanged = logged('ORDER MESSAGE CHANGE RECEIVED');
+  const stopRows = followTableChanges(
     `business-messages-inbox-${businessId}-${Date.now()}`,
     [
       { table: 'messages', event: 'INSERT', onChange: logged('DIRECT MESSAGE INSERT RECEIVED') },
       { table: 'messages', event: 'UPDATE', onChange: logged('DIRECT MESSAGE UPDATE RECEIVED') },
-      { table: 'order_messages', event: '*', onChange: logged('ORDER MESSAGE CHANGE RECEIVED') },
+      { table: 'order_messages', event: 'INSERT', onChange: orderLineChanged },
+      { table: 'order_messages', event: 'UPDATE', onChange: orderLineChanged },
       { table: 'conversations', event: 'UPDATE', onChange: logged('CONVERSATION UPDATE RECEIVED') },
     ],
     (status) => console.log('MESSAGES REALTIME STATUS:', status),
   );
+  const stopDeletions = followBusinessBroadcast(businessId, 'order_line_deleted', orderLineChanged);
+  return () => {
+    stopRows();
+    stopDeletions();
+  };
 }
 
 type ChatHeadRow = Database['public']['Functions']['get_business_order_chats']['Returns'][number];
@@ -94,7 +106,7 @@ export type InboxRows = {
 };
 
 // A failed page fails the whole read: a part is shown whole or as failed.
-async function whole<Row>(reply: Promise<PagesReply<Row, { message: string }>>): Promise<Row[]> {
+async function whole<Row>(reply: Promise<WholeReply<Row, { message: string }>>): Promise<Row[]> {
   const { data, error } = await reply;
   if (error) throw error;
   return data;
@@ -116,7 +128,7 @@ function readOrders(businessId: string): Promise<OrderWithParties[]> {
       return query
         .order('updated_at', { ascending: false })
         .order('id', { ascending: false })
-        .limit(ROWS_PER_PAGE)
+        .limit(ROWS_PER_REQUEST)
         .returns<OrderWithParties[]>();
     }),
   );
@@ -129,7 +141,7 @@ function readOrderChatHeads(businessId: string): Promise<OrderChatHead[]> {
       supabase.rpc('get_business_order_chats', {
         p_business_id: businessId,
         p_after_order_id: after?.order_id,
-        p_limit: ROWS_PER_PAGE,
+        p_limit: ROWS_PER_REQUEST,
       }),
     ),
   );

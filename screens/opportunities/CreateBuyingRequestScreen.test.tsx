@@ -98,4 +98,22 @@ describe('posting a buying request', () => {
       expect(stackOf(ref, tab)).not.toContain('CreateBuyingRequest');
     },
   );
+
+  it('names the ceiling when the budget is above it, while the form shows the amount, and posts nothing', async () => {
+    const owner = await createCurrentOwner();
+    await signInApp(owner);
+    const ref = renderTabs();
+    await waitFor(() => expect(ref.isReady()).toBe(true));
+    act(() => openForm(ref, 'Opportunities'));
+    const title = unique('Maize bran');
+    await fillRequest(title);
+    fireEvent.changeText(screen.getByPlaceholderText('50000'), '5000000000000');
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Post Buying Request' }));
+    });
+    expect(await screen.findByText('Budget can be at most 1,000,000,000,000 HVC.')).toBeTruthy();
+    expect(screen.queryByText('Budget must be greater than zero.')).toBeNull();
+    expect(await sql('select id from public.opportunities where title = $1', [title])).toEqual([]);
+  });
 });

@@ -47,9 +47,9 @@ export function NegotiationActions({
               onPress={() => forms.setAskShown((on) => !on)}
             />
           ) : null}
-          {view.enough ? null : (
+          {view.buyerMayBuyHvc ? (
             <Button variant="outline" label="Buy HVC" onPress={steps.openBank} />
-          )}
+          ) : null}
           <Button
             variant="dangerOutline"
             label="Reject Quote"

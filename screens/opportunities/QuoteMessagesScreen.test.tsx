@@ -156,6 +156,9 @@ describe('the quote room', () => {
     await screen.findByText('Shortfall: 3,800 HVC');
     press('Accept Quote');
     await screen.findByText('You need 3,800 more HVC to accept this quote.');
+    press('Cancel');
+    press('Buy HVC');
+    await screen.findByText('probe HVCBank');
   });
 
   it.each<[string, string, Partial<RoomQuote>, string]>([
@@ -180,7 +183,31 @@ describe('the quote room', () => {
   });
 
   it('keeps a listing quote in its own workflow: its listing, no revision request, its acceptance', async () => {
-    jest.mocked(loadQuoteRoom).mockResolvedValue({
+    jest.mocked(loadQuoteRoom).mockResolvedValue(listingQuoteRoom());
+    renderRoom();
+    await screen.findByText('Oak chairs');
+    expect(screen.getByText('12 pieces • Nakuru')).toBeTruthy();
+    expect(screen.queryByText('Business Quote')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Request Revision' })).toBeNull();
+    press('Accept Quote');
+    expect(navigateToMoreScreen).toHaveBeenCalledWith('QuoteAcceptance', { quoteId: 'q1' });
+    expect(acceptBuyingRequestQuote).not.toHaveBeenCalled();
+  });
+
+  // the acceptance loads the shortfall with a way back to the quote; the bank has none
+  it('leads a short buyer of a listing quote to its acceptance, not to the bank', async () => {
+    jest.mocked(loadQuoteRoom).mockResolvedValue({ ...listingQuoteRoom(), wallet: null });
+    renderRoom();
+    await screen.findByText('Shortfall: 3,800 HVC');
+    expect(screen.queryByRole('button', { name: 'Buy HVC' })).toBeNull();
+    press('Accept Quote');
+    expect(navigateToMoreScreen).toHaveBeenCalledWith('QuoteAcceptance', { quoteId: 'q1' });
+    expect(screen.queryByText('You need 3,800 more HVC to accept this quote.')).toBeNull();
+    expect(screen.queryByText('probe HVCBank')).toBeNull();
+  });
+
+  function listingQuoteRoom(): RoomState {
+    return {
       ...room('buyer', {
         opportunity_id: null,
         quote_request_id: 'qr1',
@@ -192,16 +219,8 @@ describe('the quote room', () => {
         },
       }),
       request: null,
-    });
-    renderRoom();
-    await screen.findByText('Oak chairs');
-    expect(screen.getByText('12 pieces • Nakuru')).toBeTruthy();
-    expect(screen.queryByText('Business Quote')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Request Revision' })).toBeNull();
-    press('Accept Quote');
-    expect(navigateToMoreScreen).toHaveBeenCalledWith('QuoteAcceptance', { quoteId: 'q1' });
-    expect(acceptBuyingRequestQuote).not.toHaveBeenCalled();
-  });
+    };
+  }
 
   it('loads the thread of the quote', async () => {
     jest.mocked(loadQuoteRoom).mockResolvedValue(room('supplier'));

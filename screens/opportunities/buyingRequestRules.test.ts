@@ -206,6 +206,11 @@ describe('the posting form', () => {
     ['a budget below a cent', { budget: '12.555' }, 'Budget can have at most two decimal places.'],
     ['a budget of 0.00', { budget: '0.00' }, 'Budget must be greater than zero.'],
     [
+      'a budget above the ceiling',
+      { budget: '5000000000000' },
+      'Budget can be at most 1,000,000,000,000 HVC.',
+    ],
+    [
       'a county id without a name',
       { place: { ...postingForm().place, county: { id: 'x', name: '' } } },
       'Please select a delivery county.',
@@ -490,16 +495,18 @@ describe('the quote room', () => {
 });
 
 describe('a revised amount', () => {
+  const refused = (refusal: string) => ({ refusal });
   it.each([
-    ['38000', 38000],
-    [' 100.5 ', 100.5],
-    ['0', null],
-    ['0.004', null],
-    ['100.555', null],
-    ['1e3', null],
-    ['', null],
-  ])('reads %j as %p', (amount, value) => {
-    expect(revisedAmountOf({ amount, completion: '', validUntil: '', notes: '' })).toBe(value);
+    ['38000', { amount: 38000 }],
+    [' 100.5 ', { amount: 100.5 }],
+    ['0', refused('Enter a valid revised quote amount.')],
+    ['0.004', refused('The revised amount can have at most two decimal places.')],
+    ['100.555', refused('The revised amount can have at most two decimal places.')],
+    ['5000000000000', refused('The revised amount can be at most 1,000,000,000,000 HVC.')],
+    ['1e3', refused('Enter a valid revised quote amount.')],
+    ['', refused('Enter a valid revised quote amount.')],
+  ])('reads %j as %j', (amount, reading) => {
+    expect(revisedAmountOf({ amount, completion: '', validUntil: '', notes: '' })).toEqual(reading);
   });
 });
 

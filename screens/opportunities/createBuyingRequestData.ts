@@ -4,7 +4,7 @@ import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusi
 import type { TablesInsert } from '../../services/database';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
-import { hvcInputProblem } from '../../utils/money';
+import { hvcFieldRefusal, type HvcField } from '../../utils/money';
 import { BUYING_LEAD, endOfLocalDay } from './buyingRequestRecord';
 
 export type CategoryOption = {
@@ -168,6 +168,13 @@ const positive = (text: string) => {
   return Number.isFinite(n) && n > 0;
 };
 
+const BUDGET_FIELD: HvcField = {
+  label: 'Budget',
+  empty: 'Please enter your budget.',
+  refused: 'Budget must be greater than zero.',
+  exponent: true,
+};
+
 // the deadline's refusal, also shown by the picker for a typed day before its earliest
 export const REQUIRED_DAY_PASSED = 'The required date must be in the future.';
 
@@ -181,10 +188,8 @@ export function postingRefusal(form: PostingForm, now: Date = new Date()): Refus
   if (!form.quantity.trim()) return notice('Please enter quantity.');
   if (!positive(form.quantity)) return notice('Quantity must be greater than zero.');
   if (!form.unit.trim()) return notice('Please enter a unit of measure.');
-  const budgetProblem = hvcInputProblem(form.budget, false, { exponent: true });
-  if (budgetProblem === 'empty') return notice('Please enter your budget.');
-  if (budgetProblem === 'too_precise') return notice('Budget can have at most two decimal places.');
-  if (budgetProblem) return notice('Budget must be greater than zero.');
+  const budgetRefusal = hvcFieldRefusal(form.budget, BUDGET_FIELD);
+  if (budgetRefusal) return notice(budgetRefusal);
   if (!form.place.county.id || !form.place.county.name)
     return notice('Please select a delivery county.');
   if (!form.place.town.id || !form.place.town.name) return notice('Please select a delivery town.');

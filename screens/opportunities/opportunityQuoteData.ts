@@ -3,7 +3,7 @@
 // when the form is opened on one).
 import type { BusinessRow } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
-import { positiveHvcInput } from '../../utils/money';
+import { hvcFieldRefusal, type HvcField } from '../../utils/money';
 import { toDateInputValue } from '../../utils/format';
 import {
   BUYING_LEAD,
@@ -15,6 +15,11 @@ import {
   type BuyingRequest,
   type Quote,
 } from './buyingRequestRecord';
+
+const QUOTE_AMOUNT: HvcField = {
+  label: 'The quote amount',
+  refused: 'Please enter a valid HVC quote amount greater than zero.',
+};
 
 export type QuotedRequest = BuyingRequest & { businesses: BusinessCard | null };
 
@@ -143,14 +148,8 @@ export function quoteRefusal(
       },
     };
   }
-  if (positiveHvcInput(form.amount) === null) {
-    return {
-      refusal: {
-        title: 'Amount Required',
-        message: 'Please enter a valid HVC quote amount greater than zero.',
-      },
-    };
-  }
+  const amountRefusal = hvcFieldRefusal(form.amount, QUOTE_AMOUNT);
+  if (amountRefusal) return { refusal: { title: 'Amount Required', message: amountRefusal } };
   if (!form.validDay) return { validUntil: null };
   const instant = endOfLocalDay(form.validDay);
   if (!instant || instant.getTime() <= now.getTime()) {

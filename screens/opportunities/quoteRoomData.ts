@@ -5,7 +5,14 @@ import type { TablesUpdate } from '../../services/database';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { formatNumber, toNumber } from '../../utils/format';
-import { coversHvc, positiveHvcInput, shortfallHvc } from '../../utils/money';
+import {
+  coversHvc,
+  hvcFieldRefusal,
+  positiveHvcInput,
+  shortfallHvc,
+  type HvcField,
+} from '../../utils/money';
+import { readAllPages } from '../../utils/paging';
 import {
   effectiveQuoteStatus,
   quoteStatusOf,
@@ -97,22 +104,32 @@ export async function loadQuoteRoom(
   return { business, quote, request, wallet };
 }
 
+const THREAD_WITH_SENDER =
+  '*, sender:businesses!quote_messages_sender_business_id_fkey(id, name, verification_badge, trust_score)';
+
+/** The whole thread, oldest first (the room shows a window of its newest lines). */
 export async function loadThread(quoteId: string): Promise<ThreadMessage[]> {
-  const withSender = await supabase
-    .from('quote_messages')
-    .select(
-      '*, sender:businesses!quote_messages_sender_business_id_fkey(id, name, verification_badge, trust_score)',
-    )
-    .eq('quote_id', quoteId)
-    .order('created_at', { ascending: true });
-  if (!withSender.error) return (withSender.data as ThreadMessage[] | null) ?? [];
+  const withSender = await readAllPages((from, to) =>
+    supabase
+      .from('quote_messages')
+      .select(THREAD_WITH_SENDER)
+      .eq('quote_id', quoteId)
+      .order('created_at', { ascending: true })
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
+  if (!withSender.error) return withSender.data as ThreadMessage[];
   console.log('QUOTE MESSAGES ERROR:', withSender.error.message);
-  const plain = await supabase
-    .from('quote_messages')
-    .select('*')
-    .eq('quote_id', quoteId)
-    .order('created_at', { ascending: true });
-  if (!plain.error) return (plain.data as ThreadMessage[] | null) ?? [];
+  const plain = await readAllPages((from, to) =>
+    supabase
+      .from('quote_messages')
+      .select('*')
+      .eq('quote_id', quoteId)
+      .order('created_at', { ascending: true })
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
+  if (!plain.error) return plain.data as ThreadMessage[];
   console.log('QUOTE MESSAGES FALLBACK ERROR:', plain.error.message);
   return [];
 }
@@ -158,6 +175,9 @@ export type RoomView = {
   buyerMayAct: boolean;
   // a revision request is a step of buying-request quotes only
   buyerMayAskRevision: boolean;
+  // "Buy HVC" while short, on a buying-request quote: a listing quote's acceptance, which
+  // "Accept Quote" opens, loads the shortfall itself and comes back to the quote
+  buyerMayBuyHvc: boolean;
   supplierMayAct: boolean;
   available: number;
   required: number;
@@ -188,6 +208,7 @@ export function roomView(
     participant: buyer || supplier,
     buyerMayAct: buyer && acting,
     buyerMayAskRevision: buyer && acting && !listingQuote,
+    buyerMayBuyHvc: buyer && acting && !listingQuote && !coversHvc(available, required),
     supplierMayAct: supplier && acting,
     available,
     required,
@@ -289,9 +310,16 @@ export type RevisedQuoteForm = {
   notes: string;
 };
 
-/** The revised amount when it is an amount above 0 in whole cents; else null. */
-export function revisedAmountOf(form: RevisedQuoteForm): number | null {
-  return positiveHvcInput(form.amount);
+const REVISED_AMOUNT: HvcField = {
+  label: 'The revised amount',
+  refused: 'Enter a valid revised quote amount.',
+};
+
+/** The revised amount when it is an amount above 0 in whole cents; else why it is refused. */
+export function revisedAmountOf(form: RevisedQuoteForm): { amount: number } | { refusal: string } {
+  const amount = positiveHvcInput(form.amount);
+  const refusal = hvcFieldRefusal(form.amount, REVISED_AMOUNT);
+  return amount === null || refusal ? { refusal: refusal ?? REVISED_AMOUNT.refused } : { amount };
 }
 
 export function revisedQuoteNote(form: RevisedQuoteForm, amount: number): string {

@@ -150,11 +150,12 @@ export function useRoomSteps({
 
   const submitRevisedQuote = () => {
     if (!view?.supplierMayAct || !quote) return;
-    const amount = revisedAmountOf(revision);
-    if (amount === null) {
-      alert('Invalid Amount', 'Enter a valid revised quote amount.');
+    const revised = revisedAmountOf(revision);
+    if ('refusal' in revised) {
+      alert('Invalid Amount', revised.refusal);
       return;
     }
+    const { amount } = revised;
     if (blocked(revision.completion, revision.notes)) return;
     const note = revisedQuoteNote(revision, amount);
     alert('Submit Revised Quote', 'Submit this revised quote to the buyer?', [
@@ -220,7 +221,7 @@ export function useRoomSteps({
     );
 
   const openBank = () => {
-    if (!view) return;
+    if (!view?.buyerMayBuyHvc) return;
     const params = bankHandOverParams(view.required, view.available);
     if (navigation.getState().routeNames.includes('HVCBank'))
       navigation.navigate('HVCBank', params);

@@ -23,6 +23,7 @@ import {
   type CheckoutQuote,
   type CheckoutWallet,
   confirmDirectOrder,
+  isOrderRefusal,
   loadCheckout,
   orderSourceOf,
 } from './confirmOrderData';
@@ -44,10 +45,17 @@ export default function ConfirmOrderScreen({ navigation, route }: Props) {
   // set once an order may exist: a second press could file a second one
   const [filed, setFiled] = useState(false);
   const pressed = useRef(false);
+  // a reload after a refusal keeps the quantity the buyer typed: the new total is for that one
+  const keepQuantity = useRef(false);
+
+  // what the quote acceptance showed, set against the first load only
+  const quotedAmount = useRef(params.quotedAmountHvc);
 
   const { listingId, quoteId, quoteRequestId, opportunityId } = params;
   const loadData = useCallback(
     async (isLatest: () => boolean) => {
+      const keepTyped = keepQuantity.current;
+      keepQuantity.current = false;
       setListing(null);
       setQuote(null);
       setSeller(null);
@@ -59,14 +67,16 @@ export default function ConfirmOrderScreen({ navigation, route }: Props) {
           quoteId,
           quoteRequestId,
           opportunityId,
+          quotedAmountHvc: quotedAmount.current,
         });
         if (!isLatest()) return;
+        quotedAmount.current = undefined;
         setBusiness(result.business);
         setWallet(result.wallet);
         setListing(result.listing);
         setQuote(result.quote);
         setSeller(result.seller);
-        if (result.quantityText !== null) setQuantityText(result.quantityText);
+        if (result.quantityText !== null && !keepTyped) setQuantityText(result.quantityText);
         if (result.notice) alert(result.notice.title, result.notice.message, [{ text: 'OK' }]);
       } catch (error) {
         const message = messageOf(error);
@@ -78,7 +88,7 @@ export default function ConfirmOrderScreen({ navigation, route }: Props) {
     },
     [alert, orderSource, listingId, quoteId, quoteRequestId, opportunityId],
   );
-  const { loading } = useFocusLoad(loadData);
+  const { loading, reload } = useFocusLoad(loadData);
 
   const figures = useMemo(
     () =>
@@ -167,8 +177,15 @@ export default function ConfirmOrderScreen({ navigation, route }: Props) {
           quoteId: isQuote ? (quote?.id ?? null) : null,
           quoteRequestId: isQuote ? quoteRequestId || quote?.quote_request_id || null : null,
           orderSource,
+          shown: { priceHvc: isQuote ? figures.total : figures.unitPrice, totalHvc: figures.total },
         });
       } catch (error) {
+        // the price or quote may have moved: the buyer reviews the backend's figures before a
+        // second press, which is charged only what the screen then shows
+        if (isOrderRefusal(error)) {
+          keepQuantity.current = true;
+          await reload();
+        }
         alert('Order Failed', messageOf(error) || 'Something went wrong.');
         return;
       }

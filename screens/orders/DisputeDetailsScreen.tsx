@@ -21,7 +21,13 @@ import {
   settleDispute,
   viewerIsPlatform,
 } from './orderData';
-import { formatStatusCaps, isDisputeSettled, orderTotal, partialParts } from './orderRules';
+import {
+  formatStatusCaps,
+  isDisputeSettled,
+  orderTotal,
+  partialParts,
+  partialPartsRefusal,
+} from './orderRules';
 
 type Settlement = 'seller' | 'buyer' | 'partial';
 
@@ -115,10 +121,7 @@ export default function DisputeDetailsScreen({ navigation, route }: Props) {
       if (kind === 'partial') {
         const checked = partialParts(sellerText, buyerText, escrow.escrow_amount_hvc);
         if (!checked) {
-          alert(
-            'Invalid Settlement Amounts',
-            'Seller amount + Buyer amount must equal escrow amount.',
-          );
+          alert('Invalid Settlement Amounts', partialPartsRefusal(sellerText, buyerText));
           return;
         }
         parts = checked;

@@ -2,6 +2,8 @@
 import { getCurrentBusiness, type BusinessRow } from '../../services/currentBusiness';
 import type { Database, Tables } from '../../services/database';
 import { supabase } from '../../services/supabase';
+import { formatHvc } from '../../utils/format';
+import { toCents } from '../../utils/money';
 import { readSpendableWallet, type SpendableWallet } from '../wallet/spendableWallet';
 import type { NamedParty } from './orderRules';
 
@@ -40,6 +42,7 @@ export type CheckoutParams = {
   quoteId?: string | null;
   quoteRequestId?: string | null;
   opportunityId?: string | null;
+  quotedAmountHvc?: number | null;
 };
 
 export type CheckoutLoad = {
@@ -130,11 +133,35 @@ export async function loadCheckout(params: CheckoutParams | undefined): Promise<
     : present(fromRequest)
       ? String(fromRequest)
       : '1';
-  return { ...result, quote, listing: quoteListing(quote), seller: quote.seller, quantityText };
+  const loaded = {
+    ...result,
+    quote,
+    listing: quoteListing(quote),
+    seller: quote.seller,
+    quantityText,
+  };
+  const quoted = params.quotedAmountHvc;
+  if (quoted !== null && quoted !== undefined && toCents(quoted) !== toCents(quote.amount_hvc)) {
+    return {
+      ...loaded,
+      notice: {
+        title: 'Quote Changed',
+        message: `The seller has changed this quote to ${formatHvc(quote.amount_hvc)}. Review the new amount before confirming.`,
+      },
+    };
+  }
+  return loaded;
 }
 
 export type ConfirmedOrder =
   Database['public']['Functions']['confirm_direct_order']['Returns'][number];
+
+/**
+ * The figures the checkout showed: the unit price of a direct order or the amount of a quote, and
+ * the total. The backend charges exactly these, or refuses naming the new figure when the listing's
+ * price or the quote's amount has changed since.
+ */
+export type ShownFigures = { priceHvc: number; totalHvc: number };
 
 export async function confirmDirectOrder(args: {
   listingId: string;
@@ -143,7 +170,10 @@ export async function confirmDirectOrder(args: {
   quoteId: string | null;
   quoteRequestId: string | null;
   orderSource: 'direct' | 'quote';
+  shown?: ShownFigures;
 }): Promise<ConfirmedOrder | null> {
+  const { shown } = args;
+  const quote = args.orderSource === 'quote';
   const { data, error } = await supabase.rpc('confirm_direct_order', {
     p_listing_id: args.listingId,
     p_buyer_business_id: args.buyerBusinessId,
@@ -151,7 +181,16 @@ export async function confirmDirectOrder(args: {
     p_quote_id: args.quoteId,
     p_quote_request_id: args.quoteRequestId,
     p_order_source: args.orderSource,
+    // left out (undefined) when not shown: the backend then charges as it reads
+    p_expected_unit_price_hvc: quote ? undefined : shown?.priceHvc,
+    p_expected_amount_hvc: quote ? shown?.priceHvc : undefined,
+    p_expected_total_hvc: shown?.totalHvc,
   });
   if (error) throw error;
   return data?.[0] ?? null;
+}
+
+/** A refusal the backend gave for the order as sent (its figures included), not a lost request. */
+export function isOrderRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'P0001';
 }

@@ -10,6 +10,7 @@ import type { TablesUpdate } from '../../services/database';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
+import { readAllPages } from '../../utils/paging';
 import type {
   DisputeListOrder,
   DisputeOrder,
@@ -58,14 +59,18 @@ export async function readPlatformBusinessId(): Promise<string | null> {
   }
 }
 
+/** The order's chat lines, oldest first, whole; a failed read counts as none. */
 export async function readOrderMessages(orderId: string): Promise<OrderMessage[]> {
-  const { data, error } = await supabase
-    .from('order_messages')
-    .select('*, sender:businesses!order_messages_sender_business_id_fkey(id, name)')
-    .eq('order_id', orderId)
-    .order('created_at', { ascending: true });
-  if (error) return [];
-  return data ?? [];
+  const { data, error } = await readAllPages((from, to) =>
+    supabase
+      .from('order_messages')
+      .select('*, sender:businesses!order_messages_sender_business_id_fkey(id, name)')
+      .eq('order_id', orderId)
+      .order('created_at', { ascending: true })
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
+  return error ? [] : data;
 }
 
 /**

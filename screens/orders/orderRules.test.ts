@@ -10,6 +10,7 @@ import {
   orderStatusLabel,
   orderSummary,
   partialParts,
+  partialPartsRefusal,
   progressStates,
   readQuantity,
   sideOrders,
@@ -233,6 +234,15 @@ describe('dispute amounts', () => {
     ['100', '99.99', 200, null],
   ])('%j + %j against %j', (seller, buyer, escrow, parts) => {
     expect(partialParts(seller, buyer, escrow)).toEqual(parts);
+  });
+
+  it.each([
+    ['100.005', '99.995', 'The seller amount can have at most two decimal places.'],
+    ['100', '99.995', 'The buyer amount can have at most two decimal places.'],
+    ['100', '99.99', 'Seller amount + Buyer amount must equal escrow amount.'],
+    ['-10', '210', 'Seller amount + Buyer amount must equal escrow amount.'],
+  ])('says why %j + %j is refused', (seller, buyer, message) => {
+    expect(partialPartsRefusal(seller, buyer)).toBe(message);
   });
 
   it('takes the first escrow amount present on the operator list, zero included', () => {

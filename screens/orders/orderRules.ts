@@ -5,12 +5,14 @@ import type { Tables } from '../../services/database';
 import { toNumber } from '../../utils/format';
 import {
   coversHvc,
+  hvcFieldRefusal,
   multiplyHvc,
   readHvcInput,
   roundHvc,
   shortfallHvc,
   sumHvc,
   toCents,
+  type HvcField,
 } from '../../utils/money';
 import type { SpendableWallet } from '../wallet/spendableWallet';
 
@@ -459,6 +461,24 @@ function partCents(text: string): number | null {
 
 const centsText = (cents: number) =>
   `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+
+export const SPLIT_MISMATCH = 'Seller amount + Buyer amount must equal escrow amount.';
+
+const splitPart = (label: string): HvcField => ({
+  label,
+  refused: SPLIT_MISMATCH,
+  allowZero: true,
+  optional: true,
+});
+
+/** Why `partialParts` refused a split: a part's decimals or size where that is the fault. */
+export function partialPartsRefusal(sellerText: string, buyerText: string): string {
+  return (
+    hvcFieldRefusal(sellerText, splitPart('The seller amount')) ??
+    hvcFieldRefusal(buyerText, splitPart('The buyer amount')) ??
+    SPLIT_MISMATCH
+  );
+}
 
 /** The two gross parts of a split, checked exactly against the escrow; null when refused. */
 export function partialParts(

@@ -152,21 +152,23 @@ describe('ConfirmOrderScreen', () => {
   const load = jest.mocked(loadCheckout);
   const confirm = jest.mocked(confirmDirectOrder);
 
+  const listingAt = (price: number) => ({
+    business: businessRow({ id: 'buyer', name: 'Buyer Co' }),
+    wallet: { id: 'w', business_id: 'buyer', status: 'active', spendableHvc: 500 },
+    listing: listingRow({
+      id: 'l',
+      title: 'Cypress beams',
+      price_hvc: price,
+      business_id: 'seller',
+    }),
+    quote: null,
+    seller: { id: 'seller', name: 'Timber Ltd' },
+    quantityText: '1',
+    notice: null,
+  });
+
   beforeEach(() => {
-    load.mockResolvedValue({
-      business: businessRow({ id: 'buyer', name: 'Buyer Co' }),
-      wallet: { id: 'w', business_id: 'buyer', status: 'active', spendableHvc: 500 },
-      listing: listingRow({
-        id: 'l',
-        title: 'Cypress beams',
-        price_hvc: 100,
-        business_id: 'seller',
-      }),
-      quote: null,
-      seller: { id: 'seller', name: 'Timber Ltd' },
-      quantityText: '1',
-      notice: null,
-    });
+    load.mockResolvedValue(listingAt(100));
     confirm.mockReset();
   });
 
@@ -245,6 +247,45 @@ describe('ConfirmOrderScreen', () => {
       }
     },
   );
+
+  it('shows a price changed under it for the quantity typed, and charges only what it then shows', async () => {
+    const refusal = Object.assign(
+      new Error(
+        'The seller has changed the price of this listing to 150.00 HVC, so the total is now 300.00 HVC. Review the new total before confirming.',
+      ),
+      { code: 'P0001' },
+    );
+    confirm.mockRejectedValueOnce(refusal).mockResolvedValueOnce({
+      order_id: 'o1',
+      order_number: 'ORD-1',
+      escrow_amount_hvc: 300,
+      platform_fee_hvc: 15,
+      seller_receives_hvc: 285,
+    });
+    renderCheckout();
+    fireEvent.changeText(await screen.findByLabelText('Quantity'), '2');
+    const before = load.mock.calls.length;
+    load.mockResolvedValue(listingAt(150));
+
+    fireEvent.press(screen.getByLabelText('Confirm & Fund Escrow'));
+    await screen.findByText(refusal.message);
+    expect(load.mock.calls.length).toBe(before + 1);
+    expect(confirm).toHaveBeenLastCalledWith(
+      expect.objectContaining({ quantity: 2, shown: { priceHvc: 100, totalHvc: 200 } }),
+    );
+    expect(screen.getByLabelText('Quantity').props.value).toBe('2');
+    expect(
+      screen.getByText('Once confirmed, 300 HVC will be deducted', { exact: false }),
+    ).toBeTruthy();
+    expect(screen.queryByText('order page')).toBeNull();
+
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByLabelText('Confirm & Fund Escrow'));
+    await screen.findByText('order page');
+    expect(confirm).toHaveBeenLastCalledWith(
+      expect.objectContaining({ quantity: 2, shown: { priceHvc: 150, totalHvc: 300 } }),
+    );
+  });
 
   it('replaces itself with the order page and shows the confirmation', async () => {
     confirm.mockResolvedValue({

@@ -89,6 +89,7 @@ export default function QuoteAcceptanceScreen({ navigation, route }: Props) {
         quoteId: quote.id,
         quoteRequestId: quote.quote_request_id ?? undefined,
         opportunityId: quote.opportunity_id ?? undefined,
+        quotedAmountHvc: figures.required,
       });
       return;
     }

@@ -1,5 +1,6 @@
 // The quote screens' data modules against the local backend, signed in as real users.
 import { party, type Party, setUpAppClient, signInApp, sql } from '../../test/testFixtures';
+import { postRequest } from '../../supabase/tests/buyingRequestFixtures';
 import { createListing } from '../../supabase/tests/tradingFixtures';
 import {
   findQuoteOrder,
@@ -273,5 +274,40 @@ describe('one quote seen by its parties', () => {
     await signInApp(buyer);
     expect(await rejectQuoteAsBuyer(quoteId, buyer.businessId)).toBeNull();
     expect(await requestStatus(id)).toBe('rejected');
+  });
+});
+
+describe('the submitted quotes of a long history', () => {
+  // More quotes than one answer holds, and more than fit their ids into one request's URL.
+  const QUOTES = 1201;
+
+  it("list every quote with the count of the other side's lines in its thread", async () => {
+    const [supplier, asker] = await Promise.all([party(), party()]);
+    const requestId = await postRequest(asker);
+    const quotes = await sql<{ id: string }>(
+      `insert into public.quotes (opportunity_id, seller_business_id, buyer_business_id,
+         submitted_by_business_id, amount_hvc)
+       select $1, $2, $3, $2, 100 from generate_series(1, $4) returning id`,
+      [requestId, supplier.businessId, asker.businessId, QUOTES],
+    );
+    const ids = quotes.map((quote) => quote.id);
+    // a line of the buyer in every thread, a second in the first, one of the supplier's in the second
+    await sql(
+      `insert into public.quote_messages (quote_id, sender_business_id, message)
+       select id, $2::uuid, 'Any update?' from unnest($1::uuid[]) id
+       union all select ($1::uuid[])[1], $2::uuid, 'Still there?'
+       union all select ($1::uuid[])[2], $3::uuid, 'Yes, next week.'`,
+      [ids, asker.businessId, supplier.businessId],
+    );
+    await signInApp(supplier);
+    const log = jest.spyOn(console, 'log');
+    const listed = await loadSubmittedQuotes();
+    if (listed.kind !== 'loaded') throw new Error('not loaded');
+    expect(new Set(listed.quotes.map((quote) => quote.id))).toEqual(new Set(ids));
+    expect(listed.messageCounts).toEqual(
+      Object.fromEntries(ids.map((id, i) => [id, i === 0 ? 2 : 1])),
+    );
+    expect(log).not.toHaveBeenCalledWith('QUOTE MESSAGE COUNT ERROR:', expect.anything());
+    log.mockRestore();
   });
 });

@@ -2,9 +2,9 @@
 // submitted-quotes list: their reads and their writes, with the user's texts in one place.
 import { getCurrentBusiness, resolveOwnedBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
-import { messageOf } from '../../utils/errors';
+import { messageOf, replyFailureText } from '../../utils/errors';
+import { readAllPages } from '../../utils/paging';
 import { readSpendableWallet } from '../wallet/spendableWallet';
-import { countOthersMessages } from './quoteRules';
 import type { BusinessRow, QuoteRequest, QuoteWithContext, Refusal, Wallet } from './quoteTypes';
 
 const PARTY = 'id, name, town, county, trust_score, verification_badge';
@@ -132,31 +132,45 @@ export async function loadSubmittedQuotes(): Promise<SubmittedLoad> {
   const { user, business } = await resolveOwnedBusiness({ fallback: 'trust' });
   if (!user) return { kind: 'noUser' };
   if (!business) return { kind: 'loaded', business: null, quotes: [], messageCounts: {} };
-  const { data, error } = await supabase
-    .from('quotes')
-    .select(
-      `*, buyer:businesses!quotes_buyer_business_id_fkey(${PARTY}), seller:businesses!quotes_seller_business_id_fkey(${PARTY}), opportunity:opportunities!quotes_opportunity_id_fkey(${OPPORTUNITY}), quote_requests(id, proposed_budget_hvc, status, listings(id, title, price_hvc, listing_type))`,
-    )
-    .eq('submitted_by_business_id', business.id)
-    .order('created_at', { ascending: false });
+  // Whole: the tiles count every loaded quote.
+  const { data, error } = await readAllPages(
+    (from, to) =>
+      supabase
+        .from('quotes')
+        .select(
+          `*, buyer:businesses!quotes_buyer_business_id_fkey(${PARTY}), seller:businesses!quotes_seller_business_id_fkey(${PARTY}), opportunity:opportunities!quotes_opportunity_id_fkey(${OPPORTUNITY}), quote_requests(id, proposed_budget_hvc, status, listings(id, title, price_hvc, listing_type))`,
+        )
+        .eq('submitted_by_business_id', business.id)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    (quote) => quote.id,
+  );
   if (error) {
     console.log('MY QUOTES ERROR:', error.message);
     return { kind: 'loaded', business, quotes: [], messageCounts: {} };
   }
-  const quotes = (data as SubmittedQuote[] | null) ?? [];
-  let messageCounts: Record<string, number> = {};
-  if (quotes.length > 0) {
-    const lines = await supabase
-      .from('quote_messages')
-      .select('quote_id, sender_business_id')
-      .in(
-        'quote_id',
-        quotes.map((quote) => quote.id),
-      );
-    if (lines.error) console.log('QUOTE MESSAGE COUNT ERROR:', lines.error.message);
-    else messageCounts = countOthersMessages(lines.data ?? [], business.id);
-  }
+  const quotes = data as SubmittedQuote[];
+  const messageCounts = quotes.length > 0 ? await readSubmittedMessageCounts(business.id) : {};
   return { kind: 'loaded', business, quotes, messageCounts };
+}
+
+/**
+ * Per quote the business submitted, the lines of its thread that other businesses wrote; quotes
+ * without any are left out. A failure is logged and counts nothing.
+ */
+async function readSubmittedMessageCounts(businessId: string): Promise<Record<string, number>> {
+  const reply = await readAllPages((from, to) =>
+    supabase
+      .rpc('get_submitted_quote_message_counts', { p_business_id: businessId })
+      .order('quote_id')
+      .range(from, to),
+  );
+  if (reply.error) {
+    console.log('QUOTE MESSAGE COUNT ERROR:', replyFailureText(reply.error, reply.status));
+    return {};
+  }
+  return Object.fromEntries(reply.data.map((row) => [row.quote_id, row.message_count]));
 }
 
 const noBusiness: Refusal = { title: 'Error', message: 'No active business selected.' };

@@ -121,14 +121,19 @@ describe('quote acceptance', () => {
     ).toBeTruthy();
   });
 
-  it('opens order confirmation with the quote when the wallet covers it', async () => {
+  it('opens order confirmation with the quote and the amount it showed when the wallet covers it', async () => {
     const { quoteId, requestId } = await sentQuote(40);
     await fund(buyer, 40);
     await signInApp(buyer);
     await open('QuoteAcceptance', QuoteAcceptanceScreen as ComponentType, { quoteId });
     fireEvent.press(await screen.findByText('Continue to Order & Escrow'));
     await screen.findByText(
-      probeText('ConfirmOrder', { orderSource: 'quote', quoteId, quoteRequestId: requestId }),
+      probeText('ConfirmOrder', {
+        orderSource: 'quote',
+        quoteId,
+        quoteRequestId: requestId,
+        quotedAmountHvc: 40,
+      }),
     );
   });
 

@@ -10,7 +10,8 @@ import { resolveOwnedBusiness } from '../../services/currentBusiness';
 import { followTableChanges, type Unsubscribe } from '../../services/realtime';
 import { supabase } from '../../services/supabase';
 import { parseFormNumber } from '../../utils/format';
-import { readHvcInput } from '../../utils/money';
+import { hvcFieldRefusal, readHvcInput, type HvcField } from '../../utils/money';
+import { readAllPages } from '../../utils/paging';
 import type {
   BusinessRow,
   DiscussionMessage,
@@ -22,6 +23,14 @@ import type {
 } from './quoteTypes';
 
 const PARTY = 'id, name, town, county, trust_score, verification_badge';
+const PROPOSED_BUDGET: HvcField = {
+  label: 'The proposed budget',
+  refused:
+    'Please enter the budget as a plain number of HVC of 0 or more, with at most two decimals, such as 25000.',
+  allowZero: true,
+  optional: true,
+};
+
 export const REQUEST_DETAILS_SELECT = `*, listings(id, title, description, price_hvc, listing_type, image_url, location), buyer:businesses!quote_requests_buyer_business_id_fkey(${PARTY}), seller:businesses!quote_requests_seller_business_id_fkey(${PARTY})`;
 const DISCUSSION_SELECT = '*, sender:businesses!quote_messages_sender_business_id_fkey(id, name)';
 
@@ -127,17 +136,10 @@ export function checkQuoteRequest(
       },
     };
   }
+  const budgetRefusal = hvcFieldRefusal(values.budget, PROPOSED_BUDGET);
+  if (budgetRefusal) return { refusal: { title: 'Invalid Budget', message: budgetRefusal } };
   const budgetInput = readHvcInput(values.budget);
   const budget = budgetInput.kind === 'amount' ? budgetInput.hvc : null;
-  if (budgetInput.kind !== 'empty' && (budget === null || budget < 0)) {
-    return {
-      refusal: {
-        title: 'Invalid Budget',
-        message:
-          'Please enter the budget as a plain number of HVC of 0 or more, with at most two decimals, such as 25000.',
-      },
-    };
-  }
   return {
     row: {
       listing_id: listing.id,
@@ -190,13 +192,17 @@ export type RequestDetails =
 export async function readDiscussion(
   quoteRequestId: string,
 ): Promise<{ messages: DiscussionMessage[] } | { error: string }> {
-  const { data, error } = await supabase
-    .from('quote_messages')
-    .select(DISCUSSION_SELECT)
-    .eq('quote_request_id', quoteRequestId)
-    .order('created_at', { ascending: true });
+  const { data, error } = await readAllPages((from, to) =>
+    supabase
+      .from('quote_messages')
+      .select(DISCUSSION_SELECT)
+      .eq('quote_request_id', quoteRequestId)
+      .order('created_at', { ascending: true })
+      .order('id', { ascending: true })
+      .range(from, to),
+  );
   if (error) return { error: error.message };
-  return { messages: (data as DiscussionMessage[] | null) ?? [] };
+  return { messages: data as DiscussionMessage[] };
 }
 
 /** The request's live quote: the one not withdrawn, if any. */

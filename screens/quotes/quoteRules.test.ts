@@ -1,6 +1,5 @@
 import {
   acceptanceFigures,
-  countOthersMessages,
   discussionWindow,
   formatDate,
   growWindow,
@@ -380,20 +379,6 @@ describe('submitted quotes', () => {
     );
     expect(all.counts).toEqual({ Pending: 42, Accepted: 3, Rejected: 0, Expired: 0 });
     expect(submittedTabView(rows, 'Accepted', 20).shown).toHaveLength(3);
-  });
-
-  it("counts only other businesses' lines of each quote's own thread", () => {
-    expect(
-      countOthersMessages(
-        [
-          { quote_id: 'q1', sender_business_id: 'buyer' },
-          { quote_id: 'q1', sender_business_id: 'me' },
-          { quote_id: 'q1', sender_business_id: 'buyer' },
-          { quote_id: null, sender_business_id: 'buyer' },
-        ],
-        'me',
-      ),
-    ).toEqual({ q1: 2 });
   });
 
   it.each<[string, number, string, string | null]>([

@@ -369,20 +369,6 @@ export function submittedQuoteLook(quote: QuoteState, now: Date = new Date()): S
   return submittedQuoteLabel(effectiveQuoteStatus(quote, now));
 }
 
-/** Messages of each quote's own thread written by another business than the acting one. */
-export function countOthersMessages(
-  lines: { quote_id: string | null; sender_business_id: string | null }[],
-  businessId: string,
-): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const line of lines) {
-    if (line.quote_id && line.sender_business_id !== businessId) {
-      counts[line.quote_id] = (counts[line.quote_id] ?? 0) + 1;
-    }
-  }
-  return counts;
-}
-
 export function submittedTabView<Row extends QuoteState>(
   rows: Row[],
   tab: SubmittedTab,

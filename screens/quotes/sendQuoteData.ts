@@ -8,7 +8,7 @@ import {
   CONTACT_DETAILS_BLOCK_TITLE,
   containsProhibitedContactDetails,
 } from '../../utils/contactDetails';
-import { positiveHvcInput } from '../../utils/money';
+import { hvcFieldRefusal, positiveHvcInput, type HvcField } from '../../utils/money';
 import type { BusinessRow, Outcome, Quote, Refusal } from './quoteTypes';
 
 type Named = Pick<Tables<'businesses'>, 'id' | 'name'>;
@@ -116,9 +116,9 @@ export function fillQuoteForm(
   return amount ? { ...current, amount } : current;
 }
 
-const invalidAmount: Refusal = {
-  title: 'Invalid Amount',
-  message:
+const QUOTED_AMOUNT: HvcField = {
+  label: 'The quoted amount',
+  refused:
     'Please enter the quoted amount as a plain number of HVC above 0, with at most two decimals, such as 35000.',
 };
 
@@ -137,8 +137,13 @@ export function checkQuote(values: QuoteFormValues): { refusal: Refusal } | { am
       refusal: { title: CONTACT_DETAILS_BLOCK_TITLE, message: CONTACT_DETAILS_BLOCK_MESSAGE },
     };
   }
+  const amountRefusal = hvcFieldRefusal(values.amount, QUOTED_AMOUNT);
   const amount = positiveHvcInput(values.amount);
-  if (amount === null) return { refusal: invalidAmount };
+  if (amountRefusal || amount === null) {
+    return {
+      refusal: { title: 'Invalid Amount', message: amountRefusal ?? QUOTED_AMOUNT.refused },
+    };
+  }
   return { amount };
 }
 

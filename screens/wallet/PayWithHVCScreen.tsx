@@ -198,6 +198,7 @@ export default function PayWithHVCScreen({ navigation }: Props) {
       const paid = await payBusiness({
         recipientId: recipient.id,
         amount: figures.amount,
+        fee: figures.fee,
         note,
         key: attemptKeyFor(details),
       });
@@ -213,6 +214,10 @@ export default function PayWithHVCScreen({ navigation }: Props) {
         errorMessage(failure) ??
           'We could not confirm the payment. You can safely retry this payment.',
       );
+      // a fee changed since the review is refused: the review then shows the one charged now
+      await loadFeeSettings()
+        .then(setFees)
+        .catch(() => undefined);
     } finally {
       setPaying(false);
     }

@@ -12,6 +12,7 @@ import {
   type DirectPaymentReceipt,
   type PayeeCandidate,
   type paymentFigures,
+  paymentAmountRefusal,
   receiptFigures,
   verificationLabel,
 } from './payData';
@@ -148,6 +149,7 @@ export function AmountStep({
   onReview: () => void;
 }) {
   const invalid = amountText !== '' && !figures.canReview;
+  const refusal = paymentAmountRefusal(amountText);
   return (
     <>
       <BalanceCard balance={balance} />
@@ -174,6 +176,7 @@ export function AmountStep({
           autoFocus
         />
       </View>
+      {refusal ? <Text style={styles.amountRefusal}>{refusal}</Text> : null}
       {figures.amount > 0 && figures.totalDebit > balance ? (
         <View style={styles.shortfallCard}>
           <Text style={styles.shortfallTitle}>More HVC required</Text>
@@ -405,6 +408,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   amountInvalid: { borderColor: COLORS.danger },
+  amountRefusal: { fontSize: 13, color: COLORS.danger, fontFamily: FONTS.medium },
   amountUnit: { fontSize: 16, color: COLORS.muted, fontFamily: FONTS.semiBold },
   amountInput: {
     flex: 1,

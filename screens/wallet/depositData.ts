@@ -1,6 +1,6 @@
 // The purchase request form's rules and its backend call.
 import { supabase } from '../../services/supabase';
-import { multiplyHvc } from '../../utils/money';
+import { hvcFieldRefusal, multiplyHvc, typedHvcNumber, type HvcField } from '../../utils/money';
 import type { DepositMode } from './depositHandOver';
 import { formatAmount2, readDecimal } from './walletFormat';
 
@@ -32,13 +32,19 @@ export function canSubmitDeposit(input: {
   submitting: boolean;
   alreadyFiled: boolean;
 }): boolean {
-  const amount = requestedAmount(input.amountText);
+  // an amount of more decimals, or above the ceiling, keeps the button: the press says why
+  const amount = typedHvcNumber(input.amountText);
   if (!input.businessId || input.submitting || input.alreadyFiled) return false;
   if (!(amount > 0)) return false;
   if (input.mode.continueMode && input.mode.minimum > 0 && amount < input.mode.minimum)
     return false;
   return true;
 }
+
+const DEPOSIT_AMOUNT: HvcField = {
+  label: 'The HVC amount',
+  refused: 'Enter a valid HVC amount greater than zero.',
+};
 
 /** The first problem with the form, as the error line shows it, or null. */
 export function depositProblem(
@@ -47,8 +53,9 @@ export function depositProblem(
   mode: DepositMode,
 ): string | null {
   if (!businessId) return 'No active business is available.';
+  const refusal = hvcFieldRefusal(form.amountText, DEPOSIT_AMOUNT);
+  if (refusal) return refusal;
   const amount = requestedAmount(form.amountText);
-  if (!Number.isFinite(amount) || amount <= 0) return 'Enter a valid HVC amount greater than zero.';
   if (mode.continueMode && mode.minimum > 0 && amount < mode.minimum) {
     return `Enter at least ${formatAmount2(mode.minimum)} HVC to cover this transaction shortfall.`;
   }

@@ -5,11 +5,14 @@ import { supabase } from '../../services/supabase';
 import { literalLikePattern } from '../../utils/likePattern';
 import {
   coversHvc,
-  hvcInputValue,
+  hvcProblemMessage,
   percentOfHvc,
+  readHvcInput,
+  roundedHvcInput,
   roundHvc,
   shortfallHvc,
   sumHvc,
+  type HvcField,
 } from '../../utils/money';
 import type { BankSummary } from './bankData';
 import { toNumber } from './walletFormat';
@@ -43,12 +46,27 @@ export type PayeeCandidate = {
 };
 
 /**
- * The typed amount: commas dropped, blanks trimmed; unreadable text, and an amount with more
- * decimals than cents, give 0, so only an amount that is sent exactly as typed can be reviewed.
+ * The typed amount as it is sent and reviewed: commas dropped, blanks trimmed, rounded to the
+ * cent (12.3456 is 12.35); unreadable text, and an amount beyond the ceiling, give 0.
  */
 export function parsePaymentAmount(text: string): number {
-  const value = hvcInputValue(text.replace(/,/g, ''));
-  return Number.isFinite(value) ? value : 0;
+  return roundedHvcInput(text.replace(/,/g, '')) ?? 0;
+}
+
+const PAYMENT_AMOUNT: HvcField = {
+  label: 'Payment amount',
+  refused: 'Enter a HVC amount greater than zero.',
+};
+
+/** Why a typed amount cannot be paid, the balance aside; null while it can, or is empty. */
+export function paymentAmountRefusal(text: string): string | null {
+  const plain = text.replace(/,/g, '');
+  const input = readHvcInput(plain);
+  if (input.kind === 'empty' || parsePaymentAmount(plain) > 0) return null;
+  return hvcProblemMessage(
+    input.kind === 'too_large' ? 'too_large' : 'not_positive',
+    PAYMENT_AMOUNT,
+  );
 }
 
 export function directPaymentFee(amount: number, settings: DirectPaymentFeeSettings): number {
@@ -229,13 +247,21 @@ export function paymentParams(input: {
   };
 }
 
+/**
+ * Pays at the fee the review showed: the backend refuses, naming the new fee, when the platform's
+ * settings have changed it since.
+ */
 export async function payBusiness(input: {
   recipientId: string;
   amount: number;
+  fee: number;
   note: string;
   key: string;
 }): Promise<DirectPaymentReceipt> {
-  const { data, error } = await supabase.rpc('pay_business_with_hvc', paymentParams(input));
+  const { data, error } = await supabase.rpc('pay_business_with_hvc', {
+    ...paymentParams(input),
+    p_expected_fee_hvc: roundHvc(input.fee),
+  });
   if (error) throw error;
   const receipt = normalizeReceipt(data);
   if (!receipt) throw new Error('No payment receipt was returned.');

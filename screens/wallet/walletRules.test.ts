@@ -20,6 +20,7 @@ import {
   likePattern,
   normalizeReceipt,
   parsePaymentAmount,
+  paymentAmountRefusal,
   paymentFigures,
   paymentParams,
   receiptFigures,
@@ -111,10 +112,33 @@ describe('direct payment figures', () => {
     ['10,5', 105],
     ['abc', 0],
     ['12.34', 12.34],
-    ['12.3456', 0],
-    ['99.999', 0],
-  ])('reads %j as %p, never rounding what was typed', (text, value) => {
+    ['12.3456', 12.35],
+    ['12.345', 12.35],
+    ['99.999', 100],
+    ['0.004', 0],
+    ['5,000,000,000,000', 0],
+  ])('reads %j as %p, the amount rounded to the cent as it is sent', (text, value) => {
     expect(parsePaymentAmount(text)).toBe(value);
+  });
+
+  it.each([
+    ['', null],
+    ['12.345', null],
+    ['abc', 'Enter a HVC amount greater than zero.'],
+    ['0', 'Enter a HVC amount greater than zero.'],
+    ['0.004', 'Enter a HVC amount greater than zero.'],
+    ['-5', 'Enter a HVC amount greater than zero.'],
+    ['5,000,000,000,000', 'Payment amount can be at most 1,000,000,000,000 HVC.'],
+  ])('says why %j cannot be paid: %p', (text, message) => {
+    expect(paymentAmountRefusal(text)).toBe(message);
+  });
+
+  it('reviews, charges the fee of, and sends an amount of more decimals rounded to the cent', () => {
+    const figures = paymentFigures('12.3456', settings(1, 0, null), 1000);
+    expect(figures).toMatchObject({ amount: 12.35, fee: 0.12, totalDebit: 12.47, canReview: true });
+    expect(
+      paymentParams({ recipientId: 'r', amount: figures.amount, note: '', key: 'k' }),
+    ).toMatchObject({ p_amount_hvc: 12.35 });
   });
 
   it('previews the fee of the amount that is sent', () => {
@@ -214,28 +238,32 @@ describe('deposit hand-over', () => {
     ).toBe('Payment reference must contain at least 3 characters.');
   });
 
-  it.each(['12.555', '0.004', '0.00', '1,000'])(
-    'refuses the deposit amount %j before filing it',
-    (amountText) => {
-      const form = {
+  // a number the button can take is refused on the press with what is wrong with it
+  it.each([
+    ['12.555', 'The HVC amount can have at most two decimal places.', true],
+    ['0.004', 'The HVC amount can have at most two decimal places.', true],
+    ['5000000000000', 'The HVC amount can be at most 1,000,000,000,000 HVC.', true],
+    ['0.00', 'Enter a valid HVC amount greater than zero.', false],
+    ['1,000', 'Enter a valid HVC amount greater than zero.', false],
+  ])('refuses the deposit amount %j before filing it: %p', (amountText, message, enabled) => {
+    const form = {
+      amountText,
+      paymentMethod: 'mpesa' as const,
+      referenceText: '',
+      notesText: '',
+    };
+    const mode = depositMode(undefined);
+    expect(depositProblem('b', form, mode)).toBe(message);
+    expect(
+      canSubmitDeposit({
+        businessId: 'b',
         amountText,
-        paymentMethod: 'mpesa' as const,
-        referenceText: '',
-        notesText: '',
-      };
-      const mode = depositMode(undefined);
-      expect(depositProblem('b', form, mode)).toBe('Enter a valid HVC amount greater than zero.');
-      expect(
-        canSubmitDeposit({
-          businessId: 'b',
-          amountText,
-          mode,
-          submitting: false,
-          alreadyFiled: false,
-        }),
-      ).toBe(false);
-    },
-  );
+        mode,
+        submitting: false,
+        alreadyFiled: false,
+      }),
+    ).toBe(enabled);
+  });
 
   it('files a deposit at rate 1 with blanks as null and does not file it twice', () => {
     const form = {
@@ -521,8 +549,8 @@ describe('withdrawal detail and form', () => {
       'Enter a valid M-Pesa phone number.',
     ],
     [summary, { amountText: '10', accountName: 'Ann', phoneNumber: '0712345678' }, null],
-    [summary, { amountText: '10.005' }, 'Enter a valid withdrawal amount.'],
-    [summary, { amountText: '0.001' }, 'Enter a valid withdrawal amount.'],
+    [summary, { amountText: '10.005' }, 'Withdrawal amount can have at most two decimal places.'],
+    [summary, { amountText: '0.001' }, 'Withdrawal amount can have at most two decimal places.'],
     [summary, { amountText: '0.00' }, 'Enter a valid withdrawal amount.'],
   ])('validates %#', (s, form, message) => {
     expect(validateForm(s, { ...EMPTY_WITHDRAW_FORM, ...form })).toBe(message);

@@ -129,6 +129,16 @@ describe('deposit in continue mode', () => {
     );
   });
 
+  it('says in the error line what is wrong with an amount of a third decimal, and files nothing', async () => {
+    renderIn('HVCDeposit', HVCDepositScreen, params);
+    fireEvent.changeText(await screen.findByLabelText('HVC amount'), '12.555');
+    fireEvent.press(screen.getByLabelText('Submit Load Request'));
+    expect(
+      await screen.findByText('The HVC amount can have at most two decimal places.'),
+    ).toBeTruthy();
+    expect(rpc).not.toHaveBeenCalledWith('submit_hvc_purchase_request', expect.anything());
+  });
+
   it('shows the backend refusal in the error line', async () => {
     rpc.mockResolvedValue({
       data: null,
@@ -230,12 +240,35 @@ describe('direct payment', () => {
       p_amount_hvc: 100,
       p_note: null,
       p_idempotency_key: first,
+      p_expected_fee_hvc: 2,
     });
 
     fireEvent.press(screen.getByText('Make another payment'));
     await payHundred();
     await waitFor(() => expect(keysSent()).toHaveLength(3));
     expect(keysSent()[2]).not.toBe(first);
+  });
+
+  it('reviews and sends an amount of more decimals rounded to the cent, and says why it cannot pay one above the ceiling', async () => {
+    arrange([{ data: { success: true, status: 'completed' }, error: null }]);
+    renderIn('PayWithHVC', PayWithHVCScreen);
+    fireEvent.changeText(await screen.findByLabelText('Search business name'), 'Za');
+    fireEvent.press(await screen.findByText('Zawadi Hardware', {}, { timeout: 2000 }));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '5,000,000,000,000');
+    expect(screen.getByText('Payment amount can be at most 1,000,000,000,000 HVC.')).toBeTruthy();
+    expect(screen.getByLabelText('Review payment')).toBeDisabled();
+
+    fireEvent.changeText(screen.getByLabelText('Amount'), '12.345');
+    expect(screen.queryByText(/can be at most/)).toBeNull();
+    fireEvent.press(screen.getByText('Review payment'));
+    // the heading, the amount and what the payee receives
+    expect(await screen.findAllByText('12.35 HVC')).toHaveLength(3);
+    fireEvent.press(screen.getByLabelText('Confirm & Pay 13.35 HVC'));
+    expect(await screen.findByText('Payment successful')).toBeTruthy();
+    expect(rpc).toHaveBeenCalledWith(
+      'pay_business_with_hvc',
+      expect.objectContaining({ p_amount_hvc: 12.35 }),
+    );
   });
 
   it('drops a search still on its way when a pull-to-refresh clears the text', async () => {
@@ -279,6 +312,42 @@ describe('direct payment', () => {
       ),
     );
     expect(screen.queryByText('Payment successful')).toBeNull();
+  });
+
+  it('shows the fee charged now when the one reviewed is refused, and pays it once confirmed', async () => {
+    arrange([
+      {
+        data: null,
+        error: {
+          message:
+            'The platform fee for this payment is now 3.00 HVC, a total debit of 103.00 HVC. Review the payment before paying.',
+        },
+      },
+      { data: { success: true, status: 'completed', platform_fee_hvc: 3 }, error: null },
+    ]);
+    // the settings change between the review and the confirmation
+    let settingsReads = 0;
+    from.mockImplementation((table: string) => {
+      if (table !== 'system_settings') return query({ data: [payee, sister], error: null });
+      settingsReads += 1;
+      const percent = settingsReads === 1 ? 2 : 3;
+      return query({ data: { ...settings, platform_fee_percent: percent }, error: null });
+    });
+    renderIn('PayWithHVC', PayWithHVCScreen);
+    await payHundred();
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Payment not confirmed',
+        expect.stringContaining('now 3.00 HVC'),
+      ),
+    );
+    fireEvent.press(await screen.findByLabelText('Confirm & Pay 103.00 HVC'));
+    expect(await screen.findByText('Payment successful')).toBeTruthy();
+    const feesSent = rpc.mock.calls
+      .filter(([fn]) => fn === 'pay_business_with_hvc')
+      .map(([, args]) => args.p_expected_fee_hvc);
+    expect(feesSent).toEqual([2, 3]);
+    expect(new Set(keysSent()).size).toBe(1);
   });
 });
 

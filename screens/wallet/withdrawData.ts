@@ -1,7 +1,7 @@
 // The withdrawal form's figures, checks and backend calls.
 import { getCurrentBusiness } from '../../services/currentBusiness';
 import { supabase } from '../../services/supabase';
-import { subtractHvc } from '../../utils/money';
+import { hvcFieldRefusal, subtractHvc, typedHvcNumber, type HvcField } from '../../utils/money';
 import { type BankSummary, withdrawableOf } from './bankData';
 import { errorMessage, readDecimal, toNumber } from './walletFormat';
 
@@ -58,7 +58,9 @@ export function canSubmitWithdrawal(
   submitting: boolean,
   alreadyFiled: boolean,
 ): boolean {
-  const { requested, withdrawable } = withdrawFigures(summary, form.amountText);
+  const { withdrawable } = withdrawFigures(summary, form.amountText);
+  // an amount of more decimals, or above the ceiling, keeps the button: the press says why
+  const requested = typedHvcNumber(form.amountText);
   return (
     Boolean(summary?.business?.id) &&
     summary?.controls?.withdrawal_enabled === true &&
@@ -70,6 +72,11 @@ export function canSubmitWithdrawal(
   );
 }
 
+const WITHDRAWAL_AMOUNT: HvcField = {
+  label: 'Withdrawal amount',
+  refused: 'Enter a valid withdrawal amount.',
+};
+
 export function validateForm(summary: BankSummary | null, form: WithdrawForm): string | null {
   const { requested, withdrawable } = withdrawFigures(summary, form.amountText);
   if (!summary?.business?.id) return 'No active business is available.';
@@ -79,7 +86,8 @@ export function validateForm(summary: BankSummary | null, form: WithdrawForm): s
   if (withdrawable <= 0) {
     return 'You do not currently have HVC available for withdrawal. Withdrawal eligibility is created when cash-purchased HVC is used in successfully completed marketplace purchases and you later earn HVC from your own marketplace sales.';
   }
-  if (!Number.isFinite(requested) || requested <= 0) return 'Enter a valid withdrawal amount.';
+  const refusal = hvcFieldRefusal(form.amountText, WITHDRAWAL_AMOUNT);
+  if (refusal) return refusal;
   if (requested > withdrawable)
     return 'Withdrawal amount exceeds your currently available withdrawable HVC.';
   if (form.accountName.trim().length < 3) return "Enter the payout account holder's name.";

@@ -680,6 +680,21 @@ describe('what the backend checks of the entries', () => {
       'The HVC top-up cannot be negative.',
     ],
     [
+      'a top-up with three decimals',
+      async () => proposalArgs(parties.listingId, { p_requester_hvc_topup_hvc: 0.005 }),
+      'The HVC top-up can have at most two decimal places.',
+    ],
+    [
+      'a top-up above the ceiling',
+      async () => proposalArgs(parties.listingId, { p_requester_hvc_topup_hvc: 5000000000000 }),
+      'The HVC top-up can be at most 1,000,000,000,000 HVC.',
+    ],
+    [
+      'a reference value above the ceiling',
+      async () => proposalArgs(parties.listingId, { p_reference_value_hvc: 5000000000000 }),
+      'The reference value can be at most 1,000,000,000,000 HVC.',
+    ],
+    [
       'a custom offer without a description',
       async () => proposalArgs(parties.listingId, { p_offer_description: '   ' }),
       'Describe the new product or service your business is offering in exchange.',

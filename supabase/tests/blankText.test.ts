@@ -1,27 +1,11 @@
 import { createUser, serviceClient } from '../../local-backend/testkit';
 import { businessPayload, createCurrentOwner, unique } from './accountFixtures';
+import { BLANKS } from './blankFixtures';
 import { counterArgs, propose, proposalArgs } from './barterFixtures';
 import { requestRow as buyingRequestRow } from './buyingRequestFixtures';
 import { createRequest, requestRow as quoteRequestRow } from './quoteFixtures';
 import { createListing, createOrder, type Owner, sql } from './tradingFixtures';
 import { rpc, rpcOk } from './walletFixtures';
-
-// Text that is nothing but white space is blank, whichever white space it is: each is refused
-// wherever a plain-space text is.
-const BLANKS = [
-  '   ',
-  '\n\t',
-  '\n\t\n',
-  '\t\n',
-  '\n\n',
-  '\r\n',
-  '\u000b\u000c',
-  '\u00a0\u3000',
-  '\u1680\u2000\u200a',
-  '\u2028\u2029',
-  '\u202f\u205f',
-  '\ufeff',
-];
 
 let seller: Owner;
 let buyer: Owner;

@@ -6,7 +6,9 @@ import {
   sendQuote as fixtureSendQuote,
   updateQuote,
 } from './buyingRequestFixtures';
+import { createRequest, quoteOn } from './quoteFixtures';
 import {
+  createListing,
   createOwner,
   linesSeenLive,
   type Owner,
@@ -315,5 +317,60 @@ describe('quote threads', () => {
         }),
     );
     expect(seen).toEqual([['Revised below.'], []]);
+  });
+});
+
+describe('message counts of submitted quotes', () => {
+  // Lines straight into a thread (a quote's, or a listing request's discussion) as `sender`.
+  const write = (column: 'quote_id' | 'quote_request_id', id: string, sender: Owner, n: number) =>
+    sql(
+      `insert into public.quote_messages (${column}, sender_business_id, message)
+       select $1, $2, 'line ' || n from generate_series(1, $3) n`,
+      [id, sender.businessId, n],
+    );
+
+  it("count other businesses' lines of each quote's own thread, for the submitter only", async () => {
+    const [seller, asker] = await Promise.all([createOwner(), createOwner()]);
+    const requestId = await fixturePostRequest(asker, { title: unique('Buying request') });
+    // the third quote has no lines at all
+    const [answered, ownLinesOnly] = await Promise.all(
+      [0, 1, 2].map(() => fixtureSendQuote(seller, asker, requestId)),
+    );
+    await write('quote_id', answered, asker, 2);
+    await write('quote_id', answered, seller, 3);
+    await write('quote_id', ownLinesOnly, seller, 1);
+    // a listing request's discussion is kept by request and adds nothing to its quote's count
+    const listingId = await createListing(seller);
+    const listingRequest = await createRequest({ buyer: asker, seller, listingId });
+    const listingQuote = await quoteOn({ buyer: asker, seller, listingId }, listingRequest);
+    await write('quote_request_id', listingRequest, asker, 4);
+    await write('quote_id', listingQuote, asker, 1);
+
+    const counts = await seller.client
+      .rpc('get_submitted_quote_message_counts', { p_business_id: seller.businessId })
+      .order('quote_id');
+    expect(counts.error).toBeNull();
+    expect(
+      new Map(
+        counts.data?.map((row: { quote_id: string; message_count: number }) => [
+          row.quote_id,
+          row.message_count,
+        ]),
+      ),
+    ).toEqual(
+      new Map([
+        [answered, 2],
+        [listingQuote, 1],
+      ]),
+    );
+
+    const forOther = await asker.client.rpc('get_submitted_quote_message_counts', {
+      p_business_id: seller.businessId,
+    });
+    expect(forOther.error?.message).toBe('You do not have access to this business.');
+    const signedOut = await anonClient().rpc('get_submitted_quote_message_counts', {
+      p_business_id: seller.businessId,
+    });
+    expect(signedOut.error).not.toBeNull();
   });
 });

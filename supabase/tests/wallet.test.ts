@@ -176,6 +176,7 @@ describe('submit_hvc_purchase_request and the treasury credit', () => {
     ['zero', 0, 'greater than zero'],
     ['negative', -5, 'greater than zero'],
     ['three decimals', 1.234, 'at most two decimal places'],
+    ['above the ceiling', 5000000000000, 'The HVC amount can be at most 1,000,000,000,000 HVC.'],
     ['missing', null, 'required'],
   ])('refuses a %s amount', async (_label, amount, message) => {
     const { error } = await rpc(

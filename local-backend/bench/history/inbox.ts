@@ -6,13 +6,13 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type pg from 'pg';
 import WebSocket from 'ws';
 
-import { readPagesAfter, ROWS_PER_PAGE } from '../../../utils/pagesAfter';
+import { readPagesAfter, ROWS_PER_REQUEST } from '../../../utils/paging';
 import { type Backend, startBackend } from '../../src/server';
 import { historyStep } from '../benchKit';
 
 type Inbox = { userId: string; businessId: string; backend: Backend; client: SupabaseClient };
 
-const PAGE = ROWS_PER_PAGE;
+const PAGE = ROWS_PER_REQUEST;
 const LINES_PER_ORDER = 10;
 // direct conversations per order of the business
 const CONVERSATION_SHARE = 0.3;

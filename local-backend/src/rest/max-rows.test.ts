@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { startBackend, type OwnBackend } from '../../testkit';
+import { ROWS_PER_REQUEST } from '../../../utils/paging';
 import { configuredMaxRows, maxRowsSetting, parseMaxRows } from '../max-rows';
 
 // The hosted API answers at most max_rows rows per read and says so only in Content-Range; a
@@ -225,6 +226,11 @@ describe('max rows setting', () => {
     ['no entry', '[api]\nport = 1\n', null],
   ])('reads max_rows from %s', (_label, text, expected) => {
     expect(configuredMaxRows(configFile(text))).toBe(expected);
+  });
+
+  // The app's whole reads stop at the first short page: a page longer than the cap never comes.
+  it("is the page length of the app's whole reads", () => {
+    expect(ROWS_PER_REQUEST).toBe(configuredMaxRows());
   });
 
   it("defaults to the project's config.toml, and a flag or the environment changes it", () => {

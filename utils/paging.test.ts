@@ -1,0 +1,91 @@
+import { ROWS_PER_REQUEST, readAllPages, readPagesAfter } from './paging';
+
+type Row = { id: number };
+const rows = (count: number) => Array.from({ length: count }, (_, id) => ({ id }));
+
+// A backend of `count` rows that answers at most ROWS_PER_REQUEST of them per request.
+function cappedBackend(count: number) {
+  const all = rows(count);
+  const asked: [number, number][] = [];
+  const readPage = (from: number, to: number) => {
+    asked.push([from, to]);
+    const data = all.slice(from, Math.min(to + 1, from + ROWS_PER_REQUEST));
+    return Promise.resolve({ data, error: null });
+  };
+  return { readPage, asked };
+}
+
+describe('readAllPages', () => {
+  it.each([
+    [0, 1],
+    [ROWS_PER_REQUEST - 1, 1],
+    [ROWS_PER_REQUEST, 2],
+    [ROWS_PER_REQUEST + 1, 2],
+    [4900, 5],
+  ])('reads all %i rows in %i requests of at most the cap', async (count, requests) => {
+    const backend = cappedBackend(count);
+    const { data, error } = await readAllPages<Row, Error>(backend.readPage);
+    expect(error).toBeNull();
+    expect(data).toEqual(rows(count));
+    expect(backend.asked).toHaveLength(requests);
+    expect(backend.asked.every(([from, to]) => to - from + 1 === ROWS_PER_REQUEST)).toBe(true);
+  });
+
+  it('answers the first error instead of the rows read so far', async () => {
+    const failure = new Error('timeout');
+    let calls = 0;
+    const reply = await readAllPages<Row, Error>(() => {
+      calls += 1;
+      return Promise.resolve(
+        calls === 1
+          ? { data: rows(ROWS_PER_REQUEST), error: null }
+          : { data: null, error: failure },
+      );
+    });
+    expect(reply).toEqual({ data: null, error: failure });
+  });
+
+  it('drops a row that a write pushed into the next page once', async () => {
+    // Newest first: a row inserted after the first page moves the 1000th row into the second.
+    const first = rows(ROWS_PER_REQUEST);
+    const second = [first[ROWS_PER_REQUEST - 1], { id: ROWS_PER_REQUEST }];
+    const pages = [first, second];
+    const { data } = await readAllPages<Row, Error>(
+      () => Promise.resolve({ data: pages.shift() ?? [], error: null }),
+      (row) => String(row.id),
+    );
+    expect(data).toEqual(rows(ROWS_PER_REQUEST + 1));
+  });
+});
+
+describe('readPagesAfter', () => {
+  it.each([0, ROWS_PER_REQUEST, ROWS_PER_REQUEST + 1, 4900])(
+    'reads all %i rows, each page after the last row of the one before',
+    async (count) => {
+      const all = rows(count);
+      const after: (number | null)[] = [];
+      const { data, error } = await readPagesAfter<Row, Error>((last) => {
+        after.push(last?.id ?? null);
+        const from = last ? last.id + 1 : 0;
+        return Promise.resolve({ data: all.slice(from, from + ROWS_PER_REQUEST), error: null });
+      });
+      expect(error).toBeNull();
+      expect(data).toEqual(all);
+      expect(after).toEqual(
+        Array.from({ length: Math.floor(count / ROWS_PER_REQUEST) + 1 }, (_, page) =>
+          page ? page * ROWS_PER_REQUEST - 1 : null,
+        ),
+      );
+    },
+  );
+
+  it('answers the first error instead of the rows read so far', async () => {
+    const failure = new Error('timeout');
+    const pages = [
+      { data: rows(ROWS_PER_REQUEST), error: null },
+      { data: null, error: failure, status: 503 },
+    ];
+    const reply = await readPagesAfter<Row, Error>(() => Promise.resolve(pages.shift()!));
+    expect(reply).toEqual({ data: null, error: failure, status: 503 });
+  });
+});
