@@ -2,10 +2,10 @@ import { createUser, serviceClient } from '../../local-backend/testkit';
 import { businessPayload, createCurrentOwner, unique } from './accountFixtures';
 import { BLANKS } from './blankFixtures';
 import { counterArgs, propose, proposalArgs } from './barterFixtures';
-import { requestRow as buyingRequestRow } from './buyingRequestFixtures';
+import { requestRow as buyingRequestRow, postRequest, sendQuote } from './buyingRequestFixtures';
 import { createRequest, requestRow as quoteRequestRow } from './quoteFixtures';
-import { createListing, createOrder, type Owner, sql } from './tradingFixtures';
-import { rpc, rpcOk } from './walletFixtures';
+import { createListing, createOrder, type Owner, sql, stored } from './tradingFixtures';
+import { fund, rpc, rpcOk } from './walletFixtures';
 
 let seller: Owner;
 let buyer: Owner;
@@ -491,4 +491,136 @@ it('has no table check that reads blank text with btrim', async () => {
     where n.nspname = 'public' and c.contype = 'c' and pg_get_constraintdef(c.oid) ~* '\\mb?trim\\('
     order by 1`);
   expect(rows).toEqual([]);
+});
+
+// Text of other white space than the plain space passed the checks before the blank rules, so a
+// hosted project can hold it. Such a row is stored as it was then: past the checks on its column,
+// which come back as checks added over stored rows.
+async function storeAsBefore(table: string, id: string, column: string, value: string) {
+  await sql(`
+    do $plant$
+    declare
+      v_checks jsonb;
+      v_check jsonb;
+    begin
+      select coalesce(jsonb_agg(jsonb_build_object(
+               'name', c.conname,
+               'definition', pg_get_constraintdef(c.oid),
+               'message', obj_description(c.oid, 'pg_constraint'))), '[]')
+        into v_checks
+      from pg_constraint c
+      join pg_attribute a on a.attrelid = c.conrelid and a.attnum = any(c.conkey)
+      where c.conrelid = 'public.${table}'::regclass and c.contype = 'c' and a.attname = '${column}';
+      for v_check in select value from jsonb_array_elements(v_checks) loop
+        execute format('alter table public.${table} drop constraint %I', v_check ->> 'name');
+      end loop;
+      alter table public.${table} disable trigger ${table}_zzzz_readable_checks;
+      update public.${table} set ${column} = '${value}' where id = '${id}';
+      alter table public.${table} enable trigger ${table}_zzzz_readable_checks;
+      for v_check in select value from jsonb_array_elements(v_checks) loop
+        execute format('alter table public.${table} add constraint %I %s not valid',
+          v_check ->> 'name', regexp_replace(v_check ->> 'definition', ' NOT VALID$', ''));
+        if v_check ->> 'message' is not null then
+          execute format('comment on constraint %I on public.${table} is %L',
+            v_check ->> 'name', v_check ->> 'message');
+        end if;
+      end loop;
+    end;
+    $plant$`);
+}
+
+describe('a row stored before the blank rules', () => {
+  const now = () => new Date().toISOString();
+  const released = async (buyer: Owner, orderId: string, escrowId: string) => {
+    const { error } = await rpc(buyer.client, 'release_escrow', { p_order_id: orderId });
+    return error?.message ?? (await stored('escrows', escrowId, 'status'));
+  };
+
+  const WRITES: [string, () => Promise<unknown>, unknown][] = [
+    [
+      'the buyer’s release of an order from a seller named "\\u00a0"',
+      async () => {
+        const [seller, buyer] = await Promise.all([createCurrentOwner(), createCurrentOwner()]);
+        const order = await createOrder(buyer, seller, await createListing(seller), 'delivered');
+        await storeAsBefore('businesses', seller.businessId, 'name', '\u00a0');
+        return released(buyer, order.orderId, order.escrowId);
+      },
+      'released',
+    ],
+    [
+      'a view and a pause of a listing titled "\\u3000", and the release of its seller’s other order',
+      async () => {
+        const [seller, buyer] = await Promise.all([createCurrentOwner(), createCurrentOwner()]);
+        const listingId = await createListing(seller);
+        const order = await createOrder(buyer, seller, await createListing(seller), 'delivered');
+        await storeAsBefore('listings', listingId, 'title', '\u3000');
+        const view = await buyer.client
+          .from('listings')
+          .update({ views: 1 })
+          .eq('id', listingId)
+          .select('views')
+          .single();
+        const pause = await seller.client
+          .from('listings')
+          .update({ status: 'paused', updated_at: now() })
+          .eq('id', listingId);
+        return [
+          view.error?.message ?? view.data?.views,
+          pause.error?.message ?? (await stored('listings', listingId, 'status')),
+          await released(buyer, order.orderId, order.escrowId),
+        ];
+      },
+      [1, 'paused', 'released'],
+    ],
+    [
+      'the read mark of an order chat line "\\u00a0"',
+      async () => {
+        const [seller, buyer] = await Promise.all([createCurrentOwner(), createCurrentOwner()]);
+        const { orderId } = await createOrder(buyer, seller, await createListing(seller));
+        const { data: line } = await seller.client
+          .from('order_messages')
+          .insert({ order_id: orderId, sender_business_id: seller.businessId, message: 'Packed.' })
+          .select('id')
+          .single();
+        await storeAsBefore('order_messages', line?.id, 'message', '\u00a0');
+        const { error } = await buyer.client
+          .from('order_messages')
+          .update({ read_at: now() })
+          .in('id', [line?.id]);
+        return error?.message ?? (await stored('order_messages', line?.id, 'read_at')) !== null;
+      },
+      true,
+    ],
+    [
+      'the acceptance of a quote on a buying request titled "\\u00a0"',
+      async () => {
+        const [buyer, supplier] = await Promise.all([createCurrentOwner(), createCurrentOwner()]);
+        await fund(buyer, 1000);
+        const opportunityId = await postRequest(buyer);
+        await storeAsBefore('opportunities', opportunityId, 'title', '\u00a0');
+        const quoteId = await sendQuote(supplier, buyer, opportunityId, { amount_hvc: 1000 });
+        const { error } = await rpc(buyer.client, 'accept_buying_request_quote', {
+          p_quote_id: quoteId,
+          p_expected_amount_hvc: 1000,
+        });
+        return error?.message ?? (await stored('opportunities', opportunityId, 'status'));
+      },
+      'fulfilled',
+    ],
+  ];
+
+  it.each(WRITES)('keeps %s', async (_name, write, expected) => {
+    expect(await write()).toEqual(expected);
+  });
+
+  it('refuses a new blank text in its place', async () => {
+    const owner = await createCurrentOwner();
+    const listingId = await createListing(owner);
+    await storeAsBefore('listings', listingId, 'title', '\u3000');
+    const { error } = await owner.client
+      .from('listings')
+      .update({ title: '\u00a0', updated_at: now() })
+      .eq('id', listingId);
+    expect(error?.message).toBe('The title needs 1 to 200 characters.');
+  });
 });

@@ -1,26 +1,44 @@
 import { requestRow as buyingRequestRow } from './buyingRequestFixtures';
 import { createListing, createOwner, type Owner, sql } from './tradingFixtures';
 
-// A check on a column the app writes must answer in words: its message is the constraint's comment,
-// and a row trigger on the table refuses with it. A check added later without a message, or
-// without a case here, fails the first two tests.
+// A check on a column the app writes must answer in words: its message is the constraint's comment
+// (or, for a check that binds written values only, the message kept with it), and the table's
+// trigger function, generated from its checks, refuses with it. A check added later without a
+// message, or without a case here, fails the first two tests; one added without generating the
+// table's function again fails the third.
 
-const CLIENT_CHECKS_SQL = `
-  select c.conrelid::regclass::text as table_name, c.conname, d.description as message,
-         exists (
-           select 1 from pg_trigger t join pg_proc p on p.oid = t.tgfoid
-           where t.tgrelid = c.conrelid and p.proname = 'refuse_unreadable_values'
-         ) as triggered
+// Every check the trigger functions try, with the columns it reads.
+const CHECKS_SQL = `
+  select c.conrelid::regclass::text as table_name, c.conname::text as conname,
+         d.description as message, c.conkey as columns
   from pg_constraint c
   join pg_namespace n on n.oid = c.connamespace
   left join pg_description d
     on d.objoid = c.oid and d.classoid = 'pg_constraint'::regclass and d.objsubid = 0
   where n.nspname = 'public' and c.contype = 'c'
-    and exists (
-      select 1 from unnest(c.conkey) as k
-      where has_column_privilege('authenticated', c.conrelid, k, 'INSERT')
-         or has_column_privilege('authenticated', c.conrelid, k, 'UPDATE')
-    )
+  union all
+  select format('public.%I', w.table_name)::regclass::text, w.check_name, w.message,
+         array(
+           select a.attnum from pg_attribute a
+           where a.attrelid = format('public.%I', w.table_name)::regclass
+             and a.attname = any(w.check_columns)
+         )
+  from private.written_value_checks w`;
+
+const CLIENT_CHECKS_SQL = `
+  select k.table_name, k.conname, k.message,
+         exists (
+           select 1 from pg_trigger t
+           where t.tgrelid = k.table_name::regclass and t.tgenabled <> 'D'
+             and t.tgfoid = to_regprocedure(
+               format('private.%I()', replace(k.table_name, 'public.', '') || '_readable_checks'))
+         ) as triggered
+  from (${CHECKS_SQL}) k
+  where exists (
+    select 1 from unnest(k.columns) as col
+    where has_column_privilege('authenticated', k.table_name::regclass, col, 'INSERT')
+       or has_column_privilege('authenticated', k.table_name::regclass, col, 'UPDATE')
+  )
   order by 2`;
 
 type ClientCheck = {
@@ -157,6 +175,28 @@ it('tries every such check', () => {
   expect([...CASES.map(([name]) => name), ...SET_BY_TRIGGERS].sort()).toEqual(
     checks.map((check) => check.conname).sort(),
   );
+});
+
+it('runs each table’s checks through a function generated from them as they stand', async () => {
+  const rows = await sql<{ table_name: string; current: boolean }>(`
+    select t.table_name,
+           p.prosrc is not distinct from private.readable_checks_source(t.table_name)
+             and exists (
+               select 1 from pg_trigger g
+               where g.tgfoid = p.oid and g.tgenabled <> 'D'
+                 and g.tgrelid = format('public.%I', t.table_name)::regclass
+             ) as current
+    from (
+      select distinct replace(k.table_name, 'public.', '') as table_name
+      from (${CHECKS_SQL}) k
+      where k.message is not null
+         or k.conname in (select check_name from private.written_value_checks)
+    ) t
+    left join pg_proc p
+      on p.oid = to_regprocedure(format('private.%I()', t.table_name || '_readable_checks'))
+    order by 1`);
+  expect(rows.map((row) => row.table_name)).toContain('listings');
+  expect(rows.filter((row) => !row.current).map((row) => row.table_name)).toEqual([]);
 });
 
 it.each(CASES)('refuses a value that breaks %s with its message', async (name, values) => {
