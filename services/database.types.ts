@@ -2852,6 +2852,22 @@ export type Database = {
           full_path: string
         }[]
       }
+      get_business_order_chats: {
+        Args: {
+          p_business_id: string
+          p_after_order_id?: string | null
+          p_limit?: number | null
+        }
+        Returns: {
+          order_id: string
+          latest_message_id: string
+          latest_message: string
+          latest_message_sender_business_id: string
+          latest_message_read_at: string
+          latest_message_at: string
+          unread_count: number
+        }[]
+      }
       get_business_trade_counts: {
         Args: {
           p_business_id: string
@@ -2868,7 +2884,11 @@ export type Database = {
         }[]
       }
       get_my_business_conversations: {
-        Args: never
+        Args: {
+          p_after_at?: string | null
+          p_after_id?: string | null
+          p_limit?: number | null
+        }
         Returns: {
           conversation_id: string
           business_id: string

@@ -1,4 +1,4 @@
-import { ROWS_PER_REQUEST, readAllPages, wholeRows } from './paging';
+import { ROWS_PER_REQUEST, readAllPages, readPagesAfter, wholeRows } from './paging';
 
 type Row = { id: number };
 const rows = (count: number) => Array.from({ length: count }, (_, id) => ({ id }));
@@ -101,5 +101,37 @@ describe('readAllPages with a counted first page', () => {
     ];
     const reply = readAllPages<Row, Error>(() => Promise.resolve(replies.shift()!));
     await expect(reply.then(wholeRows)).rejects.toBe(failure);
+  });
+});
+
+describe('readPagesAfter', () => {
+  it.each([0, ROWS_PER_REQUEST, ROWS_PER_REQUEST + 1, 4900])(
+    'reads all %i rows, each page after the last row of the one before',
+    async (count) => {
+      const all = rows(count);
+      const after: (number | null)[] = [];
+      const { data, error } = await readPagesAfter<Row, Error>((last) => {
+        after.push(last?.id ?? null);
+        const from = last ? last.id + 1 : 0;
+        return Promise.resolve({ data: all.slice(from, from + ROWS_PER_REQUEST), error: null });
+      });
+      expect(error).toBeNull();
+      expect(data).toEqual(all);
+      expect(after).toEqual(
+        Array.from({ length: Math.floor(count / ROWS_PER_REQUEST) + 1 }, (_, page) =>
+          page ? page * ROWS_PER_REQUEST - 1 : null,
+        ),
+      );
+    },
+  );
+
+  it('answers the first error instead of the rows read so far', async () => {
+    const failure = new Error('timeout');
+    const pages = [
+      { data: rows(ROWS_PER_REQUEST), error: null },
+      { data: null, error: failure, status: 503 },
+    ];
+    const reply = await readPagesAfter<Row, Error>(() => Promise.resolve(pages.shift()!));
+    expect(reply).toEqual({ data: null, error: failure, status: 503 });
   });
 });

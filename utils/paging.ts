@@ -84,6 +84,24 @@ export function wholeRows<Row, E>(reply: WholeReply<Row, E>): Row[] {
 
 export const byId = (row: { id: string }) => row.id;
 
+/**
+ * The same for a read that goes on from its last row rather than from an offset (a function that
+ * takes the row to read after), so each request costs one page however long the history is:
+ * `readPage` reads the rows after the given one (none for the first page), in a total order.
+ */
+export async function readPagesAfter<Row, E>(
+  readPage: (after: Row | null) => PromiseLike<PageReply<Row, E>>,
+): Promise<WholeReply<Row, E>> {
+  const rows: Row[] = [];
+  for (;;) {
+    const { data, error, status } = await readPage(rows.length ? rows[rows.length - 1] : null);
+    if (error) return { data: null, error, status };
+    const page = data ?? [];
+    rows.push(...page);
+    if (page.length < ROWS_PER_REQUEST) return { data: rows, error: null };
+  }
+}
+
 // Ids that one request names in its URL (`.in('id', ids)`), few enough for any server's limit
 // on the request line, however many rows the history holds.
 export const IDS_PER_REQUEST = 100;

@@ -17,10 +17,16 @@ import type pg from 'pg';
 
 import { connect, flag, type HistoryStep, medianMs, onScratchDatabase } from './benchKit';
 import { frameSteps } from './history/frame';
+import { inboxSteps } from './history/inbox';
 import { listSteps } from './history/lists';
 import { moneySteps } from './history/money';
 
-const STEPS: readonly HistoryStep<unknown>[] = [...moneySteps, ...frameSteps, ...listSteps];
+const STEPS: readonly HistoryStep<unknown>[] = [
+  ...moneySteps,
+  ...frameSteps,
+  ...inboxSteps,
+  ...listSteps,
+];
 
 const load = () =>
   os

@@ -14,7 +14,7 @@ import type { MoreStackParams, TabStackScreenProps } from '../../navigation/type
 import { type BusinessRow, getCurrentBusiness } from '../../services/currentBusiness';
 import { messageOf } from '../../utils/errors';
 import { useLatestLoad } from '../../utils/useLatestLoad';
-import type { OrderMessage, OrderWithParties } from './conversationData';
+import type { OrderWithParties } from './conversationData';
 import {
   buildTradeChats,
   type ConversationSummary,
@@ -22,8 +22,10 @@ import {
   filterTradeChats,
   followInbox,
   inboxCounts,
+  type InboxFailures,
   type InboxTab,
   loadInboxRows,
+  type OrderChatHead,
   PAGE_SIZE,
   type TradeChat,
   windowFooter,
@@ -36,8 +38,10 @@ type Entry = { kind: 'direct'; row: ConversationSummary } | { kind: 'trade'; cha
 
 type Props = TabStackScreenProps<MoreStackParams, 'Messages'>;
 
-// A read that failed is not an empty inbox: the lists say they are not whole.
+// A read that failed is not an empty inbox: the tab whose part failed says it is not whole.
 const INBOX_INCOMPLETE = 'Some messages could not be loaded.';
+const NONE_FAILED: InboxFailures = { direct: false, orders: false, lines: false };
+const ALL_FAILED: InboxFailures = { direct: true, orders: true, lines: true };
 
 export default function MessagesScreen({ navigation }: Props) {
   const { loading, begin } = useLatestLoad();
@@ -45,8 +49,8 @@ export default function MessagesScreen({ navigation }: Props) {
   const [business, setBusiness] = useState<BusinessRow | null>(null);
   const [conversations, setConversations] = useState<ConversationSummary[]>([]);
   const [orders, setOrders] = useState<OrderWithParties[]>([]);
-  const [lines, setLines] = useState<OrderMessage[]>([]);
-  const [incomplete, setIncomplete] = useState(false);
+  const [chatHeads, setChatHeads] = useState<OrderChatHead[]>([]);
+  const [failed, setFailed] = useState<InboxFailures>(NONE_FAILED);
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<InboxTab>('direct');
   const [directWindow, setDirectWindow] = useState(PAGE_SIZE);
@@ -64,24 +68,24 @@ export default function MessagesScreen({ navigation }: Props) {
       if (!current?.id) {
         setConversations([]);
         setOrders([]);
-        setLines([]);
-        setIncomplete(false);
+        setChatHeads([]);
+        setFailed(NONE_FAILED);
         return;
       }
       const rows = await loadInboxRows(current.id);
       if (!run.isLatest()) return;
       setConversations(rows.conversations);
       setOrders(rows.orders);
-      setLines(rows.lines);
-      setIncomplete(rows.incomplete);
+      setChatHeads(rows.chatHeads);
+      setFailed(rows.failed);
     } catch (error) {
       console.log('MESSAGES SCREEN ERROR:', messageOf(error));
       if (!run.isLatest()) return;
       setBusiness(null);
       setConversations([]);
       setOrders([]);
-      setLines([]);
-      setIncomplete(true);
+      setChatHeads([]);
+      setFailed(ALL_FAILED);
     } finally {
       run.end();
     }
@@ -114,8 +118,8 @@ export default function MessagesScreen({ navigation }: Props) {
   }, [loadMessages]);
 
   const tradeChats = useMemo(
-    () => buildTradeChats(orders, lines, business?.id ?? null),
-    [orders, lines, business?.id],
+    () => buildTradeChats(orders, chatHeads, business?.id ?? null),
+    [orders, chatHeads, business?.id],
   );
   const directShown = useMemo(
     () => filterConversations(conversations, search),
@@ -137,6 +141,9 @@ export default function MessagesScreen({ navigation }: Props) {
   const total = tab === 'direct' ? directShown.length : tradeShown.length;
   const windowSize = tab === 'direct' ? directWindow : tradeWindow;
   const footer = windowFooter(windowSize, total);
+  // a failed part shows on its own tab only; the trade chats still list when only lines failed
+  const tabFailed = tab === 'direct' ? failed.direct : failed.orders || failed.lines;
+  const tabListFailed = tab === 'direct' ? failed.direct : failed.orders;
   const loadMoreActiveTab = () =>
     tab === 'direct' ? setDirectWindow((n) => n + PAGE_SIZE) : setTradeWindow((n) => n + PAGE_SIZE);
 
@@ -220,7 +227,7 @@ export default function MessagesScreen({ navigation }: Props) {
         onChange={setTab}
       />
 
-      {incomplete ? (
+      {tabFailed ? (
         <ErrorCard message={INBOX_INCOMPLETE} onRetry={() => void loadMessages()} />
       ) : null}
 
@@ -255,7 +262,7 @@ export default function MessagesScreen({ navigation }: Props) {
         ListHeaderComponent={header}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          incomplete ? null : tab === 'direct' ? (
+          tabListFailed ? null : tab === 'direct' ? (
             <EmptyState
               title="No direct conversations"
               text="Tap + above to find another business and start a conversation."

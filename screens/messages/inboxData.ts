@@ -1,6 +1,7 @@
 // The messages inbox: its backend reads, the trade chats built from orders and their lines, the
 // search filter, the counts, age labels and the business search with its conversation start.
-import type { Tables } from '../../services/database';
+import type { Database, Tables } from '../../services/database';
+import { readDirectConversations } from '../../services/directMessages';
 import {
   followBusinessBroadcast,
   followTableChanges,
@@ -10,6 +11,7 @@ import { supabase } from '../../services/supabase';
 import { messageOf } from '../../utils/errors';
 import { toNumber, wholeMinutesSince } from '../../utils/format';
 import { literalLikePattern } from '../../utils/likePattern';
+import { readPagesAfter, ROWS_PER_REQUEST, type WholeReply } from '../../utils/paging';
 import {
   ORDER_WITH_PARTIES,
   type OrderMessage,
@@ -83,114 +85,129 @@ export function followInbox(businessId: string, onChange: () => void): Unsubscri
   };
 }
 
+type ChatHeadRow = Database['public']['Functions']['get_business_order_chats']['Returns'][number];
+type NewestLineColumn = Exclude<keyof ChatHeadRow, 'order_id' | 'unread_count'>;
+
+// What the inbox keeps of an order's chat: its newest line (all null for an order without lines)
+// and the number of the other side's unread lines.
+export type OrderChatHead = Omit<ChatHeadRow, NewestLineColumn> & {
+  [Column in NewestLineColumn]: ChatHeadRow[Column] | null;
+};
+
+// The parts of the inbox that could not be read: their lists are not whole. `direct` is the
+// conversation list, `orders` the trade chats, `lines` the trade chats' newest lines and counts.
+export type InboxFailures = { direct: boolean; orders: boolean; lines: boolean };
+
 export type InboxRows = {
   conversations: ConversationSummary[];
   orders: OrderWithParties[];
-  lines: OrderMessage[];
-  // a part that could not be read: the lists are not the whole inbox
-  incomplete: boolean;
+  chatHeads: OrderChatHead[];
+  failed: InboxFailures;
 };
 
-// The hosted REST API answers at most 1,000 rows a request; a longer read goes on from its last row.
-const READ_PAGE = 1000;
-
-type PageReply<Row> = PromiseLike<{ data: Row[] | null; error: { message: string } | null }>;
-
-async function readEveryPage<Row>(page: (after: Row | null) => PageReply<Row>): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (;;) {
-    const { data, error } = await page(rows.length ? rows[rows.length - 1] : null);
-    if (error) throw error;
-    rows.push(...(data ?? []));
-    if ((data ?? []).length < READ_PAGE) return rows;
-  }
+// A failed page fails the whole read: a part is shown whole or as failed.
+async function whole<Row>(reply: Promise<WholeReply<Row, { message: string }>>): Promise<Row[]> {
+  const { data, error } = await reply;
+  if (error) throw error;
+  return data;
 }
 
-// The lines of every order the business is a party to, newest first. The orders are picked by
-// their parties, not listed by id, so the request stays the same size however many there are.
-function readOrderLines(businessId: string): Promise<OrderMessage[]> {
-  return readEveryPage<OrderMessage>((after) => {
-    let query = supabase
-      .from('order_messages')
-      .select('*, orders!inner()')
-      .or(`buyer_business_id.eq.${businessId},seller_business_id.eq.${businessId}`, {
-        referencedTable: 'orders',
-      });
-    if (after) {
-      query = query.or(
-        `created_at.lt.${after.created_at},and(created_at.eq.${after.created_at},id.lt.${after.id})`,
-      );
-    }
-    return query
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false })
-      .limit(READ_PAGE)
-      .returns<OrderMessage[]>();
-  });
+// Last updated first; the id keeps orders updated at the same moment in one order between pages.
+function readOrders(businessId: string): Promise<OrderWithParties[]> {
+  return whole(
+    readPagesAfter((after: OrderWithParties | null) => {
+      let query = supabase
+        .from('orders')
+        .select(ORDER_WITH_PARTIES)
+        .or(`buyer_business_id.eq.${businessId},seller_business_id.eq.${businessId}`);
+      if (after) {
+        query = query.or(
+          `updated_at.lt.${after.updated_at},and(updated_at.eq.${after.updated_at},id.lt.${after.id})`,
+        );
+      }
+      return query
+        .order('updated_at', { ascending: false })
+        .order('id', { ascending: false })
+        .limit(ROWS_PER_REQUEST)
+        .returns<OrderWithParties[]>();
+    }),
+  );
+}
+
+// One row per order of the business, in order id order.
+function readOrderChatHeads(businessId: string): Promise<OrderChatHead[]> {
+  return whole(
+    readPagesAfter((after: OrderChatHead | null) =>
+      supabase.rpc('get_business_order_chats', {
+        p_business_id: businessId,
+        p_after_order_id: after?.order_id,
+        p_limit: ROWS_PER_REQUEST,
+      }),
+    ),
+  );
 }
 
 // Each part that fails is logged and read as no rows; the other parts still show.
 export async function loadInboxRows(businessId: string): Promise<InboxRows> {
-  let incomplete = false;
-  let conversations: ConversationSummary[] = [];
-  const direct = await supabase.rpc('get_my_business_conversations');
-  if (direct.error) {
-    console.log('DIRECT CONVERSATIONS ERROR:', direct.error.message);
-    incomplete = true;
-  } else {
-    conversations = ((direct.data ?? []) as ConversationSummary[]).map((row) => ({
-      ...row,
-      unread_count: toNumber(row.unread_count),
-    }));
-  }
+  const failed: InboxFailures = { direct: false, orders: false, lines: false };
+  const direct = whole(readDirectConversations()).then(
+    (rows) => rows.map((row) => ({ ...row, unread_count: toNumber(row.unread_count) })),
+    (error: unknown) => {
+      console.log('DIRECT CONVERSATIONS ERROR:', messageOf(error));
+      failed.direct = true;
+      return [];
+    },
+  );
 
   let orders: OrderWithParties[] = [];
-  const orderReply = await supabase
-    .from('orders')
-    .select(ORDER_WITH_PARTIES)
-    .or(`buyer_business_id.eq.${businessId},seller_business_id.eq.${businessId}`)
-    .order('updated_at', { ascending: false });
-  if (orderReply.error) {
-    console.log('ORDER CONVERSATIONS ERROR:', orderReply.error.message);
-    incomplete = true;
-  } else orders = (orderReply.data ?? []) as OrderWithParties[];
+  try {
+    orders = await readOrders(businessId);
+  } catch (error) {
+    console.log('ORDER CONVERSATIONS ERROR:', messageOf(error));
+    failed.orders = true;
+  }
 
-  let lines: OrderMessage[] = [];
+  let chatHeads: OrderChatHead[] = [];
   if (orders.length > 0) {
     try {
-      lines = await readOrderLines(businessId);
+      chatHeads = await readOrderChatHeads(businessId);
     } catch (error) {
       console.log('ORDER MESSAGE LOAD ERROR:', messageOf(error));
-      incomplete = true;
+      failed.lines = true;
     }
   }
-  return { conversations, orders, lines, incomplete };
+  return { conversations: await direct, orders, chatHeads, failed };
 }
 
-// One trade chat per order, in the orders' order; lines are given newest first.
+// One trade chat per order, in the orders' order, with its chat's newest line and unread count.
 export function buildTradeChats(
   orders: OrderWithParties[],
-  linesNewestFirst: OrderMessage[],
+  chatHeads: OrderChatHead[],
   businessId: string | null,
 ): TradeChat[] {
-  const byOrder = new Map<string, { latest: OrderMessage; unread: number }>();
-  for (const line of linesNewestFirst) {
-    let chat = byOrder.get(line.order_id);
-    if (!chat) {
-      chat = { latest: line, unread: 0 };
-      byOrder.set(line.order_id, chat);
-    }
-    if (line.sender_business_id !== businessId && !line.read_at) chat.unread += 1;
-  }
+  const byOrder = new Map(chatHeads.map((head) => [head.order_id, head]));
   return orders.map((order) => {
-    const chat = byOrder.get(order.id);
+    const head = byOrder.get(order.id);
     return {
       order,
       business: otherParty(order, businessId),
-      latestMessage: chat?.latest ?? null,
-      unread: chat?.unread ?? 0,
+      latestMessage: head ? newestLine(head) : null,
+      unread: toNumber(head?.unread_count),
     };
   });
+}
+
+function newestLine(head: OrderChatHead): OrderMessage | null {
+  const { latest_message_id: id, latest_message_sender_business_id: sender } = head;
+  if (!id || !sender) return null;
+  return {
+    id,
+    order_id: head.order_id,
+    sender_business_id: sender,
+    message: head.latest_message ?? '',
+    read_at: head.latest_message_read_at,
+    created_at: head.latest_message_at ?? '',
+  };
 }
 
 const needleOf = (search: string) => search.trim().toLowerCase();

@@ -8,6 +8,7 @@ import {
   filterTradeChats,
   formatAgeLabel,
   inboxCounts,
+  type OrderChatHead,
   tradeAge,
   windowFooter,
 } from './inboxData';
@@ -50,6 +51,19 @@ function line(orderId: string, sender: string, createdAt: string, readAt: string
   } satisfies OrderMessage;
 }
 
+// An order's chat as the backend sums it up: its newest line, or none, and its unread count.
+function head(orderId: string, newest: OrderMessage | null, unread: number): OrderChatHead {
+  return {
+    order_id: orderId,
+    latest_message_id: newest?.id ?? null,
+    latest_message: newest?.message ?? null,
+    latest_message_sender_business_id: newest?.sender_business_id ?? null,
+    latest_message_read_at: newest?.read_at ?? null,
+    latest_message_at: newest?.created_at ?? null,
+    unread_count: unread,
+  };
+}
+
 function summary(extra: Partial<ConversationSummary>): ConversationSummary {
   return {
     conversation_id: extra.conversation_id ?? Math.random().toString(36),
@@ -76,24 +90,30 @@ describe('trade chats', () => {
     line('a', ME, ago(20)),
     line('a', `seller-a`, ago(30), ago(25)),
   ];
+  // the backend answers for every order, with nulls where an order has no lines
+  const heads = [head('b', null, 0), head('a', lines[0], 1)];
 
-  it('makes one chat per order in the orders’ order, also without lines', () => {
-    const chats = buildTradeChats(orders, lines, ME);
+  it.each([
+    ['as the backend answers them', heads],
+    ['with no row for an order without lines', heads.slice(1)],
+  ])('makes one chat per order in the orders’ order, also without lines (%s)', (_, given) => {
+    const chats = buildTradeChats(orders, given, ME);
     expect(
       chats.map((chat) => [
         chat.order.id,
         chat.business?.name,
         chat.latestMessage?.id ?? null,
+        chat.latestMessage?.message ?? null,
         chat.unread,
       ]),
     ).toEqual([
-      ['a', 'Seller a', lines[0].id, 1],
-      ['b', 'Buyer b', null, 0],
+      ['a', 'Seller a', lines[0].id, lines[0].message, 1],
+      ['b', 'Buyer b', null, null, 0],
     ]);
   });
 
   it('ages a chat by its newest line, else by the order’s last update', () => {
-    const [withLines, without] = buildTradeChats(orders, lines, ME);
+    const [withLines, without] = buildTradeChats(orders, heads, ME);
     expect(tradeAge(withLines, now)).toBe('now');
     expect(tradeAge(without, now)).toBe('1h');
   });

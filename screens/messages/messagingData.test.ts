@@ -15,6 +15,7 @@ import {
   sendDirectMessage,
 } from './conversationData';
 import { fetchUnreadNotificationCount } from '../../navigation/unreadNotifications';
+import { sumUnreadDirectMessages } from '../../services/directMessages';
 import {
   buildTradeChats,
   loadInboxRows,
@@ -143,16 +144,93 @@ describe('the inbox rows', () => {
     );
 
     const rows = await loadInboxRows(myBusiness);
-    expect(rows.incomplete).toBe(false);
+    expect(rows.failed).toEqual({ direct: false, orders: false, lines: false });
     expect(rows.orders).toHaveLength(450);
-    expect(rows.lines).toHaveLength(1350);
-    expect(new Set(rows.lines.map((line) => line.id)).size).toBe(1350);
-    expect(rows.lines[0]).not.toHaveProperty('orders');
-    const chats = buildTradeChats(rows.orders, rows.lines, myBusiness);
-    expect(chats.every((chat) => chat.unread === 1 && chat.latestMessage)).toBe(true);
+    expect(rows.chatHeads).toHaveLength(450);
+    const chats = buildTradeChats(rows.orders, rows.chatHeads, myBusiness);
+    // of three lines at one moment, the newest is the one the order chat lists last
+    const newest = await sql<{ order_id: string; id: string }>(
+      `select distinct on (order_id) order_id, id from public.order_messages
+       where order_id = any($1) order by order_id, created_at desc, id desc`,
+      [orders.map((order) => order.id)],
+    );
+    const newestOf = new Map(newest.map((row) => [row.order_id, row.id]));
+    expect(chats.every((chat) => chat.unread === 1)).toBe(true);
+    expect(chats.every((chat) => chat.latestMessage?.id === newestOf.get(chat.order.id))).toBe(
+      true,
+    );
     expect(orders.map((order) => order.id).sort()).toEqual(
       rows.orders.map((order) => order.id).sort(),
     );
+  });
+
+  describe('one row more than a request answers', () => {
+    // the hosted API's max_rows (supabase/config.toml), plus one
+    const PAST_CAP = 1001;
+    let capBusiness: string;
+    let rows: Awaited<ReturnType<typeof loadInboxRows>>;
+    let unreadSum: number;
+
+    beforeAll(async () => {
+      capBusiness = await makeBusiness(me.userId, `${tag} Busy`);
+      // partners, conversations and orders made in one statement each share their timestamps,
+      // so only the id orders them between pages
+      await sql(
+        `with partner_users as (
+           insert into auth.users (id, email)
+           select gen_random_uuid(), 'cap-' || g || '-' || $2 || '@example.test'
+           from generate_series(1, $3) g returning id),
+         partners as (
+           insert into public.businesses (owner_user_id, name)
+           select id, $2 || ' partner' from partner_users returning id)
+         insert into public.conversations (business_a_id, business_b_id)
+         select least(p.id, $1::uuid), greatest(p.id, $1::uuid) from partners p`,
+        [capBusiness, tag, PAST_CAP],
+      );
+      const [partner] = await sql<{ id: string }>(
+        `select b.id from public.businesses b join public.conversations c
+           on b.id in (c.business_a_id, c.business_b_id)
+         where $1 in (c.business_a_id, c.business_b_id) and b.id <> $1 limit 1`,
+        [capBusiness],
+      );
+      await sql(
+        `with made as (
+           insert into public.orders (buyer_business_id, seller_business_id, title, total_hvc,
+             amount_hvc, escrow_status)
+           select case when g % 2 = 0 then $1::uuid else $2::uuid end,
+                  case when g % 2 = 0 then $2::uuid else $1::uuid end,
+                  'Capped order ' || g, 100, 100, 'released'
+           from generate_series(1, $3) g returning id)
+         insert into public.order_messages (order_id, sender_business_id, message)
+         select id, $2, 'Ready' from made`,
+        [capBusiness, partner.id, PAST_CAP],
+      );
+      // one unread line from the partner in each conversation
+      await sql(
+        `insert into public.messages (conversation_id, sender_business_id, message_text)
+         select c.id, case when c.business_a_id = $1 then c.business_b_id else c.business_a_id end,
+                'Still there?'
+         from public.conversations c where $1 in (c.business_a_id, c.business_b_id)`,
+        [capBusiness],
+      );
+      await setStoredCurrentBusiness(me.userId, capBusiness);
+      try {
+        rows = await loadInboxRows(capBusiness);
+        unreadSum = await sumUnreadDirectMessages('DIRECT COUNT ERROR:');
+      } finally {
+        await setStoredCurrentBusiness(me.userId, myBusiness);
+      }
+    });
+
+    it.each([
+      ['direct conversations', () => rows.conversations.map((row) => row.conversation_id)],
+      ['orders', () => rows.orders.map((order) => order.id)],
+      ['order chats', () => rows.chatHeads.map((head) => head.latest_message_id)],
+      ['unread direct messages', () => Array.from({ length: unreadSum }, (_, n) => String(n))],
+    ])('reads every one of the %s', (_, ids) => {
+      expect(rows.failed).toEqual({ direct: false, orders: false, lines: false });
+      expect(new Set(ids().filter(Boolean)).size).toBe(PAST_CAP);
+    });
   });
 });
 

@@ -61,6 +61,7 @@ const PROBES = ['Conversation', 'OrderDetails', 'PublicBusinessProfile', 'QuoteM
 const renderIn = (name: string, component: ComponentType<any>, params?: object) =>
   renderWithProbes(name, component, params, PROBES);
 
+const NONE_FAILED = { direct: false, orders: false, lines: false };
 const ME = businessRow({ id: 'b1', name: 'Amani Supplies', owner_user_id: 'u1' });
 const OTHER = { id: 'b2', name: 'Zawadi Timber', verification_badge: 'gold' };
 
@@ -194,8 +195,8 @@ describe('messages inbox', () => {
     inbox.loadInboxRows.mockResolvedValue({
       conversations: [],
       orders: [],
-      lines: [],
-      incomplete: false,
+      chatHeads: [],
+      failed: NONE_FAILED,
     });
   });
 
@@ -250,8 +251,8 @@ describe('messages inbox', () => {
     inbox.loadInboxRows.mockResolvedValueOnce({
       conversations: [],
       orders: [],
-      lines: [],
-      incomplete: true,
+      chatHeads: [],
+      failed: { direct: true, orders: true, lines: false },
     });
     renderIn('Messages', MessagesScreen);
     await screen.findByText('Some messages could not be loaded.');
@@ -260,6 +261,70 @@ describe('messages inbox', () => {
     await screen.findByText('No direct conversations');
     expect(screen.queryByText('Some messages could not be loaded.')).toBeNull();
     expect(inbox.loadInboxRows).toHaveBeenCalledTimes(2);
+  });
+
+  // The trade chat of one order, with an unread line from the other side, and one conversation.
+  const tradeOrder = {
+    ...orderRow({ id: 'o1', title: 'Timber beams', buyer_business_id: 'b1' }),
+    buyer: ME,
+    seller: { id: 'b3', name: 'Kilimo Traders', verification_badge: null },
+  };
+  const tradeHead: inboxData.OrderChatHead = {
+    order_id: 'o1',
+    latest_message_id: 'm1',
+    latest_message: 'Beams leave on Monday',
+    latest_message_sender_business_id: 'b3',
+    latest_message_read_at: null,
+    latest_message_at: new Date().toISOString(),
+    unread_count: 4,
+  };
+  const conversation: inboxData.ConversationSummary = {
+    conversation_id: 'c1',
+    other_business_name: 'Zawadi Timber',
+    latest_message: 'See you',
+    latest_message_at: null,
+    updated_at: null,
+    unread_count: 0,
+  };
+
+  it.each([
+    {
+      part: 'the conversation list',
+      failed: { direct: true, orders: false, lines: false },
+      direct: [],
+      trade: ['Timber beams', 'Beams leave on Monday', '4'],
+    },
+    {
+      part: 'the trade chats',
+      failed: { direct: false, orders: true, lines: false },
+      direct: ['Zawadi Timber'],
+      trade: [],
+    },
+    {
+      part: 'the order lines',
+      failed: { direct: false, orders: false, lines: true },
+      direct: ['Zawadi Timber'],
+      trade: ['Timber beams', 'No messages yet.'],
+    },
+  ])('shows a failure of $part on its own tab only', async ({ failed, direct, trade }) => {
+    inbox.loadInboxRows.mockResolvedValue({
+      conversations: failed.direct ? [] : [conversation],
+      orders: failed.orders ? [] : [tradeOrder],
+      chatHeads: failed.orders || failed.lines ? [] : [tradeHead],
+      failed,
+    });
+    renderIn('Messages', MessagesScreen);
+    await screen.findByText('Direct Business Chats');
+    const shows = async (texts: string[], failedHere: boolean, emptyTitle: string) => {
+      for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('Some messages could not be loaded.') !== null).toBe(failedHere);
+      // a part that was not read is not shown as empty
+      expect(screen.queryByText(emptyTitle)).toBeNull();
+    };
+    await shows(direct, failed.direct, 'No direct conversations');
+    fireEvent.press(screen.getByText('Trade Chats'));
+    await shows(trade, failed.orders || failed.lines, 'No trade conversations');
+    if (failed.lines) expect(screen.queryByText('4')).toBeNull();
   });
 
   it('counts each tab’s entries under the search and lists the pressed tab', async () => {
@@ -280,8 +345,8 @@ describe('messages inbox', () => {
           seller: { id: 'b3', name: 'Kilimo Traders', verification_badge: null },
         },
       ],
-      lines: [],
-      incomplete: false,
+      chatHeads: [],
+      failed: NONE_FAILED,
     });
     renderIn('Messages', MessagesScreen);
     const tab = async (label: string) =>

@@ -261,7 +261,8 @@ describe('sending, reading and the conversation detail', () => {
 describe('live changes on the inbox’s unfiltered channel', () => {
   type Seen = { table: string; event: string; row: Record<string, unknown> }[];
 
-  // The inbox's four subscriptions, with no row filter.
+  // The inbox's row subscriptions, with no row filter (its deletions come on the business's own
+  // channel: a deleted row names no party, so every subscriber of the table would hear of it).
   function followInbox(owner: Owner): Promise<Seen> {
     const seen: Seen = [];
     const push =
@@ -281,7 +282,12 @@ describe('live changes on the inbox’s unfiltered channel', () => {
       )
       .on(
         'postgres_changes',
-        { event: '*', schema: 'public', table: 'order_messages' },
+        { event: 'INSERT', schema: 'public', table: 'order_messages' },
+        push('order_messages'),
+      )
+      .on(
+        'postgres_changes',
+        { event: 'UPDATE', schema: 'public', table: 'order_messages' },
         push('order_messages'),
       )
       .on(

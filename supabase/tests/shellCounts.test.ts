@@ -211,8 +211,9 @@ describe('get_my_shell_counts', () => {
 
   it('keeps agreeing after the platform deletes an order and moves a conversation’s side', async () => {
     const third = await createCurrentOwner();
+    const parties = [owner, partner, third];
     const agree = async () => {
-      for (const party of [owner, partner, third]) {
+      for (const party of parties) {
         expect(await shellCounts(party.client)).toEqual(
           await readApart(party.client, party.businessId, party.userId),
         );
@@ -234,11 +235,12 @@ describe('get_my_shell_counts', () => {
     );
     await agree();
 
-    // two businesses merged: the third's side of its conversation becomes the owner's
-    const [a, b] = [partner.businessId, third.businessId].sort();
+    // two businesses merged: the third's side of its conversation becomes a fourth's
+    const fourth = await createCurrentOwner();
+    const pair = (x: Owner, y: Owner) => [x.businessId, y.businessId].sort();
     const [{ id: merged }] = await sql<{ id: string }>(
       'insert into public.conversations (business_a_id, business_b_id) values ($1, $2) returning id',
-      [a, b],
+      pair(partner, third),
     );
     await sql(
       `insert into public.messages (conversation_id, sender_business_id, message_text)
@@ -252,11 +254,11 @@ describe('get_my_shell_counts', () => {
       [merged, partner.businessId],
     );
     await agree();
-    const side = a === third.businessId ? 'business_a_id' : 'business_b_id';
-    await sql(`update public.conversations set ${side} = $2 where id = $1`, [
-      merged,
-      owner.businessId,
-    ]);
+    await sql(
+      'update public.conversations set business_a_id = $2, business_b_id = $3 where id = $1',
+      [merged, ...pair(partner, fourth)],
+    );
+    parties.push(fourth);
     await agree();
     // the read mark the third left behind no longer counts for anyone
     await sql(

@@ -1,12 +1,9 @@
-// The steps the app's frame and inbox run at every start and badge event, and the marketplace's
-// first page, for one busy business: its shell counts over its conversations, quotes and orders;
-// its inbox's order lines read through the REST API as the app reads them; ranking page 1 and 5.
+// The steps the app's frame runs at every start and badge event, and the marketplace's first
+// page, for one busy business: its shell counts over its conversations, quotes and orders;
+// ranking page 1 and 5 (the inbox's reads are in inbox.ts).
 // Rows are grown in bulk as the database owner; the triggers that keep counts run as in use.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type pg from 'pg';
-import WebSocket from 'ws';
 
-import { type Backend, startBackend } from '../../src/server';
 import { asCaller, historyStep } from '../benchKit';
 
 type Caller = { userId: string; businessId: string };
@@ -209,81 +206,6 @@ const shellCounts = historyStep({
   ],
 });
 
-type InboxCtx = Caller & { backend: Backend; client: SupabaseClient };
-
-// The inbox's order lines, as its data module reads them: by the orders' parties, a page of
-// 1,000 rows at a time, newest first.
-async function readInboxLines(ctx: InboxCtx): Promise<number> {
-  let lines = 0;
-  let after: { created_at: string; id: string } | null = null;
-  for (;;) {
-    let query = ctx.client
-      .from('order_messages')
-      .select('*, orders!inner()')
-      .or(`buyer_business_id.eq.${ctx.businessId},seller_business_id.eq.${ctx.businessId}`, {
-        referencedTable: 'orders',
-      });
-    if (after) {
-      query = query.or(
-        `created_at.lt.${after.created_at},and(created_at.eq.${after.created_at},id.lt.${after.id})`,
-      );
-    }
-    const { data, error } = await query
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false })
-      .limit(1000);
-    if (error) throw new Error(error.message);
-    const rows = (data ?? []) as { created_at: string; id: string }[];
-    lines += rows.length;
-    if (rows.length < 1000) return lines;
-    after = rows[rows.length - 1];
-  }
-}
-
-const inboxLines = historyStep({
-  name: 'inbox order lines',
-  unit: 'orders',
-  sizes: [10, 1000],
-  async setup(admin, url): Promise<InboxCtx> {
-    const backend = await startBackend({
-      port: 0,
-      memory: true,
-      dataDir: null,
-      testMode: true,
-      databaseUrl: url,
-    });
-    const client = createClient(backend.url, backend.settings.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as never },
-    });
-    const { data, error } = await client.auth.signUp({
-      email: `inbox-${Date.now()}@bench.test`,
-      password: 'inbox-bench-pw',
-    });
-    if (error || !data.user) throw new Error(error?.message ?? 'no user');
-    return { ...(await busyBusiness(admin, data.user.id)), backend, client };
-  },
-  async grow(admin, ctx: InboxCtx, size) {
-    await growOrders(admin, ctx, size);
-  },
-  async teardown(ctx: InboxCtx) {
-    await ctx.backend.close();
-  },
-  calls: [
-    {
-      label: 'every line (two an order) through REST',
-      perUnit: true,
-      run: async (_client, ctx) => {
-        const { count: orders } = await ctx.client
-          .from('orders')
-          .select('id', { count: 'exact', head: true });
-        const lines = await readInboxLines(ctx);
-        if (lines !== 2 * (orders ?? 0)) throw new Error(`read ${lines} lines of ${orders} orders`);
-      },
-    },
-  ],
-});
-
 const RANK_SQL =
   'select * from public.get_ranked_marketplace_listings($1, 20, $2, null, null, null)';
 
@@ -343,4 +265,4 @@ const rankingPages = historyStep({
   })),
 });
 
-export const frameSteps = [shellCounts, inboxLines, rankingPages];
+export const frameSteps = [shellCounts, rankingPages];
