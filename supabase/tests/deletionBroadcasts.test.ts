@@ -155,4 +155,21 @@ describe('a deleted order chat line', () => {
       ['beta', 'order_line_deleted', 1],
     ]);
   });
+
+  it("is announced to the order's buyer and seller when the platform deletes the order", async () => {
+    const { orderId } = await createOrder(alpha, beta, null, 'pending', {
+      escrowStatus: 'cancelled',
+    });
+    await sql(
+      `insert into public.order_messages (order_id, sender_business_id, message)
+       values ($1, $2, 'Dispatched'), ($1, $3, 'Received')`,
+      [orderId, alpha.businessId, beta.businessId],
+    );
+    await sql('delete from public.escrows where order_id = $1', [orderId]);
+    const got = await heardDuring(() => sql('delete from public.orders where id = $1', [orderId]));
+    expect(got).toEqual([
+      ['alpha', 'order_line_deleted', 1],
+      ['beta', 'order_line_deleted', 1],
+    ]);
+  });
 });
