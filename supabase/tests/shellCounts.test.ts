@@ -317,3 +317,42 @@ describe('get_my_shell_counts', () => {
     expect(error).not.toBeNull();
   });
 });
+
+const onPostgres = Boolean(process.env.HALVOREN_TEST_DATABASE_URL);
+
+(onPostgres ? describe : describe.skip)('kept counts beside a read mark (PostgreSQL)', () => {
+  it('stay exact when the platform deletes an order while a party marks its line read', async () => {
+    const [buyer, seller] = await Promise.all([createCurrentOwner(), createCurrentOwner()]);
+    const before = await shellCounts(seller.client);
+    const { orderId } = await createOrder(buyer, seller, null, 'pending', {
+      escrowStatus: 'cancelled',
+    });
+    await orderLine(orderId, buyer);
+    await orderLine(orderId, buyer);
+    const [line] = await sql<{ id: string }>(
+      'select id from public.order_messages where order_id = $1 limit 1',
+      [orderId],
+    );
+    // the seller's read mark keeps its transaction open for a while after its counts moved
+    const marking = sql(
+      `do $$ begin
+         update public.order_messages set read_at = now() where id = '${line.id}';
+         perform pg_sleep(2);
+       end $$`,
+    );
+    for (let tries = 0; tries < 100; tries += 1) {
+      const [row] = await sql<{ n: string }>(
+        "select count(*) as n from pg_stat_activity where wait_event = 'PgSleep' and query like '%set read_at = now() where id%'",
+      );
+      if (Number(row.n) > 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await sql('delete from public.escrows where order_id = $1', [orderId]);
+    await sql('delete from public.orders where id = $1', [orderId]);
+    await marking;
+    expect(await shellCounts(seller.client)).toEqual(before);
+    expect(await shellCounts(seller.client)).toEqual(
+      await readApart(seller.client, seller.businessId, seller.userId),
+    );
+  }, 30000);
+});
