@@ -4,6 +4,7 @@ import { followOrderChatAlerts, followOrderMessages } from '../screens/orders/or
 import { followDiscussion } from '../screens/quotes/quoteRequestData';
 import { party, serviceClient, setUpAppClient, signInApp, sql, unique } from '../test/testFixtures';
 import { followBroadcast, followTableChanges, type Unsubscribe } from './realtime';
+import { supabase } from './supabase';
 
 setUpAppClient({ timeout: 60_000, signOut: 'afterAll' });
 
@@ -220,10 +221,11 @@ describe("the screens' live feeds", () => {
     quote: 'quote_messages',
     quoteRequest: 'quote_messages',
   };
-  const waitFor = async (check: () => boolean, ms: number) => {
+  const waitFor = async (check: () => boolean, ms = 4000) => {
     const started = Date.now();
     while (!check() && Date.now() - started < ms) await new Promise((r) => setTimeout(r, 25));
   };
+  const joined = () => supabase.getChannels().every((channel) => channel.state === 'joined');
 
   // A screen follows new (and changed) lines of its own thread: another business's deletion of a
   // row of the same table costs it nothing.
@@ -248,12 +250,12 @@ describe("the screens' live feeds", () => {
       const onChange = jest.fn();
       const stop = follow(ownThread, onChange);
       try {
-        await settle();
+        await waitFor(joined);
         await sql(`delete from public.${tables[kind]} where id = $1`, [otherLine]);
         await settle();
         expect(onChange).not.toHaveBeenCalled();
         await line(kind, ownThread, partner.businessId);
-        await waitFor(() => onChange.mock.calls.length > 0, 4000);
+        await waitFor(() => onChange.mock.calls.length > 0);
         expect(onChange).toHaveBeenCalledTimes(1);
       } finally {
         stop();
@@ -269,12 +271,12 @@ describe("the screens' live feeds", () => {
     const onAlert = jest.fn();
     const stop = followOrderChatAlerts(businessId, orderId, onAlert);
     try {
-      await settle();
+      await waitFor(joined);
       await serviceClient().from('notifications').delete().eq('id', otherAlert);
       await settle();
       expect(onAlert).not.toHaveBeenCalled();
       await orderChatAlert(businessId, orderId);
-      await waitFor(() => onAlert.mock.calls.length > 0, 4000);
+      await waitFor(() => onAlert.mock.calls.length > 0);
       expect(onAlert).toHaveBeenCalledTimes(1);
     } finally {
       stop();
