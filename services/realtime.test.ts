@@ -225,7 +225,7 @@ describe("the screens' live feeds", () => {
     const started = Date.now();
     while (!check() && Date.now() - started < ms) await new Promise((r) => setTimeout(r, 25));
   };
-  const joined = () => supabase.getChannels().every((channel) => channel.state === 'joined');
+  const allJoined = () => supabase.getChannels().every((channel) => channel.state === 'joined');
 
   // A screen follows new (and changed) lines of its own thread: another business's deletion of a
   // row of the same table costs it nothing.
@@ -250,7 +250,7 @@ describe("the screens' live feeds", () => {
       const onChange = jest.fn();
       const stop = follow(ownThread, onChange);
       try {
-        await waitFor(joined);
+        await waitFor(allJoined);
         await sql(`delete from public.${tables[kind]} where id = $1`, [otherLine]);
         await settle();
         expect(onChange).not.toHaveBeenCalled();
@@ -271,7 +271,7 @@ describe("the screens' live feeds", () => {
     const onAlert = jest.fn();
     const stop = followOrderChatAlerts(businessId, orderId, onAlert);
     try {
-      await waitFor(joined);
+      await waitFor(allJoined);
       await serviceClient().from('notifications').delete().eq('id', otherAlert);
       await settle();
       expect(onAlert).not.toHaveBeenCalled();
