@@ -230,14 +230,20 @@ describe('order chat', () => {
       message: 'When will it ship?',
     });
     expect(sent.error).toBeNull();
-    for (const [owner, sender] of [
-      [buyer, seller],
-      [other, other],
+    // the buyer's owner also owns a business that is no party to the order
+    const [{ id: bystander }] = await sql<{ id: string }>(
+      "insert into public.businesses (owner_user_id, name) values ($1, 'Bystander') returning id",
+      [buyer.userId],
+    );
+    for (const [owner, senderId] of [
+      [buyer, seller.businessId],
+      [other, other.businessId],
+      [buyer, bystander],
     ] as const) {
       const { error } = await owner.client
         .from('order_messages')
-        .insert({ order_id: orderId, sender_business_id: sender.businessId, message: 'Injected' });
-      expect(error).not.toBeNull();
+        .insert({ order_id: orderId, sender_business_id: senderId, message: 'Injected' });
+      expect(error?.message).toBe('Only the businesses of this order can write in its chat.');
     }
     expect(
       await sql('select 1 from public.order_messages where order_id = $1', [orderId]),
