@@ -3,8 +3,9 @@
 // each change it reports, count their unread alerts again (one count at a time, as the tab bar
 // does). One business then deletes its alerts, one request each and then in one request; the run
 // counts the reads made by the owner's app and by all the others, for the feed as it was (every
-// change of the table, deletions included) and as it is (new and changed rows through the row
-// rules, deletions from the business's private channel). With --database-url it runs on a scratch
+// change of the table, deletions included), filtered on the business (which no deletion passes, the
+// owner's included: a deleted row is logged by its key) and as it is (new and changed rows through
+// the row rules, deletions from the business's private channel). With --database-url it runs on a scratch
 // database of that PostgreSQL server, dropped afterwards.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -16,7 +17,10 @@ import { flag, subscribed } from './benchKit';
 const APPS = Number(flag('--apps') ?? 200);
 const ALERTS = Number(flag('--alerts') ?? 10);
 
-type Feed = 'every change of the table' | 'row rules and private channel';
+type Feed =
+  | 'every change of the table'
+  | 'every change filtered on the business'
+  | 'row rules and private channel';
 
 type App = { client: SupabaseClient; userId: string; businessId: string; reads: number };
 
@@ -48,6 +52,19 @@ async function follow(app: App, feed: Feed): Promise<void> {
       app.client
         .channel(name)
         .on('postgres_changes', { event: '*', schema: 'public', table: 'notifications' }, count),
+    );
+    return;
+  }
+  if (feed === 'every change filtered on the business') {
+    const filter = `business_id=eq.${app.businessId}`;
+    await subscribed(
+      app.client
+        .channel(name)
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'notifications', filter },
+          count,
+        ),
     );
     return;
   }
@@ -126,6 +143,7 @@ async function main(): Promise<void> {
 
     for (const feed of [
       'every change of the table',
+      'every change filtered on the business',
       'row rules and private channel',
     ] satisfies Feed[]) {
       for (const app of apps) {

@@ -11,9 +11,14 @@ import type { Change, Channel, Connection } from './types';
 type TableInfo = {
   columns: { name: string; type: string }[];
   primaryKey: string[];
+  // the columns a deleted row is logged with (its replica identity); null: the whole row
+  identity: string[] | null;
   rls: boolean;
   visibleSql: string;
 };
+
+const pick = (row: Record<string, unknown> | null | undefined, names: string[]) =>
+  Object.fromEntries(names.map((name) => [name, row?.[name]]));
 
 export type Outbox = {
   send(connection: Connection, frame: Frame): void;
@@ -39,6 +44,8 @@ export class ChangeFeed {
     const { rows } = await this.ctx.db.statement<{
       columns: TableInfo['columns'];
       primary_key: string[];
+      replica_identity: string;
+      identity_index: string[];
       rls: boolean;
     }>(
       'postgres',
@@ -50,13 +57,32 @@ export class ChangeFeed {
            (select coalesce(json_agg(a.attname order by array_position(i.indkey::int2[], a.attnum)), '[]')
               from pg_index i join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey)
              where i.indrelid = c.oid and i.indisprimary) as primary_key,
+           c.relreplident as replica_identity,
+           (select coalesce(json_agg(a.attname order by array_position(i.indkey::int2[], a.attnum)), '[]')
+              from pg_index i join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey)
+             where i.indrelid = c.oid and i.indisreplident) as identity_index,
            c.relrowsecurity as rls
          from pg_class c join pg_namespace n on n.oid = c.relnamespace
         where n.nspname = $1 and c.relname = $2`,
       [schema, table],
     );
     if (!rows[0]) return null;
-    const { columns, primary_key: primaryKey, rls } = rows[0];
+    const {
+      columns,
+      primary_key: primaryKey,
+      replica_identity: replicaIdentity,
+      identity_index: identityIndex,
+      rls,
+    } = rows[0];
+    // relreplident: d(efault) the primary key, f(ull) the whole row, i(ndex) its columns, n(othing)
+    const identity =
+      replicaIdentity === 'f'
+        ? null
+        : replicaIdentity === 'd'
+          ? primaryKey
+          : replicaIdentity === 'i'
+            ? identityIndex
+            : [];
     const relation = `${quoteIdent(schema)}.${quoteIdent(table)}`;
     const visibleSql =
       primaryKey.length > 0
@@ -64,7 +90,7 @@ export class ChangeFeed {
              (select ${primaryKey.map((c) => `r.${quoteIdent(c)}`).join(', ')}
                 from jsonb_populate_record(null::${relation}, $1::jsonb) r)`
         : `select 1 from ${relation} x where to_jsonb(x) = $1::jsonb limit 1`;
-    const info: TableInfo = { columns: columns ?? [], primaryKey, rls, visibleSql };
+    const info: TableInfo = { columns: columns ?? [], primaryKey, identity, rls, visibleSql };
     this.tables.set(key, info);
     return info;
   }
@@ -84,6 +110,7 @@ export class ChangeFeed {
     const subscribed: { channel: Channel; ids: number[] }[] = [];
     let info: TableInfo | null | undefined;
     let oldRecord = change.old_record;
+    let row = change.record;
     for (const connection of connections) {
       for (const channel of connection.channels.values()) {
         if (channel.bindings.length === 0) continue;
@@ -94,12 +121,18 @@ export class ChangeFeed {
             change.record ?? change.old_record,
           );
           if (!info) return;
+          if (change.type === 'DELETE') {
+            // As hosted: a deleted row is known by its replica identity alone (its key, unless the
+            // table logs whole rows), and filters are checked against that; a filter on a column
+            // it lacks does not match.
+            row = info.identity ? pick(change.old_record, info.identity) : change.old_record;
+            oldRecord = row;
+          }
           // As hosted: with row level security on, old rows carry only their primary key.
           if (oldRecord && info.rls && info.primaryKey.length > 0) {
-            oldRecord = Object.fromEntries(info.primaryKey.map((c) => [c, change.old_record?.[c]]));
+            oldRecord = pick(oldRecord, info.primaryKey);
           }
         }
-        const row = change.type === 'DELETE' ? oldRecord : change.record;
         const ids = channel.bindings.filter((b) => bindingMatches(b, change, row)).map((b) => b.id);
         if (ids.length > 0) subscribed.push({ channel, ids });
       }
@@ -111,7 +144,8 @@ export class ChangeFeed {
         this.outbox.closeChannel(channel, 'Token has expired');
         continue;
       }
-      // Deleted rows cannot be checked any more; hosted sends them (key only) to every subscriber.
+      // Deleted rows cannot be checked any more: hosted sends them (key only) to every subscriber
+      // whose bindings matched.
       if (change.type !== 'DELETE') {
         const key = `${channel.identity.role}:${JSON.stringify(channel.identity.claims)}`;
         if (!visibility.has(key)) {

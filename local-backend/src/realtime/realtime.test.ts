@@ -187,6 +187,61 @@ describe('row changes', () => {
     ]);
   });
 
+  // As hosted: a deletion passes no row rule, and a filter is checked only against the columns the
+  // deleted row is logged with, its key unless the table logs whole rows.
+  it.each([
+    { filter: 'no filter', table: 'rt_notes', filterFor: () => undefined, delivered: true },
+    {
+      filter: 'a filter on its key',
+      table: 'rt_notes',
+      filterFor: (id: string) => `id=eq.${id}`,
+      delivered: true,
+    },
+    {
+      filter: 'a filter on another column',
+      table: 'rt_notes',
+      filterFor: () => 'room=eq.cellar',
+      delivered: false,
+    },
+    {
+      filter: 'that filter, on a table that logs whole rows',
+      table: 'rt_logged_notes',
+      filterFor: () => 'room=eq.cellar',
+      delivered: true,
+    },
+    {
+      filter: 'a filter the whole row fails',
+      table: 'rt_logged_notes',
+      filterFor: () => 'room=eq.attic',
+      delivered: false,
+    },
+  ])(
+    "a deletion, by its key alone, reaches another user's subscription with $filter: $delivered",
+    async ({ table, filterFor, delivered }) => {
+      const alice = await user();
+      const bob = await user();
+      const rows = await backend.sql(
+        `insert into public.${table} (owner, room, body) values ($1, 'cellar', 'x') returning id`,
+        [alice.id],
+      );
+      const id = rows[0].id as string;
+      const filter = filterFor(id);
+      const deletes = collector<RealtimePostgresChangesPayload<Note>>();
+      await subscribe(
+        bob.supabase
+          .channel(`deletes-${bob.id}`)
+          .on(
+            'postgres_changes',
+            { event: 'DELETE', schema: 'public', table, ...(filter ? { filter } : {}) },
+            deletes.push,
+          ),
+      );
+      await backend.sql(`delete from public.${table} where id = $1`, [id]);
+      await settle();
+      expect(deletes.events.map((event) => event.old)).toEqual(delivered ? [{ id }] : []);
+    },
+  );
+
   it('delivers rows wider than a notification can carry', async () => {
     const alice = await user();
     const seen = collector<RealtimePostgresChangesPayload<Note>>();
