@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppEventBus } from '../services/appEvents';
+import * as currentBusiness from '../services/currentBusiness';
 import { supabase } from '../services/supabase';
 import {
   createUser,
@@ -62,6 +63,34 @@ describe('drawer badges', () => {
     await act(async () => AppEventBus.emit('messagesChanged'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.getByText('count 3/3')).toBeTruthy();
+  });
+
+  it('follows the business of the newest read when an older read answers last', async () => {
+    function Followed() {
+      return <Text>{`following ${useDrawerBadges().businessId}`}</Text>;
+    }
+    const current = (businessId: string) =>
+      ({ user: { id: 'u1' }, business: { id: businessId }, businessId, profile: null }) as never;
+    let answerOld: (value: never) => void = () => undefined;
+    jest
+      .spyOn(currentBusiness, 'loadCurrentBusiness')
+      .mockResolvedValueOnce(current('first'))
+      .mockResolvedValue(current('second'));
+    jest
+      .spyOn(currentBusiness, 'getCurrentBusiness')
+      .mockImplementation(() => new Promise((resolve) => (answerOld = resolve)));
+    render(
+      <DrawerBadgeProvider>
+        <Followed />
+      </DrawerBadgeProvider>,
+    );
+    await screen.findByText('following first');
+    // a recount reads the business before the switch and answers after it
+    await act(async () => AppEventBus.emit('messagesChanged'));
+    await act(async () => AppEventBus.emit('currentBusinessChanged', { businessId: 'second' }));
+    await screen.findByText('following second');
+    await act(async () => answerOld(current('first')));
+    expect(screen.getByText('following second')).toBeTruthy();
   });
 
   it('gives zeros outside a provider', async () => {

@@ -46,6 +46,9 @@ export function DrawerBadgeProvider({ children }: { children: ReactNode }) {
   const [businessId, setBusinessId] = useState<string | null>(null);
   const [messageCount, setMessageCount] = useState(0);
   const mounted = useRef(true);
+  // refreshes overlap (a business change, a message, the foreground): only the newest one's
+  // business is followed
+  const latestRefresh = useRef(0);
   const lastAppState = useRef<AppStateStatus>(AppState.currentState);
   const facts = useShellFacts();
 
@@ -66,6 +69,7 @@ export function DrawerBadgeProvider({ children }: { children: ReactNode }) {
 
   const refreshBadges = useCallback<RefreshBadges>(
     async ({ shared = false } = {}) => {
+      const refresh = ++latestRefresh.current;
       let id: string | null = null;
       try {
         id = (shared ? await facts.currentBusiness() : await getCurrentBusiness()).businessId;
@@ -73,7 +77,7 @@ export function DrawerBadgeProvider({ children }: { children: ReactNode }) {
         console.log('DRAWER BADGE BUSINESS ERROR:', messageOf(error));
         id = null;
       }
-      if (!mounted.current) return;
+      if (!mounted.current || refresh !== latestRefresh.current) return;
       setBusinessId(id);
       if (id) await countFor(id, shared);
       else setMessageCount(0);

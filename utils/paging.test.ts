@@ -1,4 +1,4 @@
-import { ROWS_PER_REQUEST, readAllPages, readPagesAfter, wholeRows } from './paging';
+import { PAGES_AT_ONCE, ROWS_PER_REQUEST, readAllPages, readPagesAfter, wholeRows } from './paging';
 
 type Row = { id: number };
 const rows = (count: number) => Array.from({ length: count }, (_, id) => ({ id }));
@@ -84,6 +84,14 @@ describe('readAllPages with a counted first page', () => {
     expect(await readAllPages<Row, Error>(backend.readPage).then(wholeRows)).toEqual(rows(4900));
     expect(backend.asked).toEqual(['exact', undefined, undefined, undefined, undefined]);
     expect(backend.mostInFlight()).toBe(4);
+  });
+
+  it('asks for a bounded number of pages at once however long the list', async () => {
+    const count = 60 * ROWS_PER_REQUEST + 7;
+    const backend = countingBackend(count);
+    expect(await readAllPages<Row, Error>(backend.readPage).then(wholeRows)).toEqual(rows(count));
+    expect(backend.asked).toHaveLength(61);
+    expect(backend.mostInFlight()).toBe(PAGES_AT_ONCE);
   });
 
   it('goes on past the count when rows came in meanwhile', async () => {

@@ -38,8 +38,9 @@ export type WholeReply<Row, E> =
  * (end it with a unique column, e.g. `.order('created_at').order('id')`), so pages neither
  * overlap nor leave gaps; `keyOf` drops a row that a write meanwhile pushed into the next page.
  * A read that takes the first page's `count` (`.select(columns, { count })`) answers how many
- * rows there are, and the pages after it are asked for at once: every page costs the server the
- * whole filter and sort. The first error ends the read and is answered instead of the rows.
+ * rows there are, and the pages after it are asked for together, `PAGES_AT_ONCE` at a time:
+ * every page costs the server the whole filter and sort. The first error ends the read and is
+ * answered instead of the rows.
  */
 export async function readAllPages<Row, E>(
   readPage: (from: number, to: number, count?: 'exact') => PromiseLike<PageReply<Row, E>>,
@@ -57,8 +58,8 @@ export async function readAllPages<Row, E>(
   if (page.length === ROWS_PER_REQUEST && typeof first.count === 'number') {
     const starts: number[] = [];
     for (; from < first.count; from += ROWS_PER_REQUEST) starts.push(from);
-    const replies = await Promise.all(
-      starts.map((start) => readPage(start, start + ROWS_PER_REQUEST - 1)),
+    const replies = await readEach(starts, (start) =>
+      readPage(start, start + ROWS_PER_REQUEST - 1),
     );
     for (const reply of replies) {
       if (reply.error) return { data: null, error: reply.error, status: reply.status };
@@ -74,6 +75,31 @@ export async function readAllPages<Row, E>(
     keep(page);
   }
   return { data: rows, error: null };
+}
+
+// Pages asked for at once after a counted first page: enough to overlap their cost, few enough
+// that a long history neither floods the server nor queues behind the client's connections.
+export const PAGES_AT_ONCE = 6;
+
+// The replies for every start, in their order, PAGES_AT_ONCE at a time; after an error no further
+// page is asked for, and the replies end at the last page asked.
+async function readEach<Reply extends { error: unknown }>(
+  starts: number[],
+  read: (start: number) => PromiseLike<Reply>,
+): Promise<Reply[]> {
+  const replies: Reply[] = [];
+  let next = 0;
+  let failed = false;
+  const reader = async () => {
+    while (!failed && next < starts.length) {
+      const index = next++;
+      const reply = await read(starts[index]);
+      replies[index] = reply;
+      if (reply.error) failed = true;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PAGES_AT_ONCE, starts.length) }, reader));
+  return replies.slice(0, next);
 }
 
 /** The rows of a whole read, or its error thrown. */

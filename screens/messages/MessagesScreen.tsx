@@ -21,6 +21,7 @@ import {
   filterConversations,
   filterTradeChats,
   followInbox,
+  followOrderLineDeletions,
   inboxCounts,
   type InboxFailures,
   type InboxTab,
@@ -116,6 +117,13 @@ export default function MessagesScreen({ navigation }: Props) {
       unsubscribe = null;
     };
   }, [loadMessages]);
+
+  // Deletions come on the shown business's own channel: followed again after a business change.
+  const businessId = business?.id ?? null;
+  useEffect(() => {
+    if (!businessId) return;
+    return followOrderLineDeletions(businessId, () => void loadMessages());
+  }, [businessId, loadMessages]);
 
   const tradeChats = useMemo(
     () => buildTradeChats(orders, chatHeads, business?.id ?? null),

@@ -56,18 +56,21 @@ export type InboxTab = 'direct' | 'trade';
 export const PAGE_SIZE = 20;
 export const CLOSED_ORDER_STATUSES = ['completed', 'resolved', 'cancelled'];
 
+const ORDER_LINE_CHANGED = 'ORDER MESSAGE CHANGE RECEIVED';
+
 /**
  * Every change that can move the inbox: direct lines, order lines, conversations. No row filter:
- * the row rules decide what arrives. A deleted order line carries only its key, which no rule can
- * place, so its deletion comes from the backend on the business's private channel instead.
+ * the row rules decide what arrives, whichever business is current. A deleted order line carries
+ * only its key, which no rule can place, so its deletion comes from the backend on the business's
+ * private channel instead (`followOrderLineDeletions`).
  */
 export function followInbox(businessId: string, onChange: () => void): Unsubscribe {
   const logged = (label: string) => () => {
     console.log(label);
     onChange();
   };
-  const orderLineChanged = logged('ORDER MESSAGE CHANGE RECEIVED');
-  const stopRows = followTableChanges(
+  const orderLineChanged = logged(ORDER_LINE_CHANGED);
+  return followTableChanges(
     `business-messages-inbox-${businessId}-${Date.now()}`,
     [
       { table: 'messages', event: 'INSERT', onChange: logged('DIRECT MESSAGE INSERT RECEIVED') },
@@ -78,11 +81,14 @@ export function followInbox(businessId: string, onChange: () => void): Unsubscri
     ],
     (status) => console.log('MESSAGES REALTIME STATUS:', status),
   );
-  const stopDeletions = followBusinessBroadcast(businessId, 'order_line_deleted', orderLineChanged);
-  return () => {
-    stopRows();
-    stopDeletions();
-  };
+}
+
+/** Deletions of the business's order lines, which the backend announces on its private channel. */
+export function followOrderLineDeletions(businessId: string, onChange: () => void): Unsubscribe {
+  return followBusinessBroadcast(businessId, 'order_line_deleted', () => {
+    console.log(ORDER_LINE_CHANGED);
+    onChange();
+  });
 }
 
 type ChatHeadRow = Database['public']['Functions']['get_business_order_chats']['Returns'][number];

@@ -8,7 +8,7 @@ import {
   signInApp,
   type TestUser,
 } from '../../test/testFixtures';
-import { followInbox } from './inboxData';
+import { followOrderLineDeletions } from './inboxData';
 
 setUpAppClient({ timeout: 30_000, signOut: 'afterAll' });
 
@@ -59,7 +59,7 @@ describe("the inbox's live feed of order lines", () => {
     }[side];
     const id = await orderLine(buyer, seller);
     const onChange = jest.fn();
-    const stop = followInbox(myBusiness, onChange);
+    const stop = followOrderLineDeletions(myBusiness, onChange);
     try {
       await waitFor(joined);
       await sql('delete from public.order_messages where id = $1', [id]);

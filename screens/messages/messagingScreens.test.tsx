@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { navigateToMoreScreen } from '../../navigation/navigationRef';
 import { AppEventBus } from '../../services/appEvents';
 import { getCurrentBusiness } from '../../services/currentBusiness';
+import { supabase } from '../../services/supabase';
 import * as conversationData from './conversationData';
 import ConversationScreen from './ConversationScreen';
 import * as inboxData from './inboxData';
@@ -325,6 +326,54 @@ describe('messages inbox', () => {
     fireEvent.press(screen.getByText('Trade Chats'));
     await shows(trade, failed.orders || failed.lines, 'No trade conversations');
     if (failed.lines) expect(screen.queryByText('4')).toBeNull();
+  });
+
+  it('reloads on a deleted order line of the business it shows after a business change', async () => {
+    // a channel per name, keeping each handler by its event
+    type Handler = (payload: object) => void;
+    const heard = new Map<string, Map<string, Handler>>();
+    const channelFor = (name: string) => {
+      const handlers = new Map<string, Handler>();
+      heard.set(name, handlers);
+      const channel = {
+        on: (_type: string, filter: { event: string; table?: string }, handler: Handler) => {
+          handlers.set(filter.table ? `${filter.table} ${filter.event}` : filter.event, handler);
+          return channel;
+        },
+        subscribe: () => channel,
+      };
+      return channel;
+    };
+    const openChannel = jest.mocked(supabase.channel);
+    const shared = openChannel.getMockImplementation();
+    openChannel.mockImplementation(channelFor as never);
+    try {
+      const view = renderIn('Messages', MessagesScreen);
+      await screen.findByText('Direct Business Chats');
+      const inboxChannel = [...heard.keys()].find((name) => name.startsWith('business-messages'));
+
+      const other = businessRow({ id: 'b9', name: 'Pwani Fish', owner_user_id: 'u1' });
+      jest
+        .mocked(getCurrentBusiness)
+        .mockResolvedValue({ user: { id: 'u1' }, business: other, businessId: 'b9' } as never);
+      // a live event after the change reloads the inbox for the business now current
+      await act(async () =>
+        heard.get(inboxChannel!)!.get('messages INSERT')!({ new: {}, eventType: 'INSERT' }),
+      );
+      await waitFor(() => expect(inbox.loadInboxRows).toHaveBeenLastCalledWith('b9'));
+      await screen.findByText('Pwani Fish');
+
+      const reads = inbox.loadInboxRows.mock.calls.length;
+      await act(async () =>
+        heard.get('business-badge:b9')?.get('order_line_deleted')?.({
+          event: 'order_line_deleted',
+        }),
+      );
+      await waitFor(() => expect(inbox.loadInboxRows.mock.calls.length).toBe(reads + 1));
+      view.unmount();
+    } finally {
+      openChannel.mockImplementation(shared);
+    }
   });
 
   it('counts each tab’s entries under the search and lists the pressed tab', async () => {

@@ -63,10 +63,12 @@ export function paymentAmountRefusal(text: string): string | null {
   const plain = text.replace(/,/g, '');
   const input = readHvcInput(plain);
   if (input.kind === 'empty' || parsePaymentAmount(plain) > 0) return null;
-  return hvcProblemMessage(
-    input.kind === 'too_large' ? 'too_large' : 'not_positive',
-    PAYMENT_AMOUNT,
-  );
+  // a positive amount that is not paid lies beyond the ceiling once rounded to the cent
+  const beyondCeiling =
+    (input.kind === 'too_large' || input.kind === 'too_precise') &&
+    input.sign > 0 &&
+    roundedHvcInput(plain) === null;
+  return hvcProblemMessage(beyondCeiling ? 'too_large' : 'not_positive', PAYMENT_AMOUNT);
 }
 
 export function directPaymentFee(amount: number, settings: DirectPaymentFeeSettings): number {

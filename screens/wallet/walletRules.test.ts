@@ -129,6 +129,11 @@ describe('direct payment figures', () => {
     ['0.004', 'Enter a HVC amount greater than zero.'],
     ['-5', 'Enter a HVC amount greater than zero.'],
     ['5,000,000,000,000', 'Payment amount can be at most 1,000,000,000,000 HVC.'],
+    // above the ceiling once rounded to the cent it is sent in
+    ['5,000,000,000,000.123', 'Payment amount can be at most 1,000,000,000,000 HVC.'],
+    ['1,000,000,000,000.005', 'Payment amount can be at most 1,000,000,000,000 HVC.'],
+    ['999,999,999,999.995', null],
+    ['-5,000,000,000,000', 'Enter a HVC amount greater than zero.'],
   ])('says why %j cannot be paid: %p', (text, message) => {
     expect(paymentAmountRefusal(text)).toBe(message);
   });
