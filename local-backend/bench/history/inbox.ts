@@ -2,13 +2,12 @@
 // module reads it on every open and live event: its direct conversations, its orders and one row
 // per order chat (newest line, unread count), each a page of 1,000 rows at a time; and, beside
 // it, the read it made before, every line of every order.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type pg from 'pg';
-import WebSocket from 'ws';
 
 import { readPagesAfter, ROWS_PER_REQUEST } from '../../../utils/paging';
-import { type Backend, startBackend } from '../../src/server';
-import { historyStep } from '../benchKit';
+import type { Backend } from '../../src/server';
+import { historyStep, restUser } from '../benchKit';
 
 type Inbox = { userId: string; businessId: string; backend: Backend; client: SupabaseClient };
 
@@ -131,34 +130,19 @@ const inbox = historyStep({
   unit: 'orders',
   sizes: [1000, 5000],
   async setup(admin, url): Promise<Ctx> {
-    const backend = await startBackend({
-      port: 0,
-      memory: true,
-      dataDir: null,
-      testMode: true,
-      databaseUrl: url,
-    });
-    const client = createClient(backend.url, backend.settings.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as never },
-    });
-    const { data, error } = await client.auth.signUp({
-      email: `inbox-history-${Date.now()}@bench.test`,
-      password: 'inbox-bench-pw',
-    });
-    if (error || !data.user) throw new Error(error?.message ?? 'no user');
+    const { backend, client, userId } = await restUser(url, 'inbox-history');
     const {
       rows: [business],
     } = await admin.query(
       "insert into public.businesses (owner_user_id, name) values ($1, 'Inbox business') returning id",
-      [data.user.id],
+      [userId],
     );
     await admin.query('update public.users set current_business_id = $2 where id = $1', [
-      data.user.id,
+      userId,
       business.id,
     ]);
     return {
-      userId: data.user.id,
+      userId,
       businessId: business.id as string,
       backend,
       client,
